@@ -1,0 +1,44 @@
+// Two layers run by `jest`: app code under jest-expo with the fake platform, and Node code
+// (development server, integration tests against it) under plain Node.
+const esmOnly = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-toast-message',
+  'react-native-calendars',
+  'react-native-mask-input',
+  'react-native-confirmation-code-field',
+  'react-native-signature-canvas',
+  'react-native-reanimated',
+  'react-native-worklets',
+  '@gorhom/.*',
+  '@noble/.*',
+  '@scure/.*',
+  'i18n-js',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${esmOnly.join('|')}))`],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${['@noble/.*', '@scure/.*'].join('|')}))`],
+    },
+  ],
+};

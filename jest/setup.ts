@@ -1,0 +1,29 @@
+// Installs the fake platform for every app test: each src/platform/<name>.fake.ts replaces
+// src/platform/<name>. A fake may export `__reset()`, which runs before every test.
+import fs from 'fs';
+import path from 'path';
+
+import 'react-native-gesture-handler/jestSetup';
+
+const platformDir = path.join(__dirname, '..', 'src', 'platform');
+const fakes = fs
+  .readdirSync(platformDir)
+  .filter((f) => f.endsWith('.fake.ts') || f.endsWith('.fake.tsx'))
+  .map((f) => f.replace(/\.fake\.tsx?$/, ''));
+
+// Called through an alias so babel-plugin-jest-hoist leaves these dynamic calls alone.
+const j = jest;
+for (const name of fakes) {
+  j.mock(path.join(platformDir, name), () => j.requireActual(path.join(platformDir, `${name}.fake`)));
+}
+
+j.mock('react-native-reanimated', () => j.requireActual('react-native-reanimated/mock'));
+j.mock('react-native-worklets', () => j.requireActual('react-native-worklets/lib/module/mock'));
+j.mock('@gorhom/bottom-sheet', () => j.requireActual('@gorhom/bottom-sheet/mock'));
+
+beforeEach(() => {
+  for (const name of fakes) {
+    const mod = j.requireMock(path.join(platformDir, name)) as { __reset?: () => void };
+    mod.__reset?.();
+  }
+});
