@@ -1,0 +1,36 @@
+// `connection` turns the connection settings into a caller. Each call wraps the request record in
+// an envelope, posts it, and unwraps the reply. The crypto backend is the platform's; Node code
+// (tests, tools) may pass another one, e.g. the node:crypto backend, in the options.
+import { log } from '../log';
+import type { CryptoBackend } from '../platform/crypto';
+import { decryptValues, encryptValues } from './envelope';
+import { createHttpClient, type HttpClientOptions } from './http';
+import type { Caller, ConnectionRecord, ReplyRecord, RequestRecord } from './types';
+
+export interface ConnectionOptions extends HttpClientOptions {
+  crypto?: CryptoBackend;
+}
+
+export function connection(record?: Partial<ConnectionRecord>, options: ConnectionOptions = {}): Caller | undefined {
+  if (!record) return undefined;
+  const url = record.url ?? '';
+  const key = record.key ?? '';
+  // Built once, and only when there is somewhere to send to and a pass phrase to send with.
+  const client = url && key ? createHttpClient(url, options) : undefined;
+  return {
+    async call(request: RequestRecord): Promise<ReplyRecord | undefined> {
+      if (!url) {
+        log.error(`[api] server URL is missing; ${request.submethod} not sent`);
+        return undefined;
+      }
+      if (!client) throw new Error(`no server pass phrase configured; ${request.submethod} not sent`);
+      const envelope = await encryptValues(key, request, options.crypto);
+      const response = await client.post(envelope);
+      if (response.data !== '' && response.data !== undefined) {
+        return decryptValues(key, response.data, options.crypto);
+      }
+      log.error(`[api] empty reply from ${url} to ${request.submethod}:`, JSON.stringify(response, null, 2));
+      return undefined;
+    },
+  };
+}
