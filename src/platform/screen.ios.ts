@@ -1,0 +1,4 @@
+import type { ScreenFacts } from './screen';
+
+// Clears the notch / Dynamic Island.
+export const screenFacts = { toastTopOffset: 60 } satisfies ScreenFacts;

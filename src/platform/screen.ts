@@ -1,0 +1,8 @@
+// Screen facts that differ between Android, iOS and the browser. Metro picks screen.android.ts,
+// screen.ios.ts or screen.web.ts; this file holds the shared type.
+export interface ScreenFacts {
+  /** Distance of a toast from the top edge, in design units (below the status bar / notch). */
+  toastTopOffset: number;
+}
+
+export declare const screenFacts: ScreenFacts;

@@ -1,0 +1,83 @@
+import { Feather } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { TextInput, TouchableOpacity, View } from 'react-native';
+
+import { s } from '../scale';
+import { useAppTheme, useTheme } from '../theme';
+import { fieldIconColor, fieldStyles } from './fieldStyle';
+import type { InputProps } from './Input';
+
+export interface InputPasswordProps extends Omit<InputProps, 'mask' | 'icon' | 'secureTextEntry'> {
+  /** While focused the border is red when this is false. */
+  valid?: boolean;
+}
+
+export const PASSWORD_MAX_LENGTH = 10;
+
+/** A password field: lock icon, hidden text with an eye toggle, at most 10 characters by default. */
+export function InputPassword({
+  value,
+  valid = true,
+  maxLength = PASSWORD_MAX_LENGTH,
+  onChangeText,
+  onFocus,
+  onBlur,
+  defaultValue,
+  ...rest
+}: InputPasswordProps) {
+  const theme = useTheme();
+  const { isDark } = useAppTheme();
+  const { colors, fonts } = theme;
+  const [focused, setFocused] = useState(false);
+  const [filled, setFilled] = useState(() => !!defaultValue);
+  const [hidden, setHidden] = useState(true);
+  const iconColor = fieldIconColor(theme, isDark, { focused, filled });
+
+  return (
+    <View
+      style={[
+        fieldStyles.row,
+        focused
+          ? { backgroundColor: colors.primary_100, borderWidth: 1, borderColor: valid ? colors.input : colors.error }
+          : { backgroundColor: colors.input, borderWidth: 0 },
+      ]}
+    >
+      <View style={fieldStyles.icon}>
+        <Feather name="lock" size={s(20)} color={iconColor} />
+      </View>
+      <TextInput
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...rest}
+        defaultValue={defaultValue}
+        maxLength={maxLength}
+        secureTextEntry={hidden}
+        onChangeText={onChangeText}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          setFilled(!!value);
+          onBlur?.(e);
+        }}
+        placeholderTextColor={colors.greyscale_500}
+        style={[
+          fieldStyles.input,
+          { color: colors.filled_input, fontFamily: focused || filled ? fonts.semi_bold : fonts.regular },
+        ]}
+      />
+      <TouchableOpacity
+        accessibilityRole="button"
+        testID="password-visibility"
+        accessibilityState={{ checked: !hidden }}
+        hitSlop={8}
+        onPress={() => setHidden((h) => !h)}
+        style={fieldStyles.trailing}
+      >
+        <Feather name={hidden ? 'eye' : 'eye-off'} size={s(20)} color={iconColor} />
+      </TouchableOpacity>
+    </View>
+  );
+}

@@ -1,0 +1,16 @@
+export { BigButton, type BigButtonProps } from './BigButton';
+export { BottomSheetModal, type BottomSheetModalProps } from './BottomSheetModal';
+export { Button, type ButtonProps } from './Button';
+export { ButtonChangeOption, type ButtonChangeOptionProps } from './ButtonChangeOption';
+export { ButtonForms, type ButtonFormsProps } from './ButtonForms';
+export { ButtonModal, type ButtonModalProps } from './ButtonModal';
+export { ChevronDown, ChevronUp, type ChevronProps } from './Chevrons';
+export { Header, type HeaderProps } from './Header';
+export { Input, type InputMask, type InputProps } from './Input';
+export { InputPassword, PASSWORD_MAX_LENGTH, type InputPasswordProps } from './InputPassword';
+export { Modal, type ModalProps } from './Modal';
+export { ModalOptions, type ModalOptionsProps } from './ModalOptions';
+export { NoDataMessage, type IconFamily, type NoDataMessageProps } from './NoDataMessage';
+export { SelectButton, type SelectButtonProps } from './SelectButton';
+export { Separator } from './Separator';
+export type { IconSlot } from './iconSlot';
