@@ -1,0 +1,68 @@
+// Every key the app keeps in the device stores (written with PREFIX in front), which store holds
+// it, what a missing entry reads as, and which feature owns its meaning.
+export type StoreKind = 'plain' | 'secure';
+
+export interface KeyEntry {
+  store: StoreKind;
+  /** What a missing entry reads as; undefined where the owner writes it at first start. */
+  default: unknown;
+  owner: string;
+  description: string;
+}
+
+/** Default of the session record and of the biometric sign-in record. */
+export const SESSION_DEFAULT = {
+  touchIdIsActivate: false,
+  hasAuth: false,
+  login: null,
+  password: null,
+  isCheckedRememberMe: false,
+} as const;
+
+export const KEYS = {
+  Auth: {
+    store: 'secure',
+    default: SESSION_DEFAULT,
+    owner: 'auth',
+    description: 'session record and the user configuration of the last sign-in',
+  },
+  FaceData: {
+    store: 'secure',
+    default: SESSION_DEFAULT,
+    owner: 'auth (biometric setting writes, login reads)',
+    description: 'biometric sign-in record',
+  },
+  applicationId: {
+    store: 'secure',
+    default: {},
+    owner: 'tracking',
+    description: 'tracking application record: token, codtec, stage, codords, descriptionOS',
+  },
+  TrackingPermission: {
+    store: 'plain',
+    default: false,
+    owner: 'tracking (permission screen writes, start-up reads)',
+    description: 'background location permission granted',
+  },
+  IsDarkTheme: { store: 'plain', default: false, owner: 'ui/theme', description: 'dark theme chosen' },
+  Locale: {
+    store: 'plain',
+    default: undefined,
+    owner: 'i18n, menu/language',
+    description: 'locale tag of the interface language; the device tag is written at first start',
+  },
+  OSData: { store: 'plain', default: [], owner: 'orders', description: 'scheduled orders last fetched' },
+  OSStore: {
+    store: 'plain',
+    default: [],
+    owner: 'orders',
+    description: '[key, record] pairs of per-order working data under "OS-" + order number',
+  },
+  InventoryData: { store: 'plain', default: [], owner: 'orders/stock', description: "technician's stock as last fetched" },
+  ReasonData: { store: 'plain', default: [], owner: 'orders/reasons', description: 'closing reasons as last fetched' },
+} as const satisfies Record<string, KeyEntry>;
+
+export type StoreKey = keyof typeof KEYS;
+
+export const keysOf = (store: StoreKind): StoreKey[] =>
+  (Object.keys(KEYS) as StoreKey[]).filter((k) => KEYS[k].store === store);

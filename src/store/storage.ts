@@ -1,0 +1,122 @@
+// Thin wrappers over the two device stores. Keys are given without the prefix; values travel as
+// JSON text. No operation throws: each logs its failure and reports it through its result.
+import { Alert } from 'react-native';
+
+import { log } from '../log';
+import { kvStore } from '../platform/kvStore';
+import { secureStorage } from '../platform/secureStore';
+
+export const PREFIX = 'Kestravinev2_';
+
+export const SECURE_STORE_DENIED = 'É preciso dar permissão de armazenamento';
+
+export interface StoreWrapper {
+  /** True when written (or when the value has no JSON text, so there is nothing to write). */
+  setItem(key: string, value: unknown): Promise<boolean>;
+  /** The parsed value; undefined when absent, unreadable or not JSON. */
+  getItem<T>(key: string): Promise<T | undefined>;
+  deleteItem(key: string): Promise<boolean>;
+  clearItem(): Promise<boolean>;
+}
+
+const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+interface RawStore {
+  name: string;
+  get(key: string): Promise<string | null>;
+  set(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// Values are never logged: the secure store holds passwords and tokens.
+async function write(store: RawStore, key: string, value: unknown): Promise<boolean> {
+  try {
+    const text = JSON.stringify(value);
+    if (text === undefined) return true;
+    await store.set(PREFIX + key, text);
+    return true;
+  } catch (e) {
+    log.error(`[store] ${store.name} write of "${key}" failed:`, message(e));
+    return false;
+  }
+}
+
+async function read<T>(store: RawStore, key: string): Promise<T | undefined> {
+  let text: string | null;
+  try {
+    text = await store.get(PREFIX + key);
+  } catch (e) {
+    log.error(`[store] ${store.name} read of "${key}" failed:`, message(e));
+    return undefined;
+  }
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    log.warn(`[store] ${store.name} entry "${key}" is not JSON; ignored`);
+    return undefined;
+  }
+}
+
+async function remove(store: RawStore, key: string): Promise<boolean> {
+  try {
+    await store.remove(PREFIX + key);
+    return true;
+  } catch (e) {
+    log.error(`[store] ${store.name} delete of "${key}" failed:`, message(e));
+    return false;
+  }
+}
+
+const plain: RawStore = {
+  name: 'plain',
+  get: (key) => kvStore.getItem(key),
+  set: (key, text) => kvStore.setItem(key, text),
+  remove: (key) => kvStore.removeItem(key),
+};
+
+const secure: RawStore = {
+  name: 'secure',
+  get: (key) => secureStorage.getItem(key),
+  set: (key, text) => secureStorage.setItem(key, text),
+  remove: (key) => secureStorage.deleteItem(key),
+};
+
+export const plainStore: StoreWrapper = {
+  setItem: (key, value) => write(plain, key, value),
+  getItem: (key) => read(plain, key),
+  deleteItem: (key) => remove(plain, key),
+  async clearItem() {
+    try {
+      await kvStore.clear();
+      return true;
+    } catch (e) {
+      log.error('[store] plain clear failed:', message(e));
+      return false;
+    }
+  },
+};
+
+async function secureStoreUsable(): Promise<boolean> {
+  try {
+    return await secureStorage.isAvailable();
+  } catch (e) {
+    log.error('[store] secure store availability query failed:', message(e));
+    return false;
+  }
+}
+
+export const secureStore: StoreWrapper = {
+  async setItem(key, value) {
+    if (!(await secureStoreUsable())) {
+      log.warn(`[store] secure store unavailable; "${key}" not written`);
+      Alert.alert(SECURE_STORE_DENIED);
+      return false;
+    }
+    return write(secure, key, value);
+  },
+  getItem: (key) => read(secure, key),
+  deleteItem: (key) => remove(secure, key),
+  // The secure store is never wiped as a whole: biometric and tracking records must survive.
+  clearItem: async () => false,
+};
