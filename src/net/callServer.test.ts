@@ -1,0 +1,57 @@
+import { setLogSink, type LogSink } from '../log';
+import { callServer } from './callServer';
+import { buildRequest } from './methods';
+import { setNotifier, type Notice } from './notifier';
+import type { Caller, ReplyRecord } from './types';
+
+const request = buildRequest('stock.technicalList', { codlmp: 7 }, 'tok-secret');
+const answering = (reply: ReplyRecord | undefined): Caller => ({ call: async () => reply });
+const failing: Caller = {
+  call: async () => {
+    throw new Error('no reply from http://server/api within 20000 ms');
+  },
+};
+
+let notices: Notice[];
+let lines: string[];
+let previous: LogSink;
+afterEach(() => setLogSink(previous));
+beforeEach(() => {
+  notices = [];
+  lines = [];
+  setNotifier((n) => notices.push(n));
+  previous = setLogSink((level, args) => lines.push(`${level} ${args.map(String).join(' ')}`));
+});
+
+describe('callServer', () => {
+  it('hands back a successful reply and shows nothing', async () => {
+    const reply = { error: false, data: { results: [{ codprod: 1 }] } };
+    expect(await callServer(answering(reply), request)).toEqual({ ok: true, reply });
+    expect(notices).toEqual([]);
+  });
+
+  it('shows the exception of an error reply', async () => {
+    const reply = { error: true, exception: 'Token expirado' };
+    expect(await callServer(answering(reply), request)).toEqual({ ok: false, reply });
+    expect(notices).toEqual([{ type: 'error', title: 'Token expirado' }]);
+  });
+
+  it.each([
+    ['a failed call', failing],
+    ['no reply', answering(undefined)],
+    ['no caller', undefined],
+  ])('shows the translated fallback for %s and never throws', async (_what, caller) => {
+    const result = await callServer(caller, request);
+    expect(result.ok).toBe(false);
+    expect(notices).toEqual([{ type: 'error', title: 'Erro ao validar dados' }]);
+    expect(lines.some((l) => l.startsWith('error') && l.includes('stock.technicalList'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('tok-secret');
+  });
+
+  it('takes another fallback key, an error reply without text, and a silent mode', async () => {
+    await callServer(failing, request, { fallbackKey: 'errorConnectionData' });
+    await callServer(answering({ error: true }), request);
+    await callServer(failing, request, { silent: true });
+    expect(notices.map((n) => n.title)).toEqual(['Problema ao se conectar ao servidor', 'Erro ao validar dados']);
+  });
+});

@@ -1,0 +1,10 @@
+export { callServer, type CallOptions, type CallResult } from './callServer';
+export { connection, type ConnectionOptions } from './connection';
+export { ConnectionContextProvider, useApi } from './ConnectionContext';
+export { decryptValues, encryptValues, EnvelopeError } from './envelope';
+export { createHttpClient, HttpError } from './http';
+export { LoadingProvider, useLoading } from './loading';
+export * from './methods';
+export { checkNetwork, checkNetworkStatus } from './network';
+export { readConnectionSettings } from './settings';
+export type * from './types';

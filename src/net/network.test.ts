@@ -1,0 +1,48 @@
+import { setLogSink, type LogSink } from '../log';
+import { failNextQuery, queryCount, setConnected } from '../platform/network.fake';
+import { checkNetwork, checkNetworkStatus } from './network';
+
+let previous: LogSink;
+beforeEach(() => {
+  previous = setLogSink(() => {});
+});
+afterEach(() => setLogSink(previous));
+
+describe('checkNetwork', () => {
+  it('starts every non-empty action in order, without waiting for them', async () => {
+    const started: string[] = [];
+    const never = () => {
+      started.push('slow');
+      return new Promise(() => {});
+    };
+    await checkNetwork([() => started.push('a'), null, undefined, false, never, () => started.push('b')]);
+    expect(started).toEqual(['a', 'slow', 'b']);
+    expect(queryCount()).toBe(1);
+  });
+
+  it('keeps starting the others when one action throws or rejects', async () => {
+    const started: string[] = [];
+    await checkNetwork([
+      () => {
+        throw new Error('boom');
+      },
+      () => Promise.reject(new Error('later boom')),
+      () => started.push('last'),
+    ]);
+    expect(started).toEqual(['last']);
+  });
+
+  it('starts nothing while offline', async () => {
+    setConnected(false);
+    const action = jest.fn();
+    await checkNetwork([action]);
+    expect(action).not.toHaveBeenCalled();
+    expect(await checkNetworkStatus()).toBe(false);
+  });
+
+  it('counts a failing platform query as offline', async () => {
+    failNextQuery();
+    expect(await checkNetworkStatus()).toBe(false);
+    expect(await checkNetworkStatus()).toBe(true);
+  });
+});

@@ -1,0 +1,32 @@
+// Network checks around server calls.
+import { log } from '../log';
+import { getNetworkState } from '../platform/network';
+
+/** Asks the platform once; a failing query counts as offline. */
+export async function checkNetworkStatus(): Promise<boolean> {
+  try {
+    return (await getNetworkState()).isConnected;
+  } catch (e) {
+    log.warn('[network] state query failed:', e instanceof Error ? e.message : String(e));
+    return false;
+  }
+}
+
+export type NetworkAction = (() => unknown) | null | undefined | false;
+
+/**
+ * When online, starts each given action in order without waiting for any. Empty entries are
+ * skipped; one action failing does not keep the others from starting.
+ */
+export async function checkNetwork(actions?: NetworkAction[]): Promise<void> {
+  if (!(await checkNetworkStatus()) || !actions) return;
+  for (const action of actions) {
+    if (typeof action !== 'function') continue;
+    try {
+      const result = action();
+      if (result instanceof Promise) result.catch((e: unknown) => log.error('[network] action failed:', e));
+    } catch (e) {
+      log.error('[network] action failed:', e);
+    }
+  }
+}

@@ -1,0 +1,10 @@
+// The installation's connection settings, from the build configuration. Usable without React, so
+// background work reads them itself.
+import { readAppConfig } from '../platform/config';
+import type { ConnectionRecord } from './types';
+
+export function readConnectionSettings(): ConnectionRecord | undefined {
+  const config = readAppConfig();
+  if (!config.serverUrl) return undefined;
+  return { url: config.serverUrl, key: config.serverKey, name: config.companyName };
+}

@@ -1,0 +1,14 @@
+// Whether the device has an active network connection (not whether the server answers).
+export interface NetworkState {
+  isConnected: boolean;
+}
+
+export interface NetworkPlatform {
+  getNetworkState(): Promise<NetworkState>;
+}
+
+/** Plain environments (Node tools): the runtime's own flag where it has one, else connected. */
+export async function getNetworkState(): Promise<NetworkState> {
+  const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
+  return { isConnected: typeof nav?.onLine === 'boolean' ? nav.onLine : true };
+}
