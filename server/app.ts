@@ -1,0 +1,320 @@
+// The development company server: POST /api (encrypted envelope), the web build at /, and
+// loopback-only control endpoints under /dev/ for tests.
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Context, Log } from './context';
+import { dispatch, errorReply, submethodOf, type ReplyRecord } from './dispatch';
+import { snapshot } from './devState';
+import { asEnvelope, EnvelopeError, openRequest, sealReply } from './envelope';
+import { FaultConfigError, pickFault, parseFaults, DEFAULT_DELAY_MS, type FaultConfig, type Faults } from './faults';
+import { createRandom } from './random';
+import { isScenario, type Scenario } from './seed';
+import { serveStatic } from './static';
+import { openStorage, reseed } from './storage';
+
+export const BODY_LIMIT_BYTES = 25 * 1024 * 1024;
+const CONTROL_BODY_LIMIT = 64 * 1024;
+
+export interface ServerOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Interface to listen on; default 127.0.0.1. */
+  host?: string;
+  dataDir: string;
+  /** The pass phrase: 64 lowercase hexadecimal digits. */
+  key: string;
+  staticDir?: string;
+  faults?: FaultConfig;
+  /** Where log lines go; default the console. */
+  log?: Log;
+  /** Seeds fault decisions and verification codes, for repeatable tests. */
+  seed?: number;
+  /** Start from freshly seeded data. */
+  reset?: boolean;
+  /** Scenario seeded when the data folder is empty or reset; default "default". */
+  scenario?: Scenario;
+  bodyLimit?: number;
+  now?: () => Date;
+}
+
+export interface RunningServer {
+  url: string;
+  apiUrl: string;
+  port: number;
+  close(): Promise<void>;
+  setFaults(faults: FaultConfig): void;
+  reset(scenario?: Scenario): void;
+  state(): Record<string, unknown>;
+}
+
+class HttpError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message);
+  }
+}
+
+const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+function clean(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/[\u0000-\u001f\u007f]/g, ' ').slice(0, 160);
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...headers });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const tooLarge = () => new HttpError(413, `Corpo da requisição excede o limite de ${Math.round(limit / 1024 / 1024) || limit / 1024} ${limit >= 1024 * 1024 ? 'MB' : 'KB'}.`);
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume();
+      reject(tooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (over) return;
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        reject(tooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!over) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+  });
+}
+
+function isLoopbackControl(req: IncomingMessage): boolean {
+  const host = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+  const origin = req.headers.origin;
+  return LOOPBACK_ADDRESSES.has(req.socket.remoteAddress ?? '') && LOOPBACK_HOSTS.has(host) && (!origin || LOOPBACK_ORIGIN.test(origin));
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  if (!origin || !LOOPBACK_ORIGIN.test(origin)) return {};
+  return { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' };
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const log: Log = options.log ?? ((line) => console.log(line));
+  const now = options.now ?? (() => new Date());
+  const bodyLimit = options.bodyLimit ?? BODY_LIMIT_BYTES;
+  const key = options.key;
+  if (!/^[0-9a-f]{64}$/.test(key)) throw new Error('the pass phrase must be 64 lowercase hexadecimal digits');
+  let faults: Faults = parseFaults(options.faults);
+  const random = createRandom(options.seed);
+  const storage = openStorage(options.dataDir, { reset: options.reset, scenario: options.scenario ?? 'default', now: now() });
+  if (storage.seeded) log(`[data] seeded scenario "${options.scenario ?? 'default'}" in ${options.dataDir}`);
+  if (storage.shifted) log(`[data] moved the demo orders ${storage.shifted} day(s) forward to today`);
+  const ctx: Context = { db: storage.db, dataDir: options.dataDir, random, log, outbox: [], now };
+  const counters = { requests: {} as Record<string, number>, faultsInjected: {} as Record<string, number> };
+  const timers = new Set<NodeJS.Timeout>();
+  const sockets = new Set<Socket>();
+
+  const reply = (res: ServerResponse, record: ReplyRecord, status = 200, headers: Record<string, string> = {}) =>
+    sendJson(res, status, sealReply(key, record), headers);
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now();
+    const cors = corsHeaders(req);
+    let parsed: unknown;
+    const body = await readBody(req, bodyLimit);
+    try {
+      parsed = JSON.parse(body.toString('utf8'));
+    } catch {
+      throw new HttpError(400, 'Corpo da requisição não é JSON: esperado um envelope {ciphertext, salt, iv}.');
+    }
+    let request: unknown;
+    try {
+      request = openRequest(key, asEnvelope(parsed));
+    } catch (error) {
+      if (error instanceof EnvelopeError) throw new HttpError(400, `Envelope inválido: ${error.message}.`);
+      throw error;
+    }
+    const submethod = submethodOf(request);
+    const name = submethod ?? 'unknown';
+    counters.requests[name] = (counters.requests[name] ?? 0) + 1;
+
+    const fault = pickFault(faults, submethod, random);
+    if (fault) {
+      counters.faultsInjected[fault.kind] = (counters.faultsInjected[fault.kind] ?? 0) + 1;
+      log(`[fault] ${fault.kind} for ${name}`);
+      if (fault.kind === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      if (fault.kind === 'garbage') {
+        const junk = randomBytes(16 + random.int(200)).toString('latin1');
+        res.writeHead(200, { 'Content-Type': 'application/json', ...cors });
+        res.end(junk);
+        return;
+      }
+      if (fault.kind === 'error') {
+        reply(res, errorReply('Falha simulada pelo servidor de desenvolvimento.'), 200, cors);
+        return;
+      }
+    }
+
+    let record: ReplyRecord;
+    let status = 200;
+    try {
+      record = dispatch(ctx, request);
+    } catch (error) {
+      log(`[api] ${name} failed: ${clean(error instanceof Error ? error.stack ?? error.message : String(error))}`);
+      record = errorReply('Erro interno do servidor de desenvolvimento.');
+      status = 500;
+    }
+    log(`[api] ${name} ${record.error ? `error: ${clean(record.exception ?? '')}` : 'ok'} (${Date.now() - started} ms)`);
+    if (fault?.kind === 'delay') {
+      // The request has taken effect; only its reply is late, as when a reply is lost on the way.
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (!res.destroyed) reply(res, record, status, cors);
+      }, fault.rule.ms ?? DEFAULT_DELAY_MS);
+      timers.add(timer);
+      return;
+    }
+    reply(res, record, status, cors);
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+    if (!isLoopbackControl(req)) throw new HttpError(403, 'Endpoints de controle respondem apenas em loopback.');
+    if (req.method === 'GET' && pathname === '/dev/state') {
+      sendJson(res, 200, running.state());
+      return;
+    }
+    if (req.method === 'GET' && pathname === '/dev/faults') {
+      sendJson(res, 200, { faults });
+      return;
+    }
+    if (req.method !== 'POST' || (pathname !== '/dev/faults' && pathname !== '/dev/reset')) throw new HttpError(404, 'Endpoint de controle desconhecido.');
+    // A JSON content type keeps pages of other sites from posting here without a preflight.
+    if (!/^application\/json\b/.test(req.headers['content-type'] ?? '')) throw new HttpError(415, 'Use Content-Type: application/json.');
+    const text = (await readBody(req, CONTROL_BODY_LIMIT)).toString('utf8');
+    let body: unknown = {};
+    try {
+      body = text.trim() ? JSON.parse(text) : {};
+    } catch {
+      throw new HttpError(400, 'Corpo não é JSON.');
+    }
+    if (pathname === '/dev/faults') {
+      try {
+        running.setFaults(body as FaultConfig);
+      } catch (error) {
+        if (error instanceof FaultConfigError) throw new HttpError(400, error.message);
+        throw error;
+      }
+      sendJson(res, 200, { faults });
+      return;
+    }
+    const scenario = (body as { scenario?: unknown } | null)?.scenario ?? 'default';
+    if (!isScenario(scenario)) throw new HttpError(400, 'Cenário desconhecido: use "default", "empty" ou "single".');
+    running.reset(scenario);
+    sendJson(res, 200, { scenario });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    try {
+      if (pathname === '/api') {
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, {
+            ...corsHeaders(req),
+            'Access-Control-Allow-Methods': 'POST',
+            'Access-Control-Allow-Headers': 'Content-Type, Accept, X-Requested-With, Allow-Control-Allow-Origin, Access-Control-Allow-Credentials',
+            'Access-Control-Max-Age': '600',
+          });
+          res.end();
+          return;
+        }
+        if (req.method !== 'POST') throw new HttpError(405, 'Use POST /api com um envelope cifrado.');
+        await handleApi(req, res);
+        return;
+      }
+      if (pathname.startsWith('/dev/')) {
+        await handleControl(req, res, pathname);
+        return;
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Método não permitido.');
+      serveStatic(req, res, options.staticDir, pathname);
+    } catch (error) {
+      const status = error instanceof HttpError ? error.status : 500;
+      const message = error instanceof HttpError ? error.message : 'Erro interno do servidor de desenvolvimento.';
+      log(`[http] ${req.method} ${clean(pathname)} -> ${status} ${clean(message)}`);
+      if (!(error instanceof HttpError)) log(`[http] ${clean(error instanceof Error ? error.stack ?? error.message : String(error))}`);
+      if (res.headersSent || res.destroyed) {
+        res.destroy();
+        return;
+      }
+      sendJson(res, status, { error: true, exception: message }, status === 413 ? { Connection: 'close', ...corsHeaders(req) } : corsHeaders(req));
+    }
+  }
+
+  const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  const running: RunningServer = {
+    url,
+    apiUrl: `${url}/api`,
+    port,
+    setFaults(next) {
+      faults = parseFaults(next);
+      log(`[fault] configuration: ${JSON.stringify(faults)}`);
+    },
+    reset(scenario = 'default') {
+      reseed(ctx.db, options.dataDir, scenario, now());
+      ctx.outbox.length = 0;
+      counters.requests = {};
+      counters.faultsInjected = {};
+      log(`[data] reset to scenario "${scenario}"`);
+    },
+    state: () => snapshot(ctx, { requests: counters.requests, faults, faultsInjected: counters.faultsInjected }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close(() => {
+          ctx.db.close();
+          resolve();
+        });
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+  return running;
+}

@@ -1,0 +1,57 @@
+// Settings of the development server: environment first, then the development-only defaults file.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FaultConfig } from './faults';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+const DEV_DEFAULTS = path.join(REPO_ROOT, 'config', 'development.json');
+const KEY_FORMAT = /^[0-9a-f]{64}$/;
+
+export function isValidKey(key: string): boolean {
+  return KEY_FORMAT.test(key);
+}
+
+/** The development pass phrase shared with the app's development build. */
+export function readDevelopmentKey(file = DEV_DEFAULTS): string {
+  const parsed = JSON.parse(readFileSync(file, 'utf8')) as { serverKey?: unknown };
+  if (typeof parsed.serverKey !== 'string' || !isValidKey(parsed.serverKey)) {
+    throw new Error(`${file}: serverKey must be 64 lowercase hexadecimal digits`);
+  }
+  return parsed.serverKey;
+}
+
+export interface CliSettings {
+  port: number;
+  key: string;
+  dataDir: string;
+  staticDir: string;
+  reset: boolean;
+  faults?: FaultConfig;
+  seed?: number;
+}
+
+function flagValue(argv: string[], name: string): string | undefined {
+  const index = argv.findIndex((a) => a === name || a.startsWith(`${name}=`));
+  if (index < 0) return undefined;
+  const arg = argv[index];
+  if (arg.includes('=')) return arg.slice(arg.indexOf('=') + 1);
+  return argv[index + 1];
+}
+
+export function readCliSettings(argv: string[], env: NodeJS.ProcessEnv): CliSettings {
+  const port = Number(flagValue(argv, '--port') ?? env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${port}`);
+  const key = env.KESTRAVINE_SERVER_KEY || readDevelopmentKey();
+  if (!isValidKey(key)) throw new Error('KESTRAVINE_SERVER_KEY must be 64 lowercase hexadecimal digits');
+  const faultsText = flagValue(argv, '--faults') ?? env.KESTRAVINE_FAULTS;
+  const seedText = flagValue(argv, '--seed') ?? env.KESTRAVINE_SEED;
+  return {
+    port,
+    key,
+    dataDir: path.resolve(flagValue(argv, '--data-dir') ?? env.KESTRAVINE_DATA_DIR ?? path.join(REPO_ROOT, 'server', 'data')),
+    staticDir: path.resolve(flagValue(argv, '--static-dir') ?? path.join(REPO_ROOT, 'dist')),
+    reset: argv.includes('--reset'),
+    faults: faultsText ? (JSON.parse(faultsText) as FaultConfig) : undefined,
+    seed: seedText === undefined ? undefined : Number(seedText),
+  };
+}

@@ -1,0 +1,41 @@
+// What every method handler works with.
+import type { Db } from './db';
+import type { Random } from './random';
+import type { Params } from './validate';
+
+export type Log = (line: string) => void;
+
+/** A verification code "sent" by the development server: it has no SMS or e-mail gateway. */
+export interface OutboxEntry {
+  login: string;
+  type: 'SMS' | 'EMAIL';
+  sendTo: string;
+  code: string;
+  sentAt: string;
+}
+
+export interface Context {
+  db: Db;
+  dataDir: string;
+  random: Random;
+  log: Log;
+  outbox: OutboxEntry[];
+  now: () => Date;
+}
+
+export interface Session {
+  codtec: number;
+  login: string;
+  codlmp: number;
+}
+
+export type Handler = (ctx: Context, params: Params, session: Session | undefined) => unknown;
+
+export interface MethodSpec {
+  method: 'list' | 'execute';
+  /** Whether the request carries sendRequest "integrator.server.php". */
+  sendRequest: boolean;
+  /** required: a valid session token; none: no token is read; optional: read and checked when present. */
+  token: 'required' | 'none' | 'optional';
+  handler: Handler;
+}

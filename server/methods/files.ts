@@ -1,0 +1,60 @@
+// ged.addArquivo: stores an uploaded file under a generated name in the data folder; the name
+// the app gives is kept only as data.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { isBase64 } from '../base64';
+import type { Handler } from '../context';
+import { localDateTime } from '../dates';
+import { sha256 } from '../secrets';
+import { code, fail, oneOf, text } from '../validate';
+
+export const MAX_FILE_BYTES = 18 * 1024 * 1024;
+
+export function filesDir(dataDir: string): string {
+  return path.join(dataDir, 'files');
+}
+
+function mediaType(bytes: Buffer): string {
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  return 'application/octet-stream';
+}
+
+export const addArquivo: Handler = (ctx, params, session) => {
+  const codvin = oneOf(params, 'codvin', ['OCORRENCIA'] as const);
+  const verCentral = params.ver_central === undefined ? 'N' : oneOf(params, 'ver_central', ['S', 'N'] as const);
+  const codigoVin = code(params, 'codigo_vin')!;
+  const order = ctx.db.prepare('SELECT 1 FROM orders WHERE codoco = ? AND codtec = ?').get(codigoVin, session!.codtec);
+  if (!order) fail(`Ocorrência ${codigoVin} não encontrada para este técnico.`);
+  const nomeArq = text(params, 'nome_arq', { required: true, max: 255 });
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f]/.test(nomeArq)) fail('Parâmetro nome_arq contém caracteres de controle.');
+  const arquivo = params.arquivo;
+  if (typeof arquivo !== 'string' || arquivo.length === 0) fail('Parâmetro obrigatório ausente: arquivo.');
+  if (arquivo.startsWith('data:')) fail('Parâmetro arquivo deve ser Base64 puro, sem o prefixo "data:".');
+  if (!isBase64(arquivo)) fail('Parâmetro arquivo não é Base64 válido.');
+  const bytes = Buffer.from(arquivo, 'base64');
+  if (bytes.length === 0) fail('O arquivo enviado está vazio.');
+  if (bytes.length > MAX_FILE_BYTES) fail(`O arquivo excede o limite de ${MAX_FILE_BYTES / 1024 / 1024} MB.`);
+  const descricao = text(params, 'descricao', { max: 500 });
+  const obs = text(params, 'obs', { max: 1000 });
+
+  const dir = filesDir(ctx.dataDir);
+  mkdirSync(dir, { recursive: true });
+  const storedName = `${randomBytes(16).toString('hex')}.bin`;
+  const storedPath = path.join(dir, storedName);
+  writeFileSync(storedPath, bytes, { flag: 'wx' });
+  try {
+    const result = ctx.db
+      .prepare(
+        `INSERT INTO files (codtec, codvin, codigo_vin, nome_arq, stored_name, size, sha256, media_type, descricao, obs, ver_central, received_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(session!.codtec, codvin, codigoVin, nomeArq, storedName, bytes.length, sha256(bytes), mediaType(bytes), descricao, obs, verCentral, localDateTime(ctx.now()));
+    return { results: { codarq: Number(result.lastInsertRowid) } };
+  } catch (error) {
+    rmSync(storedPath, { force: true });
+    throw error;
+  }
+};
