@@ -1,0 +1,58 @@
+// Test double of SQLite: better-sqlite3 databases in memory, one per name, so the app's own
+// statements run on a real SQLite engine. A reset drops every database.
+import Database from 'better-sqlite3';
+
+import type { SqlDatabase, SqliteService, SqlValue } from './sqlite';
+
+const databases = new Map<string, Database.Database>();
+let nextFailure: Error | undefined;
+
+function raw(name: string): Database.Database {
+  let db = databases.get(name);
+  if (!db) {
+    db = new Database(':memory:');
+    databases.set(name, db);
+  }
+  return db;
+}
+
+function inTransaction<T>(name: string, work: (db: Database.Database) => T): Promise<T> {
+  return Promise.resolve().then(() => {
+    if (nextFailure) {
+      const error = nextFailure;
+      nextFailure = undefined;
+      throw error;
+    }
+    const db = raw(name);
+    return db.transaction(() => work(db))();
+  });
+}
+
+const open = (name: string): SqlDatabase => ({
+  exec: (sql) =>
+    inTransaction(name, (db) => {
+      db.exec(sql);
+    }),
+  run: (sql, params: SqlValue[] = []) => inTransaction(name, (db) => ({ changes: db.prepare(sql).run(...params).changes })),
+  all: <T>(sql: string, params: SqlValue[] = []) => inTransaction(name, (db) => db.prepare(sql).all(...params) as T[]),
+});
+
+const service = { openDatabase: open } satisfies SqliteService;
+
+export const { openDatabase } = service;
+
+/** Test control: the underlying better-sqlite3 database of a name, to seed or inspect it. */
+export function rawDatabase(name: string): Database.Database {
+  return raw(name);
+}
+
+/** Test control: make the next statement on any database fail with `error`. */
+export function failNextStatement(error = new Error('SQLITE_IOERR: disk I/O error')): void {
+  nextFailure = error;
+}
+
+export function __reset(): void {
+  for (const db of databases.values()) db.close();
+  databases.clear();
+  nextFailure = undefined;
+}

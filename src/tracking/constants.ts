@@ -1,0 +1,24 @@
+/** Period of the foreground displacement upload and of the route map's position refresh. */
+export const TIME_TO_TRACKING = 300000;
+/** Period of the agenda's transfer and stock refresh. */
+export const TIME_TO_CHECK = 300000;
+
+export const LOCATION_TRACKING = 'background-location-task';
+export const DISPLACEMENTS_TRACKING = 'background-displacements-task';
+
+/** Percent of battery below which tracking stops. */
+export const BATTERY_THRESHOLD = 20;
+
+/** The periodic upload runs at most this often. */
+export const DISPLACEMENTS_INTERVAL = 120000;
+/** Time between two location updates of the location-updates task. */
+export const LOCATION_UPDATES_INTERVAL = 15000;
+/** How long after the end of an order the tracking record falls back to the session. */
+export const CLEAR_DELAY = 15000;
+
+export const APPLICATION_KEY = 'applicationId';
+
+export const LOCATION_NOTIFICATION = {
+  notificationTitle: 'Usando a sua localização',
+  notificationBody: 'Para desativar, basta você deslogar.',
+} as const;
