@@ -28,7 +28,7 @@ export const addArquivo: Handler = (ctx, params, session) => {
   const order = ctx.db.prepare('SELECT 1 FROM orders WHERE codoco = ? AND codtec = ?').get(codigoVin, session!.codtec);
   if (!order) fail(`Ocorrência ${codigoVin} não encontrada para este técnico.`);
   const nomeArq = text(params, 'nome_arq', { required: true, max: 255 });
-  // eslint-disable-next-line no-control-regex
+   
   if (/[\u0000-\u001f]/.test(nomeArq)) fail('Parâmetro nome_arq contém caracteres de controle.');
   const arquivo = params.arquivo;
   if (typeof arquivo !== 'string' || arquivo.length === 0) fail('Parâmetro obrigatório ausente: arquivo.');
