@@ -10,14 +10,22 @@ export interface KeyEntry {
   description: string;
 }
 
+export interface SessionDefaults {
+  touchIdIsActivate: boolean;
+  hasAuth: boolean;
+  login: string | null;
+  password: string | null;
+  isCheckedRememberMe: boolean;
+}
+
 /** Default of the session record and of the biometric sign-in record. */
-export const SESSION_DEFAULT = {
+export const SESSION_DEFAULT: Readonly<SessionDefaults> = Object.freeze({
   touchIdIsActivate: false,
   hasAuth: false,
   login: null,
   password: null,
   isCheckedRememberMe: false,
-} as const;
+});
 
 export const KEYS = {
   Auth: {

@@ -1,0 +1,105 @@
+import { setLogSink, type LogSink } from '../log';
+import { setDeviceLocale } from '../platform/device.fake';
+import { kvStoreFake } from '../platform/kvStore.fake';
+import { PREFIX } from '../store/storage';
+import { mouthFull } from '../ui/format';
+import en from './en.json';
+import es from './es.json';
+import { currentLocale, hasLocale, translate, type TranslationKey } from './index';
+import ptBR from './pt-BR.json';
+
+const storedLocale = () => kvStoreFake.raw()[`${PREFIX}Locale`];
+
+let previousSink: LogSink;
+beforeEach(() => {
+  previousSink = setLogSink(() => {});
+});
+afterEach(() => setLogSink(previousSink));
+
+describe('choosing the locale at start', () => {
+  it.each([
+    ['pt-BR', 'pt-BR', 'Bem vindo ao KESTRAVINE'],
+    ['en-US', 'en-US', 'Welcome to KESTRAVINE'],
+    ['es-AR', 'es-AR', 'Bienvenido a KESTRAVINE'],
+    [undefined, 'pt-BR', 'Bem vindo ao KESTRAVINE'],
+    ['fr-FR', 'fr-FR', 'Bem vindo ao KESTRAVINE'],
+  ])('device %p at first start writes "Locale" %j', async (device, tag, welcome) => {
+    setDeviceLocale(device);
+    await hasLocale();
+    expect(storedLocale()).toBe(JSON.stringify(tag));
+    expect(currentLocale()).toBe(tag);
+    expect(translate('welcome')).toBe(welcome);
+  });
+
+  it('uses the stored tag over the device, without double quotes around it', async () => {
+    setDeviceLocale('en-US');
+    kvStoreFake.seed(`${PREFIX}Locale`, JSON.stringify('"es"'));
+    await hasLocale();
+    expect(currentLocale()).toBe('es');
+    expect(translate('remove')).toBe('Eliminar');
+    expect(storedLocale()).toBe(JSON.stringify('"es"'));
+  });
+
+  it('still chooses the device language when "Locale" cannot be written', async () => {
+    setDeviceLocale('en-US');
+    kvStoreFake.failNext('write');
+    await hasLocale();
+    expect(translate('continue')).toBe('Continue');
+  });
+});
+
+describe('translate', () => {
+  it('falls back from Spanish to pt-BR for the keys Spanish lacks', async () => {
+    kvStoreFake.seed(`${PREFIX}Locale`, '"es"');
+    await hasLocale();
+    expect(translate('verify')).toBe('Verificar');
+    expect(translate('backToStart')).toBe('Volver al principio');
+    expect(translate('loginErro')).toBe('Erro, tente usar sua senha');
+    expect(translate('IsCorrectToClearData')).toBe(ptBR.IsCorrectToClearData);
+    expect(mouthFull(2)).toBe('Marzo');
+  });
+
+  it('falls back from English to pt-BR for the password rules', async () => {
+    kvStoreFake.seed(`${PREFIX}Locale`, '"en"');
+    await hasLocale();
+    expect(translate('loginErro')).toBe('Failed, try to use password');
+    expect(translate('minPassword')).toBe('Mínimo de 6 caracteres');
+  });
+
+  it('shows a key that no dictionary has as the key itself', () => {
+    expect(translate('noSuchKey' as TranslationKey)).toBe('noSuchKey');
+  });
+
+  it('answers in pt-BR before the locale has been chosen', () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./index') as typeof import('./index');
+      expect(fresh.translate('yourOS')).toBe('Suas ordens de serviço');
+    });
+  });
+});
+
+describe('dictionaries', () => {
+  const keys = (d: object) => Object.keys(d).sort();
+  const missingFrom = (d: object) => keys(ptBR).filter((k) => !(k in d));
+
+  it('pt-BR has every key; English and Spanish lack only the listed ones and add none', () => {
+    expect(keys(ptBR)).toHaveLength(151);
+    expect(missingFrom(en)).toEqual(['maxPassword', 'minPassword', 'requiredConfirmNewPassword', 'requiredNewPassword']);
+    expect(missingFrom(es)).toEqual([
+      'IsCorrectToClearData',
+      'loginErro',
+      'maxPassword',
+      'minPassword',
+      'requiredConfirmNewPassword',
+      'requiredNewPassword',
+    ]);
+    for (const d of [en, es]) expect(keys(d).filter((k) => !(k in ptBR))).toEqual([]);
+  });
+
+  it('has no empty texts', () => {
+    for (const d of [ptBR, en, es]) {
+      expect(Object.entries(d).filter(([, text]) => typeof text !== 'string' || text === '')).toEqual([]);
+    }
+  });
+});

@@ -1,0 +1,101 @@
+import { Alert } from 'react-native';
+
+import { setLogSink, type LogSink } from '../log';
+import { kvStoreFake } from '../platform/kvStore.fake';
+import { secureStoreFake } from '../platform/secureStore.fake';
+import { PREFIX, plainStore, secureStore } from './storage';
+
+let lines: string[];
+let previousSink: LogSink;
+beforeEach(() => {
+  lines = [];
+  previousSink = setLogSink((level, args) => lines.push(`${level} ${args.map(String).join(' ')}`));
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => {
+  setLogSink(previousSink);
+  jest.restoreAllMocks();
+});
+
+describe.each([
+  ['plain', plainStore, kvStoreFake],
+  ['secure', secureStore, secureStoreFake],
+])('%s store wrapper', (_name, store, fake) => {
+  it('stores JSON text under the prefixed key and reads it back', async () => {
+    const record = { login: 'carlos.lima', codes: [1, 2], nested: { ok: true } };
+    expect(await store.setItem('Record', record)).toBe(true);
+    expect(fake.raw()).toEqual({ [`${PREFIX}Record`]: JSON.stringify(record) });
+    expect(await store.getItem('Record')).toEqual(record);
+    expect(await store.getItem('Missing')).toBeUndefined();
+  });
+
+  it('writes nothing for a value without JSON text and still reports success', async () => {
+    expect(await store.setItem('Nothing', undefined)).toBe(true);
+    expect(fake.raw()).toEqual({});
+  });
+
+  it('reads a text that is not JSON as nothing', async () => {
+    fake.seed(`${PREFIX}Broken`, '{"login": ');
+    expect(await store.getItem('Broken')).toBeUndefined();
+  });
+
+  it('reports failures through results and never throws', async () => {
+    await store.setItem('Auth', { password: 's3cr3t-pw' });
+
+    fake.failNext('write');
+    expect(await store.setItem('Auth', { password: 'n3w-s3cr3t' })).toBe(false);
+    expect(JSON.parse(fake.raw()[`${PREFIX}Auth`])).toEqual({ password: 's3cr3t-pw' });
+
+    fake.failNext('read');
+    expect(await store.getItem('Auth')).toBeUndefined();
+
+    fake.failNext('delete');
+    expect(await store.deleteItem('Auth')).toBe(false);
+    expect(fake.raw()[`${PREFIX}Auth`]).toBeDefined();
+
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    expect(await store.setItem('Circular', circular)).toBe(false);
+
+    expect(lines.filter((l) => l.startsWith('error'))).toHaveLength(4);
+    expect(lines.join('\n')).not.toMatch(/s3cr3t/);
+  });
+
+  it('deletes one key', async () => {
+    await store.setItem('A', 1);
+    await store.setItem('B', 2);
+    expect(await store.deleteItem('A')).toBe(true);
+    expect(Object.keys(fake.raw())).toEqual([`${PREFIX}B`]);
+  });
+});
+
+describe('plain store clearItem', () => {
+  it('removes every entry, whatever its prefix', async () => {
+    await plainStore.setItem('OSData', [1]);
+    kvStoreFake.seed('other-library-key', 'x');
+    expect(await plainStore.clearItem()).toBe(true);
+    expect(kvStoreFake.raw()).toEqual({});
+  });
+
+  it('reports a failed clear', async () => {
+    await plainStore.setItem('OSData', [1]);
+    kvStoreFake.failNext('clear');
+    expect(await plainStore.clearItem()).toBe(false);
+    expect(Object.keys(kvStoreFake.raw())).toHaveLength(1);
+  });
+});
+
+describe('secure store', () => {
+  it('asks first and, where it cannot be used, alerts and writes nothing', async () => {
+    secureStoreFake.setAvailable(false);
+    expect(await secureStore.setItem('Auth', { hasAuth: true })).toBe(false);
+    expect(Alert.alert).toHaveBeenCalledWith('É preciso dar permissão de armazenamento');
+    expect(secureStoreFake.raw()).toEqual({});
+  });
+
+  it('is never wiped as a whole', async () => {
+    await secureStore.setItem('FaceData', { hasAuth: true });
+    expect(await secureStore.clearItem()).toBe(false);
+    expect(await secureStore.getItem('FaceData')).toEqual({ hasAuth: true });
+  });
+});
