@@ -1,0 +1,203 @@
+// Requests a real server refuses: each gets a clear error, stores nothing, and the server keeps
+// answering.
+import { createCipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import path from 'node:path';
+import { METHODS } from './dispatch';
+import { sealRequest } from './envelope';
+import { filesDir } from './methods/files';
+import { control, startTestServer, TEST_KEY, today, type TestServer } from './testing/harness';
+
+jest.setTimeout(60000);
+
+let t: TestServer;
+let token: string;
+const tokens: string[] = [];
+
+beforeAll(async () => {
+  t = await startTestServer();
+  token = await t.login();
+  tokens.push(token);
+});
+afterAll(() => t.stop());
+
+const base = { sendRequest: 'integrator.server.php' };
+const getOs = (extra: object = {}) => ({ ...base, method: 'list', submethod: 'appTecnico.getOs', params: { status: 'P', data: today() }, ...extra });
+
+async function stillServing(): Promise<void> {
+  const { reply } = await t.raw(getOs({ token }));
+  expect(reply?.error).toBe(false);
+}
+
+describe('request records', () => {
+  const tokenMethods = Object.entries(METHODS).filter(([, spec]) => spec.token === 'required');
+
+  it.each(tokenMethods)('%s refuses a missing, unknown or oversized token', async (submethod, spec) => {
+    const record = { ...(spec.sendRequest ? base : {}), method: spec.method, submethod, params: {} };
+    for (const bad of [undefined, '', 'f'.repeat(64), 42, token.toUpperCase(), 'x'.repeat(5000)]) {
+      const { status, reply } = await t.raw({ ...record, token: bad });
+      expect(status).toBe(200);
+      expect(reply).toEqual({ error: true, exception: expect.stringMatching(/^Sessão (não informada|inválida)/) });
+    }
+  });
+
+  it.each([
+    ['a wrong method', (tk: string) => (getOs({ token: tk, method: 'execute' })), 'Método inválido para appTecnico.getOs: esperado "list".'],
+    ['a missing sendRequest', (tk: string) => ({ ...getOs({ token: tk }), sendRequest: undefined }), 'sendRequest inválido para appTecnico.getOs: esperado "integrator.server.php".'],
+    ['a sendRequest where none belongs', (tk: string) => ({ ...base, token: tk, method: 'list', submethod: 'appTecnico.closeOrder', params: {} }), 'appTecnico.closeOrder não aceita sendRequest.'],
+    ['an unknown submethod', (tk: string) => ({ ...base, token: tk, method: 'list', submethod: 'admin.dropAll', params: {} }), 'Método desconhecido: admin.dropAll.'],
+    ['an inherited property as submethod', (tk: string) => ({ ...base, token: tk, method: 'list', submethod: 'constructor', params: {} }), 'Método desconhecido: constructor.'],
+    ['params that are a list', (tk: string) => (getOs({ token: tk, params: [1, 2] })), 'Parâmetro params deve ser um objeto.'],
+    ['a record that is a list', (tk: string) => ([1, 2, 3]), 'Requisição inválida: esperado um objeto JSON.'],
+    ['a date that does not exist', (tk: string) => (getOs({ token: tk, params: { status: 'P', data: '2026-02-31' } })), 'Parâmetro data deve ser uma data no formato AAAA-MM-DD.'],
+    ['an unknown status', (tk: string) => (getOs({ token: tk, params: { status: 'X', data: today() } })), 'Parâmetro status inválido: use "P" ou "F".'],
+  ])('refuses %s', async (_name, record, exception) => {
+    const { status, reply } = await t.raw(record(token));
+    expect(status).toBe(200);
+    expect(reply).toEqual({ error: true, exception });
+    await stillServing();
+  });
+});
+
+describe('bodies that are not our envelopes', () => {
+  const sealed = sealRequest(TEST_KEY, getOs({ token }));
+  it.each([
+    ['empty', '', /não é JSON/],
+    ['not JSON', '<html>hello</html>', /não é JSON/],
+    ['a JSON list', '[]', /não é um objeto/],
+    ['without ciphertext', JSON.stringify({ salt: sealed.salt, iv: sealed.iv }), /ciphertext/],
+    ['with a short salt', JSON.stringify({ ...sealed, salt: 'ab' }), /salt/],
+    ['with an upper-case IV', JSON.stringify({ ...sealed, iv: sealed.iv.toUpperCase().replace(/^[0-9]/, 'A') }), /iv/],
+    ['with ciphertext outside Base64', JSON.stringify({ ...sealed, ciphertext: '***' }), /ciphertext/],
+    ['with a cut ciphertext', JSON.stringify({ ...sealed, ciphertext: sealed.ciphertext.slice(0, 8) }), /tamanho inválido|não abre/],
+    ['sealed with another pass phrase', JSON.stringify(sealRequest(randomBytes(32).toString('hex'), getOs({ token }))), /não abre com a chave/],
+    ['sealed with the key as 32 decoded bytes', JSON.stringify(sealRequest(Buffer.from(TEST_KEY, 'hex').toString('latin1'), getOs({ token }))), /não abre com a chave/],
+  ])('answers 400 to a body %s', async (_name, body, message) => {
+    const { status, body: text } = await t.post(body);
+    expect(status).toBe(400);
+    expect(JSON.parse(text)).toEqual({ error: true, exception: expect.stringMatching(message) });
+    await stillServing();
+  });
+
+  it('answers 400 when the plaintext is not JSON', async () => {
+    const salt = randomBytes(256);
+    const iv = randomBytes(16);
+    const cipher = createCipheriv('aes-256-cbc', pbkdf2Sync(Buffer.from(TEST_KEY), salt, 99, 32, 'sha512'), iv);
+    const ciphertext = Buffer.concat([cipher.update('not json {'), cipher.final()]).toString('base64');
+    const { status, body } = await t.post(JSON.stringify({ ciphertext, salt: salt.toString('hex'), iv: iv.toString('hex') }));
+    expect(status).toBe(400);
+    expect(body).toMatch(/não é JSON/);
+  });
+
+  it('refuses a body over 25 MB with 413, declared or streamed', async () => {
+    const big = JSON.stringify({ ciphertext: 'A'.repeat(26 * 1024 * 1024), salt: '0', iv: '0' });
+    const declared = await t.post(big);
+    expect(declared.status).toBe(413);
+    expect(JSON.parse(declared.body).exception).toBe('Corpo da requisição excede o limite de 25 MB.');
+
+    const streamed = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
+      const req = httpRequest(t.server.apiUrl, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' } }, (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode, body }));
+      });
+      req.on('error', reject);
+      const chunk = Buffer.alloc(1024 * 1024, 0x41);
+      for (let i = 0; i < 27; i += 1) req.write(chunk);
+      req.end();
+    });
+    expect(streamed.status).toBe(413);
+    await stillServing();
+  });
+});
+
+describe('unsafe input', () => {
+  it.each(["' OR '1'='1", "carlos.lima'--", 'carlos.lima"; DROP TABLE technicians; --', "%' OR login LIKE '%"])(
+    'treats SQL in the login as text: %s',
+    async (login) => {
+      const reply = await t.call('user.login', { login, password: "' OR '1'='1", pushToken: null });
+      expect(reply).toEqual({ error: true, exception: 'Usuário ou senha inválidos.' });
+    },
+  );
+
+  it('still signs in after the injection attempts, and the data is whole', async () => {
+    tokens.push(await t.login('ana.souza'));
+    const state = await t.state();
+    expect((state.orders as unknown[]).length).toBeGreaterThan(5);
+  });
+
+  it('stores a file with a traversing name under a generated name, keeping the name as data', async () => {
+    const orders = (await t.call('appTecnico.getOs', { status: 'P', data: today() }, token)).data as { results: { codoco: number }[] };
+    const { codoco } = orders.results[0];
+    const bytes = randomBytes(300);
+    for (const nome_arq of ['../../x', '../../../../../../tmp/kestravine-escape', '/etc/passwd', '..\\..\\win.ini']) {
+      const reply = await t.call('ged.addArquivo', { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: codoco, nome_arq, arquivo: bytes.toString('base64'), descricao: '', obs: '' }, token);
+      expect(reply.error).toBe(false);
+    }
+    const stored = readdirSync(filesDir(t.dataDir));
+    expect(stored).toHaveLength(4);
+    for (const name of stored) {
+      expect(name).toMatch(/^[0-9a-f]{32}\.bin$/);
+      expect(readFileSync(path.join(filesDir(t.dataDir), name)).equals(bytes)).toBe(true);
+    }
+    expect(existsSync(path.join(t.dataDir, '..', 'x'))).toBe(false);
+    expect(existsSync('/tmp/kestravine-escape')).toBe(false);
+    const files = (await t.state()).files as { nome_arq: string }[];
+    expect(files.map((f) => f.nome_arq)).toEqual(['../../x', '../../../../../../tmp/kestravine-escape', '/etc/passwd', '..\\..\\win.ini']);
+  });
+
+  it.each([
+    ['an occurrence of another technician', { codigo_vin: 90120 }, /Ocorrência 90120 não encontrada/],
+    ['content that is not Base64', { arquivo: 'not base64!' }, /não é Base64/],
+    ['a data URL', { arquivo: 'data:image/png;base64,AAAA' }, /sem o prefixo/],
+    ['a name with control characters', { nome_arq: 'a\nb.png' }, /caracteres de controle/],
+    ['no name', { nome_arq: '' }, /nome_arq/],
+  ])('refuses a file upload with %s, storing nothing', async (_name, change, message) => {
+    const count = () => (existsSync(filesDir(t.dataDir)) ? readdirSync(filesDir(t.dataDir)).length : 0);
+    const before = count();
+    const reply = await t.call('ged.addArquivo', { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: 80231, nome_arq: 'foto.jpg', arquivo: 'AAAA', descricao: '', obs: '', ...change }, token);
+    expect(reply).toEqual({ error: true, exception: expect.stringMatching(message) });
+    expect(count()).toBe(before);
+  });
+
+  it("refuses to close another technician's order or one with a foreign stock location", async () => {
+    const close = { codords: 70120, note: 'x', startDateTime: `${today()} 09:00:00`, endDateTime: `${today()} 10:00:00`, status: 'F' as const, codmfos: '', type: 'codcli', codsercli: '', code: '', codlmp: 501, removeProduct: [], addProduct: [] };
+    expect(await t.call('appTecnico.closeOrder', close, token)).toEqual({ error: true, exception: 'Ordem de serviço não encontrada para este técnico.' });
+    expect(await t.call('appTecnico.closeOrder', { ...close, codords: 60231, codlmp: 502 }, token)).toEqual({ error: true, exception: 'O local de estoque informado não pertence ao técnico.' });
+    expect(await t.call('appTecnico.saveDisplacements', { displacements: [{ codtec: 102, latitude: '1', longitude: '1', accuracy: 0, speed: 0, heading: 0, status: 'I', codords: 60231, battery_level: 50, created_at: '2026-01-01 10:00:00' }] }, token))
+      .toEqual({ error: true, exception: 'Deslocamento 1: técnico não corresponde à sessão.' });
+    const state = await t.state();
+    expect(state.closings).toEqual([]);
+    expect(state.positions).toEqual([]);
+  });
+});
+
+describe('control endpoints', () => {
+  const rawRequest = (method: string, pathname: string, headers: Record<string, string>, body = '') =>
+    new Promise<number | undefined>((resolve, reject) => {
+      const req = httpRequest(`${t.server.url}${pathname}`, { method, headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it('answer only loopback hosts and JSON posts', async () => {
+    expect(await rawRequest('GET', '/dev/state', { Host: 'evil.example:8080' })).toBe(403);
+    expect(await rawRequest('POST', '/dev/reset', { 'Content-Type': 'application/json', Origin: 'https://evil.example' }, '{}')).toBe(403);
+    expect(await rawRequest('POST', '/dev/reset', { 'Content-Type': 'text/plain' }, '{}')).toBe(415);
+    expect((await control(t.server, '/dev/reset', { scenario: '../../etc' })).status).toBe(400);
+    expect((await control(t.server, '/dev/faults', { error: 2 })).status).toBe(400);
+    expect((await control(t.server, '/dev/faults', { explode: 0.5 })).status).toBe(400);
+  });
+});
+
+describe('the log', () => {
+  it('never shows the pass phrase, a password or a token', () => {
+    const text = t.lines.join('\n');
+    expect(t.lines.length).toBeGreaterThan(20);
+    for (const secret of [TEST_KEY, 'campo2026', ...tokens]) expect(text).not.toContain(secret);
+  });
+});
