@@ -30,10 +30,14 @@ export function isBatteryLow(battery: number | undefined): boolean {
   return battery === undefined || !Number.isFinite(battery) || battery < 0 || battery < BATTERY_THRESHOLD;
 }
 
-/** Turns the platform's fraction (0..1, negative when unknown) into whole percent. */
+/**
+ * Turns the platform's fraction (0..1, negative when unknown) into whole percent, truncated.
+ * Phones report the fraction in single precision (0.29 arrives as 0.2899999916...), so the
+ * product is rounded to a thousandth of a percent before truncating.
+ */
 export function batteryPercent(fraction: number | null | undefined): number | undefined {
   if (typeof fraction !== 'number' || !Number.isFinite(fraction) || fraction < 0) return undefined;
-  return Math.trunc(fraction * 100);
+  return Math.trunc(Math.round(fraction * 100000) / 1000);
 }
 
 const orZero = (v: number | null | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
