@@ -97,6 +97,18 @@ describe('dictionaries', () => {
     for (const d of [en, es]) expect(keys(d).filter((k) => !(k in ptBR))).toEqual([]);
   });
 
+  it.each([
+    ['pt-BR', ptBR],
+    ['en', en],
+    ['es', es],
+  ])('%s: every text comes back exactly as it stands, spaces included', async (tag, dictionary) => {
+    kvStoreFake.seed(`${PREFIX}Locale`, JSON.stringify(tag));
+    await hasLocale();
+    const wrong = Object.entries(dictionary).filter(([key, text]) => translate(key as TranslationKey) !== text);
+    expect(wrong).toEqual([]);
+    expect(translate('bySmsTitle')).toBe(' ');
+  });
+
   it('has no empty texts', () => {
     for (const d of [ptBR, en, es]) {
       expect(Object.entries(d).filter(([, text]) => typeof text !== 'string' || text === '')).toEqual([]);

@@ -6,26 +6,32 @@ type Operation = 'read' | 'write' | 'delete' | 'clear';
 
 const entries = new Map<string, string>();
 const failing = new Set<Operation>();
+const held = new Map<Operation, Promise<void>>();
 
-function check(op: Operation): void {
+async function check(op: Operation): Promise<void> {
+  const hold = held.get(op);
+  if (hold) {
+    held.delete(op);
+    await hold;
+  }
   if (failing.delete(op)) throw new Error(`kvStore fake: ${op} failed`);
 }
 
 export const kvStore = {
   async getItem(key) {
-    check('read');
+    await check('read');
     return entries.get(key) ?? null;
   },
   async setItem(key, value) {
-    check('write');
+    await check('write');
     entries.set(key, value);
   },
   async removeItem(key) {
-    check('delete');
+    await check('delete');
     entries.delete(key);
   },
   async clear() {
-    check('clear');
+    await check('clear');
     entries.clear();
   },
 } satisfies KvStore;
@@ -34,6 +40,12 @@ export const kvStoreFake = {
   /** The next operation of this kind throws once. */
   failNext(op: Operation): void {
     failing.add(op);
+  },
+  /** The next operation of this kind waits until the returned function is called. */
+  holdNext(op: Operation): () => void {
+    let release = () => {};
+    held.set(op, new Promise<void>((resolve) => (release = resolve)));
+    return release;
   },
   /** The raw texts under their full store keys. */
   raw(): Record<string, string> {
@@ -48,4 +60,5 @@ export const kvStoreFake = {
 export function __reset(): void {
   entries.clear();
   failing.clear();
+  held.clear();
 }

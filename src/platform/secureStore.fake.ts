@@ -6,9 +6,15 @@ type Operation = 'read' | 'write' | 'delete';
 
 const entries = new Map<string, string>();
 const failing = new Set<Operation>();
+const held = new Map<Operation, Promise<void>>();
 let available = true;
 
-function check(op: Operation): void {
+async function check(op: Operation): Promise<void> {
+  const hold = held.get(op);
+  if (hold) {
+    held.delete(op);
+    await hold;
+  }
   if (failing.delete(op)) throw new Error(`secureStore fake: ${op} failed`);
 }
 
@@ -17,15 +23,15 @@ export const secureStorage = {
     return available;
   },
   async getItem(key) {
-    check('read');
+    await check('read');
     return entries.get(key) ?? null;
   },
   async setItem(key, value) {
-    check('write');
+    await check('write');
     entries.set(key, value);
   },
   async deleteItem(key) {
-    check('delete');
+    await check('delete');
     entries.delete(key);
   },
 } satisfies SecureStorage;
@@ -37,6 +43,12 @@ export const secureStoreFake = {
   /** The next operation of this kind throws once. */
   failNext(op: Operation): void {
     failing.add(op);
+  },
+  /** The next operation of this kind waits until the returned function is called. */
+  holdNext(op: Operation): () => void {
+    let release = () => {};
+    held.set(op, new Promise<void>((resolve) => (release = resolve)));
+    return release;
   },
   /** The raw texts under their full store keys. */
   raw(): Record<string, string> {
@@ -51,5 +63,6 @@ export const secureStoreFake = {
 export function __reset(): void {
   entries.clear();
   failing.clear();
+  held.clear();
   available = true;
 }

@@ -99,3 +99,28 @@ describe('secure store', () => {
     expect(await secureStore.getItem('FaceData')).toEqual({ hasAuth: true });
   });
 });
+
+describe.each([
+  ['plain', plainStore, kvStoreFake],
+  ['secure', secureStore, secureStoreFake],
+])('%s store: operations on one key', (_name, store, fake) => {
+  it('land in the order they were called, even when the first is slow', async () => {
+    const release = fake.holdNext('write');
+    const first = store.setItem('Auth', { hasAuth: false });
+    const second = store.setItem('Auth', { hasAuth: true });
+    const read = store.getItem('Auth');
+    await Promise.resolve();
+    release();
+    expect(await Promise.all([first, second, read])).toEqual([true, true, { hasAuth: true }]);
+    expect(fake.raw()[`${PREFIX}Auth`]).toBe('{"hasAuth":true}');
+  });
+
+  it('do not wait for other keys', async () => {
+    const release = fake.holdNext('write');
+    const slow = store.setItem('Auth', 1);
+    expect(await store.setItem('FaceData', 2)).toBe(true);
+    expect(await store.getItem('FaceData')).toBe(2);
+    release();
+    expect(await slow).toBe(true);
+  });
+});

@@ -23,13 +23,31 @@ const message = (e: unknown): string => (e instanceof Error ? e.message : String
 
 interface RawStore {
   name: string;
+  /** Operations per key still running; a new one on the same key waits for them. */
+  queues: Map<string, Promise<unknown>>;
   get(key: string): Promise<string | null>;
   set(key: string, text: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
+// Operations on one key run in the order they were called, so that two quick writes (a value
+// and then a change to it) cannot land the wrong way round.
+function inOrder<T>(store: RawStore, key: string, op: () => Promise<T>): Promise<T> {
+  const previous = store.queues.get(key) ?? Promise.resolve();
+  const result = previous.then(op);
+  store.queues.set(key, result);
+  void result.finally(() => {
+    if (store.queues.get(key) === result) store.queues.delete(key);
+  });
+  return result;
+}
+
 // Values are never logged: the secure store holds passwords and tokens.
-async function write(store: RawStore, key: string, value: unknown): Promise<boolean> {
+function write(store: RawStore, key: string, value: unknown): Promise<boolean> {
+  return inOrder(store, key, () => writeNow(store, key, value));
+}
+
+async function writeNow(store: RawStore, key: string, value: unknown): Promise<boolean> {
   try {
     const text = JSON.stringify(value);
     if (text === undefined) return true;
@@ -41,7 +59,11 @@ async function write(store: RawStore, key: string, value: unknown): Promise<bool
   }
 }
 
-async function read<T>(store: RawStore, key: string): Promise<T | undefined> {
+function read<T>(store: RawStore, key: string): Promise<T | undefined> {
+  return inOrder(store, key, () => readNow<T>(store, key));
+}
+
+async function readNow<T>(store: RawStore, key: string): Promise<T | undefined> {
   let text: string | null;
   try {
     text = await store.get(PREFIX + key);
@@ -58,7 +80,11 @@ async function read<T>(store: RawStore, key: string): Promise<T | undefined> {
   }
 }
 
-async function remove(store: RawStore, key: string): Promise<boolean> {
+function remove(store: RawStore, key: string): Promise<boolean> {
+  return inOrder(store, key, () => removeNow(store, key));
+}
+
+async function removeNow(store: RawStore, key: string): Promise<boolean> {
   try {
     await store.remove(PREFIX + key);
     return true;
@@ -70,6 +96,7 @@ async function remove(store: RawStore, key: string): Promise<boolean> {
 
 const plain: RawStore = {
   name: 'plain',
+  queues: new Map(),
   get: (key) => kvStore.getItem(key),
   set: (key, text) => kvStore.setItem(key, text),
   remove: (key) => kvStore.removeItem(key),
@@ -77,6 +104,7 @@ const plain: RawStore = {
 
 const secure: RawStore = {
   name: 'secure',
+  queues: new Map(),
   get: (key) => secureStorage.getItem(key),
   set: (key, text) => secureStorage.setItem(key, text),
   remove: (key) => secureStorage.deleteItem(key),
@@ -107,14 +135,15 @@ async function secureStoreUsable(): Promise<boolean> {
 }
 
 export const secureStore: StoreWrapper = {
-  async setItem(key, value) {
-    if (!(await secureStoreUsable())) {
-      log.warn(`[store] secure store unavailable; "${key}" not written`);
-      Alert.alert(SECURE_STORE_DENIED);
-      return false;
-    }
-    return write(secure, key, value);
-  },
+  setItem: (key, value) =>
+    inOrder(secure, key, async () => {
+      if (!(await secureStoreUsable())) {
+        log.warn(`[store] secure store unavailable; "${key}" not written`);
+        Alert.alert(SECURE_STORE_DENIED);
+        return false;
+      }
+      return writeNow(secure, key, value);
+    }),
   getItem: (key) => read(secure, key),
   deleteItem: (key) => remove(secure, key),
   // The secure store is never wiped as a whole: biometric and tracking records must survive.
