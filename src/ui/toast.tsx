@@ -53,8 +53,14 @@ export function ToastItem({ type, title, subtitle, onPress }: ToastItemProps) {
     >
       <Feather name={kind.icon} size={s(28)} color={kind.color} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        <Text testID="toast-title" style={styles.title}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text testID="toast-subtitle" style={styles.subtitle}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
     </TouchableOpacity>
   );
