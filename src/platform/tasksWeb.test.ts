@@ -14,19 +14,21 @@ import { randomUUID } from './uuid.web';
 type Success = (p: GeolocationPosition) => void;
 type Failure = (e: GeolocationPositionError) => void;
 
+const watchers = new Map<number, Success>();
+let nextError: { code: number; message: string } | undefined;
 const geo = {
-  watchers: new Map<number, Success>(),
-  nextError: undefined as { code: number; message: string } | undefined,
-  getCurrentPosition: jest.fn((ok: Success, fail: Failure) => {
-    if (geo.nextError) fail(geo.nextError as GeolocationPositionError);
+  getCurrentPosition: jest.fn((ok: Success, fail: Failure): void => {
+    if (nextError) fail(nextError as GeolocationPositionError);
     else ok(sample(-23.5));
   }),
-  watchPosition: jest.fn((ok: Success) => {
-    const id = geo.watchers.size + 1;
-    geo.watchers.set(id, ok);
+  watchPosition: jest.fn((ok: Success): number => {
+    const id: number = watchers.size + 1;
+    watchers.set(id, ok);
     return id;
   }),
-  clearWatch: jest.fn((id: number) => geo.watchers.delete(id)),
+  clearWatch: jest.fn((id: number): void => {
+    watchers.delete(id);
+  }),
 };
 
 function sample(latitude: number): GeolocationPosition {
@@ -56,8 +58,8 @@ afterAll(() => {
 });
 beforeEach(() => {
   jest.useFakeTimers();
-  geo.watchers.clear();
-  geo.nextError = undefined;
+  watchers.clear();
+  nextError = undefined;
 });
 afterEach(async () => {
   await unregisterAllTasks();
@@ -99,7 +101,7 @@ describe('web location updates', () => {
     defineTask('moves', body);
     await startLocationUpdates('moves', options);
     expect(await hasStartedLocationUpdates('moves')).toBe(true);
-    const [watch] = [...geo.watchers.values()];
+    const [watch] = [...watchers.values()];
 
     watch(sample(-23.5));
     watch(sample(-23.6));
@@ -125,7 +127,7 @@ describe('web location updates', () => {
       speed: null,
       heading: null,
     });
-    geo.nextError = { code: 1, message: 'User denied Geolocation' };
+    nextError = { code: 1, message: 'User denied Geolocation' };
     expect(await requestBackgroundPermission()).toEqual({ granted: false, status: 'denied', canAskAgain: false });
   });
 });
