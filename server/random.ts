@@ -11,7 +11,7 @@ export interface Random {
 
 export function createRandom(seed?: number): Random {
   if (seed === undefined || !Number.isFinite(seed)) {
-    return { next: () => randomInt(0, 2 ** 48) / 2 ** 48, int: (max) => randomInt(0, max) };
+    return { next: () => randomInt(0, 2 ** 48 - 1) / 2 ** 48, int: (max) => randomInt(0, max) };
   }
   // mulberry32
   let state = seed >>> 0;

@@ -66,7 +66,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     post,
     async login(user = 'carlos.lima', password = 'campo2026') {
       const reply = await t.call('user.login', { login: user, password, pushToken: null });
-      const token = (reply.data as { results: { token: string }[] }).results[0]?.token;
+      const token = (reply.data as { results?: { token: string }[] } | undefined)?.results?.[0]?.token;
       if (reply.error || !token) throw new Error(`login failed: ${reply.exception}`);
       return token;
     },
