@@ -1,0 +1,163 @@
+// The session store: who is signed in (in memory only), the session record kept on the device,
+// sign-in, sign-out and the recovery-code call.
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { log } from '../log';
+import { useApi } from '../net/ConnectionContext';
+import { useLoading } from '../net/loading';
+import { checkNetworkStatus } from '../net/network';
+import { notify } from '../net/notifier';
+import { readAppConfig } from '../platform/config';
+import { useSecureStore } from '../store/useStoredValue';
+import { setApplication } from '../tracking/application';
+import { stopBackgroundTask } from '../tracking/backgroundTasks';
+import { deleteOldTrackingData } from '../tracking/trackingDb';
+import { sendRecoveryCode, type CodeChannel } from './sendCode';
+import { signIn } from './signIn';
+import { hasToken, RESET, type SessionRecord, type UserConfig } from './types';
+
+export { RESET, type SessionRecord, type UserConfig } from './types';
+
+export const SESSION_KEY = 'Auth';
+
+/** How often connectivity is looked at while a technician is signed in. */
+export const OFFLINE_CHECK_MS = 10000;
+
+export const OFFLINE_NOTICE = {
+  type: 'info',
+  title: 'Você está offline',
+  subtitle: 'Os dados serão salvos no celular e enviados ao servidor quando a conexão for restabelecida',
+  visibilityTime: 12000,
+} as const;
+
+export type SessionChange = Partial<SessionRecord> | ((previous: SessionRecord) => SessionRecord);
+
+export interface AuthValue {
+  userConfig: UserConfig | undefined;
+  setUserConfig: (config: UserConfig | undefined) => void;
+  auth: SessionRecord;
+  /** A record of fields is merged into the session record; a function replaces it by its result. */
+  setAuth: (change: SessionChange) => void;
+  isCheckedRememberMe: boolean;
+  setIsCheckedRememberMe: () => void;
+  authentication: (login: string, password: string) => Promise<void>;
+  sendCode: (login: string, type: CodeChannel, sendTo: string) => Promise<boolean>;
+  signOut: () => void;
+  /** Forgets the session record held in memory and on the device (used by "clear data"). */
+  clearSession: () => void;
+  /** Runs at every sign-out, e.g. so the order store drops its open order; returns the unsubscribe. */
+  addSignOutListener: (listener: () => void) => () => void;
+  google_key: string;
+}
+
+const AuthContext = createContext<AuthValue | null>(null);
+
+/** While signed in: one info toast each time the device goes offline (again after it was back online). */
+function useOfflineNotice(signedIn: boolean): void {
+  useEffect(() => {
+    if (!signedIn) return;
+    let online = true;
+    let active = true;
+    const timer = setInterval(() => {
+      void checkNetworkStatus().then((connected) => {
+        if (!active) return;
+        if (online && !connected) notify({ ...OFFLINE_NOTICE });
+        online = connected;
+      });
+    }, OFFLINE_CHECK_MS);
+    return () => {
+      active = false;
+      clearInterval(timer);
+    };
+  }, [signedIn]);
+}
+
+export function AuthContextProvider({ children }: { children?: ReactNode }) {
+  const { callApi } = useApi();
+  const { setLoadingBtn } = useLoading();
+  const [userConfig, setUserConfigState] = useState<UserConfig | undefined>(undefined);
+  const [auth, setAuthValue, , , clearAuthValue] = useSecureStore<SessionRecord>(SESSION_KEY, RESET);
+  const signOutListeners = useRef(new Set<() => void>());
+  const [google_key] = useState(() => readAppConfig().mapsKey);
+
+  const setUserConfig = useCallback((config: UserConfig | undefined) => setUserConfigState(config ?? undefined), []);
+
+  const setAuth = useCallback(
+    (change: SessionChange) =>
+      setAuthValue((previous) => (typeof change === 'function' ? change(previous) : { ...previous, ...change })),
+    [setAuthValue],
+  );
+
+  const setIsCheckedRememberMe = useCallback(
+    () => setAuthValue((previous) => ({ ...previous, isCheckedRememberMe: !previous.isCheckedRememberMe })),
+    [setAuthValue],
+  );
+
+  const authentication = useCallback(
+    async (login: string, password: string) => {
+      await signIn(login, password, {
+        caller: callApi(),
+        setBusy: setLoadingBtn,
+        notify,
+        deleteOldTrackingData: () => deleteOldTrackingData(),
+        saveSession: (patch) => setAuthValue((previous) => ({ ...previous, ...patch })),
+        setUserConfig,
+        setApplication,
+      });
+    },
+    [callApi, setLoadingBtn, setAuthValue, setUserConfig],
+  );
+
+  const sendCode = useCallback(
+    (login: string, type: CodeChannel, sendTo: string) => sendRecoveryCode(callApi(), login, type, sendTo),
+    [callApi],
+  );
+
+  const signOut = useCallback(() => {
+    setUserConfigState(undefined);
+    signOutListeners.current.forEach((listener) => {
+      try {
+        listener();
+      } catch (e) {
+        log.error('[auth] sign-out listener failed', e);
+      }
+    });
+    // Not waited for: the signed-out screens come back at once.
+    stopBackgroundTask().catch((e: unknown) => log.error('[auth] stopping the background tasks failed', e));
+  }, []);
+
+  const addSignOutListener = useCallback((listener: () => void) => {
+    signOutListeners.current.add(listener);
+    return () => {
+      signOutListeners.current.delete(listener);
+    };
+  }, []);
+
+  useOfflineNotice(hasToken(userConfig));
+
+  const value = useMemo<AuthValue>(
+    () => ({
+      userConfig,
+      setUserConfig,
+      auth,
+      setAuth,
+      isCheckedRememberMe: auth.isCheckedRememberMe === true,
+      setIsCheckedRememberMe,
+      authentication,
+      sendCode,
+      signOut,
+      clearSession: clearAuthValue,
+      addSignOutListener,
+      google_key,
+    }),
+    [userConfig, setUserConfig, auth, setAuth, setIsCheckedRememberMe, authentication, sendCode, signOut, clearAuthValue, addSignOutListener, google_key],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthContextProvider');
+  return value;
+}

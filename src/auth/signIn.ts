@@ -1,0 +1,64 @@
+// Signing a technician in against the company server, step by step. The steps take their
+// collaborators as arguments so the order and the failure paths are tested without React.
+import { translate } from '../i18n';
+import { log } from '../log';
+import { buildRequest } from '../net/methods';
+import type { Notice } from '../net/notifier';
+import type { Caller, ReplyRecord } from '../net/types';
+import type { TrackingApplication } from '../tracking/types';
+import { normalizeCredential, type SessionRecord, type UserConfig } from './types';
+
+export interface SignInDeps {
+  caller: Caller | undefined;
+  setBusy: (busy: boolean) => void;
+  notify: (notice: Notice) => void;
+  deleteOldTrackingData: () => Promise<void>;
+  /** Merges the fields into the session record and writes it. */
+  saveSession: (patch: Partial<SessionRecord>) => void | Promise<void>;
+  setUserConfig: (config: UserConfig | undefined) => void;
+  setApplication: (partial: Partial<TrackingApplication>) => Promise<unknown>;
+}
+
+export type SignInOutcome =
+  | { kind: 'signedIn'; userConfig: UserConfig | undefined }
+  | { kind: 'refused' }
+  | { kind: 'noResults' }
+  | { kind: 'failed'; error: unknown };
+
+type LoginReply = ReplyRecord<{ results?: UserConfig[] }>;
+
+export async function signIn(login: string, password: string, deps: SignInDeps): Promise<SignInOutcome> {
+  deps.setBusy(true);
+  try {
+    const params = { login: normalizeCredential(login), password: normalizeCredential(password), pushToken: null };
+    const reply = (deps.caller ? await deps.caller.call(buildRequest('user.login', params)) : undefined) as LoginReply | undefined;
+
+    if (!reply || reply.error) {
+      const exception = typeof reply?.exception === 'string' && reply.exception !== '' ? reply.exception : undefined;
+      log.warn('[auth] sign-in refused', exception ?? (reply ? 'without a message' : 'no reply'));
+      deps.notify({ type: 'error', title: exception ?? translate('error') });
+      return { kind: 'refused' };
+    }
+    const results = reply.data?.results;
+    if (!Array.isArray(results)) return { kind: 'noResults' };
+
+    const userConfig = results[0];
+    // The buffer is housekeeping: points are sent directly and never read back from it, so a
+    // failing clean-up must not keep the technician from working.
+    try {
+      await deps.deleteOldTrackingData();
+    } catch (e) {
+      log.error('[auth] old tracking points could not be deleted', e);
+    }
+    await deps.saveSession({ ...params, config: userConfig });
+    deps.setUserConfig(userConfig);
+    await deps.setApplication({ token: userConfig?.token, codtec: userConfig?.codtec, stage: 'L' });
+    return { kind: 'signedIn', userConfig };
+  } catch (error) {
+    log.error('[auth] sign-in failed', error instanceof Error ? error.message : String(error));
+    deps.notify({ type: 'error', title: `${translate('errorConnectionData')}${String(error)}` });
+    return { kind: 'failed', error };
+  } finally {
+    deps.setBusy(false);
+  }
+}
