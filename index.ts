@@ -1,9 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import React from 'react';
 
-function Placeholder() {
-  return React.createElement(Text, null, 'Kestravine');
-}
+import App from './src/app/App';
+import { runLoadTimeWork } from './src/app/startup';
 
-registerRootComponent(Placeholder);
+runLoadTimeWork();
+registerRootComponent(App);

@@ -1,0 +1,95 @@
+// The root screen: starts the update check, the image prefetch and the notification-response
+// listener, waits for images and fonts, then draws the provider tree and the navigation root.
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { log } from '../log';
+import { useDeviceColorScheme } from '../platform/appearance';
+import { useAppFonts } from '../platform/fonts';
+import { notifications } from '../platform/notifications';
+import { splash } from '../platform/splash';
+import { AppProvider } from './AppProvider';
+import { loadResourcesAndDataAsync } from './loadResources';
+import { loadUpdates } from './loadUpdates';
+import { Routes } from './Routes';
+
+/** The root element for overlays: gestures, safe-area insets and bottom-sheet modals above every screen. */
+function OverlayHost({ children }: { children: React.ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * The status bar, not translucent: the screens start below it, on a band that is transparent in
+ * the device's light appearance and black otherwise. (Android draws edge to edge, so the band is
+ * drawn here rather than asked of the system.)
+ */
+function AppStatusBar() {
+  const colorScheme = useDeviceColorScheme();
+  const { top } = useSafeAreaInsets();
+  return (
+    <View
+      testID="status-bar-background"
+      style={{ height: top, backgroundColor: colorScheme === 'light' ? 'transparent' : '#000000' }}
+    >
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+export default function App() {
+  const [resourcesReady, setResourcesReady] = useState(false);
+  const fonts = useAppFonts();
+  const splashHidden = useRef(false);
+
+  useEffect(() => {
+    void loadUpdates();
+    let mounted = true;
+    void loadResourcesAndDataAsync().then(() => {
+      if (mounted) setResourcesReady(true);
+    });
+    const subscription = notifications.addResponseListener((response) =>
+      log.debug('[notifications] response', response),
+    );
+    return () => {
+      mounted = false;
+      subscription.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    // Without its own faces the app still works in the system font; waiting would hang the start.
+    if (fonts.error) log.error('[startup] fonts could not be loaded', fonts.error);
+  }, [fonts.error]);
+
+  const onLayoutRootView = useCallback(() => {
+    if (splashHidden.current) return;
+    splashHidden.current = true;
+    splash.hideSplash();
+  }, []);
+
+  const fontsReady = fonts.loaded || fonts.error !== null;
+  if (!resourcesReady || !fontsReady) return null;
+
+  return (
+    <View style={styles.fill} onLayout={onLayoutRootView} testID="app-root">
+      <AppProvider>
+        <OverlayHost>
+          <AppStatusBar />
+          <Routes />
+        </OverlayHost>
+      </AppProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

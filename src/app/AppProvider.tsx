@@ -1,0 +1,25 @@
+// The state stores around every screen, outermost first; each store may use only those outside it.
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import React from 'react';
+
+import { AuthContextProvider } from '../auth/AuthContext';
+import { ConnectionContextProvider } from '../net/ConnectionContext';
+import { LoadingProvider } from '../net/loading';
+import { TrackingContextProvider } from '../tracking/TrackingContext';
+import { AppThemeProvider } from '../ui/theme';
+
+export function AppProvider({ children }: { children: React.ReactNode }) {
+  return (
+    <LoadingProvider>
+      <AppThemeProvider>
+        <ActionSheetProvider>
+          <ConnectionContextProvider>
+            <AuthContextProvider>
+              <TrackingContextProvider>{children}</TrackingContextProvider>
+            </AuthContextProvider>
+          </ConnectionContextProvider>
+        </ActionSheetProvider>
+      </AppThemeProvider>
+    </LoadingProvider>
+  );
+}

@@ -1,0 +1,55 @@
+// Work done once when the app's code loads, before the root screen is registered.
+import { hasLocale } from '../i18n';
+import { log } from '../log';
+import { checkNetworkStatus } from '../net/network';
+import { readAppConfig } from '../platform/config';
+import { errorReporting } from '../platform/errorReporting';
+import type { NotificationPresentation } from '../platform/notifications';
+import { notifications } from '../platform/notifications';
+import { splash } from '../platform/splash';
+import { defineBackgroundTasks } from '../tracking/backgroundTasks';
+import { initDB } from '../tracking/trackingDb';
+
+/**
+ * Starts error reporting, but only when the device is online now: offline at load means no
+ * reporting for the whole run. Resolves with whether it was started.
+ */
+export async function startErrorReporting(): Promise<boolean> {
+  try {
+    if (!(await checkNetworkStatus())) return false;
+    errorReporting.init({
+      endpoint: readAppConfig().errorEndpoint,
+      debug: false,
+      tracesSampleRate: 1,
+      enabled: !__DEV__,
+      enableNativeCrashHandling: false,
+    });
+    return true;
+  } catch (e) {
+    log.error('[errors] could not start error reporting', e);
+    return false;
+  }
+}
+
+/** A notification that arrives in the foreground is shown, silently, without touching the badge. */
+export async function handleNotification(): Promise<NotificationPresentation> {
+  return { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: false, shouldSetBadge: false };
+}
+
+function settle(name: string, work: () => unknown): void {
+  try {
+    Promise.resolve(work()).catch((e: unknown) => log.error(`[startup] ${name} failed`, e));
+  } catch (e) {
+    log.error(`[startup] ${name} failed`, e);
+  }
+}
+
+/** Everything that runs at load; nothing here is waited for, and no failure stops the start. */
+export function runLoadTimeWork(): void {
+  settle('splash screen', () => splash.keepSplashVisible());
+  settle('error reporting', startErrorReporting);
+  settle('notification handler', () => notifications.setForegroundHandler(handleNotification));
+  settle('locale', hasLocale);
+  settle('tracking database', initDB);
+  settle('background tasks', defineBackgroundTasks);
+}

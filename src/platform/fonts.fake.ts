@@ -1,0 +1,26 @@
+import { useSyncExternalStore } from 'react';
+
+import type { FontsState, UseAppFonts } from './fonts';
+
+const initial: FontsState = { loaded: true, error: null };
+let state = initial;
+const listeners = new Set<() => void>();
+
+export const useAppFonts = (() =>
+  useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => state,
+  )) satisfies UseAppFonts;
+
+/** Test control: the state of the font loading (loaded at once by default). */
+export function setFontsState(next: FontsState): void {
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export function __reset(): void {
+  state = initial;
+}
