@@ -38,6 +38,14 @@ function flagValue(argv: string[], name: string): string | undefined {
   return argv[index + 1];
 }
 
+function parseJson<T>(text: string, what: string): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new Error(`${what} is not valid JSON`);
+  }
+}
+
 export function readCliSettings(argv: string[], env: NodeJS.ProcessEnv): CliSettings {
   const port = Number(flagValue(argv, '--port') ?? env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${port}`);
@@ -51,7 +59,7 @@ export function readCliSettings(argv: string[], env: NodeJS.ProcessEnv): CliSett
     dataDir: path.resolve(flagValue(argv, '--data-dir') ?? env.KESTRAVINE_DATA_DIR ?? path.join(REPO_ROOT, 'server', 'data')),
     staticDir: path.resolve(flagValue(argv, '--static-dir') ?? path.join(REPO_ROOT, 'dist')),
     reset: argv.includes('--reset'),
-    faults: faultsText ? (JSON.parse(faultsText) as FaultConfig) : undefined,
+    faults: faultsText ? parseJson<FaultConfig>(faultsText, 'KESTRAVINE_FAULTS / --faults') : undefined,
     seed: seedText === undefined ? undefined : Number(seedText),
   };
 }
