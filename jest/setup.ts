@@ -19,7 +19,9 @@ for (const name of fakes) {
 
 j.mock('react-native-reanimated', () => j.requireActual('react-native-reanimated/mock'));
 j.mock('react-native-worklets', () => j.requireActual('react-native-worklets/lib/module/mock'));
-j.mock('@gorhom/bottom-sheet', () => j.requireActual('@gorhom/bottom-sheet/mock'));
+// The library's mock is CommonJS without __esModule, so `import BottomSheet from` would get the
+// whole module object instead of its default export.
+j.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...j.requireActual('@gorhom/bottom-sheet/mock') }));
 
 beforeEach(() => {
   for (const name of fakes) {
