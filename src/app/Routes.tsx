@@ -1,0 +1,37 @@
+// The navigation root: the signed-in tabs while a session token is held, the signed-out stack
+// otherwise, the toast host above both, and the timed work that lives as long as the root.
+import { NavigationContainer } from '@react-navigation/native';
+import React, { useEffect } from 'react';
+
+import { useAuth } from '../auth/AuthContext';
+import { hasToken } from '../auth/types';
+import { checkNetwork } from '../net/network';
+import { registerBackgroundFetchAsync } from '../tracking/backgroundTasks';
+import { TIME_TO_TRACKING } from '../tracking/constants';
+import { useTracking } from '../tracking/TrackingContext';
+import { ToastHost } from '../ui/toast';
+import { AuthRoute } from './navigation/AuthRoute';
+import { StackRoutes } from './navigation/StackRoutes';
+
+export function Routes() {
+  const { userConfig } = useAuth();
+  const { saveDisplacements } = useTracking();
+  const token = hasToken(userConfig) ? userConfig.token : undefined;
+
+  // Signed in or not: the upload itself does nothing without a session.
+  useEffect(() => {
+    const timer = setInterval(() => void checkNetwork([saveDisplacements]), TIME_TO_TRACKING);
+    return () => clearInterval(timer);
+  }, [saveDisplacements]);
+
+  useEffect(() => {
+    if (token) void checkNetwork([registerBackgroundFetchAsync]);
+  }, [token]);
+
+  return (
+    <>
+      <NavigationContainer>{token ? <AuthRoute /> : <StackRoutes />}</NavigationContainer>
+      <ToastHost />
+    </>
+  );
+}

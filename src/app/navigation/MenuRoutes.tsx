@@ -1,0 +1,18 @@
+// The menu and its settings screens inside the Menu tab.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import { menuScreens } from './screens';
+import { MENU_ROUTES, type MenuParamList } from './types';
+
+const Stack = createNativeStackNavigator<MenuParamList>();
+
+export function MenuRoutes() {
+  return (
+    <Stack.Navigator initialRouteName="MenuStack" screenOptions={{ headerShown: false }}>
+      {MENU_ROUTES.map((name) => (
+        <Stack.Screen key={name} name={name} component={menuScreens[name]} />
+      ))}
+    </Stack.Navigator>
+  );
+}

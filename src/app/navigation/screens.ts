@@ -1,0 +1,42 @@
+// The screen of every route. Screens not built yet are placeholders showing their name; each is
+// replaced here when it lands.
+import type React from 'react';
+
+import { placeholderFor } from './Placeholder';
+import type { MenuParamList, ServiceOrderParamList } from './types';
+
+type Screens<P> = { [Route in keyof P]: React.ComponentType };
+
+/** The agenda. */
+export const Home = placeholderFor('Home');
+/** The technician's stock. */
+export const Inventory = placeholderFor('Inventory');
+export const SendMethod = placeholderFor('SendMethod');
+/** Verification code and new password. */
+export const NewPassword = placeholderFor('NewPassword');
+
+export const serviceOrderScreens: Screens<ServiceOrderParamList> = {
+  ServiceOrderStack: placeholderFor('ServiceOrder'),
+  RouteMap: placeholderFor('RouteMap'),
+  Checklist: placeholderFor('Checklist'),
+  RemoveEquipment: placeholderFor('RemoveEquipment'),
+  AddEquipment: placeholderFor('AddEquipment'),
+  AddUpload: placeholderFor('AddUpload'),
+  EnablePlan: placeholderFor('EnablePlan'),
+  CloseDescription: placeholderFor('ClosingDescription'),
+  CloseOSNotAttended: placeholderFor('CloseOSNotAttended'),
+  DescriptionOrder: placeholderFor('DescriptionOrder'),
+  InformContactSignature: placeholderFor('InformContactSignature'),
+  ChangeProfileOS: placeholderFor('ChangeProfile'),
+  SignatureContract: placeholderFor('SignatureContract'),
+  FinishSignature: placeholderFor('FinishSignature'),
+  TicketClosedOS: placeholderFor('TicketClosedOS'),
+};
+
+export const menuScreens: Screens<MenuParamList> = {
+  MenuStack: placeholderFor('Menu'),
+  SeeProfile: placeholderFor('SeeProfile'),
+  Security: placeholderFor('Security'),
+  Locale: placeholderFor('Locale'),
+  ChangePassword: placeholderFor('ChangePassword'),
+};

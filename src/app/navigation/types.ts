@@ -1,0 +1,66 @@
+// Route names of the four screen sets and the parameters their screens take.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** Params of screens that later work fills in are loose until those screens exist. */
+type Loose = Record<string, unknown> | undefined;
+
+export type SignedOutParamList = {
+  SplashScreen: undefined;
+  LocationPermission: undefined;
+  Login: undefined;
+  SendMethod: Loose;
+  ConfirmationCode: Loose;
+};
+
+export type ServiceOrderParamList = {
+  ServiceOrderStack: Loose;
+  RouteMap: Loose;
+  Checklist: Loose;
+  RemoveEquipment: Loose;
+  AddEquipment: Loose;
+  AddUpload: Loose;
+  EnablePlan: Loose;
+  CloseDescription: Loose;
+  CloseOSNotAttended: Loose;
+  DescriptionOrder: Loose;
+  InformContactSignature: Loose;
+  ChangeProfileOS: Loose;
+  SignatureContract: Loose;
+  FinishSignature: Loose;
+  TicketClosedOS: Loose;
+};
+
+export type MenuParamList = {
+  MenuStack: undefined;
+  SeeProfile: undefined;
+  Security: undefined;
+  Locale: undefined;
+  ChangePassword: undefined;
+};
+
+export type SignedInParamList = {
+  Home: undefined;
+  Inventory: undefined;
+  OS: NavigatorScreenParams<ServiceOrderParamList> | undefined;
+  Menu: NavigatorScreenParams<MenuParamList> | undefined;
+};
+
+export const SERVICE_ORDER_ROUTES = [
+  'ServiceOrderStack',
+  'RouteMap',
+  'Checklist',
+  'RemoveEquipment',
+  'AddEquipment',
+  'AddUpload',
+  'EnablePlan',
+  'CloseDescription',
+  'CloseOSNotAttended',
+  'DescriptionOrder',
+  'InformContactSignature',
+  'ChangeProfileOS',
+  'SignatureContract',
+  'FinishSignature',
+  'TicketClosedOS',
+] as const satisfies readonly (keyof ServiceOrderParamList)[];
+
+export const MENU_ROUTES = ['MenuStack', 'SeeProfile', 'Security', 'Locale', 'ChangePassword'] as const satisfies readonly (keyof MenuParamList)[];

@@ -1,0 +1,219 @@
+// The technician's entry point: login and password, biometric sign-in when it was turned on,
+// the way to password recovery, and "clear data".
+import { Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { translate } from '../i18n';
+import { log } from '../log';
+import { useApi } from '../net/ConnectionContext';
+import { checkNetworkStatus } from '../net/network';
+import { notify } from '../net/notifier';
+import { addBackListener, exitApp } from '../platform/appExit';
+import { authenticate, biometricKind, hasHardware, isEnrolled } from '../platform/biometrics';
+import { stopBackgroundTask } from '../tracking/backgroundTasks';
+import { BigButton, Input, InputPassword, ModalOptions } from '../ui/components';
+import { s } from '../ui/scale';
+import { useTheme } from '../ui/theme';
+import { useAuth } from './AuthContext';
+import { biometricCredentials, readBiometricRecord } from './biometricRecord';
+import { RESET, type BiometricRecord } from './types';
+
+const logo = require('../../assets/png/kestravine.png');
+
+export const LOGIN_OFFLINE_NOTICE = { type: 'info', title: 'Você está offline', visibilityTime: 12000 } as const;
+
+export function Login() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const { colors, fonts } = useTheme();
+  const { data, clear } = useApi();
+  const { authentication, signOut, clearSession } = useAuth();
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [faceData, setFaceData] = useState<BiometricRecord>({ ...RESET });
+  const [hardware, setHardware] = useState(false);
+  const [askExit, setAskExit] = useState(false);
+  const [askClear, setAskClear] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      let shown = true;
+      readBiometricRecord()
+        .then((record) => shown && setFaceData(record))
+        .catch((e: unknown) => log.error('[auth] biometric record could not be read', e));
+      hasHardware()
+        .then((has) => shown && setHardware(has))
+        .catch((e: unknown) => log.warn('[auth] biometric hardware query failed', e));
+      void checkNetworkStatus().then((connected) => {
+        if (!connected) notify({ ...LOGIN_OFFLINE_NOTICE });
+      });
+      return () => {
+        shown = false;
+      };
+    }, []),
+  );
+
+  // The back key signs out and asks whether to leave the app; it never navigates from here.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = addBackListener(() => {
+        signOut();
+        setAskExit(true);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [signOut]),
+  );
+
+  const submit = async (l: string, p: string) => {
+    if (!l || !p) {
+      notify({ type: 'error', title: translate('fillAll') });
+      return;
+    }
+    if (!(await checkNetworkStatus())) {
+      notify({ type: 'error', title: translate('notConnection') });
+      return;
+    }
+    await authentication(l, p);
+  };
+
+  const signInWithBiometrics = async () => {
+    const credentials = biometricCredentials(faceData);
+    if (!credentials) return;
+    try {
+      if (!(await isEnrolled())) {
+        notify({ type: 'error', title: translate('touchIDError') });
+        return;
+      }
+      if (!(await authenticate())) {
+        notify({ type: 'error', title: translate('loginErro') });
+        return;
+      }
+    } catch (e) {
+      log.warn('[auth] biometric prompt failed', e);
+      notify({ type: 'error', title: translate('loginErro') });
+      return;
+    }
+    await submit(credentials.login, credentials.password);
+  };
+
+  const clearData = async () => {
+    log.warn('closing...');
+    setAskClear(false);
+    clear();
+    clearSession();
+    signOut();
+    try {
+      await stopBackgroundTask();
+    } catch (e) {
+      log.error('[auth] stopping the background tasks failed', e);
+    }
+    log.warn('closed');
+    // A fresh splash screen routes as on a start (the permission flag is gone with the data).
+    navigation.reset({ index: 0, routes: [{ name: 'SplashScreen' }] });
+  };
+
+  const showBiometrics = faceData.hasAuth && faceData.touchIdIsActivate && hardware;
+  const face = biometricKind() === 'face';
+  const companyName = 'name' in data && typeof data.name === 'string' ? data.name : '';
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false} testID="login-screen">
+        <Text style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>{translate('welcome')}</Text>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Kestravine" />
+        <Text style={[styles.company, { color: colors.text, fontFamily: fonts.semi_bold }]} testID="login-company">
+          {companyName}
+        </Text>
+
+        <View style={styles.fields}>
+          <Input
+            testID="login-input"
+            placeholder={translate('login')}
+            value={login}
+            onChangeText={setLogin}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            icon={({ color }) => <Feather name="mail" size={s(22)} color={color} />}
+          />
+          <InputPassword testID="password-input" placeholder={translate('password')} value={password} onChangeText={setPassword} />
+        </View>
+
+        <BigButton testID="login-submit" title={translate('enter')} onPress={() => void submit(login, password)} />
+
+        {showBiometrics ? (
+          <TouchableOpacity
+            testID="biometric-button"
+            accessibilityRole="button"
+            activeOpacity={0.7}
+            onPress={() => void signInWithBiometrics()}
+            style={styles.biometric}
+          >
+            {face ? (
+              <MaterialCommunityIcons name="face-recognition" size={s(28)} color={colors.primary_500} />
+            ) : (
+              <Ionicons name="finger-print" size={s(28)} color={colors.primary_500} />
+            )}
+            <Text style={[styles.biometricText, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>
+              {translate(face ? 'faceID' : 'touchID')}
+            </Text>
+          </TouchableOpacity>
+        ) : null}
+
+        <TouchableOpacity
+          testID="forgot-password"
+          accessibilityRole="link"
+          activeOpacity={0.7}
+          onPress={() => navigation.navigate('SendMethod')}
+          style={styles.link}
+        >
+          <Text style={[styles.linkText, { color: colors.text, fontFamily: fonts.regular }]}>
+            {translate('forgotPassword')}{' '}
+            <Text style={{ color: colors.primary_500, fontFamily: fonts.bold }}>{translate('clickHere')}</Text>
+          </Text>
+        </TouchableOpacity>
+
+        <TouchableOpacity testID="clear-data" accessibilityRole="link" activeOpacity={0.7} onPress={() => setAskClear(true)} style={styles.link}>
+          <Text style={[styles.linkText, { color: colors.primary_500, fontFamily: fonts.bold }]}>{translate('clearData')}</Text>
+        </TouchableOpacity>
+      </Pressable>
+
+      <ModalOptions
+        title={translate('IsCorrectToExit')}
+        visible={askExit}
+        onConfirm={() => {
+          setAskExit(false);
+          exitApp();
+        }}
+        onCancel={() => setAskExit(false)}
+      />
+      <ModalOptions
+        title={translate('IsCorrectToClearData')}
+        visible={askClear}
+        onConfirm={() => void clearData()}
+        onCancel={() => setAskClear(false)}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  content: { flex: 1, paddingHorizontal: s(24), paddingVertical: s(32), alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: s(24), textAlign: 'center' },
+  logo: { width: s(160), height: s(150), marginTop: s(24) },
+  company: { fontSize: s(16), marginTop: s(8), minHeight: s(20), textAlign: 'center' },
+  fields: { alignSelf: 'stretch', gap: s(16), marginTop: s(24), marginBottom: s(24) },
+  biometric: { flexDirection: 'row', alignItems: 'center', marginTop: s(20) },
+  biometricText: { fontSize: s(14), marginLeft: s(8) },
+  link: { marginTop: s(20) },
+  linkText: { fontSize: s(14), textAlign: 'center' },
+});
