@@ -156,7 +156,8 @@ describe('closing an order', () => {
     expect(created.codco_cl_p).toEqual(expect.any(Number));
 
     const displacement = { codtec: 101, latitude: '-23.5546', longitude: '-46.6623', accuracy: 5, speed: 0, heading: 0, status: 'A', codords: order.codords, battery_level: 80, created_at: '2026-03-05 14:03:07' };
-    expect((await t.call('appTecnico.saveDisplacements', { displacements: [displacement] }, token)).error).toBe(false);
+    const nearZero = { ...displacement, latitude: '1e-7', longitude: '-0.5', status: 'I' };
+    expect((await t.call('appTecnico.saveDisplacements', { displacements: [displacement, nearZero] }, token)).error).toBe(false);
 
     const close = {
       codords: order.codords, note: 'ONU instalada, sinal -18 dBm.', startDateTime: `${today()} 09:10:00`, endDateTime: `${today()} 10:05:00`,
@@ -182,7 +183,10 @@ describe('closing an order', () => {
 
     const state = await t.state();
     expect(state.closings).toEqual([expect.objectContaining({ codords: order.codords, status: 'F', params: expect.objectContaining({ note: close.note }) })]);
-    expect(state.positions).toEqual([expect.objectContaining({ codtec: 101, latitude: -23.5546, status: 'A', created_at: '2026-03-05 14:03:07' })]);
+    expect(state.positions).toEqual([
+      expect.objectContaining({ codtec: 101, latitude: -23.5546, status: 'A', created_at: '2026-03-05 14:03:07' }),
+      expect.objectContaining({ latitude: 1e-7, longitude: -0.5 }),
+    ]);
     expect(state.contacts).toEqual([expect.objectContaining({ codco_cl_p: created.codco_cl_p, cpf: '123.456.789-09' })]);
     const [file] = state.files as Row[];
     expect(file).toMatchObject({ codarq, nome_arq: 'assinatura-cliente.png', size: png.length, media_type: 'image/png', codigo_vin: order.codoco });

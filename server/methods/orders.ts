@@ -49,8 +49,9 @@ export const getOs: Handler = (ctx, params, session) => {
 
 const MAX_DISPLACEMENTS = 500;
 
+// Decimal text as JavaScript writes it: tiny values come out as "1e-7".
 function coordinate(value: unknown, limit: number): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d{1,3}(\.\d+)?$/.test(value.trim()) ? Number(value) : NaN;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d{1,3}(\.\d+)?(e[+-]?\d+)?$/i.test(value.trim()) ? Number(value) : NaN;
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
 }
 
