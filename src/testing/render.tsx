@@ -1,6 +1,6 @@
 // Renders a component inside the app-wide providers it needs, on the fake platform.
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -56,4 +56,14 @@ export function renderWithProviders(ui: React.ReactElement, options: ProvidersOp
       </Providers>
     ),
   });
+}
+
+/** As renderWithProviders, then lets the stores finish their first reads (theme choice, ...), so a
+ * test starts from the settled screen. */
+export async function renderWithProvidersAsync(ui: React.ReactElement, options: ProvidersOptions = {}) {
+  const result = renderWithProviders(ui, options);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return result;
 }

@@ -32,6 +32,7 @@ function PlainInput({ value, icon, onChangeText, onFocus, onBlur, defaultValue, 
 
   return (
     <View
+      testID={rest.testID && `${rest.testID}-box`}
       style={[
         fieldStyles.row,
         focused
@@ -67,7 +68,7 @@ function PlainInput({ value, icon, onChangeText, onFocus, onBlur, defaultValue, 
 function MaskedInput({ value, icon, mask, onChangeText, ...rest }: InputProps & { mask: InputMask }) {
   const { colors, fonts } = useTheme();
   return (
-    <View style={[fieldStyles.row, { backgroundColor: colors.input }]}>
+    <View testID={rest.testID && `${rest.testID}-box`} style={[fieldStyles.row, { backgroundColor: colors.input }]}>
       {icon ? <View style={fieldStyles.icon}>{renderIcon(icon, colors.greyscale_500, 24)}</View> : null}
       <MaskInput
         {...rest}

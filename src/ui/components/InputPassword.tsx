@@ -35,6 +35,7 @@ export function InputPassword({
 
   return (
     <View
+      testID={rest.testID && `${rest.testID}-box`}
       style={[
         fieldStyles.row,
         focused
