@@ -64,7 +64,9 @@ export async function decryptValues(passPhrase: string, envelope: unknown, backe
   } catch (e) {
     throw new EnvelopeError('reply envelope: cannot decrypt (wrong pass phrase or damaged reply)', { cause: e });
   }
-  const inner = step('plaintext is not Base64 text', () => backend.base64Decode(utf8Decode(padded)));
+  // The plaintext must be Base64 text, so it is ASCII: reading it as UTF-8 first would only
+  // copy it. A byte outside ASCII is refused as bad Base64, as it would be bad UTF-8 or Base64.
+  const inner = step('plaintext is not Base64 text', () => backend.base64DecodeAscii(padded));
   const json = step('inner text is not UTF-8', () => utf8Decode(inner));
   const reply: unknown = step('inner text is not JSON', () => JSON.parse(json));
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {

@@ -4,6 +4,7 @@ import type { CryptoBackend } from './crypto';
 import { base64Encode } from './cryptoCodec';
 import { createNobleBackend } from './cryptoNoble';
 import { createNodeApiBackend } from './cryptoNodeApi';
+import { pbkdf2Implementation } from './cryptoPbkdf2';
 import { createWebCryptoBackend } from './cryptoWebCrypto';
 
 const backends: CryptoBackend[] = [
@@ -18,12 +19,14 @@ const bytes = (n: number, seed = 1) => Uint8Array.from({ length: n }, (_, i) => 
 
 describe.each(each)('crypto backend %s', (_name, backend) => {
   it.each([
-    [1, 1, 32],
-    [99, 256, 32],
-    [99, 0, 32],
-    [2, 16, 100], // more than one HMAC block
-  ])('derives PBKDF2-HMAC-SHA-512 like OpenSSL (%i iterations, %i-byte salt, %i bytes)', async (iterations, saltLen, len) => {
-    const password = new TextEncoder().encode('e334468b573897a1931e4d9bffa49dbe23ce47712217cea09c4dfb11256ab73e');
+    [1, 1, 32, 64],
+    [99, 256, 32, 64],
+    [99, 0, 32, 64],
+    [2, 16, 100, 64], // more than one HMAC block
+    [3, 16, 32, 200], // password longer than a SHA-512 block: hashed first
+    [3, 16, 32, 0],
+  ])('derives PBKDF2-HMAC-SHA-512 like OpenSSL (%i iterations, %i-byte salt, %i bytes, %i-byte password)', async (iterations, saltLen, len, pwLen) => {
+    const password = bytes(pwLen, 11);
     const salt = bytes(saltLen, 3);
     const expected = nodeCrypto.pbkdf2Sync(password, salt, iterations, len, 'sha512');
     expect(Buffer.from(await backend.pbkdf2Sha512(password, salt, iterations, len))).toEqual(expected);
@@ -49,6 +52,15 @@ describe.each(each)('crypto backend %s', (_name, backend) => {
     expect(Buffer.from(backend.base64Decode(text))).toEqual(Buffer.from(data));
   });
 
+  it('decodes Base64 held as bytes, refusing non-ASCII bytes', () => {
+    const data = bytes(1000, 4);
+    const ascii = new TextEncoder().encode(Buffer.from(data).toString('base64'));
+    expect(Buffer.from(backend.base64DecodeAscii(ascii))).toEqual(Buffer.from(data));
+    for (const bad of [[0x51, 0x51, 0x3d, 0xc3], [0x51, 0x51, 0xc3, 0x81, 0x41, 0x41, 0x41, 0x41], [0x51, 0x51, 0x3d, 0x0a]]) {
+      expect(() => backend.base64DecodeAscii(Uint8Array.from(bad))).toThrow(/Base64/);
+    }
+  });
+
   it.each(['QQ', 'QQ=', 'Q===', '=QQQ', 'QQ==QQ==', 'QUJD\n', 'QU JD', 'QUJ-', 'QUJ_', 'QUJ\u00c3', 'QU\u0141D', 'eyJ9'.slice(0, 3)])(
     'rejects the malformed Base64 %j',
     (text) => {
@@ -71,4 +83,8 @@ describe.each(pairs)('AES-256-CBC %s', (_name, from, to) => {
 it('the shared Base64 encoder matches Node on a large random input', () => {
   const data = nodeCrypto.randomBytes(500_001);
   expect(base64Encode(data)).toBe(data.toString('base64'));
+});
+
+it('the portable backend runs its specialised derivation (the installed noble passes its check)', () => {
+  expect(pbkdf2Implementation()).toBe('specialised');
 });

@@ -20,6 +20,8 @@ export interface CryptoBackend {
   base64Encode(bytes: Uint8Array): string;
   /** Strict standard Base64; throws on anything else. */
   base64Decode(text: string): Uint8Array;
+  /** The same, for Base64 held as its ASCII bytes (decrypted text), without making a string of it first. */
+  base64DecodeAscii(codes: Uint8Array): Uint8Array;
 }
 
 export const cryptoBackend: CryptoBackend = createNobleBackend();

@@ -3,8 +3,8 @@
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_CODES = new Uint8Array(64);
-// Indexed by UTF-16 code unit, so no character outside the alphabet can alias a valid slot.
-const B64_VALUES = new Int8Array(65536).fill(-1);
+// Indexed by byte; -1 for everything outside the alphabet (padding included).
+const B64_VALUES = new Int8Array(256).fill(-1);
 for (let i = 0; i < 64; i++) {
   B64_CODES[i] = B64.charCodeAt(i);
   B64_VALUES[B64.charCodeAt(i)] = i;
@@ -15,14 +15,51 @@ const PAD = 61; // '='
 const B64_PAIRS = new Uint16Array(4096);
 for (let i = 0; i < 4096; i++) B64_PAIRS[i] = (B64_CODES[i >> 6] << 8) | B64_CODES[i & 63];
 
+type Decoder = { decode(input: Uint8Array): string };
+type Encoder = { encode(input: string): Uint8Array };
+const globals = globalThis as {
+  TextEncoder?: new () => Encoder;
+  TextDecoder?: new (label: string, options?: { fatal: boolean }) => Decoder;
+};
+function makeDecoder(label: string, fatal: boolean): Decoder | undefined {
+  try {
+    return globals.TextDecoder ? new globals.TextDecoder(label, { fatal }) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+// UTF-8 and ASCII through the engine's TextEncoder/TextDecoder where it has them (browsers, Node);
+// own loops for engines that lack them.
+const nativeEncoder: Encoder | undefined = globals.TextEncoder ? new globals.TextEncoder() : undefined;
+const nativeUtf8Decoder = makeDecoder('utf-8', true);
+const nativeLatin1Decoder = makeDecoder('latin1', false);
+
 const CHUNK = 0x2000; // characters per String.fromCharCode call (stays below argument limits)
 
-function codesToString(codes: Uint8Array | Uint16Array, length: number): string {
+/** Text of 7-bit character codes. */
+function asciiToString(codes: Uint8Array): string {
+  if (nativeLatin1Decoder) return nativeLatin1Decoder.decode(codes);
   let out = '';
-  for (let i = 0; i < length; i += CHUNK) {
-    out += String.fromCharCode.apply(null, codes.subarray(i, Math.min(i + CHUNK, length)) as unknown as number[]);
+  for (let i = 0; i < codes.length; i += CHUNK) {
+    out += String.fromCharCode.apply(null, codes.subarray(i, i + CHUNK) as unknown as number[]);
   }
   return out;
+}
+
+/** Bytes of a text that must be ASCII; throws on any other character. */
+function asciiBytes(text: string, what: string): Uint8Array {
+  if (nativeEncoder) {
+    const bytes = nativeEncoder.encode(text);
+    if (bytes.length !== text.length) throw new Error(`invalid ${what}: non-ASCII character`);
+    return bytes;
+  }
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 0x7f) throw new Error(`invalid ${what}: non-ASCII character`);
+    bytes[i] = c;
+  }
+  return bytes;
 }
 
 /** Standard Base64 with "=" padding. */
@@ -53,32 +90,34 @@ export function base64Encode(bytes: Uint8Array): string {
     codes[o++] = B64_CODES[(v & 15) << 2];
     codes[o++] = PAD;
   }
-  return codesToString(codes, o);
+  return asciiToString(codes);
 }
 
-/** Length in bytes that a well-formed Base64 text decodes to; throws on a malformed length or padding. */
-export function base64DecodedLength(text: string): number {
-  const len = text.length;
+/** Length in bytes that well-formed Base64 of `len` characters ending in `pad` "=" decodes to. */
+function decodedLength(len: number, last: number, beforeLast: number): number {
   if (len % 4 !== 0) throw new Error('invalid Base64: length is not a multiple of 4');
   let pad = 0;
-  if (len > 0 && text.charCodeAt(len - 1) === PAD) pad = text.charCodeAt(len - 2) === PAD ? 2 : 1;
+  if (len > 0 && last === PAD) pad = beforeLast === PAD ? 2 : 1;
   return (len / 4) * 3 - pad;
 }
 
-/** Strict standard Base64: no white space, no URL alphabet, padding required. */
-export function base64Decode(text: string): Uint8Array {
-  const outLen = base64DecodedLength(text);
+export function base64DecodedLength(text: string): number {
+  return decodedLength(text.length, text.charCodeAt(text.length - 1), text.charCodeAt(text.length - 2));
+}
+
+/** Strict standard Base64 given as its ASCII bytes (e.g. decrypted text): no white space, no URL alphabet, padding required. */
+export function base64DecodeAscii(codes: Uint8Array): Uint8Array {
+  const len = codes.length;
+  const outLen = decodedLength(len, codes[len - 1], codes[len - 2]);
   const out = new Uint8Array(outLen);
   const full = Math.floor(outLen / 3) * 4;
   let o = 0;
   for (let i = 0; i < full; i += 4) {
-    const a = B64_VALUES[text.charCodeAt(i)];
-    const b = B64_VALUES[text.charCodeAt(i + 1)];
-    const c = B64_VALUES[text.charCodeAt(i + 2)];
-    const d = B64_VALUES[text.charCodeAt(i + 3)];
-    if ((a | b | c | d) < 0) {
-      throw new Error(`invalid Base64: bad character near position ${i}`);
-    }
+    const a = B64_VALUES[codes[i]];
+    const b = B64_VALUES[codes[i + 1]];
+    const c = B64_VALUES[codes[i + 2]];
+    const d = B64_VALUES[codes[i + 3]];
+    if ((a | b | c | d) < 0) throw new Error(`invalid Base64: bad character near position ${i}`);
     const v = (a << 18) | (b << 12) | (c << 6) | d;
     out[o++] = v >> 16;
     out[o++] = (v >> 8) & 0xff;
@@ -87,16 +126,20 @@ export function base64Decode(text: string): Uint8Array {
   const rest = outLen - o;
   if (rest > 0) {
     const i = full;
-    const codes = [text.charCodeAt(i), text.charCodeAt(i + 1), text.charCodeAt(i + 2)];
-    const vals = codes.map((c) => B64_VALUES[c]);
-    if (vals[0] < 0 || vals[1] < 0 || (rest === 2 && vals[2] < 0)) {
-      throw new Error(`invalid Base64: bad character near position ${i}`);
-    }
-    const v = (vals[0] << 18) | (vals[1] << 12) | (rest === 2 ? vals[2] << 6 : 0);
+    const a = B64_VALUES[codes[i]];
+    const b = B64_VALUES[codes[i + 1]];
+    const c = rest === 2 ? B64_VALUES[codes[i + 2]] : 0;
+    if ((a | b | c) < 0) throw new Error(`invalid Base64: bad character near position ${i}`);
+    const v = (a << 18) | (b << 12) | (c << 6);
     out[o++] = v >> 16;
     if (rest === 2) out[o++] = (v >> 8) & 0xff;
   }
   return out;
+}
+
+/** Strict standard Base64: no white space, no URL alphabet, padding required. */
+export function base64Decode(text: string): Uint8Array {
+  return base64DecodeAscii(asciiBytes(text, 'Base64'));
 }
 
 const HEX_PAIRS: string[] = [];
@@ -128,23 +171,6 @@ export function hexDecode(text: string): Uint8Array {
   }
   return out;
 }
-
-// UTF-8 through the platform's TextEncoder/TextDecoder where they exist (browsers, Node, recent
-// Hermes), with a strict own implementation for engines that lack them.
-type Decoder = { decode(input: Uint8Array): string };
-type Encoder = { encode(input: string): Uint8Array };
-
-const globals = globalThis as { TextEncoder?: new () => Encoder; TextDecoder?: new (label: string, options: { fatal: boolean }) => Decoder };
-
-function makeDecoder(): Decoder | undefined {
-  try {
-    return globals.TextDecoder ? new globals.TextDecoder('utf-8', { fatal: true }) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-const nativeEncoder: Encoder | undefined = globals.TextEncoder ? new globals.TextEncoder() : undefined;
-const nativeDecoder = makeDecoder();
 
 export function utf8EncodeJs(text: string): Uint8Array {
   const out = new Uint8Array(text.length * 3);
@@ -213,7 +239,11 @@ export function utf8DecodeJs(bytes: Uint8Array): string {
     }
     i += need + 1;
   }
-  return codesToString(units, u);
+  let out = '';
+  for (let i = 0; i < u; i += CHUNK) {
+    out += String.fromCharCode.apply(null, units.subarray(i, Math.min(i + CHUNK, u)) as unknown as number[]);
+  }
+  return out;
 }
 
 export function utf8Encode(text: string): Uint8Array {
@@ -222,9 +252,9 @@ export function utf8Encode(text: string): Uint8Array {
 
 /** Strict: invalid UTF-8 throws. */
 export function utf8Decode(bytes: Uint8Array): string {
-  if (!nativeDecoder) return utf8DecodeJs(bytes);
+  if (!nativeUtf8Decoder) return utf8DecodeJs(bytes);
   try {
-    return nativeDecoder.decode(bytes);
+    return nativeUtf8Decoder.decode(bytes);
   } catch {
     throw new Error('invalid UTF-8');
   }

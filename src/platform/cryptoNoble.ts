@@ -1,10 +1,9 @@
 // Portable backend: pure JavaScript (noble), for engines without a native crypto module.
 import { cbc } from '@noble/ciphers/aes.js';
-import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
-import { sha512 } from '@noble/hashes/sha2.js';
 
 import type { CryptoBackend } from './crypto';
-import { base64Decode, base64Encode } from './cryptoCodec';
+import { base64Decode, base64DecodeAscii, base64Encode } from './cryptoCodec';
+import { pbkdf2HmacSha512 } from './cryptoPbkdf2';
 
 export type RandomFill = (target: Uint8Array) => void;
 
@@ -20,7 +19,7 @@ export function createNobleBackend(randomFill: RandomFill = webRandomFill) {
   return {
     name: 'noble',
     async pbkdf2Sha512(password, salt, iterations, length) {
-      return pbkdf2(sha512, password, salt, { c: iterations, dkLen: length });
+      return pbkdf2HmacSha512(password, salt, iterations, length);
     },
     async aes256CbcEncrypt(key, iv, plaintext) {
       return cbc(key, iv).encrypt(plaintext);
@@ -35,5 +34,6 @@ export function createNobleBackend(randomFill: RandomFill = webRandomFill) {
     },
     base64Encode,
     base64Decode,
+    base64DecodeAscii,
   } satisfies CryptoBackend;
 }

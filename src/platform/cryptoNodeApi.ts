@@ -16,7 +16,7 @@ export interface NodeCryptoApi {
   randomFillSync(buffer: Uint8Array): Uint8Array;
 }
 
-type BufferLike = Uint8Array & { toString(encoding: 'base64'): string };
+type BufferLike = Uint8Array & { toString(encoding: 'base64' | 'latin1'): string };
 
 /** The part of Node's Buffer this backend uses (Node's own, or the one quick-crypto ships). */
 export interface BufferApi {
@@ -35,6 +35,32 @@ function join(a: Uint8Array, b: Uint8Array): Uint8Array {
 function run(mod: NodeCryptoApi, decrypt: boolean, key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Array {
   const cipher = decrypt ? mod.createDecipheriv('aes-256-cbc', key, iv) : mod.createCipheriv('aes-256-cbc', key, iv);
   return join(cipher.update(data), cipher.final());
+}
+
+const textEncoder = typeof TextEncoder === 'undefined' ? undefined : new TextEncoder();
+
+/** Whether every character is ASCII, at native speed where the engine has TextEncoder. */
+function isAscii(text: string): boolean {
+  if (!textEncoder) return !/[^\x00-\x7f]/.test(text);
+  // Each non-ASCII character needs at least two bytes, so it cannot fit.
+  const { read, written } = textEncoder.encodeInto(text, new Uint8Array(text.length));
+  return read === text.length && written === text.length;
+}
+
+/**
+ * Buffer's decoder skips characters outside the alphabet, so a skipped character shows up as a
+ * result shorter than the text's length and padding promise. It also reads the URL alphabet,
+ * which the two searches refuse, and Node's decoder reads a character above U+00FF by its low
+ * byte, which the ASCII check refuses (text made from bytes cannot hold one). All of these run
+ * at native speed, unlike a regular expression over the whole text.
+ */
+function strictBase64(Buffer: BufferApi, text: string, fromBytes: boolean): Uint8Array {
+  const expected = base64DecodedLength(text);
+  const bytes = Buffer.from(text, 'base64');
+  if (bytes.length !== expected || text.indexOf('-') !== -1 || text.indexOf('_') !== -1 || (!fromBytes && !isAscii(text))) {
+    throw new Error('invalid Base64');
+  }
+  return bytes;
 }
 
 export function createNodeApiBackend(mod: NodeCryptoApi, Buffer: BufferApi, name = 'node-api') {
@@ -56,14 +82,11 @@ export function createNodeApiBackend(mod: NodeCryptoApi, Buffer: BufferApi, name
       return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
     },
     base64Decode(text) {
-      // Buffer's decoder skips characters outside the alphabet; a skipped character shows up
-      // as a shorter result than the text's length and padding promise.
-      const expected = base64DecodedLength(text);
-      const bytes = Buffer.from(text, 'base64');
-      if (bytes.length !== expected || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) {
-        throw new Error('invalid Base64');
-      }
-      return bytes;
+      return strictBase64(Buffer, text, false);
+    },
+    base64DecodeAscii(codes) {
+      // Bytes outside ASCII become characters that the check below refuses.
+      return strictBase64(Buffer, Buffer.from(codes.buffer, codes.byteOffset, codes.byteLength).toString('latin1'), true);
     },
   } satisfies CryptoBackend;
 }

@@ -1,6 +1,6 @@
 // Backend over WebCrypto (`crypto.subtle`), as browsers (secure contexts) and Node 20 offer it.
 import type { CryptoBackend } from './crypto';
-import { base64Decode, base64Encode } from './cryptoCodec';
+import { base64Decode, base64DecodeAscii, base64Encode } from './cryptoCodec';
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
@@ -42,5 +42,6 @@ export function createWebCryptoBackend(webCrypto: WebCryptoApi) {
     },
     base64Encode,
     base64Decode,
+    base64DecodeAscii,
   } satisfies CryptoBackend;
 }
