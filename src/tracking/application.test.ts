@@ -103,6 +103,13 @@ describe('clearApplication', () => {
     expect(await getApplication()).toEqual({ token: 'tok-1', codtec: 7, stage: 'L' });
   });
 
+  it('keeps a displacement that was started before the reset fires', async () => {
+    await clearApplication();
+    await setApplication({ stage: 'I', codords: 777 });
+    await jest.advanceTimersByTimeAsync(15000);
+    expect(await getApplication()).toEqual(expect.objectContaining({ stage: 'I', codords: 777 }));
+  });
+
   it('still stops the tasks and schedules the reset when the final report fails', async () => {
     mockServer.current!.failWith(new Error('socket hang up'));
     await expect(clearApplication()).resolves.toBeUndefined();

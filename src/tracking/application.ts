@@ -2,7 +2,7 @@
 import { log } from '../log';
 import { checkNetworkStatus } from '../net/network';
 import { CLEAR_DELAY } from './constants';
-import { closeApplication, setApplication } from './record';
+import { closeApplication, getApplication, setApplication } from './record';
 import { getLocationAndSaveData } from './report';
 import { stopBackgroundTask } from './taskControl';
 
@@ -30,6 +30,13 @@ export async function clearApplication(): Promise<void> {
   await step('stop tasks', stopBackgroundTask);
   setTimeout(() => {
     void step('clear', async () => {
+      // A displacement started since then (stage "I" or "A") belongs to a new order: resetting
+      // now would drop its order code and silence its reports.
+      const { stage } = await getApplication();
+      if (stage === 'I' || stage === 'A') {
+        log.debug('[tracking] clear skipped: a new order is being tracked');
+        return;
+      }
       await closeApplication();
       log.debug('[tracking] clear scheduled');
     });
