@@ -1,8 +1,7 @@
 // Thin wrappers over the two device stores. Keys are given without the prefix; values travel as
 // JSON text. No operation throws: each logs its failure and reports it through its result.
-import { Alert } from 'react-native';
-
 import { log } from '../log';
+import { showAlert } from '../platform/alert';
 import { kvStore } from '../platform/kvStore';
 import { secureStorage } from '../platform/secureStore';
 
@@ -139,7 +138,7 @@ export const secureStore: StoreWrapper = {
     inOrder(secure, key, async () => {
       if (!(await secureStoreUsable())) {
         log.warn(`[store] secure store unavailable; "${key}" not written`);
-        Alert.alert(SECURE_STORE_DENIED);
+        showAlert(SECURE_STORE_DENIED);
         return false;
       }
       return writeNow(secure, key, value);
