@@ -17,7 +17,7 @@ jest.mock('./AppProvider', () => ({ AppProvider: ({ children }: { children: Reac
 jest.mock('./Routes', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { Routes: () => <RNText>routes</RNText> };
-}, { virtual: true });
+});
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../tracking/backgroundTasks', () => ({ stopBackgroundTask: jest.fn(async () => {}) }));
 
