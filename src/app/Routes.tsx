@@ -1,6 +1,6 @@
 // The navigation root: the signed-in tabs while a session token is held, the signed-out stack
 // otherwise, the toast host above both, and the timed work that lives as long as the root.
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 
 import { useAuth } from '../auth/AuthContext';
@@ -12,6 +12,9 @@ import { useTracking } from '../tracking/TrackingContext';
 import { ToastHost } from '../ui/toast';
 import { AuthRoute } from './navigation/AuthRoute';
 import { StackRoutes } from './navigation/StackRoutes';
+
+/** The app's one navigation container, for code outside the screens (and tests) that must navigate. */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 export function Routes() {
   const { userConfig } = useAuth();
@@ -30,7 +33,7 @@ export function Routes() {
 
   return (
     <>
-      <NavigationContainer>{token ? <AuthRoute /> : <StackRoutes />}</NavigationContainer>
+      <NavigationContainer ref={navigationRef}>{token ? <AuthRoute /> : <StackRoutes />}</NavigationContainer>
       <ToastHost />
     </>
   );
