@@ -1,21 +1,10 @@
 // In-memory plain store for tests, with controls to make the next operation fail and to look at
 // (or pre-seed) the raw stored texts.
 import type { KvStore } from './kvStore';
+import { createMemoryStore } from './memoryStore';
 
-type Operation = 'read' | 'write' | 'delete' | 'clear';
-
-const entries = new Map<string, string>();
-const failing = new Set<Operation>();
-const held = new Map<Operation, Promise<void>>();
-
-async function check(op: Operation): Promise<void> {
-  const hold = held.get(op);
-  if (hold) {
-    held.delete(op);
-    await hold;
-  }
-  if (failing.delete(op)) throw new Error(`kvStore fake: ${op} failed`);
-}
+const store = createMemoryStore<'read' | 'write' | 'delete' | 'clear'>('kvStore');
+const { entries, check } = store;
 
 export const kvStore = {
   async getItem(key) {
@@ -36,29 +25,8 @@ export const kvStore = {
   },
 } satisfies KvStore;
 
-export const kvStoreFake = {
-  /** The next operation of this kind throws once. */
-  failNext(op: Operation): void {
-    failing.add(op);
-  },
-  /** The next operation of this kind waits until the returned function is called. */
-  holdNext(op: Operation): () => void {
-    let release = () => {};
-    held.set(op, new Promise<void>((resolve) => (release = resolve)));
-    return release;
-  },
-  /** The raw texts under their full store keys. */
-  raw(): Record<string, string> {
-    return Object.fromEntries(entries);
-  },
-  /** Puts a raw text under a full store key (prefix included), bypassing JSON. */
-  seed(key: string, text: string): void {
-    entries.set(key, text);
-  },
-};
+export const kvStoreFake = store.controls;
 
 export function __reset(): void {
-  entries.clear();
-  failing.clear();
-  held.clear();
+  store.reset();
 }

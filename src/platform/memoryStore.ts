@@ -1,0 +1,54 @@
+// The in-memory key-value store behind the plain and secure store fakes: raw texts, and controls
+// to make the next operation of a kind fail or wait.
+export interface MemoryStore<Op extends string> {
+  entries: Map<string, string>;
+  /** Runs before each operation: waits while it is held, throws once when it was set to fail. */
+  check(op: Op): Promise<void>;
+  controls: {
+    /** The next operation of this kind throws once. */
+    failNext(op: Op): void;
+    /** The next operation of this kind waits until the returned function is called. */
+    holdNext(op: Op): () => void;
+    /** The raw texts under their full store keys. */
+    raw(): Record<string, string>;
+    /** Puts a raw text under a full store key (prefix included), bypassing JSON. */
+    seed(key: string, text: string): void;
+  };
+  reset(): void;
+}
+
+export function createMemoryStore<Op extends string>(name: string): MemoryStore<Op> {
+  const entries = new Map<string, string>();
+  const failing = new Set<Op>();
+  const held = new Map<Op, Promise<void>>();
+  return {
+    entries,
+    async check(op) {
+      const hold = held.get(op);
+      if (hold) {
+        held.delete(op);
+        await hold;
+      }
+      if (failing.delete(op)) throw new Error(`${name} fake: ${op} failed`);
+    },
+    controls: {
+      failNext(op) {
+        failing.add(op);
+      },
+      holdNext(op) {
+        let release = () => {};
+        held.set(op, new Promise<void>((resolve) => (release = resolve)));
+        return release;
+      },
+      raw: () => Object.fromEntries(entries),
+      seed(key, text) {
+        entries.set(key, text);
+      },
+    },
+    reset() {
+      entries.clear();
+      failing.clear();
+      held.clear();
+    },
+  };
+}
