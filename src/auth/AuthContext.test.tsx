@@ -1,0 +1,110 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { answer, DEMO_USER, resetFakeServer, sent } from '../app/navigation/testing/fakeServer';
+import { renderApp, session, settle } from '../app/navigation/testing/renderApp';
+import { setNotifier, type Notice } from '../net/notifier';
+import { setConnected } from '../platform/network.fake';
+import { secureStoreFake } from '../platform/secureStore.fake';
+import { registeredTasks } from '../platform/tasks.fake';
+import { defineBackgroundTasks, registerBackgroundFetchAsync } from '../tracking/backgroundTasks';
+import { OFFLINE_CHECK_MS, OFFLINE_NOTICE, useAuth } from './AuthContext';
+
+jest.mock('../net/connection', () => jest.requireActual('../app/navigation/testing/fakeServer'));
+
+let notices: Notice[];
+beforeEach(() => {
+  resetFakeServer();
+  defineBackgroundTasks();
+  notices = [];
+  setNotifier((notice) => notices.push(notice));
+});
+afterEach(() => jest.useRealTimers());
+
+const offlineNotices = () => notices.filter((n) => n.title === OFFLINE_NOTICE.title && n.subtitle);
+
+test('useAuth outside its provider says so', () => {
+  const Orphan = () => <>{String(useAuth().userConfig)}</>;
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => render(<Orphan />)).toThrow('useAuth must be used inside AuthContextProvider');
+});
+
+test('signed in: one offline notice each time the connection drops', async () => {
+  jest.useFakeTimers();
+  await renderApp();
+  await screen.findByTestId('login-screen');
+  const tick = () => act(async () => jest.advanceTimersByTime(OFFLINE_CHECK_MS));
+
+  setConnected(false);
+  await tick();
+  expect(offlineNotices()).toHaveLength(0); // signed out: nothing
+
+  setConnected(true);
+  await act(async () => session.current!.setUserConfig({ ...DEMO_USER }));
+  await tick();
+  setConnected(false);
+  await tick();
+  await tick();
+  expect(offlineNotices()).toEqual([OFFLINE_NOTICE]);
+
+  setConnected(true);
+  await tick();
+  setConnected(false);
+  await tick();
+  expect(offlineNotices()).toHaveLength(2);
+});
+
+test('sign-out drops the user, tells the listeners, stops the tasks and keeps the session record', async () => {
+  await renderApp();
+  await act(async () => session.current!.setUserConfig({ ...DEMO_USER }));
+  await act(async () => session.current!.setAuth({ login: 'carlos.lima', password: 'campo2026' }));
+  await act(async () => registerBackgroundFetchAsync());
+  expect(registeredTasks()).toHaveLength(1);
+  const listener = jest.fn();
+  session.current!.addSignOutListener(listener);
+
+  await act(async () => session.current!.signOut());
+  await settle();
+  expect(session.current!.userConfig).toBeUndefined();
+  expect(listener).toHaveBeenCalledTimes(1);
+  expect(registeredTasks()).toEqual([]);
+  expect(JSON.parse(secureStoreFake.raw()['Kestravinev2_Auth'])).toMatchObject({ login: 'carlos.lima', password: 'campo2026' });
+});
+
+test('remember-me flips the stored flag', async () => {
+  await renderApp();
+  await act(async () => session.current!.setIsCheckedRememberMe());
+  expect(session.current!.isCheckedRememberMe).toBe(true);
+  await waitFor(() => expect(JSON.parse(secureStoreFake.raw()['Kestravinev2_Auth'])).toMatchObject({ isCheckedRememberMe: true }));
+});
+
+describe('recovery code', () => {
+  test('sent without a token, also while signed in, with the login as typed', async () => {
+    answer('appTecnico.sendMessage', { error: false, data: { results: { message: 'ok' } } });
+    await renderApp();
+    await act(async () => session.current!.setUserConfig({ ...DEMO_USER }));
+    let result: boolean | undefined;
+    await act(async () => void (result = await session.current!.sendCode(' Carlos.Lima', 'SMS', '11987654321')));
+    expect(result).toBe(true);
+    expect(sent('appTecnico.sendMessage')).toEqual([
+      {
+        sendRequest: 'integrator.server.php',
+        method: 'list',
+        submethod: 'appTecnico.sendMessage',
+        params: { login: ' Carlos.Lima', type: 'SMS', sendTo: '11987654321' },
+      },
+    ]);
+  });
+
+  test.each([
+    ['refused', { error: true, exception: 'Usuário ou celular não confere com o cadastro.' }, 'Usuário ou celular não confere com o cadastro.'],
+    ['a failed call', new Error('socket hang up'), 'Erro ao validar dados'],
+  ])('%s: false and a toast', async (_case, reply, title) => {
+    answer('appTecnico.sendMessage', reply);
+    await renderApp();
+    let result: boolean | undefined;
+    await act(async () => void (result = await session.current!.sendCode('carlos.lima', 'EMAIL', 'x@example.com')));
+    expect(result).toBe(false);
+    expect(notices).toContainEqual({ type: 'error', title });
+  });
+});
