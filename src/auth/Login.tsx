@@ -128,7 +128,7 @@ export function Login() {
     >
       <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false} testID="login-screen">
         <Text style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>{translate('welcome')}</Text>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Kestravine" />
+        <Image source={logo} style={[styles.logo, { tintColor: colors.primary_500 }]} resizeMode="contain" accessibilityLabel="Kestravine" />
         <Text style={[styles.company, { color: colors.text, fontFamily: fonts.semi_bold }]} testID="login-company">
           {companyName}
         </Text>
