@@ -49,6 +49,7 @@ describe('tracking buffer', () => {
   });
 
   it('logs a failed table creation; a later delete fails with the database error', async () => {
+    raw().exec('DROP TABLE IF EXISTS trackingData');
     fakeSqlite.failNextStatement(new Error('SQLITE_FULL: database or disk is full'));
     await expect(initDB()).resolves.toBeUndefined();
     expect(log.lines).toEqual([expect.stringMatching(/^error \[tracking\].*SQLITE_FULL/)]);
