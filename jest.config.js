@@ -29,7 +29,9 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/quietLog.ts', '<rootDir>/jest/setup.ts'],
+      // A bound for hung tests on a shared, noisy machine, not a speed check.
+      testTimeout: 30000,
       transformIgnorePatterns: [`node_modules/(?!(${esmOnly.join('|')}))`],
     },
     {
@@ -37,6 +39,8 @@ module.exports = {
       testEnvironment: 'node',
       rootDir: __dirname,
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/quietLog.ts'],
+      testTimeout: 30000,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${['@noble/.*', '@scure/.*'].join('|')}))`],
     },

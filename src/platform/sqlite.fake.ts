@@ -24,8 +24,23 @@ function inTransaction<T>(name: string, work: (db: Database.Database) => T): Pro
       throw error;
     }
     const db = raw(name);
-    return db.transaction(() => work(db))();
+    try {
+      return db.transaction(() => work(db))();
+    } catch (e) {
+      throw inThisRealm(e);
+    }
   });
+}
+
+// The native addon is loaded once per test process and keeps building its errors with the error
+// class of the first test file that loaded it; rebuild them here so `instanceof Error` and
+// jest's `toThrow` see an ordinary error in every test file.
+function inThisRealm(e: unknown): Error {
+  const source = e as { message?: unknown; code?: unknown };
+  const error = new Error(String(source?.message ?? e));
+  error.name = 'SqliteError';
+  if (source?.code !== undefined) Object.assign(error, { code: source.code });
+  return error;
 }
 
 const open = (name: string): SqlDatabase => ({
