@@ -22,6 +22,8 @@ const esmOnly = [
 ];
 
 module.exports = {
+  // A bound for hung tests on a shared, noisy machine, not a speed check.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -30,8 +32,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/jest/quietLog.ts', '<rootDir>/jest/setup.ts'],
-      // A bound for hung tests on a shared, noisy machine, not a speed check.
-      testTimeout: 30000,
       transformIgnorePatterns: [`node_modules/(?!(${esmOnly.join('|')}))`],
     },
     {
@@ -40,7 +40,6 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/bench/**/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/quietLog.ts'],
-      testTimeout: 30000,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${['@noble/.*', '@scure/.*'].join('|')}))`],
     },
