@@ -21,6 +21,10 @@ const esmOnly = [
   'i18n-js',
 ];
 
+// The technicians work west of UTC: every test runs there, so a date read as UTC where a local
+// day was meant shows up. (Workers inherit this.)
+process.env.TZ = 'America/Sao_Paulo';
+
 module.exports = {
   // A bound for hung tests on a shared, noisy machine, not a speed check.
   testTimeout: 30000,

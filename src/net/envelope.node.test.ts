@@ -73,3 +73,22 @@ describe('damaged reply envelopes', () => {
     await expect(decryptValues(TEST_KEY, env)).rejects.toThrow(message);
   });
 });
+
+describe('an unreadable reply', () => {
+  it('is refused without quoting its decrypted text', async () => {
+    const salt = nodeCrypto.randomBytes(256);
+    const iv = nodeCrypto.randomBytes(16);
+    const derived = nodeCrypto.pbkdf2Sync(Buffer.from(TEST_KEY, 'utf8'), salt, 99, 32, 'sha512');
+    const inner = Buffer.from(Buffer.from('token=SECRET-TOKEN-123&nome=Maria').toString('base64'), 'utf8');
+    const cipher = nodeCrypto.createCipheriv('aes-256-cbc', derived, iv);
+    const env = {
+      ciphertext: Buffer.concat([cipher.update(inner), cipher.final()]).toString('base64'),
+      salt: salt.toString('hex'),
+      iv: iv.toString('hex'),
+    };
+    const error = await decryptValues(TEST_KEY, env).catch((e: unknown) => e);
+    expect(String(error)).toMatch(/not JSON/);
+    expect(String(error)).not.toMatch(/SECRE|Maria/);
+    expect((error as Error).cause).toBeUndefined();
+  });
+});

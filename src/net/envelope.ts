@@ -44,6 +44,16 @@ function step<T>(what: string, run: () => T): T {
   }
 }
 
+// After decryption the text is the server's reply: a parser's message would quote it (tokens and
+// personal data among it) into the log, so these steps say only which step failed.
+function plaintextStep<T>(what: string, run: () => T): T {
+  try {
+    return run();
+  } catch {
+    throw new EnvelopeError(`reply envelope: ${what}`);
+  }
+}
+
 /**
  * Unwraps a reply: decrypt, read as UTF-8, Base64-decode, read as UTF-8, parse JSON. The reply's
  * plaintext is Base64 of the JSON text; a plaintext that is JSON itself is refused.
@@ -66,9 +76,9 @@ export async function decryptValues(passPhrase: string, envelope: unknown, backe
   }
   // The plaintext must be Base64 text, so it is ASCII: reading it as UTF-8 first would only
   // copy it. A byte outside ASCII is refused as bad Base64, as it would be bad UTF-8 or Base64.
-  const inner = step('plaintext is not Base64 text', () => backend.base64DecodeAscii(padded));
-  const json = step('inner text is not UTF-8', () => utf8Decode(inner));
-  const reply: unknown = step('inner text is not JSON', () => JSON.parse(json));
+  const inner = plaintextStep('plaintext is not Base64 text', () => backend.base64DecodeAscii(padded));
+  const json = plaintextStep('inner text is not UTF-8', () => utf8Decode(inner));
+  const reply: unknown = plaintextStep('inner text is not JSON', () => JSON.parse(json));
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     throw new EnvelopeError('reply envelope: reply is not a record');
   }

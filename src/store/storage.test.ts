@@ -77,6 +77,17 @@ describe('plain store clearItem', () => {
     expect(kvStoreFake.raw()).toEqual({});
   });
 
+  it('clears after the writes already called and before the ones called after it', async () => {
+    const release = kvStoreFake.holdNext('write');
+    const pending = plainStore.setItem('OSStore', [['OS-1', {}]]);
+    const cleared = plainStore.clearItem();
+    const later = plainStore.setItem('Locale', 'es');
+    await Promise.resolve();
+    release();
+    expect(await Promise.all([pending, cleared, later])).toEqual([true, true, true]);
+    expect(kvStoreFake.raw()).toEqual({ [`${PREFIX}Locale`]: '"es"' });
+  });
+
   it('reports a failed clear', async () => {
     await plainStore.setItem('OSData', [1]);
     kvStoreFake.failNext('clear');

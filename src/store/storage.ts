@@ -24,6 +24,8 @@ interface RawStore {
   name: string;
   /** Operations per key still running; a new one on the same key waits for them. */
   queues: Map<string, Promise<unknown>>;
+  /** A clear of the whole store that operations called after it must wait for. */
+  barrier?: Promise<unknown>;
   get(key: string): Promise<string | null>;
   set(key: string, text: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -32,7 +34,8 @@ interface RawStore {
 // Operations on one key run in the order they were called, so that two quick writes (a value
 // and then a change to it) cannot land the wrong way round.
 function inOrder<T>(store: RawStore, key: string, op: () => Promise<T>): Promise<T> {
-  const previous = store.queues.get(key) ?? Promise.resolve();
+  // A failed earlier operation must not keep the later ones from running.
+  const previous = Promise.all([store.queues.get(key), store.barrier]).catch(() => undefined);
   const result = previous.then(op);
   store.queues.set(key, result);
   void result.finally(() => {
@@ -113,13 +116,20 @@ export const plainStore: StoreWrapper = {
   setItem: (key, value) => write(plain, key, value),
   getItem: (key) => read(plain, key),
   deleteItem: (key) => remove(plain, key),
+  // Runs after every operation already called (a write still under way must not survive the
+  // clear), and before every operation called after it.
   async clearItem() {
+    const run = Promise.allSettled([...plain.queues.values(), plain.barrier]).then(() => kvStore.clear());
+    const barrier = run.catch(() => undefined);
+    plain.barrier = barrier;
     try {
-      await kvStore.clear();
+      await run;
       return true;
     } catch (e) {
       log.error('[store] plain clear failed:', message(e));
       return false;
+    } finally {
+      if (plain.barrier === barrier) plain.barrier = undefined;
     }
   },
 };
@@ -138,7 +148,11 @@ export const secureStore: StoreWrapper = {
     inOrder(secure, key, async () => {
       if (!(await secureStoreUsable())) {
         log.warn(`[store] secure store unavailable; "${key}" not written`);
-        showAlert(SECURE_STORE_DENIED);
+        try {
+          showAlert(SECURE_STORE_DENIED);
+        } catch (e) {
+          log.error('[store] alert failed:', message(e));
+        }
         return false;
       }
       return writeNow(secure, key, value);

@@ -92,6 +92,11 @@ describe('formatDate', () => {
   ])('%p → %j', (date, text) => {
     expect(formatDate(date)).toBe(text);
   });
+
+  it('reads a bare date text as that local day (the suite runs west of UTC)', () => {
+    expect(new Date(2026, 2, 5).getTimezoneOffset()).toBeGreaterThan(0);
+    expect(formatDate('2026-03-05')).toBe('2026-03-05');
+  });
 });
 
 describe('mouthFull', () => {

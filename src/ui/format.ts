@@ -140,7 +140,10 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** The local calendar date as "YYYY-MM-DD"; the empty text for an invalid date. */
 export function formatDate(date: Date | string | number): string {
-  const d = date instanceof Date ? date : new Date(date);
+  // A bare "YYYY-MM-DD" names a local day; `new Date` would read it as UTC midnight, which is
+  // the day before west of UTC.
+  const day = typeof date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date) : null;
+  const d = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : date instanceof Date ? date : new Date(date);
   if (Number.isNaN(d.getTime())) return '';
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
