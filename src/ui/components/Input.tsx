@@ -1,9 +1,9 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { TextInput, View, type TextInputProps } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
 import { useAppTheme, useTheme } from '../theme';
-import { fieldIconColor, fieldStyles } from './fieldStyle';
+import { fieldIconColor, fieldStyles, useFieldLook } from './fieldStyle';
 import { renderIcon, type IconSlot } from './iconSlot';
 
 export type InputMask = Mask;
@@ -27,8 +27,7 @@ function PlainInput({ value, icon, onChangeText, onFocus, onBlur, defaultValue, 
   const theme = useTheme();
   const { isDark } = useAppTheme();
   const { colors, fonts } = theme;
-  const [focused, setFocused] = useState(false);
-  const [filled, setFilled] = useState(() => !!defaultValue);
+  const { focused, filled, handlers } = useFieldLook(value, defaultValue, { onFocus, onBlur });
 
   return (
     <View
@@ -45,15 +44,7 @@ function PlainInput({ value, icon, onChangeText, onFocus, onBlur, defaultValue, 
         {...rest}
         defaultValue={defaultValue}
         onChangeText={onChangeText}
-        onFocus={(e) => {
-          setFocused(true);
-          onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          setFilled(!!value);
-          onBlur?.(e);
-        }}
+        {...handlers}
         placeholderTextColor={colors.greyscale_500}
         style={[
           fieldStyles.input,

@@ -4,7 +4,7 @@ import { TextInput, TouchableOpacity, View } from 'react-native';
 
 import { s } from '../scale';
 import { useAppTheme, useTheme } from '../theme';
-import { fieldIconColor, fieldStyles } from './fieldStyle';
+import { fieldIconColor, fieldStyles, useFieldLook } from './fieldStyle';
 import type { InputProps } from './Input';
 
 export interface InputPasswordProps extends Omit<InputProps, 'mask' | 'icon' | 'secureTextEntry'> {
@@ -28,8 +28,7 @@ export function InputPassword({
   const theme = useTheme();
   const { isDark } = useAppTheme();
   const { colors, fonts } = theme;
-  const [focused, setFocused] = useState(false);
-  const [filled, setFilled] = useState(() => !!defaultValue);
+  const { focused, filled, handlers } = useFieldLook(value, defaultValue, { onFocus, onBlur });
   const [hidden, setHidden] = useState(true);
   const iconColor = fieldIconColor(theme, isDark, { focused, filled });
 
@@ -54,15 +53,7 @@ export function InputPassword({
         maxLength={maxLength}
         secureTextEntry={hidden}
         onChangeText={onChangeText}
-        onFocus={(e) => {
-          setFocused(true);
-          onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          setFilled(!!value);
-          onBlur?.(e);
-        }}
+        {...handlers}
         placeholderTextColor={colors.greyscale_500}
         style={[
           fieldStyles.input,

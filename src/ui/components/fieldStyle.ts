@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, type TextInputProps } from 'react-native';
 
 import { s } from '../scale';
 import type { Theme } from '../theme';
@@ -6,6 +7,29 @@ import type { Theme } from '../theme';
 export interface FieldLook {
   focused: boolean;
   filled: boolean;
+}
+
+type FocusHandlers = Pick<TextInputProps, 'onFocus' | 'onBlur'>;
+
+/**
+ * Focus and "filled" state of a text field that keeps its own text: filled starts from the
+ * initial text and follows the caller's value each time the field loses focus.
+ */
+export function useFieldLook(value: string | undefined, defaultValue: string | undefined, { onFocus, onBlur }: FocusHandlers) {
+  const [focused, setFocused] = useState(false);
+  const [filled, setFilled] = useState(() => !!defaultValue);
+  const handlers: FocusHandlers = {
+    onFocus: (e) => {
+      setFocused(true);
+      onFocus?.(e);
+    },
+    onBlur: (e) => {
+      setFocused(false);
+      setFilled(!!value);
+      onBlur?.(e);
+    },
+  };
+  return { focused, filled, handlers };
 }
 
 /** Icon colour of a text field: brand while focused, grey while empty, strong when filled. */
