@@ -31,7 +31,7 @@ export interface Session {
 
 export type Handler = (ctx: Context, params: Params, session: Session | undefined) => unknown;
 
-export interface MethodSpec {
+export interface MethodDefinition {
   method: 'list' | 'execute';
   /** Whether the request carries sendRequest "integrator.server.php". */
   sendRequest: boolean;

@@ -1,5 +1,5 @@
 // Checks a request record against the method table and runs its handler.
-import type { Context, MethodSpec, Session } from './context';
+import type { Context, MethodDefinition, Session } from './context';
 import { changePassword, findSession, login, sendMessage } from './methods/auth';
 import { activateService, listJobTitles, listReasons, phoneCategories, technicalList } from './methods/catalog';
 import { closeOrder } from './methods/closing';
@@ -10,7 +10,7 @@ import { ApiError, isRecord } from './validate';
 
 export const SEND_REQUEST = 'integrator.server.php';
 
-export const METHODS: Record<string, MethodSpec> = {
+export const METHODS: Record<string, MethodDefinition> = {
   'user.login': { method: 'execute', sendRequest: true, token: 'none', handler: login },
   'appTecnico.sendMessage': { method: 'list', sendRequest: true, token: 'none', handler: sendMessage },
   'appTecnico.changePassword': { method: 'execute', sendRequest: true, token: 'optional', handler: changePassword },
@@ -44,27 +44,27 @@ export function dispatch(ctx: Context, request: unknown): ReplyRecord {
   if (!isRecord(request)) return errorReply('Requisição inválida: esperado um objeto JSON.');
   const { submethod, method, sendRequest, token, params } = request;
   if (typeof submethod !== 'string' || submethod === '') return errorReply('Requisição sem submethod.');
-  const spec = Object.hasOwn(METHODS, submethod) ? METHODS[submethod] : undefined;
-  if (!spec) return errorReply(`Método desconhecido: ${submethod.slice(0, 80)}.`);
-  if (method !== spec.method) {
-    return errorReply(`Método inválido para ${submethod}: esperado "${spec.method}".`);
+  const entry = Object.hasOwn(METHODS, submethod) ? METHODS[submethod] : undefined;
+  if (!entry) return errorReply(`Método desconhecido: ${submethod.slice(0, 80)}.`);
+  if (method !== entry.method) {
+    return errorReply(`Método inválido para ${submethod}: esperado "${entry.method}".`);
   }
-  if (spec.sendRequest && sendRequest !== SEND_REQUEST) {
+  if (entry.sendRequest && sendRequest !== SEND_REQUEST) {
     return errorReply(`sendRequest inválido para ${submethod}: esperado "${SEND_REQUEST}".`);
   }
-  if (!spec.sendRequest && sendRequest !== undefined) {
+  if (!entry.sendRequest && sendRequest !== undefined) {
     return errorReply(`${submethod} não aceita sendRequest.`);
   }
   if (params !== undefined && !isRecord(params)) return errorReply('Parâmetro params deve ser um objeto.');
 
   let session: Session | undefined;
-  if (spec.token !== 'none' && !(spec.token === 'optional' && (token === undefined || token === null || token === ''))) {
+  if (entry.token !== 'none' && !(entry.token === 'optional' && (token === undefined || token === null || token === ''))) {
     if (typeof token !== 'string' || token === '') return errorReply('Sessão não informada. Faça login novamente.');
     session = token.length <= 200 ? findSession(ctx, token) : undefined;
     if (!session) return errorReply('Sessão inválida ou expirada. Faça login novamente.');
   }
   try {
-    return { error: false, data: spec.handler(ctx, params ?? {}, session) };
+    return { error: false, data: entry.handler(ctx, params ?? {}, session) };
   } catch (error) {
     if (error instanceof ApiError) return errorReply(error.message);
     throw error;

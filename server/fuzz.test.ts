@@ -47,11 +47,11 @@ function randomValue(r: Random, depth = 0): unknown {
 
 function randomRequest(r: Random): unknown {
   const submethod = pick(r, submethods);
-  const spec = METHODS[submethod];
+  const entry = METHODS[submethod];
   const record: Record<string, unknown> = {
     token: r.next() < 0.7 ? token : randomValue(r),
-    sendRequest: spec.sendRequest ? (r.next() < 0.9 ? 'integrator.server.php' : randomValue(r)) : r.next() < 0.1 ? 'x' : undefined,
-    method: r.next() < 0.9 ? spec.method : randomValue(r),
+    sendRequest: entry.sendRequest ? (r.next() < 0.9 ? 'integrator.server.php' : randomValue(r)) : r.next() < 0.1 ? 'x' : undefined,
+    method: r.next() < 0.9 ? entry.method : randomValue(r),
     submethod: r.next() < 0.95 ? submethod : randomValue(r),
     params: r.next() < 0.9 ? randomValue(r, 1) : randomValue(r),
   };

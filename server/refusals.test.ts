@@ -31,10 +31,10 @@ async function stillServing(): Promise<void> {
 }
 
 describe('request records', () => {
-  const tokenMethods = Object.entries(METHODS).filter(([, spec]) => spec.token === 'required');
+  const tokenMethods = Object.entries(METHODS).filter(([, entry]) => entry.token === 'required');
 
-  it.each(tokenMethods)('%s refuses a missing, unknown or oversized token', async (submethod, spec) => {
-    const record = { ...(spec.sendRequest ? base : {}), method: spec.method, submethod, params: {} };
+  it.each(tokenMethods)('%s refuses a missing, unknown or oversized token', async (submethod, entry) => {
+    const record = { ...(entry.sendRequest ? base : {}), method: entry.method, submethod, params: {} };
     for (const bad of [undefined, '', 'f'.repeat(64), 42, token.toUpperCase(), 'x'.repeat(5000)]) {
       const { status, reply } = await t.raw({ ...record, token: bad });
       expect(status).toBe(200);

@@ -6,7 +6,7 @@ import type { RequestRecord } from './types';
 
 export const SEND_REQUEST = 'integrator.server.php';
 
-interface MethodSpec {
+interface MethodDefinition {
   method: RequestRecord['method'];
   token: boolean;
   sendRequest: boolean;
@@ -26,7 +26,7 @@ export const METHODS = {
   'contact.save': { method: 'execute', token: true, sendRequest: true },
   'ged.addArquivo': { method: 'execute', token: true, sendRequest: false },
   'appTecnico.closeOrder': { method: 'list', token: true, sendRequest: false },
-} as const satisfies Record<string, MethodSpec>;
+} as const satisfies Record<string, MethodDefinition>;
 
 export type MethodName = keyof typeof METHODS;
 
@@ -197,12 +197,12 @@ export interface MethodRequest<M extends MethodName = MethodName> extends Reques
  * params. The token goes only to methods that take one, and only when there is one.
  */
 export function buildRequest<M extends MethodName>(submethod: M, params: ParamsOf<M>, token?: string | null): MethodRequest<M> {
-  const spec: MethodSpec = METHODS[submethod];
-  if (!spec) throw new Error(`unknown server method ${String(submethod)}`);
+  const entry: MethodDefinition = METHODS[submethod];
+  if (!entry) throw new Error(`unknown server method ${String(submethod)}`);
   const request: Partial<MethodRequest<M>> = {};
-  if (spec.token && token) request.token = token;
-  if (spec.sendRequest) request.sendRequest = SEND_REQUEST;
-  request.method = spec.method;
+  if (entry.token && token) request.token = token;
+  if (entry.sendRequest) request.sendRequest = SEND_REQUEST;
+  request.method = entry.method;
   request.submethod = submethod;
   request.params = params ?? {};
   return request as MethodRequest<M>;
