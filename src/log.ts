@@ -25,3 +25,8 @@ export const log = {
   warn: (...args: unknown[]) => sink('warn', args),
   error: (...args: unknown[]) => sink('error', args),
 };
+
+/** The message of a caught value, for a log line. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,18 +1,16 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { setLogSink, type LogSink } from '../log';
+import { captureLog, type LogCapture } from '../testing/log';
 import { setAppConfig } from '../platform/config.fake';
 import { plainStore, secureStore } from '../store/storage';
 import { ConnectionContextProvider, useApi } from './ConnectionContext';
 import { readConnectionSettings } from './settings';
 
-let lines: string[];
-let previous: LogSink;
+let log: LogCapture;
 beforeEach(() => {
-  lines = [];
-  previous = setLogSink((level, args) => lines.push(`${level} ${args.map(String).join(' ')}`));
+  log = captureLog();
 });
-afterEach(() => setLogSink(previous));
+afterEach(() => log.restore());
 
 const render = () => renderHook(() => useApi(), { wrapper: ConnectionContextProvider });
 
@@ -32,7 +30,7 @@ describe('connection settings', () => {
     expect(result.current.data).toEqual({});
     const caller = result.current.callApi();
     expect(await caller!.call({ method: 'list', submethod: 'appTecnico.getOs', params: {} })).toBeUndefined();
-    expect(lines.some((l) => /server URL is missing/.test(l))).toBe(true);
+    expect(log.lines.some((l) => /server URL is missing/.test(l))).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { setLogSink, type LogSink } from '../log';
+import { captureLog, type LogCapture } from '../testing/log';
 import { callServer } from './callServer';
 import { buildRequest } from './methods';
 import { setNotifier, type Notice } from './notifier';
@@ -13,14 +13,12 @@ const failing: Caller = {
 };
 
 let notices: Notice[];
-let lines: string[];
-let previous: LogSink;
-afterEach(() => setLogSink(previous));
+let log: LogCapture;
+afterEach(() => log.restore());
 beforeEach(() => {
   notices = [];
-  lines = [];
   setNotifier((n) => notices.push(n));
-  previous = setLogSink((level, args) => lines.push(`${level} ${args.map(String).join(' ')}`));
+  log = captureLog();
 });
 
 describe('callServer', () => {
@@ -44,8 +42,8 @@ describe('callServer', () => {
     const result = await callServer(caller, request);
     expect(result.ok).toBe(false);
     expect(notices).toEqual([{ type: 'error', title: 'Erro ao validar dados' }]);
-    expect(lines.some((l) => l.startsWith('error') && l.includes('stock.technicalList'))).toBe(true);
-    expect(lines.join('\n')).not.toContain('tok-secret');
+    expect(log.lines.some((l) => l.startsWith('error') && l.includes('stock.technicalList'))).toBe(true);
+    expect(log.lines.join('\n')).not.toContain('tok-secret');
   });
 
   it('takes another fallback key, an error reply without text, and a silent mode', async () => {

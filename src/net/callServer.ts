@@ -2,7 +2,7 @@
 // server's `exception`; on a failed call or no reply show a translated fallback. The operation
 // itself decides its result from what this returns. Never throws.
 import { translate, type TranslationKey } from '../i18n';
-import { log } from '../log';
+import { errorText, log } from '../log';
 import type { MethodName, MethodRequest, ReplyDataOf } from './methods';
 import { notify } from './notifier';
 import type { Caller, ReplyRecord, RequestRecord } from './types';
@@ -16,10 +16,6 @@ export interface CallOptions {
   silent?: boolean;
 }
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export function callServer<M extends MethodName>(caller: Caller | undefined, request: MethodRequest<M>, options?: CallOptions): Promise<CallResult<ReplyDataOf<M>>>;
 export function callServer(caller: Caller | undefined, request: RequestRecord, options?: CallOptions): Promise<CallResult>;
 export async function callServer(caller: Caller | undefined, request: RequestRecord, options: CallOptions = {}): Promise<CallResult> {
@@ -31,7 +27,7 @@ export async function callServer(caller: Caller | undefined, request: RequestRec
   try {
     reply = caller ? await caller.call(request) : undefined;
   } catch (error) {
-    log.error(`[api] ${request.submethod} failed:`, describe(error));
+    log.error(`[api] ${request.submethod} failed:`, errorText(error));
     show(fallback());
     return { ok: false, error };
   }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setLogSink, type LogSink } from '../log';
+import { captureLog, type LogCapture } from '../testing/log';
 import { connection } from './connection';
 import { referenceOpenRequest, referenceSealReply, TEST_KEY } from './testing/referenceEnvelope';
 import type { RequestRecord } from './types';
@@ -19,8 +19,7 @@ let server: Server;
 let baseUrl: string;
 let mode: Mode;
 let seen: Seen[];
-let lines: string[];
-let previousSink: LogSink;
+let log: LogCapture;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -55,14 +54,13 @@ afterAll(async () => {
 beforeEach(() => {
   mode = 'ok';
   seen = [];
-  lines = [];
-  previousSink = setLogSink((level, args) => lines.push(`${level} ${args.map(String).join(' ')}`));
+  log = captureLog();
 });
 
 afterEach(() => {
-  setLogSink(previousSink);
+  log.restore();
   // Nothing secret reaches the log, whatever happened.
-  for (const line of lines) {
+  for (const line of log.lines) {
     expect(line).not.toContain(TEST_KEY);
     expect(line).not.toContain('tok-secret');
     expect(line).not.toContain('hunter2');
@@ -130,7 +128,7 @@ describe('connection', () => {
   it('finishes with nothing on an empty body and logs the URL and the response', async () => {
     mode = 'empty';
     expect(await connection(record())!.call(request)).toBeUndefined();
-    const line = lines.find((l) => l.startsWith('error') && l.includes(baseUrl));
+    const line = log.lines.find((l) => l.startsWith('error') && l.includes(baseUrl));
     expect(line).toContain('"status": 200');
     expect(line).toContain('"data": ""');
     expect(line).toContain('"set-cookie": "[hidden]"');
@@ -140,7 +138,7 @@ describe('connection', () => {
     expect(await connection({ url: '', key: TEST_KEY, name: '' })!.call(request)).toBeUndefined();
     expect(await connection({})!.call(request)).toBeUndefined();
     expect(seen).toHaveLength(0);
-    expect(lines.filter((l) => /server URL is missing/.test(l))).toHaveLength(2);
+    expect(log.lines.filter((l) => /server URL is missing/.test(l))).toHaveLength(2);
   });
 
   it('without a pass phrase fails every call, and without a record gives no caller', async () => {

@@ -1,6 +1,7 @@
 // The encrypted envelope around every request and reply: PBKDF2-HMAC-SHA-512 (99 iterations)
 // from the pass phrase's text and a fresh salt, then AES-256-CBC. Every envelope derives its own
 // key; no key is kept between envelopes.
+import { errorText } from '../log';
 import { cryptoBackend, type CryptoBackend } from '../platform/crypto';
 import { hexDecode, hexEncode, utf8Decode, utf8Encode } from '../platform/cryptoCodec';
 import type { Envelope, ReplyRecord } from './types';
@@ -40,7 +41,7 @@ function step<T>(what: string, run: () => T): T {
   try {
     return run();
   } catch (e) {
-    throw new EnvelopeError(`reply envelope: ${what}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    throw new EnvelopeError(`reply envelope: ${what}: ${errorText(e)}`, { cause: e });
   }
 }
 

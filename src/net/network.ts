@@ -1,5 +1,5 @@
 // Network checks around server calls.
-import { log } from '../log';
+import { errorText, log } from '../log';
 import { getNetworkState } from '../platform/network';
 
 /** Asks the platform once; a failing query counts as offline. */
@@ -7,7 +7,7 @@ export async function checkNetworkStatus(): Promise<boolean> {
   try {
     return (await getNetworkState()).isConnected;
   } catch (e) {
-    log.warn('[network] state query failed:', e instanceof Error ? e.message : String(e));
+    log.warn('[network] state query failed:', errorText(e));
     return false;
   }
 }

@@ -1,6 +1,6 @@
 // Thin wrappers over the two device stores. Keys are given without the prefix; values travel as
 // JSON text. No operation throws: each logs its failure and reports it through its result.
-import { log } from '../log';
+import { errorText, log } from '../log';
 import { showAlert } from '../platform/alert';
 import { kvStore } from '../platform/kvStore';
 import { secureStorage } from '../platform/secureStore';
@@ -17,8 +17,6 @@ export interface StoreWrapper {
   deleteItem(key: string): Promise<boolean>;
   clearItem(): Promise<boolean>;
 }
-
-const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 interface RawStore {
   name: string;
@@ -56,7 +54,7 @@ async function writeNow(store: RawStore, key: string, value: unknown): Promise<b
     await store.set(PREFIX + key, text);
     return true;
   } catch (e) {
-    log.error(`[store] ${store.name} write of "${key}" failed:`, message(e));
+    log.error(`[store] ${store.name} write of "${key}" failed:`, errorText(e));
     return false;
   }
 }
@@ -70,7 +68,7 @@ async function readNow<T>(store: RawStore, key: string): Promise<T | undefined> 
   try {
     text = await store.get(PREFIX + key);
   } catch (e) {
-    log.error(`[store] ${store.name} read of "${key}" failed:`, message(e));
+    log.error(`[store] ${store.name} read of "${key}" failed:`, errorText(e));
     return undefined;
   }
   if (text === null) return undefined;
@@ -91,7 +89,7 @@ async function removeNow(store: RawStore, key: string): Promise<boolean> {
     await store.remove(PREFIX + key);
     return true;
   } catch (e) {
-    log.error(`[store] ${store.name} delete of "${key}" failed:`, message(e));
+    log.error(`[store] ${store.name} delete of "${key}" failed:`, errorText(e));
     return false;
   }
 }
@@ -126,7 +124,7 @@ export const plainStore: StoreWrapper = {
       await run;
       return true;
     } catch (e) {
-      log.error('[store] plain clear failed:', message(e));
+      log.error('[store] plain clear failed:', errorText(e));
       return false;
     } finally {
       if (plain.barrier === barrier) plain.barrier = undefined;
@@ -138,7 +136,7 @@ async function secureStoreUsable(): Promise<boolean> {
   try {
     return await secureStorage.isAvailable();
   } catch (e) {
-    log.error('[store] secure store availability query failed:', message(e));
+    log.error('[store] secure store availability query failed:', errorText(e));
     return false;
   }
 }
@@ -151,7 +149,7 @@ export const secureStore: StoreWrapper = {
         try {
           showAlert(SECURE_STORE_DENIED);
         } catch (e) {
-          log.error('[store] alert failed:', message(e));
+          log.error('[store] alert failed:', errorText(e));
         }
         return false;
       }

@@ -1,17 +1,7 @@
 // Shared pieces of the tracking tests: captured log lines and a recording server caller.
-import { setLogSink, type LogSink } from '../../log';
 import type { Caller, ReplyRecord, RequestRecord } from '../../net/types';
 
-export interface LogCapture {
-  lines: string[];
-  restore(): void;
-}
-
-export function captureLog(): LogCapture {
-  const lines: string[] = [];
-  const previous: LogSink = setLogSink((level, args) => lines.push(`${level} ${args.map(String).join(' ')}`));
-  return { lines, restore: () => setLogSink(previous) };
-}
+export { captureLog, type LogCapture } from '../../testing/log';
 
 /** A caller that records each request and answers with `reply` (or throws `failure`). */
 export function recordingCaller(reply: ReplyRecord = { error: false, data: {} }) {
