@@ -1,4 +1,3 @@
-import { setLogSink, type LogSink } from '../log';
 import { setDeviceLocale } from '../platform/device.fake';
 import { kvStoreFake } from '../platform/kvStore.fake';
 import { PREFIX } from '../store/storage';
@@ -9,12 +8,6 @@ import { currentLocale, hasLocale, translate, type TranslationKey } from './inde
 import ptBR from './pt-BR.json';
 
 const storedLocale = () => kvStoreFake.raw()[`${PREFIX}Locale`];
-
-let previousSink: LogSink;
-beforeEach(() => {
-  previousSink = setLogSink(() => {});
-});
-afterEach(() => setLogSink(previousSink));
 
 describe('choosing the locale at start', () => {
   it.each([

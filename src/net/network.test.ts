@@ -1,12 +1,5 @@
-import { setLogSink, type LogSink } from '../log';
 import { failNextQuery, queryCount, setConnected } from '../platform/network.fake';
 import { checkNetwork, checkNetworkStatus } from './network';
-
-let previous: LogSink;
-beforeEach(() => {
-  previous = setLogSink(() => {});
-});
-afterEach(() => setLogSink(previous));
 
 describe('checkNetwork', () => {
   it('starts every non-empty action in order, without waiting for them', async () => {

@@ -1,4 +1,3 @@
-import { setLogSink } from '../log';
 import { kvStoreFake } from '../platform/kvStore.fake';
 import { secureStoreFake } from '../platform/secureStore.fake';
 import { clearAllData } from './clearAll';
@@ -22,12 +21,10 @@ describe('clearAllData', () => {
   });
 
   it('reports a store it could not empty and still does the rest', async () => {
-    const previous = setLogSink(() => {});
     await fillEveryKey();
     secureStoreFake.failNext('delete');
     expect(await clearAllData()).toBe(false);
     expect(kvStoreFake.raw()).toEqual({});
     expect(secureStoreFake.raw()[`${PREFIX}Auth`]).toBeDefined();
-    setLogSink(previous);
   });
 });
