@@ -3,7 +3,6 @@
 import { addDays } from './dates';
 import { control, startTestServer, today, type TestServer } from './testing/harness';
 
-
 type Row = Record<string, unknown>;
 const results = (reply: { data?: unknown }) => (reply.data as { results: unknown }).results;
 
