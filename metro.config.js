@@ -1,4 +1,6 @@
 // The web build of the SQLite engine ships a .wasm file that Metro must treat as an asset.
+const crypto = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,5 +12,28 @@ const escape = (p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = ['server', 'e2e', 'bench'].map(
   (dir) => new RegExp('^' + escape(path.join(__dirname, dir) + path.sep) + '.*'),
 );
+
+// The installation settings reach the bundle through the app config, which Metro's transform cache
+// does not know about: without this, a build with other settings could reuse the code transformed
+// for the previous ones (the cache is machine-wide). A fingerprint of the settings, never the
+// values themselves, so the pass phrase is not written down in the cache folder.
+const SETTINGS = [
+  'KESTRAVINE_SERVER_URL',
+  'KESTRAVINE_SERVER_KEY',
+  'KESTRAVINE_COMPANY_NAME',
+  'KESTRAVINE_MAPS_KEY',
+  'KESTRAVINE_ERROR_ENDPOINT',
+  'KESTRAVINE_RELEASE',
+  'EAS_BUILD_PROFILE',
+];
+function settingsFingerprint() {
+  const hash = crypto.createHash('sha256');
+  for (const name of SETTINGS) hash.update(`${name}=${process.env[name] ?? ''}\n`);
+  for (const file of ['app.config.ts', path.join('config', 'development.json')]) {
+    hash.update(fs.readFileSync(path.join(__dirname, file)));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsFingerprint()}`;
 
 module.exports = config;

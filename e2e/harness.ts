@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import dev from '../config/development.json';
 import type { RunningServer, ServerOptions } from '../server/app';
 import { startServer } from '../server/app';
+import { findChromium } from './browser';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -27,17 +28,6 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s chromium package (apt-get install chromium) or set CHROMIUM_PATH.');
-}
 
 let built = false;
 
@@ -102,7 +92,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: CHROMIUM_ARGS });
   } catch (error) {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
