@@ -1,0 +1,129 @@
+// Records of the service-order store: orders as the server sends them, the working record kept on
+// the device per opened order, its step results, and what the store offers to screens.
+
+/** A checklist step of an order, as the server configures it. */
+export interface CheckListItem {
+  codacao?: string;
+  id_chk?: string | number;
+  descri_chk?: string;
+  obrigatorio?: string;
+  [field: string]: unknown;
+}
+
+/** An equipment item installed at the customer (or in the technician's stock). */
+export interface EquipmentItem {
+  codprod?: string | number;
+  codpat?: string | number | null;
+  description?: string;
+  amount?: string | number;
+  unit?: string;
+  serialNumber?: string;
+  [field: string]: unknown;
+}
+
+export interface Contact {
+  codco_cl_p?: string | number;
+  nome_co_cl?: string;
+  cpf?: string;
+  [field: string]: unknown;
+}
+
+/** One order as `appTecnico.getOs` delivers it; every field optional, kept as received. */
+export interface ServiceOrderRecord {
+  numero_os?: string | number;
+  codords?: string | number;
+  status?: string;
+  descri_ords?: string;
+  descri_ser?: string;
+  descri_abertura?: string;
+  descri_fechamento?: string;
+  data_agen?: string;
+  data_con?: string;
+  hora_ini?: string;
+  hora_fim?: string;
+  endereco_inst?: string;
+  bairro_inst?: string;
+  cidade_inst?: string;
+  estado_inst?: string;
+  latitude?: number | string;
+  longitude?: number | string;
+  name?: string;
+  codsercli?: string | number;
+  code?: string | number;
+  type?: string;
+  codoco?: string | number;
+  checkList?: CheckListItem[];
+  patrimony?: EquipmentItem[];
+  product?: EquipmentItem[];
+  contacts?: Contact[];
+  [field: string]: unknown;
+}
+
+/** A time as held in memory (Date) or as read back from the device store (ISO 8601 text). */
+export type StoredTime = Date | string | null;
+
+export interface DescriptionOS {
+  status: boolean;
+  startDateTime?: StoredTime;
+  startOsTime?: StoredTime;
+  endDateTime?: StoredTime;
+  isFinished?: boolean;
+  reason?: 'ATTENDED' | 'NOT_ATTENDED';
+  description?: string;
+  /** Code of the not-attended reason. */
+  data?: string | number;
+}
+
+export interface EquipmentStep {
+  status: boolean;
+  patrimony?: EquipmentItem[];
+  product?: EquipmentItem[];
+}
+
+export interface EnablePlanStep {
+  status: boolean;
+}
+
+export interface Photo {
+  id_chk?: string | number;
+  descri_chk?: string;
+  url: string;
+}
+
+export interface UploadStep {
+  status: boolean;
+  data?: Photo[];
+}
+
+/** Photos per step, keyed by the step's `id_chk`. */
+export type AddUploadMap = Record<string, UploadStep>;
+
+export interface SignatureStep {
+  status: boolean;
+  contact?: Contact;
+  /** The drawn signature as a PNG data URL. */
+  signature?: string;
+}
+
+export interface Checklist {
+  descriptionOS?: DescriptionOS;
+  removeEquipment?: EquipmentStep;
+  addEquipment?: EquipmentStep;
+  enablePlan?: EnablePlanStep;
+  addUpload?: AddUploadMap;
+  signature?: SignatureStep;
+}
+
+/** The entry kept in "OSStore" for one opened order. */
+export interface WorkingRecord extends ServiceOrderRecord {
+  _checklist?: Checklist;
+  /** Pending-send marker of the closing submission. */
+  expiredAt?: StoredTime;
+  /** The technician who made the record (so it is sent only under that technician's session). */
+  codtec?: string | number;
+}
+
+/** What `appTecnico.getOs` answered last: a list, a `{message}` when there is none, or null. */
+export type OSConfigValue = ServiceOrderRecord[] | { message: string } | null;
+
+export type ListType = 'scheduled' | 'executed';
