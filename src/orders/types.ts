@@ -127,3 +127,32 @@ export interface WorkingRecord extends ServiceOrderRecord {
 export type OSConfigValue = ServiceOrderRecord[] | { message: string } | null;
 
 export type ListType = 'scheduled' | 'executed';
+
+/** Status of `appTecnico.getOs`: "P" the scheduled list, "F" the executed list. */
+export type OrderListStatus = 'P' | 'F';
+
+/** What `useServiceOrder` offers a screen. Write operations resolve once the change is stored (true) or failed to store (false; the technician was told). */
+export interface ServiceOrderContextValue {
+  OSConfig: OSConfigValue;
+  OSData: ServiceOrderRecord[];
+  validatorData: boolean;
+  dataOS: WorkingRecord | undefined;
+  map: ReadonlyMap<string, WorkingRecord>;
+  descriptionOS: DescriptionOS;
+  removeEquipment: EquipmentStep;
+  addEquipment: EquipmentStep;
+  enablePlan: EnablePlanStep;
+  signature: SignatureStep;
+  addUpload: AddUploadMap;
+  getOrdemService(status: OrderListStatus, date: string): Promise<void>;
+  setValidatorData(value: boolean): void;
+  addDataOS(numero_os: string | number, partial: Partial<WorkingRecord>): Promise<boolean>;
+  clearDataOS(numero_os: string | number): Promise<boolean>;
+  setDescriptionOS(value: DescriptionOS): Promise<boolean>;
+  setRemoveEquipment(value: EquipmentStep): Promise<boolean>;
+  setAddEquipment(value: EquipmentStep): Promise<boolean>;
+  setSignature(value: SignatureStep): Promise<boolean>;
+  setAddUpload(id_chk: string | number, value: Partial<UploadStep>): Promise<boolean>;
+  getEnablePlanService(codsercli: string | number | undefined): Promise<boolean>;
+  closeOrdemService(record: WorkingRecord): Promise<void>;
+}
