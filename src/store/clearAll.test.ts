@@ -10,14 +10,18 @@ async function fillEveryKey() {
 }
 
 describe('clearAllData', () => {
-  it('empties the plain store and deletes "Auth", keeping "FaceData" and "applicationId"', async () => {
+  it('empties the plain store and deletes "Auth", keeping the other secure entries', async () => {
     await fillEveryKey();
     expect(Object.keys(kvStoreFake.raw())).toHaveLength(7);
 
     expect(await clearAllData()).toBe(true);
 
     expect(kvStoreFake.raw()).toEqual({});
-    expect(Object.keys(secureStoreFake.raw()).sort()).toEqual([`${PREFIX}FaceData`, `${PREFIX}applicationId`]);
+    expect(Object.keys(secureStoreFake.raw()).sort()).toEqual([
+      `${PREFIX}FaceData`,
+      `${PREFIX}LockedReadable`,
+      `${PREFIX}applicationId`,
+    ]);
   });
 
   it('reports a store it could not empty and still does the rest', async () => {

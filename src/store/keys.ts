@@ -8,6 +8,8 @@ export interface KeyEntry {
   default: unknown;
   owner: string;
   description: string;
+  /** Read by background work, also while the phone is locked (secure store only). */
+  readInBackground?: boolean;
 }
 
 export interface SessionDefaults {
@@ -45,6 +47,13 @@ export const KEYS = {
     default: {},
     owner: 'tracking',
     description: 'tracking application record: token, codtec, stage, codords, descriptionOS',
+    readInBackground: true,
+  },
+  LockedReadable: {
+    store: 'secure',
+    default: [],
+    owner: 'app/startup',
+    description: 'background-read keys whose entries were stored again to be readable while locked',
   },
   TrackingPermission: {
     store: 'plain',
@@ -74,3 +83,7 @@ export type StoreKey = keyof typeof KEYS;
 
 export const keysOf = (store: StoreKind): StoreKey[] =>
   (Object.keys(KEYS) as StoreKey[]).filter((k) => KEYS[k].store === store);
+
+/** The secure keys that background work reads. */
+export const backgroundReadKeys = (): StoreKey[] =>
+  keysOf('secure').filter((k) => (KEYS[k] as KeyEntry).readInBackground === true);

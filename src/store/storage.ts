@@ -3,7 +3,8 @@
 import { errorText, log } from '../log';
 import { showAlert } from '../platform/alert';
 import { kvStore } from '../platform/kvStore';
-import { secureStorage } from '../platform/secureStore';
+import { secureStorage, type SecureItemOptions } from '../platform/secureStore';
+import { backgroundReadKeys } from './keys';
 
 export const PREFIX = 'Kestravinev2_';
 
@@ -102,11 +103,16 @@ const plain: RawStore = {
   remove: (key) => kvStore.removeItem(key),
 };
 
+// Entries that background work reads must stay readable while the phone is locked.
+const lockedReadable = new Set<string>(backgroundReadKeys().map((k) => PREFIX + k));
+const secureOptions = (storeKey: string): SecureItemOptions | undefined =>
+  lockedReadable.has(storeKey) ? { readableWhileLocked: true } : undefined;
+
 const secure: RawStore = {
   name: 'secure',
   queues: new Map(),
-  get: (key) => secureStorage.getItem(key),
-  set: (key, text) => secureStorage.setItem(key, text),
+  get: (key) => secureStorage.getItem(key, secureOptions(key)),
+  set: (key, text) => secureStorage.setItem(key, text, secureOptions(key)),
   remove: (key) => secureStorage.deleteItem(key),
 };
 
@@ -160,3 +166,36 @@ export const secureStore: StoreWrapper = {
   // The secure store is never wiped as a whole: biometric and tracking records must survive.
   clearItem: async () => false,
 };
+
+/**
+ * Stores a secure entry again so that it carries the protection its key asks for now (an entry
+ * written over keeps the protection it was created with): deleted and written anew with the same
+ * text, in turn with the key's other operations. When the new write fails the old text is put
+ * back. True when done or when nothing is stored; never throws.
+ */
+export function rewriteSecureEntry(key: string): Promise<boolean> {
+  return inOrder(secure, key, async () => {
+    const storeKey = PREFIX + key;
+    let text: string | null;
+    try {
+      text = await secure.get(storeKey);
+      if (text === null) return true;
+      await secure.remove(storeKey);
+    } catch (e) {
+      log.error(`[store] secure rewrite of "${key}" failed:`, errorText(e));
+      return false;
+    }
+    try {
+      await secure.set(storeKey, text);
+      return true;
+    } catch (e) {
+      log.error(`[store] secure rewrite of "${key}" failed:`, errorText(e));
+    }
+    try {
+      await secureStorage.setItem(storeKey, text);
+    } catch (e) {
+      log.error(`[store] secure entry "${key}" could not be put back:`, errorText(e));
+    }
+    return false;
+  });
+}
