@@ -6,7 +6,11 @@ import { readAppConfig } from '../platform/config';
 import { errorReporting } from '../platform/errorReporting';
 import type { NotificationPresentation } from '../platform/notifications';
 import { notifications } from '../platform/notifications';
+import { secureStorage } from '../platform/secureStore';
 import { splash } from '../platform/splash';
+import { backgroundReadKeys } from '../store/keys';
+import { rewriteSecureEntry, secureStore } from '../store/storage';
+import { settleEndedOrder } from '../tracking/application';
 import { defineBackgroundTasks } from '../tracking/backgroundTasks';
 import { initDB } from '../tracking/trackingDb';
 
@@ -36,6 +40,25 @@ export async function handleNotification(): Promise<NotificationPresentation> {
   return { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: false, shouldSetBadge: false };
 }
 
+const REWRITTEN_KEY = 'LockedReadable';
+
+/**
+ * Entries that background work reads are written readable while the phone is locked; entries an
+ * earlier build stored are rewritten once, here. The keys already done are remembered; a key
+ * whose rewrite failed (a locked phone, a store error: logged) is tried again at the next start.
+ */
+export async function rewriteBackgroundEntries(): Promise<void> {
+  if (!(await secureStorage.isAvailable())) return;
+  const stored = await secureStore.getItem<unknown>(REWRITTEN_KEY);
+  const done = Array.isArray(stored) ? stored.filter((k): k is string => typeof k === 'string') : [];
+  const pending = backgroundReadKeys().filter((key) => !done.includes(key));
+  if (pending.length === 0) return;
+  const rewritten: string[] = [];
+  for (const key of pending) if (await rewriteSecureEntry(key)) rewritten.push(key);
+  if (rewritten.length > 0) await secureStore.setItem(REWRITTEN_KEY, [...done, ...rewritten]);
+  if (rewritten.length < pending.length) log.warn('[startup] secure entries not yet rewritten; trying again at the next start');
+}
+
 function settle(name: string, work: () => unknown): void {
   try {
     Promise.resolve(work()).catch((e: unknown) => log.error(`[startup] ${name} failed`, e));
@@ -52,4 +75,7 @@ export function runLoadTimeWork(): void {
   settle('locale', hasLocale);
   settle('tracking database', initDB);
   settle('background tasks', defineBackgroundTasks);
+  // An order ended in a run that was closed within the 15 s before its reset.
+  settle('tracking record', settleEndedOrder);
+  settle('secure entries for background work', rewriteBackgroundEntries);
 }

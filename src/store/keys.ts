@@ -54,6 +54,8 @@ export const KEYS = {
     default: [],
     owner: 'app/startup',
     description: 'background-read keys whose entries were stored again to be readable while locked',
+    // Read at every start, also in a background run on a locked phone.
+    readInBackground: true,
   },
   TrackingPermission: {
     store: 'plain',
