@@ -9,7 +9,7 @@ import { checkNetworkStatus } from '../net/network';
 import { notify } from '../net/notifier';
 import { readAppConfig } from '../platform/config';
 import { useSecureStore } from '../store/useStoredValue';
-import { setApplication } from '../tracking/application';
+import { signInApplication } from '../tracking/application';
 import { stopBackgroundTask } from '../tracking/backgroundTasks';
 import { deleteOldTrackingData } from '../tracking/trackingDb';
 import { sendRecoveryCode, type CodeChannel } from './sendCode';
@@ -102,7 +102,8 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
         deleteOldTrackingData: () => deleteOldTrackingData(),
         saveSession: (patch) => setAuthValue((previous) => ({ ...previous, ...patch })),
         setUserConfig,
-        setApplication,
+        // A record left at "F" by an ended order is reduced to the session, not merged into.
+        setApplication: signInApplication,
       });
     },
     [callApi, setLoadingBtn, setAuthValue, setUserConfig],

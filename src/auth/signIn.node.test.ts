@@ -71,8 +71,8 @@ describe('sign-in against the development server', () => {
       ['busy', true],
       ['deleteOldTrackingData'],
       ['saveSession', { login: 'carlos.lima', password: 'campo2026', pushToken: null, config: userConfig }],
-      ['setUserConfig', userConfig],
       ['setApplication', { token: userConfig?.token, codtec: userConfig?.codtec, stage: 'L' }],
+      ['setUserConfig', userConfig],
       ['busy', false],
     ]);
 
@@ -132,8 +132,8 @@ describe('replies the server may give', () => {
       ['busy', true],
       ['deleteOldTrackingData'],
       ['saveSession', { login: 'a', password: 'b', pushToken: null, config: undefined }],
-      ['setUserConfig', undefined],
       ['setApplication', { token: undefined, codtec: undefined, stage: 'L' }],
+      ['setUserConfig', undefined],
       ['busy', false],
     ]);
   });
@@ -145,16 +145,27 @@ describe('replies the server may give', () => {
     };
     expect((await signIn('a', 'b', deps)).kind).toBe('signedIn');
     expect(notices).toEqual([]);
-    expect(steps.map(([name]) => name)).toEqual(['busy', 'saveSession', 'setUserConfig', 'setApplication', 'busy']);
+    expect(steps.map(([name]) => name)).toEqual(['busy', 'saveSession', 'setApplication', 'setUserConfig', 'busy']);
   });
 
-  test('a failing later step shows the connection problem; what was done stays done', async () => {
+  test('a tracking record that cannot be stored keeps the technician out with an error', async () => {
     const { deps, steps, notices } = harness(stub({ error: false, data: { results: [{ token: 'tk', codtec: 7 }] } }));
     deps.setApplication = async () => {
       throw new Error('secure store gone');
     };
     expect((await signIn('a', 'b', deps)).kind).toBe('failed');
-    expect(notices).toEqual([{ type: 'error', title: 'Problema ao se conectar ao servidorError: secure store gone' }]);
-    expect(steps.map(([name]) => name)).toEqual(['busy', 'deleteOldTrackingData', 'saveSession', 'setUserConfig', 'busy']);
+    expect(notices).toEqual([{ type: 'error', title: 'Erro ao validar dados' }]);
+    // No user configuration: the signed-out screens stay, and no report goes out under a stale record.
+    expect(steps.map(([name]) => name)).toEqual(['busy', 'deleteOldTrackingData', 'saveSession', 'busy']);
+  });
+
+  test('a failing later step shows the connection problem; what was done stays done', async () => {
+    const { deps, steps, notices } = harness(stub({ error: false, data: { results: [{ token: 'tk', codtec: 7 }] } }));
+    deps.saveSession = async () => {
+      throw new Error('disk full');
+    };
+    expect((await signIn('a', 'b', deps)).kind).toBe('failed');
+    expect(notices).toEqual([{ type: 'error', title: 'Problema ao se conectar ao servidorError: disk full' }]);
+    expect(steps.map(([name]) => name)).toEqual(['busy', 'deleteOldTrackingData', 'busy']);
   });
 });

@@ -1,7 +1,7 @@
 // Signing a technician in against the company server, step by step. The steps take their
 // collaborators as arguments so the order and the failure paths are tested without React.
 import { translate } from '../i18n';
-import { log } from '../log';
+import { errorText, log } from '../log';
 import { buildRequest } from '../net/methods';
 import type { Notice } from '../net/notifier';
 import type { Caller, ReplyRecord } from '../net/types';
@@ -16,6 +16,7 @@ export interface SignInDeps {
   /** Merges the fields into the session record and writes it. */
   saveSession: (patch: Partial<SessionRecord>) => void | Promise<void>;
   setUserConfig: (config: UserConfig | undefined) => void;
+  /** Writes the session into the tracking record; rejects when it could not be stored. */
   setApplication: (partial: Partial<TrackingApplication>) => Promise<unknown>;
 }
 
@@ -51,8 +52,16 @@ export async function signIn(login: string, password: string, deps: SignInDeps):
       log.error('[auth] old tracking points could not be deleted', e);
     }
     await deps.saveSession({ ...params, config: userConfig });
+    // The tracking record is written before the technician is let in: with the record of an
+    // earlier session, reports would go out under that session's token and technician.
+    try {
+      await deps.setApplication({ token: userConfig?.token, codtec: userConfig?.codtec, stage: 'L' });
+    } catch (error) {
+      log.error('[auth] tracking record not stored; sign-in stopped', errorText(error));
+      deps.notify({ type: 'error', title: translate('errorValidationData') });
+      return { kind: 'failed', error };
+    }
     deps.setUserConfig(userConfig);
-    await deps.setApplication({ token: userConfig?.token, codtec: userConfig?.codtec, stage: 'L' });
     return { kind: 'signedIn', userConfig };
   } catch (error) {
     log.error('[auth] sign-in failed', error instanceof Error ? error.message : String(error));

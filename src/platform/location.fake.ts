@@ -14,6 +14,9 @@ let current: Position | Error = defaultPosition();
 let foreground: Grant = 'granted';
 let background: Grant = 'granted';
 let positionReads = 0;
+let lastKnown: Position | null = null;
+/** While set, position reads wait here instead of answering (a read that hangs). */
+let held: (() => void)[] | undefined;
 
 const permission = (state: Grant): LocationPermission => ({
   granted: state === 'granted',
@@ -24,9 +27,12 @@ const permission = (state: Grant): LocationPermission => ({
 const service = {
   getCurrentPosition: async () => {
     positionReads += 1;
+    if (held) await new Promise<void>((resolve) => held!.push(resolve));
     if (current instanceof Error) throw current;
     return { coords: { ...current.coords }, timestamp: current.timestamp };
   },
+  getLastKnownPosition: async (maxAgeMs: number) =>
+    lastKnown && Date.now() - lastKnown.timestamp <= maxAgeMs ? { coords: { ...lastKnown.coords }, timestamp: lastKnown.timestamp } : null,
   getForegroundPermission: async () => permission(foreground),
   requestForegroundPermission: async () => {
     if (foreground === 'undetermined') foreground = 'granted';
@@ -49,6 +55,7 @@ const service = {
 
 export const {
   getCurrentPosition,
+  getLastKnownPosition,
   getForegroundPermission,
   requestForegroundPermission,
   getBackgroundPermission,
@@ -61,6 +68,24 @@ export const {
 /** Test control: the position the next reads return (coords merged into the default), or an error. */
 export function setPosition(next: Partial<Position['coords']> | Error): void {
   current = next instanceof Error ? next : { coords: { ...defaultPosition().coords, ...next }, timestamp: Date.now() };
+}
+
+/** Test control: the platform's last known position (coords merged into the default), taken `ageMs` ago; null for none. */
+export function setLastKnownPosition(next: Partial<Position['coords']> | null, ageMs = 0): void {
+  lastKnown = next && { coords: { ...defaultPosition().coords, ...next }, timestamp: Date.now() - ageMs };
+}
+
+/**
+ * Test control: position reads from now on hang until the returned release is called, which lets
+ * every held read answer with the position set at that time.
+ */
+export function holdPositionReads(): () => void {
+  const waiting: (() => void)[] = [];
+  held = waiting;
+  return () => {
+    if (held === waiting) held = undefined;
+    waiting.splice(0).forEach((resolve) => resolve());
+  };
 }
 
 /** Test control: grant, refuse or leave undecided the foreground and/or background permission. */
@@ -85,4 +110,6 @@ export function __reset(): void {
   foreground = 'granted';
   background = 'granted';
   positionReads = 0;
+  lastKnown = null;
+  held = undefined;
 }

@@ -31,6 +31,10 @@ const position = (p: Location.LocationObject): Position => ({
 
 const service = {
   getCurrentPosition: async () => position(await Location.getCurrentPositionAsync()),
+  getLastKnownPosition: async (maxAgeMs) => {
+    const last = await Location.getLastKnownPositionAsync({ maxAge: maxAgeMs });
+    return last ? position(last) : null;
+  },
   getForegroundPermission: async () => permission(await Location.getForegroundPermissionsAsync()),
   requestForegroundPermission: async () => permission(await Location.requestForegroundPermissionsAsync()),
   getBackgroundPermission: async () => permission(await Location.getBackgroundPermissionsAsync()),
@@ -51,6 +55,7 @@ const service = {
 
 export const {
   getCurrentPosition,
+  getLastKnownPosition,
   getForegroundPermission,
   requestForegroundPermission,
   getBackgroundPermission,

@@ -46,7 +46,10 @@ export interface LocationUpdatesData {
 }
 
 export interface LocationService {
+  /** A fresh position. May take long, or (on some devices and browsers) never settle. */
   getCurrentPosition(): Promise<Position>;
+  /** The position the platform last had, when not older than `maxAgeMs`; null when none. */
+  getLastKnownPosition(maxAgeMs: number): Promise<Position | null>;
   getForegroundPermission(): Promise<LocationPermission>;
   requestForegroundPermission(): Promise<LocationPermission>;
   getBackgroundPermission(): Promise<LocationPermission>;
@@ -57,6 +60,7 @@ export interface LocationService {
 }
 
 export declare const getCurrentPosition: LocationService['getCurrentPosition'];
+export declare const getLastKnownPosition: LocationService['getLastKnownPosition'];
 export declare const getForegroundPermission: LocationService['getForegroundPermission'];
 export declare const requestForegroundPermission: LocationService['requestForegroundPermission'];
 export declare const getBackgroundPermission: LocationService['getBackgroundPermission'];

@@ -29,31 +29,81 @@ const position = (p: GeolocationPosition): Position => ({
 const readPosition = (options?: PositionOptions) =>
   new Promise<GeolocationPosition>((resolve, reject) => geolocation().getCurrentPosition(resolve, reject, options));
 
+/** With a time-out of 0 the browser answers at once: its cached position, or a TIMEOUT error. */
+async function lastKnownPosition(maxAgeMs: number): Promise<Position | null> {
+  try {
+    return position(await readPosition({ maximumAge: maxAgeMs, timeout: 0 }));
+  } catch {
+    return null;
+  }
+}
+
 const permission = (state: 'granted' | 'denied' | 'undetermined'): LocationPermission => ({
   granted: state === 'granted',
   status: state,
   canAskAgain: state !== 'denied',
 });
 
-async function queryPermission(): Promise<LocationPermission> {
+type Known = { permission: LocationPermission; status?: PermissionStatus };
+
+async function queryStatus(): Promise<Known> {
   try {
-    const result = await navigator.permissions.query({ name: 'geolocation' });
-    return permission(result.state === 'prompt' ? 'undetermined' : result.state);
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    return { permission: permission(status.state === 'prompt' ? 'undetermined' : status.state), status };
   } catch {
     // Browsers without the Permissions API: nothing is known until a position is asked for.
-    return permission('undetermined');
+    return { permission: permission('undetermined') };
   }
 }
 
+const queryPermission = async (): Promise<LocationPermission> => (await queryStatus()).permission;
+
+/** How long the answer to the browser's prompt waits for a position once the permission is given. */
+export const PROMPT_POSITION_WAIT = 3000;
+
+/**
+ * The browser only prompts when a position is asked for. Its answer settles the request: a
+ * refusal is PERMISSION_DENIED, any other outcome (a position, TIMEOUT, POSITION_UNAVAILABLE)
+ * comes after the permission was given. The browser's own time-out starts once the permission
+ * is given and has been seen not to fire, so a grant seen through the Permissions API also
+ * answers PROMPT_POSITION_WAIT later, position or not.
+ */
+function prompt(status: PermissionStatus | undefined): Promise<LocationPermission> {
+  return new Promise((resolve) => {
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (answer: LocationPermission) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      status?.removeEventListener('change', onChange);
+      resolve(answer);
+    };
+    function onChange() {
+      if (status?.state === 'denied') finish(permission('denied'));
+      else if (status?.state === 'granted' && timer === undefined) {
+        timer = setTimeout(() => finish(permission('granted')), PROMPT_POSITION_WAIT);
+      }
+    }
+    status?.addEventListener('change', onChange);
+    try {
+      geolocation().getCurrentPosition(
+        () => finish(permission('granted')),
+        (e) => finish(permission(e.code === PERMISSION_DENIED ? 'denied' : 'granted')),
+        { maximumAge: Infinity, timeout: PROMPT_POSITION_WAIT },
+      );
+    } catch (e) {
+      log.error('[location] permission request failed', e);
+      finish(permission('denied'));
+    }
+  });
+}
+
+/** Answers at once when the browser already knows the permission; prompts only when it does not. */
 async function requestPermission(): Promise<LocationPermission> {
-  try {
-    await readPosition({ maximumAge: Infinity, timeout: 60000 });
-    return permission('granted');
-  } catch (e) {
-    if ((e as GeolocationPositionError)?.code === PERMISSION_DENIED) return permission('denied');
-    // Granted, but no position could be had (timeout, no signal): ask the browser what it knows.
-    return queryPermission();
-  }
+  const known = await queryStatus();
+  if (known.permission.status !== 'undetermined') return known.permission;
+  return prompt(known.status);
 }
 
 function startWatch(taskName: string, intervalMs: number, highAccuracy: boolean): () => void {
@@ -80,6 +130,7 @@ function startWatch(taskName: string, intervalMs: number, highAccuracy: boolean)
 
 const service = {
   getCurrentPosition: async () => position(await readPosition()),
+  getLastKnownPosition: lastKnownPosition,
   getForegroundPermission: queryPermission,
   requestForegroundPermission: requestPermission,
   getBackgroundPermission: queryPermission,
@@ -98,6 +149,7 @@ const service = {
 
 export const {
   getCurrentPosition,
+  getLastKnownPosition,
   getForegroundPermission,
   requestForegroundPermission,
   getBackgroundPermission,

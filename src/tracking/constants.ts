@@ -22,3 +22,10 @@ export const LOCATION_NOTIFICATION = {
   notificationTitle: 'Usando a sua localização',
   notificationBody: 'Para desativar, basta você deslogar.',
 } as const;
+
+/** A position read gives up after this long (the platforms' own reads can hang). */
+export const POSITION_READ_BOUND = 15000;
+/** The oldest last known position a report falls back to when a read fails or times out. */
+export const LAST_KNOWN_MAX_AGE = 300000;
+/** Ending an order waits this long at most for its final report (position read and transport). */
+export const FINAL_REPORT_WAIT = 40000;

@@ -6,7 +6,8 @@ import { buildRequest } from '../net/methods';
 import { checkNetworkStatus } from '../net/network';
 import { readConnectionSettings } from '../net/settings';
 import { getBatteryLevel } from '../platform/battery';
-import { getCurrentPosition, type Position } from '../platform/location';
+import type { Position } from '../platform/location';
+import { readPosition } from './position';
 import { getApplication } from './record';
 import { stopBackgroundTask } from './taskControl';
 import { batteryPercent, createTrackingData, toDisplacement } from './trackingData';
@@ -29,7 +30,8 @@ export async function getLocationAndSaveData(): Promise<void> {
     if (!(await checkNetworkStatus())) return;
     const application = await getApplication();
     const battery = await readBattery();
-    const position = await getCurrentPosition();
+    const position = await readPosition();
+    if (!position) return;
     const point = await createTrackingData(
       {
         codtec: application.codtec,
@@ -69,7 +71,8 @@ export async function savingTracking(token: string | undefined | null): Promise<
 export async function getLocationAsync(action: (position: Position) => unknown): Promise<void> {
   try {
     if (!(await checkNetworkStatus())) return;
-    const position = await getCurrentPosition();
+    const position = await readPosition();
+    if (!position) return;
     await action(position);
   } catch (e) {
     log.error('[location] position unavailable', e);

@@ -10,8 +10,22 @@ import {
   LOCATION_UPDATES_INTERVAL,
 } from './constants';
 
+let tail: Promise<unknown> = Promise.resolve();
+
+// Starting and stopping run one after the other: a displacement started while the tasks of the
+// previous order are being stopped starts its task after that stop, not before it.
+function inTurn(op: () => Promise<void>): Promise<void> {
+  const result = tail.then(op);
+  tail = result.catch(() => undefined);
+  return result;
+}
+
 /** Starts the location-updates task, unless it runs already or background location is refused. */
-export async function startLocationTracking(): Promise<void> {
+export function startLocationTracking(): Promise<void> {
+  return inTurn(startLocationTrackingNow);
+}
+
+async function startLocationTrackingNow(): Promise<void> {
   log.debug('[location] starting...');
   try {
     if (await tasks.isTaskRegistered(LOCATION_TRACKING)) return;
@@ -39,7 +53,11 @@ export async function startLocationTracking(): Promise<void> {
 }
 
 /** Registers the periodic displacement upload, unless it is registered already. */
-export async function registerBackgroundFetchAsync(): Promise<void> {
+export function registerBackgroundFetchAsync(): Promise<void> {
+  return inTurn(registerBackgroundFetchNow);
+}
+
+async function registerBackgroundFetchNow(): Promise<void> {
   try {
     if (await tasks.isTaskRegistered(DISPLACEMENTS_TRACKING)) return;
     await tasks.registerBackgroundFetch(DISPLACEMENTS_TRACKING, {
@@ -66,7 +84,11 @@ async function attempt(what: string, work: () => Promise<unknown>): Promise<void
  * Stops and unregisters both background tasks. Each step is tried even when an earlier one
  * failed, so one stubborn task does not keep the other running.
  */
-export async function stopBackgroundTask(): Promise<void> {
+export function stopBackgroundTask(): Promise<void> {
+  return inTurn(stopBackgroundTaskNow);
+}
+
+async function stopBackgroundTaskNow(): Promise<void> {
   log.debug('[task] stopping all...');
   await attempt('unregister all', () => tasks.unregisterAllTasks());
   await attempt('stop location updates', async () => {
