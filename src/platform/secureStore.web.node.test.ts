@@ -2,6 +2,13 @@
 // but no IndexedDB).
 type Handler = (() => void) | null;
 
+interface FakeConnection {
+  closed: boolean;
+  close(): void;
+  onclose: Handler;
+  onversionchange: Handler;
+}
+
 interface FakeRequest {
   result: unknown;
   error: unknown;
@@ -13,15 +20,23 @@ interface FakeRequest {
 
 function fakeIndexedDB() {
   const databases = new Map<string, Map<string, Map<string, unknown>>>();
+  const connections: FakeConnection[] = [];
+  /** When set, every new connection arrives already closed. */
+  const faults = { openClosed: false };
   const open = (name: string) => {
     const req: FakeRequest = { result: undefined, error: null, onsuccess: null, onerror: null };
     setTimeout(() => {
       const isNew = !databases.has(name);
       const stores = databases.get(name) ?? new Map<string, Map<string, unknown>>();
       databases.set(name, stores);
-      req.result = {
+      const connection = {
+        closed: faults.openClosed,
+        close: () => (connection.closed = true),
+        onclose: null as Handler,
+        onversionchange: null as Handler,
         createObjectStore: (store: string) => stores.set(store, new Map()),
         transaction: (store: string) => {
+          if (connection.closed) throw new DOMException('The database connection is closing.', 'InvalidStateError');
           const tx = { oncomplete: null as Handler, onerror: null as Handler, onabort: null as Handler, error: null };
           let pending = 0;
           const request = (run: () => unknown): FakeRequest => {
@@ -45,12 +60,14 @@ function fakeIndexedDB() {
           return tx;
         },
       };
+      connections.push(connection);
+      req.result = connection;
       if (isNew) req.onupgradeneeded?.();
       req.onsuccess?.();
     });
     return req;
   };
-  return { open, databases };
+  return { open, databases, connections, faults };
 }
 
 type WebModule = typeof import('./secureStore.web');
@@ -105,5 +122,58 @@ describe('browser secure store', () => {
     const values = idb.databases.get('kestravine-secure')!.get('values')!;
     values.set('Kestravinev2_Auth', values.get('Kestravinev2_FaceData'));
     await expect(store.getItem('Kestravinev2_Auth')).rejects.toThrow();
+  });
+});
+
+describe('browser secure store connection', () => {
+  const NAME = 'Kestravinev2_applicationId';
+
+  it.each<[string, (connection: FakeConnection) => void]>([
+    ['the browser closes it', (c) => {
+      c.closed = true;
+      c.onclose?.();
+    }],
+    ['another page upgrades or deletes the database', (c) => c.onversionchange?.()],
+    ['it is lost without notice', (c) => {
+      c.closed = true;
+    }],
+  ])('opens a new connection when %s; the next read and write work', async (_case, lose) => {
+    const idb = fakeIndexedDB();
+    g.indexedDB = idb;
+    const store = loadFresh().secureStorage;
+    await store.setItem(NAME, '{"stage":"I"}');
+    const first = idb.connections[0];
+    lose(first);
+    expect(first.closed).toBe(true);
+
+    expect(await store.getItem(NAME)).toBe('{"stage":"I"}');
+    await store.setItem(NAME, '{"stage":"A"}');
+    expect(await store.getItem(NAME)).toBe('{"stage":"A"}');
+    expect(idb.connections).toHaveLength(2);
+  });
+
+  it('after the site data was cleared, what is written next is readable after a reload', async () => {
+    const idb = fakeIndexedDB();
+    g.indexedDB = idb;
+    const store = loadFresh().secureStorage;
+    await store.setItem(NAME, '{"stage":"I"}');
+    idb.databases.clear();
+    idb.connections[0].closed = true;
+    idb.connections[0].onclose?.();
+
+    expect(await store.getItem(NAME)).toBeNull();
+    await store.setItem(NAME, '{"stage":"L"}');
+    expect(await loadFresh().secureStorage.getItem(NAME)).toBe('{"stage":"L"}');
+  });
+
+  it('tries a new connection only once', async () => {
+    const idb = fakeIndexedDB();
+    g.indexedDB = idb;
+    const store = loadFresh().secureStorage;
+    await store.setItem(NAME, '{"stage":"I"}');
+    idb.faults.openClosed = true;
+    idb.connections[0].closed = true;
+    await expect(store.getItem(NAME)).rejects.toMatchObject({ name: 'InvalidStateError' });
+    expect(idb.connections).toHaveLength(2);
   });
 });
