@@ -5,8 +5,8 @@ export interface MemoryStore<Op extends string> {
   /** Runs before each operation: waits while it is held, throws once when it was set to fail. */
   check(op: Op): Promise<void>;
   controls: {
-    /** The next operation of this kind throws once. */
-    failNext(op: Op): void;
+    /** The next operation of this kind throws (the next `times` ones, when given). */
+    failNext(op: Op, times?: number): void;
     /** The next operation of this kind waits until the returned function is called. */
     holdNext(op: Op): () => void;
     /** The raw texts under their full store keys. */
@@ -19,7 +19,7 @@ export interface MemoryStore<Op extends string> {
 
 export function createMemoryStore<Op extends string>(name: string): MemoryStore<Op> {
   const entries = new Map<string, string>();
-  const failing = new Set<Op>();
+  const failing = new Map<Op, number>();
   const held = new Map<Op, Promise<void>>();
   return {
     entries,
@@ -29,11 +29,16 @@ export function createMemoryStore<Op extends string>(name: string): MemoryStore<
         held.delete(op);
         await hold;
       }
-      if (failing.delete(op)) throw new Error(`${name} fake: ${op} failed`);
+      const left = failing.get(op) ?? 0;
+      if (left > 0) {
+        if (left === 1) failing.delete(op);
+        else failing.set(op, left - 1);
+        throw new Error(`${name} fake: ${op} failed`);
+      }
     },
     controls: {
-      failNext(op) {
-        failing.add(op);
+      failNext(op, times = 1) {
+        failing.set(op, times);
       },
       holdNext(op) {
         let release = () => {};

@@ -12,7 +12,10 @@ beforeEach(() => {
   previousSink = setLogSink((level, args) => lines.push(`${level} ${args.map(String).join(' ')}`));
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
+  // A failed read is remembered for the run; deleting (or clearing) forgets it.
+  await plainStore.clearItem();
+  await Promise.all(['Auth', 'OSStore', 'Broken'].map((key) => secureStore.deleteItem(key)));
   setLogSink(previousSink);
   jest.restoreAllMocks();
 });
@@ -34,9 +37,48 @@ describe.each([
     expect(fake.raw()).toEqual({});
   });
 
-  it('reads a text that is not JSON as nothing', async () => {
+  it('reads as nothing a text that is not JSON, kept aside under a key of its own', async () => {
     fake.seed(`${PREFIX}Broken`, '{"login": ');
-    expect(await store.getItem('Broken')).toBeUndefined();
+    expect(await store.readItem('Broken')).toEqual({ status: 'absent' });
+    const raw = fake.raw();
+    expect(Object.keys(raw)).toEqual([expect.stringMatching(new RegExp(`^${PREFIX}Broken\\.unreadable`))]);
+    expect(Object.values(raw)).toEqual(['{"login": ']);
+    expect(await store.setItem('Broken', { login: 'carlos' })).toBe(true);
+  });
+
+  it('keeps a text that is not JSON in place, and refuses writes over it, when it cannot be kept aside', async () => {
+    fake.seed(`${PREFIX}Broken`, '{"login": ');
+    fake.failNext('write');
+    expect(await store.readItem('Broken')).toEqual({ status: 'failed' });
+    expect(await store.setItem('Broken', {})).toBe(false);
+    expect(fake.raw()).toEqual({ [`${PREFIX}Broken`]: '{"login": ' });
+  });
+
+  it('tells a value, nothing stored and a failed read apart, trying a failed read again', async () => {
+    await store.setItem('Auth', { hasAuth: true });
+    expect(await store.readItem('Auth')).toEqual({ status: 'value', value: { hasAuth: true } });
+    expect(await store.readItem('Missing')).toEqual({ status: 'absent' });
+    fake.failNext('read', 2);
+    expect(await store.readItem('Auth')).toEqual({ status: 'value', value: { hasAuth: true } });
+    fake.failNext('read', 3);
+    expect(await store.readItem('Auth')).toEqual({ status: 'failed' });
+  });
+
+  it('refuses to write over a value it could not read, loudly, until it reads again', async () => {
+    await store.setItem('OSStore', [['OS-1', {}]]);
+    fake.failNext('read', 3);
+    expect(await store.getItem('OSStore')).toBeUndefined();
+    lines.length = 0;
+    expect(await store.setItem('OSStore', [['OS-2', {}]])).toBe(false);
+    expect(lines).toEqual([expect.stringMatching(/^error .*"OSStore" could not be read; write refused/)]);
+    expect(await store.getItem('OSStore')).toEqual([['OS-1', {}]]);
+    expect(await store.setItem('OSStore', [['OS-1', {}], ['OS-2', {}]])).toBe(true);
+
+    // Deleting is deliberate, and allowed.
+    fake.failNext('read', 3);
+    await store.getItem('OSStore');
+    expect(await store.deleteItem('OSStore')).toBe(true);
+    expect(await store.setItem('OSStore', [])).toBe(true);
   });
 
   it('reports failures through results and never throws', async () => {
@@ -46,7 +88,7 @@ describe.each([
     expect(await store.setItem('Auth', { password: 'n3w-s3cr3t' })).toBe(false);
     expect(JSON.parse(fake.raw()[`${PREFIX}Auth`])).toEqual({ password: 's3cr3t-pw' });
 
-    fake.failNext('read');
+    fake.failNext('read', 3);
     expect(await store.getItem('Auth')).toBeUndefined();
 
     fake.failNext('delete');
@@ -58,6 +100,7 @@ describe.each([
     expect(await store.setItem('Circular', circular)).toBe(false);
 
     expect(lines.filter((l) => l.startsWith('error'))).toHaveLength(4);
+    expect(lines.filter((l) => l.startsWith('warn'))).toHaveLength(2); // the read tried again
     expect(lines.join('\n')).not.toMatch(/s3cr3t/);
   });
 

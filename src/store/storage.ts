@@ -10,10 +10,21 @@ export const PREFIX = 'Kestravinev2_';
 
 export const SECURE_STORE_DENIED = 'É preciso dar permissão de armazenamento';
 
+/**
+ * What a read found: the parsed value, nothing stored, or a stored entry that could not be read
+ * (the store failed, after a few tries). A key whose last read failed refuses writes until a read
+ * of it succeeds again, so that a value built without the stored one never replaces it.
+ */
+export type ReadResult<T> = { status: 'value'; value: T } | { status: 'absent' } | { status: 'failed' };
+
 export interface StoreWrapper {
-  /** True when written (or when the value has no JSON text, so there is nothing to write). */
+  /**
+   * True when written (or when the value has no JSON text, so there is nothing to write). False
+   * when the write failed, or was refused because the key's last read failed.
+   */
   setItem(key: string, value: unknown): Promise<boolean>;
-  /** The parsed value; undefined when absent, unreadable or not JSON. */
+  readItem<T>(key: string): Promise<ReadResult<T>>;
+  /** The parsed value; undefined when absent or when the read failed (see readItem). */
   getItem<T>(key: string): Promise<T | undefined>;
   deleteItem(key: string): Promise<boolean>;
   clearItem(): Promise<boolean>;
@@ -25,6 +36,10 @@ interface RawStore {
   queues: Map<string, Promise<unknown>>;
   /** A clear of the whole store that operations called after it must wait for. */
   barrier?: Promise<unknown>;
+  /** Keys whose last read failed: their writes are refused until they are read again. */
+  unreadable: Set<string>;
+  /** The key under which an entry that is not JSON is kept aside. */
+  asideKey(key: string): string;
   get(key: string): Promise<string | null>;
   set(key: string, text: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -49,6 +64,10 @@ function write(store: RawStore, key: string, value: unknown): Promise<boolean> {
 }
 
 async function writeNow(store: RawStore, key: string, value: unknown): Promise<boolean> {
+  if (store.unreadable.has(key)) {
+    log.error(`[store] ${store.name} "${key}" could not be read; write refused so that the stored value is kept`);
+    return false;
+  }
   try {
     const text = JSON.stringify(value);
     if (text === undefined) return true;
@@ -60,25 +79,68 @@ async function writeNow(store: RawStore, key: string, value: unknown): Promise<b
   }
 }
 
-function read<T>(store: RawStore, key: string): Promise<T | undefined> {
+/** A failed read is tried again after each of these pauses (ms) before it counts as failed. */
+export const READ_RETRY_DELAYS_MS = [50, 250];
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function read<T>(store: RawStore, key: string): Promise<ReadResult<T>> {
   return inOrder(store, key, () => readNow<T>(store, key));
 }
 
-async function readNow<T>(store: RawStore, key: string): Promise<T | undefined> {
-  let text: string | null;
-  try {
-    text = await store.get(PREFIX + key);
-  } catch (e) {
-    log.error(`[store] ${store.name} read of "${key}" failed:`, errorText(e));
-    return undefined;
+async function readNow<T>(store: RawStore, key: string): Promise<ReadResult<T>> {
+  let text: string | null = null;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      text = await store.get(PREFIX + key);
+      break;
+    } catch (e) {
+      if (attempt >= READ_RETRY_DELAYS_MS.length) {
+        store.unreadable.add(key);
+        log.error(`[store] ${store.name} read of "${key}" failed; its writes wait until it can be read:`, errorText(e));
+        return { status: 'failed' };
+      }
+      log.warn(`[store] ${store.name} read of "${key}" failed; trying again:`, errorText(e));
+      await pause(READ_RETRY_DELAYS_MS[attempt]);
+    }
   }
-  if (text === null) return undefined;
+  if (text === null) {
+    store.unreadable.delete(key);
+    return { status: 'absent' };
+  }
   try {
-    return JSON.parse(text) as T;
+    const value = JSON.parse(text) as T;
+    store.unreadable.delete(key);
+    return { status: 'value', value };
   } catch {
-    log.warn(`[store] ${store.name} entry "${key}" is not JSON; ignored`);
-    return undefined;
+    return keepAside(store, key, text);
   }
+}
+
+// A text that is not JSON cannot be used, but it may still be someone's work: it is copied to a
+// key of its own before the key is given up, and if it cannot be copied the key stays unreadable.
+async function keepAside(store: RawStore, key: string, text: string): Promise<ReadResult<never>> {
+  const aside = store.asideKey(key);
+  try {
+    await store.set(PREFIX + aside, text);
+  } catch (e) {
+    store.unreadable.add(key);
+    log.error(`[store] ${store.name} entry "${key}" is not JSON and could not be kept aside:`, errorText(e));
+    return { status: 'failed' };
+  }
+  log.warn(`[store] ${store.name} entry "${key}" is not JSON; kept aside as "${aside}"`);
+  try {
+    await store.remove(PREFIX + key);
+  } catch (e) {
+    log.warn(`[store] ${store.name} entry "${key}" kept aside but not removed:`, errorText(e));
+  }
+  store.unreadable.delete(key);
+  return { status: 'absent' };
+}
+
+async function readValue<T>(store: RawStore, key: string): Promise<T | undefined> {
+  const result = await read<T>(store, key);
+  return result.status === 'value' ? result.value : undefined;
 }
 
 function remove(store: RawStore, key: string): Promise<boolean> {
@@ -88,6 +150,8 @@ function remove(store: RawStore, key: string): Promise<boolean> {
 async function removeNow(store: RawStore, key: string): Promise<boolean> {
   try {
     await store.remove(PREFIX + key);
+    // Deleting is a deliberate choice about the stored value, not a value built without it.
+    store.unreadable.delete(key);
     return true;
   } catch (e) {
     log.error(`[store] ${store.name} delete of "${key}" failed:`, errorText(e));
@@ -98,6 +162,9 @@ async function removeNow(store: RawStore, key: string): Promise<boolean> {
 const plain: RawStore = {
   name: 'plain',
   queues: new Map(),
+  unreadable: new Set(),
+  // The plain store is emptied as a whole by clearItem, so several copies cannot pile up there.
+  asideKey: (key) => `${key}.unreadable-${Date.now()}`,
   get: (key) => kvStore.getItem(key),
   set: (key, text) => kvStore.setItem(key, text),
   remove: (key) => kvStore.removeItem(key),
@@ -111,6 +178,9 @@ const secureOptions = (storeKey: string): SecureItemOptions | undefined =>
 const secure: RawStore = {
   name: 'secure',
   queues: new Map(),
+  unreadable: new Set(),
+  // One copy per key: secure entries hold passwords and tokens, and cannot be listed to clean up.
+  asideKey: (key) => `${key}.unreadable`,
   get: (key) => secureStorage.getItem(key, secureOptions(key)),
   set: (key, text) => secureStorage.setItem(key, text, secureOptions(key)),
   remove: (key) => secureStorage.deleteItem(key),
@@ -118,7 +188,8 @@ const secure: RawStore = {
 
 export const plainStore: StoreWrapper = {
   setItem: (key, value) => write(plain, key, value),
-  getItem: (key) => read(plain, key),
+  readItem: (key) => read(plain, key),
+  getItem: (key) => readValue(plain, key),
   deleteItem: (key) => remove(plain, key),
   // Runs after every operation already called (a write still under way must not survive the
   // clear), and before every operation called after it.
@@ -128,6 +199,7 @@ export const plainStore: StoreWrapper = {
     plain.barrier = barrier;
     try {
       await run;
+      plain.unreadable.clear();
       return true;
     } catch (e) {
       log.error('[store] plain clear failed:', errorText(e));
@@ -161,7 +233,8 @@ export const secureStore: StoreWrapper = {
       }
       return writeNow(secure, key, value);
     }),
-  getItem: (key) => read(secure, key),
+  readItem: (key) => read(secure, key),
+  getItem: (key) => readValue(secure, key),
   deleteItem: (key) => remove(secure, key),
   // The secure store is never wiped as a whole: biometric and tracking records must survive.
   clearItem: async () => false,

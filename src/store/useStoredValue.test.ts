@@ -30,7 +30,10 @@ beforeEach(() => {
   previousSink = setLogSink((level, args) => lines.push(`${level} ${args.map(String).join(' ')}`));
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
+  // A failed read is remembered for the run; clearing and deleting forget it.
+  await plainStore.clearItem();
+  await secureStore.deleteItem('Auth');
   setLogSink(previousSink);
   jest.restoreAllMocks();
 });
@@ -104,11 +107,11 @@ describe('useLocalStorage', () => {
     expect(result.current[0]).toEqual([]);
   });
 
-  it('reads the default when the read fails', async () => {
+  it('reads through a read that fails once', async () => {
     await plainStore.setItem('OSData', [1]);
     kvStoreFake.failNext('read');
     const { result } = await mountLocal('OSData', [] as number[]);
-    expect(result.current[0]).toEqual([]);
+    expect(result.current[0]).toEqual([1]);
   });
 
   it('remove deletes the key and keeps the held value', async () => {
@@ -138,6 +141,50 @@ describe('useLocalStorage', () => {
     const expected = [['OS-1', { numero_os: 1 }], ['OS-2', { numero_os: 2 }]];
     expect(result.current[0]).toEqual(expected);
     await waitFor(() => expect(JSON.parse(plainRaw('OSStore'))).toEqual(expected));
+  });
+});
+
+describe('a stored value whose first read fails', () => {
+  type Pairs = [string, { numero_os: number }][];
+  const order = (n: number): Pairs[number] => [`OS-${n}`, { numero_os: n }];
+  const readFailed = () => lines.filter((l) => /read of "OSStore" failed; its writes wait/.test(l)).length;
+
+  it('never writes default + change over the stored map, and adds the change once it can read it', async () => {
+    await plainStore.setItem('OSStore', [order(1), order(2)]);
+    kvStoreFake.failNext('read', 6); // the first read and the one after the first change
+    const { result } = await mountLocal<Pairs>('OSStore', []);
+    expect(result.current[0]).toEqual([]);
+
+    act(() => result.current[1]((pairs) => [...pairs, order(3)]));
+    await waitFor(() => expect(readFailed()).toBe(2));
+    expect(JSON.parse(plainRaw('OSStore'))).toEqual([order(1), order(2)]);
+    expect(lines.join('\n')).toMatch(/error .*"OSStore" could not be read; change held/);
+
+    act(() => result.current[1]((pairs) => [...pairs, order(4)]));
+    const all = [order(1), order(2), order(3), order(4)];
+    await waitFor(() => expect(result.current[0]).toEqual(all));
+    await waitFor(() => expect(JSON.parse(plainRaw('OSStore'))).toEqual(all));
+  });
+
+  it('adds the change to what a second read finds', async () => {
+    await plainStore.setItem('OSStore', [order(1), order(2)]);
+    kvStoreFake.failNext('read', 3);
+    const { result } = await mountLocal<Pairs>('OSStore', []);
+    act(() => result.current[1]((pairs) => [...pairs, order(3)]));
+    await waitFor(() => expect(JSON.parse(plainRaw('OSStore'))).toEqual([order(1), order(2), order(3)]));
+    expect(result.current[0]).toEqual([order(1), order(2), order(3)]);
+  });
+
+  it('secure variant: does not write the default back over a record it could not read', async () => {
+    await secureStore.setItem('Auth', { hasAuth: true, login: 'carlos.lima' });
+    secureStoreFake.failNext('read', 3);
+    const { result } = await mountSecure<Record<string, unknown>>('Auth', SESSION_DEFAULT);
+    expect(result.current[0]).toMatchObject({ hasAuth: false });
+    expect(JSON.parse(secureRaw('Auth'))).toEqual({ hasAuth: true, login: 'carlos.lima' });
+
+    act(() => result.current[1]((auth) => ({ ...auth, pushToken: 'p' })));
+    await waitFor(() => expect(result.current[0]).toEqual({ hasAuth: true, login: 'carlos.lima', pushToken: 'p' }));
+    await waitFor(() => expect(JSON.parse(secureRaw('Auth'))).toEqual({ hasAuth: true, login: 'carlos.lima', pushToken: 'p' }));
   });
 });
 

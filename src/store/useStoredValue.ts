@@ -1,9 +1,13 @@
 // A value owned by a screen or state store and mirrored into one key of a device store. The
 // key is read once, when the value is created; afterwards each copy keeps its own value, and
 // every change is written to the store without waiting for the write.
+//
+// When the first read fails, nothing is written over the stored value: changes are held and the
+// key is read again at each change; once a read succeeds they are applied to what it found.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { plainStore, secureStore, type StoreWrapper } from './storage';
+import { log } from '../log';
+import { plainStore, secureStore, type ReadResult, type StoreWrapper } from './storage';
 
 export type Update<T> = T | ((previous: T) => T);
 
@@ -32,9 +36,12 @@ interface Snapshot<T> {
 class StoredCell<T> {
   private current: Snapshot<T>;
   private started = false;
-  // Changes made before the first read finished; they are replayed on top of what was read, so
-  // an early change is neither lost to the read nor applied to the default in place of the
-  // stored value. Null once the read has finished or clear() has superseded it.
+  private reading = false;
+  // The stored value could not be read: held changes wait for a read that succeeds.
+  private unreadable = false;
+  // Changes made before a read succeeded; they are replayed on top of what was read, so an early
+  // change is neither lost to the read nor applied to the default in place of the stored value.
+  // Null once a read has succeeded or clear() has superseded it.
   private early: Update<T>[] | null = [];
   private readonly listeners = new Set<() => void>();
 
@@ -57,14 +64,30 @@ class StoredCell<T> {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.store.getItem<T>(this.key).then((stored) => this.finishRead(stored));
+    this.read();
+  }
+
+  private read(): void {
+    if (this.reading) return;
+    this.reading = true;
+    void this.store.readItem<T>(this.key).then((result) => {
+      this.reading = false;
+      this.finishRead(result);
+    });
   }
 
   setValue = (next: Update<T>): void => {
     const value = this.normalise(apply(this.current.value, next));
     this.publish({ ...this.current, value });
-    if (this.early) this.early.push(next);
-    else this.persist(value);
+    if (!this.early) {
+      this.persist(value);
+      return;
+    }
+    this.early.push(next);
+    if (this.unreadable) {
+      log.error(`[store] "${this.key}" could not be read; change held, not written, until it can`);
+      this.read();
+    }
   };
 
   remove = (): void => {
@@ -73,15 +96,25 @@ class StoredCell<T> {
 
   clear = (): void => {
     this.early = null;
+    this.unreadable = false;
     this.publish({ value: this.defaultValue, loading: false });
     if (this.variant === 'plain') void this.store.clearItem();
     else void this.store.deleteItem(this.key);
   };
 
-  private finishRead(stored: T | undefined): void {
+  private finishRead(result: ReadResult<T>): void {
     const early = this.early;
     if (!early) return; // cleared meanwhile
+    if (result.status === 'failed') {
+      // The read is over, but what is stored is unknown: show the default (with the changes made
+      // so far) and write nothing until a read succeeds.
+      this.unreadable = true;
+      this.publish({ ...this.current, loading: false });
+      return;
+    }
     this.early = null;
+    this.unreadable = false;
+    const stored = result.status === 'value' ? result.value : undefined;
     const base = isEmptyValue(stored) ? this.defaultValue : (stored as T);
     // The secure variant passes what it read through the setter, which writes it back (less its
     // null fields); the plain variant writes only when changes were made meanwhile.
