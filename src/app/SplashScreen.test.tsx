@@ -2,6 +2,8 @@ import { act, render as rntlRender, screen } from '@testing-library/react-native
 import React from 'react';
 
 import { useApi } from '../net/ConnectionContext';
+import { kvStoreFake } from '../platform/kvStore.fake';
+import { PREFIX } from '../store/storage';
 import { useLocalStorage } from '../store/useStoredValue';
 import { AppThemeProvider } from '../ui/theme';
 import { SplashScreen } from './SplashScreen';
@@ -62,32 +64,56 @@ describe('SplashScreen', () => {
     expect(useLocalStorage).toHaveBeenCalledWith('TrackingPermission', false);
   });
 
-  it('goes straight to Login when the flag is stored true once the settings have loaded', async () => {
-    connection(true);
+  it.each([
+    ['true', true, [['Login']]],
+    ['false', false, [['LocationPermission']]],
+  ])('waits for the first read of the flag, stored %s, with the settings already loaded', async (_, stored, calls) => {
+    connection(false);
     storedPermission(undefined);
     const view = await render(<SplashScreen />);
-    storedPermission(true);
-    view.rerender(<SplashScreen />);
-    expect(mockNavigate).not.toHaveBeenCalled(); // the flag's arrival alone decides nothing
+    act(() => jest.advanceTimersByTime(100));
+    expect(mockNavigate).not.toHaveBeenCalled();
 
-    connection(false);
+    storedPermission(stored);
     view.rerender(<SplashScreen />);
-    expect(mockNavigate).toHaveBeenCalledWith('Login');
-    act(() => jest.advanceTimersByTime(10));
-    expect(mockNavigate).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(100));
+    expect(mockNavigate.mock.calls).toEqual(calls);
   });
 
-  it.each([
-    ['stored false', false],
-    ['not read yet', undefined],
-  ])('flag %s: LocationPermission after two 2 ms deferrals', async (_, stored) => {
+  it('goes straight to Login, and only there, when the flag read true before the settings loaded', async () => {
+    connection(true);
+    storedPermission(true);
+    const view = await render(<SplashScreen />);
+    expect(mockNavigate.mock.calls).toEqual([['Login']]);
     connection(false);
-    storedPermission(stored);
+    view.rerender(<SplashScreen />);
+    act(() => jest.advanceTimersByTime(10));
+    expect(mockNavigate).not.toHaveBeenCalledWith('LocationPermission');
+  });
+
+  it('flag stored false: LocationPermission after two 2 ms deferrals', async () => {
+    connection(false);
+    storedPermission(false);
     await render(<SplashScreen />);
     act(() => jest.advanceTimersByTime(3));
     expect(mockNavigate).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(mockNavigate.mock.calls).toEqual([['LocationPermission']]);
+  });
+
+  it('over the plain store: a slow read of a stored true still leads straight to Login', async () => {
+    jest.mocked(useLocalStorage).mockImplementation(realUseLocalStorage);
+    kvStoreFake.seed(`${PREFIX}TrackingPermission`, 'true');
+    connection(false);
+    const release = kvStoreFake.holdNext('read');
+    await render(<SplashScreen />);
+    act(() => jest.advanceTimersByTime(100));
+    expect(mockNavigate).not.toHaveBeenCalled();
+
+    release();
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(10));
+    expect(mockNavigate.mock.calls).toEqual([['Login']]);
   });
 
   it('waits while the settings are loading, and leaves once when they arrive', async () => {

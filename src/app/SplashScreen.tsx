@@ -1,5 +1,6 @@
-// First screen of the signed-out stack: the logo while the connection settings load, then on to
-// the login (permission already granted) or to the location permission screen.
+// First screen of the signed-out stack: the logo while the connection settings and the stored
+// permission flag load, then on to the login (permission already granted) or to the location
+// permission screen.
 import type { ParamListBase } from '@react-navigation/native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -20,16 +21,20 @@ export function SplashScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { colors } = useTheme();
   const { loading, data } = useApi();
-  const [trackingPermission] = useLocalStorage<boolean>('TrackingPermission', false);
+  const [trackingPermission, , permissionLoading] = useLocalStorage<boolean>('TrackingPermission', false);
 
-  // Read at decision time only: the arrival of the stored flag does not trigger a decision.
-  // (This effect is declared first, so the decision below always sees the latest value.)
+  // Read at decision time only: a later change of the flag does not trigger a decision, the end
+  // of its first read does. (This effect is declared first, so the decision below always sees
+  // the latest value.)
   const permission = useRef(trackingPermission);
   useEffect(() => {
     permission.current = trackingPermission;
   }, [trackingPermission]);
 
   useEffect(() => {
+    // Until the flag has been read, "false" is only its default: deciding now would send a
+    // technician who granted the permission through the permission screen.
+    if (permissionLoading) return;
     if (permission.current === true) {
       navigation.navigate('Login');
       return;
@@ -44,7 +49,7 @@ export function SplashScreen() {
       clearTimeout(outer);
       if (inner !== undefined) clearTimeout(inner);
     };
-  }, [loading, data, navigation]);
+  }, [loading, data, permissionLoading, navigation]);
 
   return (
     <View style={[styles.container, { backgroundColor: colors.primary_500 }]} testID="splash-screen">
