@@ -1,6 +1,8 @@
 // `npm run dev`: Expo's development server for a phone, with the development company server
 // beside it. The app is pointed at this machine's address on the local network, so a phone on
-// the same network reaches the server (KESTRAVINE_SERVER_URL overrides it).
+// the same network reaches the server (KESTRAVINE_SERVER_URL overrides it). For that the server
+// listens on every interface (HOST overrides), unlike `npm start` and `npm run server`, and says
+// so: its pass phrase and demo logins are public.
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +10,7 @@ import path from 'node:path';
 import { ROOT } from './build-web.mjs';
 
 const port = process.env.PORT || '8080';
+const host = process.env.HOST || '0.0.0.0';
 
 function lanAddress() {
   for (const addresses of Object.values(os.networkInterfaces())) {
@@ -20,10 +23,16 @@ function lanAddress() {
 
 const serverUrl = process.env.KESTRAVINE_SERVER_URL || `http://${lanAddress()}:${port}/api`;
 console.log(`The app will post to ${serverUrl}`);
+if (host === '0.0.0.0' || host === '::') {
+  console.log(
+    `The development server listens on ALL interfaces (HOST=${host}) so that the phone reaches it: anyone on this ` +
+      'network can sign in with the public demo logins. Use it on a network you trust.',
+  );
+}
 
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 const children = [
-  spawn(bin('tsx'), ['server/main.ts'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, PORT: port } }),
+  spawn(bin('tsx'), ['server/main.ts'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, PORT: port, HOST: host } }),
   spawn(bin('expo'), ['start', ...process.argv.slice(2)], {
     cwd: ROOT,
     stdio: 'inherit',

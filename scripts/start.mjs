@@ -1,5 +1,6 @@
 // `npm start [-- --rebuild] [-- server flags]`: builds the web app (when its sources changed) and
-// serves it with the seeded development server on PORT (default 8080).
+// serves it with the seeded development server on PORT (default 8080), on this machine only
+// (127.0.0.1; HOST overrides).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 

@@ -7,6 +7,18 @@ export const REPO_ROOT = path.resolve(__dirname, '..');
 const DEV_DEFAULTS = path.join(REPO_ROOT, 'config', 'development.json');
 const KEY_FORMAT = /^[0-9a-f]{64}$/;
 
+/**
+ * Loopback only by default: the pass phrase and the demo logins are public, so anyone who can
+ * reach the server can sign in and upload files. `npm run dev` opts into every interface.
+ */
+export const DEFAULT_HOST = '127.0.0.1';
+const ALL_INTERFACES = new Set(['0.0.0.0', '::']);
+
+/** Whether the host is every interface of the machine, so others on its networks reach it. */
+export function isAllInterfaces(host: string): boolean {
+  return ALL_INTERFACES.has(host);
+}
+
 export function isValidKey(key: string): boolean {
   return KEY_FORMAT.test(key);
 }
@@ -22,6 +34,8 @@ export function readDevelopmentKey(file = DEV_DEFAULTS): string {
 
 export interface CliSettings {
   port: number;
+  /** Interface to listen on: HOST, else loopback. */
+  host: string;
   key: string;
   dataDir: string;
   staticDir: string;
@@ -55,6 +69,7 @@ export function readCliSettings(argv: string[], env: NodeJS.ProcessEnv): CliSett
   const seedText = flagValue(argv, '--seed') ?? env.KESTRAVINE_SEED;
   return {
     port,
+    host: env.HOST || DEFAULT_HOST,
     key,
     dataDir: path.resolve(flagValue(argv, '--data-dir') ?? env.KESTRAVINE_DATA_DIR ?? path.join(REPO_ROOT, 'server', 'data')),
     staticDir: path.resolve(flagValue(argv, '--static-dir') ?? path.join(REPO_ROOT, 'dist')),

@@ -1,14 +1,13 @@
 // npm run server [-- --reset] [--port N] [--faults JSON] [--seed N] [--data-dir DIR] [--static-dir DIR]
 import { startServer } from './app';
-import { readCliSettings } from './config';
+import { isAllInterfaces, readCliSettings } from './config';
 import { DEMO_PASSWORD } from './seed';
 
 async function main(): Promise<void> {
   const settings = readCliSettings(process.argv.slice(2), process.env);
   const server = await startServer({
     port: settings.port,
-    // All interfaces, so a phone on the same network reaches it during `npm run dev`.
-    host: process.env.HOST ?? '0.0.0.0',
+    host: settings.host,
     dataDir: settings.dataDir,
     key: settings.key,
     staticDir: settings.staticDir,
@@ -16,11 +15,18 @@ async function main(): Promise<void> {
     seed: settings.seed,
     reset: settings.reset,
   });
+  const endpoints = '(API: POST /api, web app: /, control: /dev/* on loopback only)';
+  const where = isAllInterfaces(settings.host)
+    ? [
+        `  Listening on ALL interfaces (HOST=${settings.host}): anyone on this machine's networks can sign in`,
+        `  with the demo logins below and upload files. Here: http://127.0.0.1:${server.port}  ${endpoints}`,
+      ]
+    : [`  Listening on ${server.url} only  ${endpoints}`];
   console.log(
     [
       '',
       '  Kestravine DEVELOPMENT server - a stand-in for local work and tests, NOT the company server.',
-      `  Listening on http://localhost:${server.port}  (API: POST /api, web app: /, control: /dev/* on loopback only)`,
+      ...where,
       `  Demo logins: carlos.lima / ${DEMO_PASSWORD}   ana.souza / ${DEMO_PASSWORD}`,
       `  Data folder: ${settings.dataDir}   (npm run server -- --reset starts afresh)`,
       settings.faults ? `  Fault injection ON: ${JSON.stringify(settings.faults)}` : '  Fault injection off.',
