@@ -5,6 +5,7 @@ import { answer, DEMO_USER, resetFakeServer, sent } from '../app/navigation/test
 import { renderApp, session, settle } from '../app/navigation/testing/renderApp';
 import { setNotifier, type Notice } from '../net/notifier';
 import { setConnected } from '../platform/network.fake';
+import { secureStorage } from '../platform/secureStore';
 import { secureStoreFake } from '../platform/secureStore.fake';
 import { registeredTasks } from '../platform/tasks.fake';
 import { defineBackgroundTasks, registerBackgroundFetchAsync } from '../tracking/backgroundTasks';
@@ -108,3 +109,33 @@ describe('recovery code', () => {
     expect(notices).toContainEqual({ type: 'error', title });
   });
 });
+
+describe('sign-in and the tracking record', () => {
+  const record = () => JSON.parse(secureStoreFake.raw()['Kestravinev2_applicationId']) as unknown;
+
+  test('a record left at "F" by an ended order keeps only the new session', async () => {
+    const ended = { token: 'old', codtec: 3, stage: 'F', codords: 501, descriptionOS: { endDateTime: '2026-03-09 14:00:00' } };
+    secureStoreFake.seed('Kestravinev2_applicationId', JSON.stringify(ended));
+    await renderApp();
+    await act(async () => session.current!.authentication('carlos.lima', 'campo2026'));
+    expect(record()).toEqual({ token: DEMO_USER.token, codtec: DEMO_USER.codtec, stage: 'L' });
+  });
+
+  test('a tracking record that cannot be stored keeps the technician signed out, with an error', async () => {
+    const previous = { token: 'other-technician', codtec: 3, stage: 'L' };
+    secureStoreFake.seed('Kestravinev2_applicationId', JSON.stringify(previous));
+    const write = secureStorage.setItem;
+    const failing = jest.spyOn(secureStorage, 'setItem').mockImplementation(async (key, ...rest) => {
+      if (key.endsWith('applicationId')) throw new Error('keychain write failed');
+      return write(key, ...rest);
+    });
+    await renderApp();
+    await act(async () => session.current!.authentication('carlos.lima', 'campo2026'));
+    expect(notices).toContainEqual({ type: 'error', title: 'Erro ao validar dados' });
+    expect(session.current!.userConfig).toBeUndefined();
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(record()).toEqual(previous);
+    failing.mockRestore();
+  });
+});
+

@@ -1,9 +1,21 @@
 import { connection } from '../net/connection';
+import { holdPositionReads, setLastKnownPosition } from '../platform/location.fake';
 import * as network from '../platform/network';
+import { secureStoreFake } from '../platform/secureStore.fake';
 import * as tasks from '../platform/tasks';
 import { secureStore } from '../store/storage';
-import { clearApplication, getApplication, setApplication } from './application';
+import {
+  clearApplication,
+  getApplication,
+  setApplication,
+  settleEndedOrder,
+  signInApplication,
+  TrackingRecordWriteError,
+} from './application';
 import { defineBackgroundTasks, registerBackgroundFetchAsync, startLocationTracking } from './backgroundTasks';
+import { CLEAR_DELAY, FINAL_REPORT_WAIT, POSITION_READ_BOUND } from './constants';
+import { cancelOrderEnd, settleOrderEnd } from './record';
+import { getLocationAndSaveData } from './report';
 import { captureLog, recordingCaller, type LogCapture } from './testing/trackingTestKit';
 
 const mockServer: { current?: ReturnType<typeof recordingCaller> } = {};
@@ -33,9 +45,13 @@ beforeEach(async () => {
   await secureStore.setItem('applicationId', working);
 });
 afterEach(() => {
+  // Each test is a run of its own: no order end carried over from the one before.
+  settleOrderEnd(cancelOrderEnd());
   jest.useRealTimers();
   log.restore();
 });
+
+const stored = () => JSON.parse(secureStoreFake.raw()['Kestravinev2_applicationId']) as unknown;
 
 describe('setApplication', () => {
   it('merges top-level fields into the stored record and returns it', async () => {
@@ -45,6 +61,26 @@ describe('setApplication', () => {
     const next = await setApplication({ stage: 'I', codords: 501 });
     expect(next).toEqual({ token: 'tok-1', codtec: 7, stage: 'I', codords: 501 });
     expect(await getApplication()).toEqual(next);
+  });
+});
+
+describe('record changes', () => {
+  it('two changes made close together both stay', async () => {
+    // Both start while the record is still being read: each must merge into the other's result.
+    const release = secureStoreFake.holdNext('read');
+    const handOver = setApplication({ descriptionOS: { ...working.descriptionOS, endDateTime: '2026-03-09 14:00:00' } });
+    const stage = setApplication({ stage: 'I' });
+    release();
+    await Promise.all([handOver, stage]);
+    expect(stored()).toEqual({ ...working, stage: 'I', descriptionOS: { ...working.descriptionOS, endDateTime: '2026-03-09 14:00:00' } });
+  });
+
+  it('a write the store refuses is reported to the caller, and the record stays as it was', async () => {
+    secureStoreFake.failNext('write');
+    await expect(setApplication({ token: 'tok-2', codtec: 8, stage: 'L' })).rejects.toBeInstanceOf(TrackingRecordWriteError);
+    expect(stored()).toEqual(working);
+    // The queue goes on after a failure.
+    await expect(setApplication({ stage: 'I' })).resolves.toEqual({ ...working, stage: 'I' });
   });
 });
 
@@ -117,5 +153,83 @@ describe('clearApplication', () => {
     expect(registeredTasks()).toEqual([]);
     await jest.advanceTimersByTimeAsync(15000);
     expect(await getApplication()).toEqual({ token: 'tok-1', codtec: 7, stage: 'L' });
+  });
+
+  it('a final report whose position read hangs still ends: last known position sent, tasks stopped, reset', async () => {
+    holdPositionReads();
+    setLastKnownPosition({ latitude: -23.25 }, 60000);
+    const ending = clearApplication();
+    await jest.advanceTimersByTimeAsync(POSITION_READ_BOUND);
+    await ending;
+    const sent = mockServer.current!.requests.map((r) => (r.params as { displacements: object[] }).displacements[0]);
+    expect(sent).toEqual([
+      expect.objectContaining({ latitude: '-23.25', status: 'F' }),
+    ]);
+    expect(registeredTasks()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(CLEAR_DELAY);
+    expect(await getApplication()).toEqual({ token: 'tok-1', codtec: 7, stage: 'L' });
+  });
+
+  it('a final report that never answers is not waited for beyond its bound', async () => {
+    mockServer.current!.caller.call = () => new Promise(() => {});
+    let ended = false;
+    void clearApplication().then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(FINAL_REPORT_WAIT - 1);
+    expect(ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
+    expect(registeredTasks()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(CLEAR_DELAY);
+    expect(await getApplication()).toEqual({ token: 'tok-1', codtec: 7, stage: 'L' });
+  });
+
+  it('the same order started again while the final report runs keeps its tasks and its record', async () => {
+    const release = holdPositionReads();
+    const ending = clearApplication();
+    await jest.advanceTimersByTimeAsync(0);
+    await setApplication({ codords: 501, stage: 'I' });
+    await startLocationTracking();
+    release();
+    await ending;
+    await jest.advanceTimersByTimeAsync(CLEAR_DELAY);
+    expect(registeredTasks()).toHaveLength(2);
+    expect(await getApplication()).toEqual({ ...working, stage: 'I' });
+  });
+
+  it('a new displacement during the 15 s cancels the reset even once the record is at "F" again', async () => {
+    await clearApplication();
+    await setApplication({ stage: 'I', codords: 777 });
+    await clearApplication(); // the new order is paused at once
+    await jest.advanceTimersByTimeAsync(CLEAR_DELAY - 1);
+    // The first end's reset would have fired by now; the second one's is still due.
+    expect(await getApplication()).toEqual(expect.objectContaining({ stage: 'F', codords: 777 }));
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await getApplication()).toEqual({ token: 'tok-1', codtec: 7, stage: 'L' });
+  });
+
+  it('sign-in while the reset is pending starts from the session alone', async () => {
+    await clearApplication();
+    await signInApplication({ token: 'tok-2', codtec: 8 });
+    expect(await getApplication()).toEqual({ token: 'tok-2', codtec: 8, stage: 'L' });
+    await jest.advanceTimersByTimeAsync(CLEAR_DELAY);
+    expect(await getApplication()).toEqual({ token: 'tok-2', codtec: 8, stage: 'L' });
+  });
+});
+
+describe('a record left at "F" by a run that ended before its reset', () => {
+  const leftOver = { ...working, stage: 'F' as const, descriptionOS: { ...working.descriptionOS, endDateTime: '2026-03-09 14:00:00' } };
+  beforeEach(async () => {
+    await secureStore.setItem('applicationId', leftOver);
+  });
+
+  it.each([
+    ['at start', () => settleEndedOrder(), { token: 'tok-1', codtec: 7, stage: 'L' }],
+    ['by a report made before anything else', () => getLocationAndSaveData(), { token: 'tok-1', codtec: 7, stage: 'L' }],
+    ['at sign-in', () => signInApplication({ token: 'tok-2', codtec: 8 }), { token: 'tok-2', codtec: 8, stage: 'L' }],
+  ])('is reset %s, and no report of the ended order goes out', async (_when, work, expected) => {
+    await work();
+    expect(stored()).toEqual(expected);
+    await getLocationAndSaveData();
+    expect(mockServer.current!.requests).toEqual([]);
   });
 });

@@ -53,17 +53,22 @@ export function beginOrderEnd(): OrderEnd {
   return pendingEnd;
 }
 
-/** Cancels the pending end (its reset and its task stop), if there is one. */
-export function cancelOrderEnd(): void {
-  if (!pendingEnd) return;
-  pendingEnd.cancelled = true;
-  if (pendingEnd.timer !== undefined) clearTimeout(pendingEnd.timer);
-  pendingEnd = undefined;
+/**
+ * Cancels the pending end (its reset and its task stop), if there is one, and returns it. It
+ * stays registered until `settleOrderEnd`: the change that cancelled it is still to be applied,
+ * and until then the record at "F" is this run's own, not one left by an earlier run.
+ */
+export function cancelOrderEnd(): OrderEnd | undefined {
+  const end = pendingEnd;
+  if (!end) return undefined;
+  end.cancelled = true;
+  if (end.timer !== undefined) clearTimeout(end.timer);
+  return end;
 }
 
-/** Forgets `end` once its reset has run. */
-export function settleOrderEnd(end: OrderEnd): void {
-  if (pendingEnd === end) pendingEnd = undefined;
+/** Forgets `end` once the change that ends or cancels it has been applied. */
+export function settleOrderEnd(end: OrderEnd | undefined): void {
+  if (end && pendingEnd === end) pendingEnd = undefined;
 }
 
 async function writeRecord(next: TrackingApplication): Promise<void> {
@@ -111,8 +116,8 @@ export function getApplication(): Promise<TrackingApplication> {
  * its task stop leave the new displacement alone. Rejects when the write fails.
  */
 export function setApplication(partial: Partial<TrackingApplication>): Promise<TrackingApplication> {
-  if (partial.stage === 'I') cancelOrderEnd();
-  return updateApplication((current) => ({ ...current, ...partial }));
+  const cancelled = partial.stage === 'I' ? cancelOrderEnd() : undefined;
+  return updateApplication((current) => ({ ...current, ...partial })).finally(() => settleOrderEnd(cancelled));
 }
 
 /** Resets the record to the session alone: token, technician code and stage "L". */
@@ -126,11 +131,11 @@ export function closeApplication(): Promise<TrackingApplication> {
  * never reports the ended order. Rejects when the write fails.
  */
 export function signInApplication(session: Pick<TrackingApplication, 'token' | 'codtec'>): Promise<TrackingApplication> {
-  cancelOrderEnd();
+  const cancelled = cancelOrderEnd();
   return updateApplication((current) => ({
     ...(current.stage === 'F' ? sessionOnly(current) : current),
     token: session.token,
     codtec: session.codtec,
     stage: 'L',
-  }));
+  })).finally(() => settleOrderEnd(cancelled));
 }
