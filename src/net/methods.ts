@@ -174,7 +174,7 @@ interface MethodTypes {
   'appTecnico.changePassword': { params: ChangePasswordParams; data: unknown };
   'appTecnico.getOs': { params: GetOsParams; data: { results?: ServiceOrderRow[] | { message?: string } } };
   'appTecnico.saveDisplacements': { params: SaveDisplacementsParams; data: unknown };
-  'stock.technicalList': { params: TechnicalListParams; data: { results?: StockRow[] } };
+  'stock.technicalList': { params: TechnicalListParams; data: { results?: { patrimony?: StockRow[]; product?: StockRow[] } } };
   'datasource.listMotivo_fechamento_os': { params: Empty; data: { results?: ReasonRow[] } };
   'service.active': { params: ServiceActiveParams; data: unknown };
   'contact.listJobTitles': { params: Empty; data: JobTitleRow[] };
