@@ -13,6 +13,7 @@ const env: Record<string, string | undefined> = {
   KESTRAVINE_COMPANY_NAME: process.env.KESTRAVINE_COMPANY_NAME,
   KESTRAVINE_MAPS_KEY: process.env.KESTRAVINE_MAPS_KEY,
   KESTRAVINE_ERROR_ENDPOINT: process.env.KESTRAVINE_ERROR_ENDPOINT,
+  KESTRAVINE_MAP_TILES_URL: process.env.KESTRAVINE_MAP_TILES_URL,
 };
 
 function setting(name: string, devKey: string, required: boolean): string {
@@ -78,6 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       companyName: setting('KESTRAVINE_COMPANY_NAME', 'companyName', false),
       mapsKey,
       errorEndpoint: setting('KESTRAVINE_ERROR_ENDPOINT', 'errorEndpoint', false),
+      mapTilesUrl: setting('KESTRAVINE_MAP_TILES_URL', 'mapTilesUrl', false),
     },
   };
 };

@@ -9,6 +9,7 @@ const defaults = (): AppConfig => ({
   companyName: dev.companyName,
   mapsKey: dev.mapsKey,
   errorEndpoint: dev.errorEndpoint,
+  mapTilesUrl: '',
 });
 
 export function readAppConfig(): AppConfig {

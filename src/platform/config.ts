@@ -7,6 +7,8 @@ export interface AppConfig {
   companyName: string;
   mapsKey: string;
   errorEndpoint: string;
+  /** Tile URL template of the browser's map ({z}/{x}/{y}); empty: the map draws without tiles. */
+  mapTilesUrl: string;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -19,5 +21,6 @@ export function readAppConfig(): AppConfig {
     companyName: text(extra.companyName),
     mapsKey: text(extra.mapsKey),
     errorEndpoint: text(extra.errorEndpoint),
+    mapTilesUrl: text(extra.mapTilesUrl),
   };
 }

@@ -1,0 +1,64 @@
+// The route map on the phone: react-native-maps (Google on Android, the system's map on iOS),
+// with the route line from the Google Directions service.
+import React, { useEffect, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import MapView, { Marker, Polyline, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { s } from '../ui/scale';
+import type { LatLng, MapRoute, RouteMapViewComponent } from './map';
+import { fetchRoute } from './mapDirections';
+
+const carImage = require('../../assets/png/carMap.png') as number;
+
+/** The route's points, fetched again only when its ends or key change. */
+function useRoutePoints(route: MapRoute | undefined): LatLng[] {
+  const [found, setFound] = useState<{ key: string; points: LatLng[] }>();
+  const origin = route ? `${route.origin.latitude},${route.origin.longitude}` : '';
+  const destination = route
+    ? typeof route.destination === 'string'
+      ? route.destination
+      : `${route.destination.latitude},${route.destination.longitude}`
+    : '';
+  const apiKey = route?.apiKey ?? '';
+  const key = `${origin}|${destination}|${apiKey}`;
+  useEffect(() => {
+    if (!route || !apiKey) return;
+    let active = true;
+    void fetchRoute(route.origin, route.destination, apiKey).then((points) => {
+      if (active) setFound({ key, points });
+    });
+    return () => {
+      active = false;
+    };
+    // The route object is new on every render; its ends and key are what matter.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return route && apiKey && found?.key === key ? found.points : [];
+}
+
+export const RouteMapView = (({ initialRegion, car, destination, route, accessibilityLabel }) => {
+  const points = useRoutePoints(route);
+  return (
+    <MapView
+      style={StyleSheet.absoluteFill}
+      accessibilityLabel={accessibilityLabel}
+      provider={Platform.OS === 'android' ? PROVIDER_GOOGLE : PROVIDER_DEFAULT}
+      initialRegion={initialRegion}
+      showsScale
+      showsUserLocation
+    >
+      <Marker coordinate={car.coordinate} title={car.title} accessibilityLabel={car.title} image={carImage} />
+      {destination ? (
+        <Marker coordinate={destination.coordinate} title={destination.title} accessibilityLabel={destination.title} />
+      ) : null}
+      {route && points.length > 1 ? (
+        <Polyline
+          coordinates={points}
+          strokeWidth={s(route.width)}
+          strokeColor={route.color}
+          accessibilityLabel={route.title}
+        />
+      ) : null}
+    </MapView>
+  );
+}) satisfies RouteMapViewComponent;

@@ -1,0 +1,50 @@
+// A map view for the route map: the technician's car, the destination and the route line.
+// Metro picks map.native.tsx (react-native-maps) on the phone and map.web.tsx (Leaflet) in the
+// browser; this file holds the shared type.
+import type React from 'react';
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** The visible area: a centre and the spans in degrees. */
+export interface MapRegion extends LatLng {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface MapMarker {
+  coordinate: LatLng;
+  /** Shown when the marker is tapped (phone) or hovered (browser); also its accessible name. */
+  title: string;
+}
+
+export interface MapRoute {
+  origin: LatLng;
+  /** A point, or an address text the directions service looks up. */
+  destination: LatLng | string;
+  /** Maps API key of the phone's directions service; without it the phone draws no line. */
+  apiKey: string;
+  /** Accessible name of the line. */
+  title: string;
+  color: string;
+  /** Design units. */
+  width: number;
+}
+
+export interface RouteMapViewProps {
+  /** Where the map opens; later changes do not move it. */
+  initialRegion: MapRegion;
+  /** The technician's position, drawn with the car image. */
+  car: MapMarker;
+  /** The destination, when it is a point. */
+  destination?: MapMarker;
+  route?: MapRoute;
+  /** Accessible name of the whole map. */
+  accessibilityLabel: string;
+}
+
+export type RouteMapViewComponent = (props: RouteMapViewProps) => React.ReactElement | null;
+
+export declare const RouteMapView: RouteMapViewComponent;
