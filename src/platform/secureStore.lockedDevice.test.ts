@@ -6,6 +6,7 @@ import { captureLog, type LogCapture } from '../testing/log';
 import { defineBackgroundTasks } from '../tracking/backgroundTasks';
 import { getApplication, setApplication } from '../tracking/record';
 import { recordingCaller } from '../tracking/testing/trackingTestKit';
+import type { TrackingApplication } from '../tracking/types';
 import { secureStorage } from './secureStore';
 import { secureStoreFake } from './secureStore.fake';
 import { runTask } from './tasks.fake';
@@ -17,7 +18,7 @@ jest.mock('../net/connection', () => ({
 
 const DISPLACEMENTS = 'background-displacements-task';
 const RECORD_KEY = `${PREFIX}applicationId`;
-const RECORD = { token: 'tok-1', codtec: 7, stage: 'I', codords: 501 };
+const RECORD: TrackingApplication = { token: 'tok-1', codtec: 7, stage: 'I', codords: 501 };
 
 /** Runs the periodic upload as the system would on a locked phone; the requests it sent. */
 async function reportWhileLocked() {
