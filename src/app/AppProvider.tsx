@@ -5,6 +5,7 @@ import React from 'react';
 import { AuthContextProvider } from '../auth/AuthContext';
 import { ConnectionContextProvider } from '../net/ConnectionContext';
 import { LoadingProvider } from '../net/loading';
+import { ServiceOrderProvider } from '../orders/ServiceOrderContext';
 import { TrackingContextProvider } from '../tracking/TrackingContext';
 import { AppThemeProvider } from '../ui/theme';
 
@@ -15,7 +16,9 @@ export function AppProvider({ children }: { children: React.ReactNode }) {
         <ActionSheetProvider>
           <ConnectionContextProvider>
             <AuthContextProvider>
-              <TrackingContextProvider>{children}</TrackingContextProvider>
+              <TrackingContextProvider>
+                <ServiceOrderProvider>{children}</ServiceOrderProvider>
+              </TrackingContextProvider>
             </AuthContextProvider>
           </ConnectionContextProvider>
         </ActionSheetProvider>

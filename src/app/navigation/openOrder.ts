@@ -1,5 +1,3 @@
-// Whether a service order is open, which switches the OS tab from the agenda to the order flow.
-// The service-order store owns the flag (`validatorData`); until it exists no order can be open.
-export function useValidatorData(): boolean {
-  return false;
-}
+// Whether a service order is open, which switches the OS tab from the agenda to the order flow:
+// the service-order store's open-order flag (`validatorData`).
+export { useValidatorData } from '../../orders/ServiceOrderContext';

@@ -1,0 +1,115 @@
+// The service-order store for screens: one store for the whole run (serviceOrderStore.ts), offered
+// through `useServiceOrder`.
+import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { useAuth } from '../auth/AuthContext';
+import { hasToken, type UserConfig } from '../auth/types';
+import { callServer } from '../net/callServer';
+import { useApi } from '../net/ConnectionContext';
+import { notify } from '../net/notifier';
+import { plainStore } from '../store/storage';
+import { setApplication } from '../tracking/record';
+import type { DescriptionOS as TrackingDescriptionOS } from '../tracking/types';
+import { createServiceOrderStore, type ServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
+import type { ListType, ServiceOrderContextValue } from './types';
+
+const ServiceOrderContext = createContext<ServiceOrderStore | null>(null);
+
+/** The stored session's configuration when it has one, otherwise the signed-in user's. */
+export function sessionValues(stored: UserConfig | undefined, signedIn: UserConfig | undefined): SessionValues | undefined {
+  const config = stored && typeof stored === 'object' && Object.keys(stored).length > 0 ? stored : signedIn;
+  if (!config) return undefined;
+  return { token: hasToken(config) ? config.token : undefined, codtec: config.codtec, codlmp: config.codlmp };
+}
+
+/** The values of the latest render, for a store made once. */
+class Latest<T> {
+  constructor(private value: T) {}
+  get = (): T => this.value;
+  set = (value: T): void => {
+    this.value = value;
+  };
+}
+
+export interface ServiceOrderProviderProps {
+  children?: ReactNode;
+  /** Replaces parts of what the store is built with (tests). */
+  overrides?: Partial<ServiceOrderStoreOptions>;
+}
+
+export function ServiceOrderProvider({ children, overrides }: ServiceOrderProviderProps) {
+  const { callApi } = useApi();
+  const { auth, userConfig, addSignOutListener } = useAuth();
+
+  // The store reads these when it needs them, so it is made once and never rebuilt. Brought up
+  // to date before the screens' effects run, so a screen that fetches right after sign-in has
+  // the new token.
+  const session = sessionValues(auth.config, userConfig);
+  const [latest] = useState(() => new Latest({ callApi, session }));
+  useLayoutEffect(() => latest.set({ callApi, session }));
+
+  const [store] = useState(() =>
+    createServiceOrderStore({
+      storage: plainStore,
+      getOs: (request) => callServer(latest.get().callApi(), request),
+      session: () => latest.get().session,
+      notify,
+      // Handed over in its stored form (times as ISO text), as the tracking record keeps it.
+      handOverDescription: (descriptionOS) =>
+        setApplication({ descriptionOS: JSON.parse(JSON.stringify(descriptionOS)) as TrackingDescriptionOS }),
+      ...overrides,
+    }),
+  );
+
+  useEffect(() => () => store.dispose(), [store]);
+  // Signing out closes the open order.
+  useEffect(() => addSignOutListener(() => store.setValidatorData(false)), [addSignOutListener, store]);
+
+  return <ServiceOrderContext.Provider value={store}>{children}</ServiceOrderContext.Provider>;
+}
+
+/**
+ * The store's state and operations. The agenda passes its selected list type; the scheduled list
+ * ("OSData") is kept from replies to scheduled requests whichever agenda made them.
+ */
+export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
+  void listType;
+  const store = useContext(ServiceOrderContext);
+  if (!store) throw new Error('useServiceOrder must be used inside ServiceOrderProvider');
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+
+  const setDescriptionOS = useCallback<ServiceOrderContextValue['setDescriptionOS']>((v) => store.setStep('descriptionOS', v), [store]);
+  const setRemoveEquipment = useCallback<ServiceOrderContextValue['setRemoveEquipment']>((v) => store.setStep('removeEquipment', v), [store]);
+  const setAddEquipment = useCallback<ServiceOrderContextValue['setAddEquipment']>((v) => store.setStep('addEquipment', v), [store]);
+  const setSignature = useCallback<ServiceOrderContextValue['setSignature']>((v) => store.setStep('signature', v), [store]);
+  const addDataOS = useCallback<ServiceOrderContextValue['addDataOS']>((n, partial) => store.addDataOS(n, partial), [store]);
+
+  return useMemo<ServiceOrderContextValue>(
+    () => ({
+      ...state,
+      getOrdemService: store.getOrdemService,
+      setValidatorData: store.setValidatorData,
+      addDataOS,
+      clearDataOS: store.clearDataOS,
+      setDescriptionOS,
+      setRemoveEquipment,
+      setAddEquipment,
+      setSignature,
+      setAddUpload: store.setAddUpload,
+      getEnablePlanService: store.getEnablePlanService,
+      closeOrdemService: store.closeOrdemService,
+    }),
+    [state, store, addDataOS, setDescriptionOS, setRemoveEquipment, setAddEquipment, setSignature],
+  );
+}
+
+/** The open-order flag alone (the navigation root switches the "OS" tab on it). */
+export function useValidatorData(): boolean {
+  const store = useContext(ServiceOrderContext);
+  if (!store) throw new Error('useValidatorData must be used inside ServiceOrderProvider');
+  return useSyncExternalStore(
+    store.subscribe,
+    () => store.getState().validatorData,
+    () => store.getState().validatorData,
+  );
+}

@@ -1,0 +1,106 @@
+// The map of working records ("OSStore") as plain data: keys, the stored form, merges and step
+// writes. No state and no I/O here; the store (serviceOrderStore.ts) applies these in turn.
+import type {
+  AddUploadMap,
+  Checklist,
+  DescriptionOS,
+  EnablePlanStep,
+  EquipmentStep,
+  ServiceOrderRecord,
+  SignatureStep,
+  UploadStep,
+  WorkingRecord,
+} from './types';
+
+export type OrderNumber = string | number;
+
+/** The map key of an order: "OS-" and its number as text, so 4101 and "4101" are one record. */
+export const orderKey = (numero_os: OrderNumber): string => `OS-${String(numero_os)}`;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The stored form: [key, record] pairs in map order (times become ISO text when written as JSON). */
+export const toStoredPairs = (map: ReadonlyMap<string, WorkingRecord>): [string, WorkingRecord][] => Array.from(map);
+
+export interface ParsedMap {
+  map: Map<string, WorkingRecord>;
+  /** Entries of the stored value that were not [key, record] pairs and were left out. */
+  skipped: number;
+}
+
+/** Reads the stored value back into a map, in its stored order. */
+export function fromStoredPairs(value: unknown): ParsedMap {
+  const map = new Map<string, WorkingRecord>();
+  let skipped = 0;
+  if (!Array.isArray(value)) return { map, skipped: value === undefined || value === null ? 0 : 1 };
+  for (const pair of value) {
+    if (Array.isArray(pair) && typeof pair[0] === 'string' && isRecord(pair[1])) map.set(pair[0], pair[1] as WorkingRecord);
+    else skipped++;
+  }
+  return { map, skipped };
+}
+
+/**
+ * The working record after merging `partial` into `existing` (none counts as an empty record): a
+ * member given in `partial` replaces the stored member whole. `codtec` is the technician who made
+ * the record: set when it is made and kept by later merges, whatever they carry.
+ */
+export function mergeWorkingRecord(
+  existing: WorkingRecord | undefined,
+  partial: Partial<WorkingRecord>,
+  maker: OrderNumber | undefined,
+): WorkingRecord {
+  const merged: WorkingRecord = { ...existing, ...partial };
+  if (existing) {
+    if (existing.codtec === undefined) delete merged.codtec;
+    else merged.codtec = existing.codtec;
+  } else if (maker !== undefined && maker !== null && maker !== '') {
+    merged.codtec = maker;
+  }
+  return merged;
+}
+
+export type StepName = 'descriptionOS' | 'removeEquipment' | 'addEquipment' | 'enablePlan' | 'signature' | 'addUpload';
+
+/** The record with one member of its `_checklist` replaced, the other members kept. */
+export function withStep<K extends StepName>(record: WorkingRecord, step: K, value: Checklist[K]): Partial<WorkingRecord> {
+  return { _checklist: { ...(record._checklist ?? {}), [step]: value } };
+}
+
+/** The `addUpload` map with the entry of one step replaced: `status` false unless the value gives one. */
+export function withUpload(current: AddUploadMap | undefined, id_chk: OrderNumber, value: Partial<UploadStep>): AddUploadMap {
+  return { ...(current ?? {}), [String(id_chk)]: { status: false, ...value } };
+}
+
+// Offered for an absent step result. Frozen: every screen shares them.
+const NOT_DONE = Object.freeze({ status: false }) as { status: false };
+const NO_UPLOADS: AddUploadMap = Object.freeze({}) as AddUploadMap;
+
+export interface StepResults {
+  descriptionOS: DescriptionOS;
+  removeEquipment: EquipmentStep;
+  addEquipment: EquipmentStep;
+  enablePlan: EnablePlanStep;
+  signature: SignatureStep;
+  addUpload: AddUploadMap;
+}
+
+/** The step results of a working record as screens see them: absent ones as not done. */
+export function stepResults(record: WorkingRecord | undefined): StepResults {
+  const c: Checklist = isRecord(record?._checklist) ? record._checklist : {};
+  return {
+    descriptionOS: c.descriptionOS ?? NOT_DONE,
+    removeEquipment: c.removeEquipment ?? NOT_DONE,
+    addEquipment: c.addEquipment ?? NOT_DONE,
+    enablePlan: c.enablePlan ?? NOT_DONE,
+    signature: c.signature ?? NOT_DONE,
+    addUpload: c.addUpload ?? NO_UPLOADS,
+  };
+}
+
+/** What an arriving list becomes as the stored scheduled list, or undefined when it is not one. */
+export function scheduledListOf(results: unknown): ServiceOrderRecord[] | undefined {
+  if (Array.isArray(results)) return results as ServiceOrderRecord[];
+  if (isRecord(results) && 'message' in results) return [];
+  return undefined;
+}

@@ -1,0 +1,372 @@
+// The service-order store without React: the map of working records ("OSStore") kept on the
+// device, the current working record, the open-order flag, the last fetched list and the stored
+// scheduled list ("OSData"). The provider (ServiceOrderContext.tsx) is a thin layer over it.
+//
+// Map operations run one at a time in call order, each against the latest content. Writing the
+// map is coalesced: while one write runs, the changes made meanwhile are written together by the
+// next one, so the stored map catches up with memory after the last operation. An operation
+// resolves true once a write that includes its change has stored it, false when that write failed
+// (the technician is told) or the operation could not be applied.
+import { translate } from '../i18n';
+import { errorText, log } from '../log';
+import { buildRequest, type MethodRequest, type ReplyDataOf } from '../net/methods';
+import type { CallResult } from '../net/callServer';
+import type { Notice } from '../net/notifier';
+import type { ReadResult } from '../store/storage';
+import {
+  fromStoredPairs,
+  mergeWorkingRecord,
+  orderKey,
+  scheduledListOf,
+  stepResults,
+  toStoredPairs,
+  withStep,
+  withUpload,
+  type OrderNumber,
+  type StepName,
+  type StepResults,
+} from './serviceOrderMap';
+import type {
+  Checklist,
+  DescriptionOS,
+  OrderListStatus,
+  OSConfigValue,
+  ServiceOrderRecord,
+  UploadStep,
+  WorkingRecord,
+} from './types';
+
+export const MAP_KEY = 'OSStore';
+export const SCHEDULED_KEY = 'OSData';
+/** Delay between a change of the open order's `descriptionOS` and its hand-over to tracking. */
+export const HAND_OVER_DELAY_MS = 1000;
+
+/** The part of the plain store the store uses. */
+export interface OrderStorage {
+  readItem<T>(key: string): Promise<ReadResult<T>>;
+  setItem(key: string, value: unknown): Promise<boolean>;
+}
+
+export interface SessionValues {
+  token?: string;
+  codtec?: OrderNumber;
+  codlmp?: OrderNumber;
+}
+
+export type GetOsCall = (request: MethodRequest<'appTecnico.getOs'>) => Promise<CallResult<ReplyDataOf<'appTecnico.getOs'>>>;
+
+export interface ServiceOrderStoreOptions {
+  storage: OrderStorage;
+  /** Sends a request by the calling convention (which shows the toasts of a refused or failed call). */
+  getOs: GetOsCall;
+  /** The session's token and codes at the time of the call. */
+  session: () => SessionValues | undefined;
+  notify: (notice: Notice) => void;
+  /** Merges the open order's `descriptionOS` into the tracking record. */
+  handOverDescription: (descriptionOS: DescriptionOS) => Promise<unknown>;
+  handOverDelayMs?: number;
+}
+
+export interface ServiceOrderState extends StepResults {
+  OSConfig: OSConfigValue;
+  OSData: ServiceOrderRecord[];
+  validatorData: boolean;
+  dataOS: WorkingRecord | undefined;
+  map: ReadonlyMap<string, WorkingRecord>;
+}
+
+/** Whether a merge makes its record the current one (opening an order) or leaves the current one. */
+export type CurrentRule = 'make' | 'keep';
+
+export interface ServiceOrderStore {
+  getState(): ServiceOrderState;
+  subscribe(listener: () => void): () => void;
+  /** Settles once the first read of the map has finished (also when it failed). */
+  ready: Promise<void>;
+  getOrdemService(status: OrderListStatus, date: string): Promise<void>;
+  setValidatorData(value: boolean): void;
+  addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>, current?: CurrentRule): Promise<boolean>;
+  clearDataOS(numero_os: OrderNumber): Promise<boolean>;
+  setStep<K extends Exclude<StepName, 'addUpload'>>(step: K, value: NonNullable<Checklist[K]>): Promise<boolean>;
+  setAddUpload(id_chk: OrderNumber, value: Partial<UploadStep>): Promise<boolean>;
+  getEnablePlanService(codsercli: OrderNumber | undefined): Promise<boolean>;
+  closeOrdemService(record: WorkingRecord): Promise<void>;
+  /** Stops the pending hand-over timers and forgets the listeners. */
+  dispose(): void;
+}
+
+interface Waiter {
+  version: number;
+  resolve: (stored: boolean) => void;
+}
+
+type MapLoad = 'reading' | 'loaded' | 'unreadable';
+
+export function createServiceOrderStore(options: ServiceOrderStoreOptions): ServiceOrderStore {
+  const { storage, session, notify } = options;
+  const handOverDelay = options.handOverDelayMs ?? HAND_OVER_DELAY_MS;
+
+  let entries = new Map<string, WorkingRecord>();
+  let currentKey: string | undefined;
+  let OSConfig: OSConfigValue = null;
+  let OSData: ServiceOrderRecord[] = [];
+  let validatorData = false;
+  let mapLoad: MapLoad = 'reading';
+
+  const listeners = new Set<() => void>();
+  let state = buildState();
+
+  function buildState(): ServiceOrderState {
+    const dataOS = currentKey === undefined ? undefined : entries.get(currentKey);
+    return { OSConfig, OSData, validatorData, dataOS, map: new Map(entries), ...stepResults(dataOS) };
+  }
+
+  // ---- hand-over of descriptionOS ----
+
+  let handedOver = JSON.stringify(state.descriptionOS);
+  const handOverTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  function scheduleHandOver(descriptionOS: DescriptionOS): void {
+    const text = JSON.stringify(descriptionOS);
+    if (text === handedOver) return;
+    handedOver = text;
+    // Each change has its own timer; equal delays fire in the order they were set.
+    const timer = setTimeout(() => {
+      handOverTimers.delete(timer);
+      options.handOverDescription(descriptionOS).catch((e: unknown) => log.error('[os] hand-over of descriptionOS failed:', errorText(e)));
+    }, handOverDelay);
+    handOverTimers.add(timer);
+  }
+
+  function publish(): void {
+    state = buildState();
+    scheduleHandOver(state.descriptionOS);
+    listeners.forEach((listener) => {
+      try {
+        listener();
+      } catch (e) {
+        log.error('[os] listener failed:', errorText(e));
+      }
+    });
+  }
+
+  const reportNotSaved = () => notify({ type: 'error', title: translate('errorSaveDevice') });
+
+  // ---- the queue of map operations ----
+
+  let tail: Promise<unknown> = Promise.resolve();
+
+  function enqueue<T>(op: () => Promise<T> | T): Promise<T> {
+    const result = tail.then(op);
+    tail = result.catch(() => undefined);
+    return result;
+  }
+
+  async function readMap(): Promise<boolean> {
+    let result: ReadResult<unknown>;
+    try {
+      result = await storage.readItem<unknown>(MAP_KEY);
+    } catch (e) {
+      log.error('[os] reading the stored orders failed:', errorText(e));
+      result = { status: 'failed' };
+    }
+    if (result.status === 'failed') {
+      mapLoad = 'unreadable';
+      log.error('[os] the stored orders could not be read; changes are refused until they can');
+      return false;
+    }
+    const { map, skipped } = fromStoredPairs(result.status === 'value' ? result.value : undefined);
+    if (skipped > 0) log.warn(`[os] ${skipped} stored entries were not working records and were left out`);
+    entries = map;
+    mapLoad = 'loaded';
+    publish();
+    return true;
+  }
+
+  const ready = enqueue(readMap).then(() => undefined);
+
+  /** True once the map is in memory; a map that could not be read is read again first. */
+  async function mapReadable(): Promise<boolean> {
+    if (mapLoad === 'loaded') return true;
+    if (await readMap()) return true;
+    reportNotSaved();
+    return false;
+  }
+
+  // ---- coalesced writes of the map ----
+
+  let version = 0;
+  let writing = false;
+  const waiters: Waiter[] = [];
+
+  function stored(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      waiters.push({ version, resolve });
+      void pump();
+    });
+  }
+
+  async function pump(): Promise<void> {
+    if (writing) return;
+    writing = true;
+    try {
+      while (waiters.length > 0) {
+        const writtenVersion = version;
+        // Records are replaced, never changed in place, so these pairs stay as they are now.
+        const pairs = toStoredPairs(entries);
+        let ok: boolean;
+        try {
+          ok = await storage.setItem(MAP_KEY, pairs);
+        } catch (e) {
+          log.error('[os] writing the stored orders failed:', errorText(e));
+          ok = false;
+        }
+        if (!ok) {
+          log.error('[os] the orders could not be stored; the change is kept in memory');
+          reportNotSaved();
+        }
+        for (let i = waiters.length - 1; i >= 0; i--) {
+          if (waiters[i].version <= writtenVersion) waiters.splice(i, 1)[0].resolve(ok);
+        }
+      }
+    } finally {
+      writing = false;
+    }
+  }
+
+  /**
+   * Runs `change` in turn against the latest map. `change` returns false when it cannot be
+   * applied (nothing changes); otherwise the map is published and written.
+   */
+  function mapOperation(change: () => boolean): Promise<boolean> {
+    return enqueue(async () => {
+      if (!(await mapReadable())) return { stored: Promise.resolve(false) };
+      if (!change()) return { stored: Promise.resolve(false) };
+      version++;
+      publish();
+      // Wrapped so the queue moves on without waiting for the write.
+      return { stored: stored() };
+    }).then(
+      (applied) => applied.stored,
+      (e: unknown) => {
+        log.error('[os] order operation failed:', errorText(e));
+        return false;
+      },
+    );
+  }
+
+  function merge(numero_os: OrderNumber, partial: Partial<WorkingRecord>, current: CurrentRule): Promise<boolean> {
+    const key = orderKey(numero_os);
+    return mapOperation(() => {
+      const existing = entries.get(key);
+      entries.set(key, mergeWorkingRecord(existing, partial, existing ? undefined : session()?.codtec));
+      if (current === 'make') currentKey = key;
+      return true;
+    });
+  }
+
+  function writeCurrent(what: string, build: (record: WorkingRecord) => Partial<WorkingRecord>): Promise<boolean> {
+    return mapOperation(() => {
+      const record = currentKey === undefined ? undefined : entries.get(currentKey);
+      if (!record || currentKey === undefined) {
+        log.error(`[os] ${what}: no order is open`);
+        reportNotSaved();
+        return false;
+      }
+      entries.set(currentKey, mergeWorkingRecord(record, build(record), undefined));
+      return true;
+    });
+  }
+
+  // ---- the stored scheduled list ----
+
+  let scheduledReplied = false;
+  void storage
+    .readItem<unknown>(SCHEDULED_KEY)
+    .catch((): ReadResult<unknown> => ({ status: 'failed' }))
+    .then((result) => {
+      // A list that arrived meanwhile is newer than the stored one.
+      if (scheduledReplied || result.status !== 'value' || !Array.isArray(result.value)) return;
+      OSData = result.value as ServiceOrderRecord[];
+      publish();
+    });
+
+  function keepScheduled(list: ServiceOrderRecord[]): void {
+    scheduledReplied = true;
+    OSData = list;
+    void storage.setItem(SCHEDULED_KEY, list).then(
+      (ok) => {
+        if (!ok) log.error('[os] the scheduled list could not be stored');
+      },
+      (e: unknown) => log.error('[os] storing the scheduled list failed:', errorText(e)),
+    );
+  }
+
+  // ---- server calls ----
+
+  let lastRequest = 0;
+  let lastScheduledRequest = 0;
+
+  async function getOrdemService(status: OrderListStatus, date: string): Promise<void> {
+    const token = session()?.token;
+    if (!token) return;
+    const request = ++lastRequest;
+    const scheduledRequest = status === 'P' ? ++lastScheduledRequest : undefined;
+    const result = await options.getOs(buildRequest('appTecnico.getOs', { status, data: date }, token));
+    // A reply overtaken by a later request is stale: the later one decides what is shown.
+    const latest = request === lastRequest;
+    if (result.ok) {
+      const results = (result.reply.data?.results ?? null) as OSConfigValue;
+      if (latest) OSConfig = results;
+      const scheduled = scheduledRequest === lastScheduledRequest ? scheduledListOf(results) : undefined;
+      if (scheduled) keepScheduled(scheduled);
+      if (latest || scheduled) publish();
+    } else if (!result.reply && latest) {
+      // A failed call (not a refusal, which keeps the previous list).
+      OSConfig = null;
+      publish();
+    }
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    ready,
+    getOrdemService,
+    setValidatorData(value) {
+      if (validatorData === value) return;
+      validatorData = value;
+      publish();
+    },
+    addDataOS: (numero_os, partial, current = 'make') => merge(numero_os, partial, current),
+    clearDataOS(numero_os) {
+      const key = orderKey(numero_os);
+      return mapOperation(() => {
+        entries.delete(key);
+        if (currentKey === key) currentKey = undefined;
+        return true;
+      });
+    },
+    setStep: (step, value) => writeCurrent(step, (record) => withStep(record, step, value)),
+    setAddUpload: (id_chk, value) =>
+      writeCurrent('addUpload', (record) => withStep(record, 'addUpload', withUpload(record._checklist?.addUpload, id_chk, value))),
+    async getEnablePlanService(codsercli) {
+      log.warn('[os] plan enabling is not available in this build', { codsercli });
+      return false;
+    },
+    async closeOrdemService(record) {
+      // The record stays in the map until the closing submission can send it.
+      log.debug('[os] closing submission not available in this build; record kept', { numero_os: record.numero_os });
+    },
+    dispose() {
+      handOverTimers.forEach((timer) => clearTimeout(timer));
+      handOverTimers.clear();
+      listeners.clear();
+    },
+  };
+}
