@@ -6,6 +6,8 @@ import { AuthContextProvider } from '../auth/AuthContext';
 import { ConnectionContextProvider } from '../net/ConnectionContext';
 import { LoadingProvider } from '../net/loading';
 import { ServiceOrderProvider } from '../orders/ServiceOrderContext';
+import { ReasonContextProvider } from '../orders/reasons/ReasonContext';
+import { InventoryContextProvider } from '../orders/stock/InventoryContext';
 import { TrackingContextProvider } from '../tracking/TrackingContext';
 import { AppThemeProvider } from '../ui/theme';
 
@@ -17,7 +19,11 @@ export function AppProvider({ children }: { children: React.ReactNode }) {
           <ConnectionContextProvider>
             <AuthContextProvider>
               <TrackingContextProvider>
-                <ServiceOrderProvider>{children}</ServiceOrderProvider>
+                <ServiceOrderProvider>
+                  <InventoryContextProvider>
+                    <ReasonContextProvider>{children}</ReasonContextProvider>
+                  </InventoryContextProvider>
+                </ServiceOrderProvider>
               </TrackingContextProvider>
             </AuthContextProvider>
           </ConnectionContextProvider>

@@ -10,7 +10,7 @@ type Screens<P> = { [Route in keyof P]: React.ComponentType };
 /** The agenda. */
 export const Home = placeholderFor('Home');
 /** The technician's stock. */
-export const Inventory = placeholderFor('Inventory');
+export { Inventory } from '../../orders/stock/Inventory';
 export const SendMethod = placeholderFor('SendMethod');
 /** Verification code and new password. */
 export const NewPassword = placeholderFor('NewPassword');

@@ -5,6 +5,7 @@ export { ButtonChangeOption, type ButtonChangeOptionProps } from './ButtonChange
 export { ButtonForms, type ButtonFormsProps } from './ButtonForms';
 export { ButtonModal, type ButtonModalProps } from './ButtonModal';
 export { ChevronDown, ChevronUp, type ChevronProps } from './Chevrons';
+export { Dropdown, type DropdownItem, type DropdownProps } from './Dropdown';
 export { Header, type HeaderProps } from './Header';
 export { Input, type InputMask, type InputProps } from './Input';
 export { InputPassword, PASSWORD_MAX_LENGTH, type InputPasswordProps } from './InputPassword';
