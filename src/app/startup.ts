@@ -11,7 +11,6 @@ import { splash } from '../platform/splash';
 import { backgroundReadKeys } from '../store/keys';
 import { rewriteSecureEntry, secureStore } from '../store/storage';
 import { settleEndedOrder } from '../tracking/application';
-import { settleEndedOrder } from '../tracking/application';
 import { defineBackgroundTasks } from '../tracking/backgroundTasks';
 import { initDB } from '../tracking/trackingDb';
 
@@ -76,8 +75,6 @@ export function runLoadTimeWork(): void {
   settle('locale', hasLocale);
   settle('tracking database', initDB);
   settle('background tasks', defineBackgroundTasks);
-  // An order ended in a run that was closed within the 15 s before its reset.
-  settle('tracking record', settleEndedOrder);
   // An order ended in a run that was closed within the 15 s before its reset.
   settle('tracking record', settleEndedOrder);
   settle('secure entries for background work', rewriteBackgroundEntries);
