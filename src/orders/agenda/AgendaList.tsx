@@ -1,0 +1,51 @@
+// The agenda's cards, or its empty-list message, with pull-to-refresh.
+import React, { useCallback } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+
+import { translate } from '../../i18n';
+import { NoDataMessage } from '../../ui/components';
+import { s } from '../../ui/scale';
+import type { ServiceOrderRecord } from '../types';
+import { CardServiceOrderHome } from './CardServiceOrderHome';
+import { messageOf, rowsOf } from './schedule';
+
+export interface AgendaListProps {
+  /** The displayed list: a list, a `{message}` answer, or nothing. */
+  displayed: unknown;
+  scheduled: boolean;
+  isFinished: (order: ServiceOrderRecord) => boolean;
+  onOpen: (order: ServiceOrderRecord) => void;
+  onShowMap: (order: ServiceOrderRecord) => void;
+  onRefresh: () => void;
+}
+
+const keyOf = (order: ServiceOrderRecord, index: number) =>
+  order.numero_os === undefined || order.numero_os === null ? `row-${index}` : String(order.numero_os);
+
+export function AgendaList({ displayed, scheduled, isFinished, onOpen, onShowMap, onRefresh }: AgendaListProps) {
+  const rows = rowsOf(displayed);
+  const renderItem = useCallback<ListRenderItem<ServiceOrderRecord>>(
+    ({ item }) => (
+      <CardServiceOrderHome order={item} scheduled={scheduled} finished={isFinished(item)} onOpen={onOpen} onShowMap={onShowMap} />
+    ),
+    [scheduled, isFinished, onOpen, onShowMap],
+  );
+
+  return (
+    <FlatList
+      testID="agenda-list"
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      refreshing={false}
+      onRefresh={onRefresh}
+      contentContainerStyle={rows.length ? styles.content : styles.empty}
+      ListEmptyComponent={<NoDataMessage title={messageOf(displayed) ?? translate('emptyOS')} icon="emoji-sad" iconFamily="Entypo" />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: s(24), paddingBottom: s(24) },
+  empty: { flexGrow: 1 },
+});

@@ -1,0 +1,100 @@
+// One order on the agenda. Drawn again only when its own props change.
+import { Feather } from '@expo/vector-icons';
+import React, { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { translate } from '../../i18n';
+import { Separator } from '../../ui/components';
+import { s } from '../../ui/scale';
+import { useTheme } from '../../ui/theme';
+import type { ServiceOrderRecord } from '../types';
+import { addressLine, orderDate, scheduleText } from './schedule';
+import { StageTime } from './StageTime';
+
+export interface CardServiceOrderHomeProps {
+  order: ServiceOrderRecord;
+  /** True on the scheduled list; the executed list adds a "Ver ordem de serviço" button. */
+  scheduled: boolean;
+  /** The order's working record is finished on the device: it waits for its transfer, unseen. */
+  finished?: boolean;
+  onOpen: (order: ServiceOrderRecord) => void;
+  onShowMap: (order: ServiceOrderRecord) => void;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+export const CardServiceOrderHome = memo(function CardServiceOrderHome({
+  order,
+  scheduled,
+  finished = false,
+  onOpen,
+  onShowMap,
+}: CardServiceOrderHomeProps) {
+  const { colors, fonts } = useTheme();
+  if (finished) return null;
+
+  const open = () => onOpen(order);
+  const address = addressLine(order);
+  const label = [text(order.numero_os), text(order.descri_ords)].filter(Boolean).join(' ');
+
+  return (
+    <View testID={`card-os-${text(order.numero_os)}`} style={[styles.card, { backgroundColor: colors.cards }]}>
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} activeOpacity={0.7} onPress={open}>
+        <View style={styles.header}>
+          <View style={styles.titles}>
+            <Text style={[styles.number, { color: colors.title, fontFamily: fonts.bold }]}>{text(order.numero_os)}</Text>
+            <Text style={[styles.description, { color: colors.text, fontFamily: fonts.medium }]} numberOfLines={2}>
+              {text(order.descri_ords)}
+            </Text>
+          </View>
+          <StageTime date={orderDate(order)} schedule={scheduleText(order)} status={order.status} lastTime={order.hora_fim} />
+        </View>
+        <Separator style={styles.separator} />
+      </TouchableOpacity>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={`${translate('openMap')}: ${address}`}
+        activeOpacity={0.7}
+        onPress={() => onShowMap(order)}
+        style={styles.line}
+      >
+        <Feather name="share-2" size={s(18)} color={colors.primary_500} />
+        <Text style={[styles.lineText, { color: colors.text, fontFamily: fonts.regular }]}>{address}</Text>
+      </TouchableOpacity>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={text(order.name) || label}
+        activeOpacity={0.7}
+        onPress={open}
+        style={styles.line}
+      >
+        <Feather name="user" size={s(18)} color={colors.primary_500} />
+        <Text style={[styles.lineText, { color: colors.text, fontFamily: fonts.regular }]}>{text(order.name)}</Text>
+      </TouchableOpacity>
+      {scheduled ? null : (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={translate('seeOS')}
+          activeOpacity={0.7}
+          onPress={open}
+          style={[styles.seeButton, { backgroundColor: colors.primary_500 }]}
+        >
+          <Text style={[styles.seeText, { fontFamily: fonts.bold }]}>{translate('seeOS')}</Text>
+        </TouchableOpacity>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: s(16), padding: s(16), marginBottom: s(12) },
+  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  titles: { flex: 1, marginRight: s(12) },
+  number: { fontSize: s(18) },
+  description: { fontSize: s(14), marginTop: s(2) },
+  separator: { marginVertical: s(12) },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: s(4) },
+  lineText: { flex: 1, fontSize: s(14), marginLeft: s(8) },
+  seeButton: { marginTop: s(12), height: s(40), borderRadius: s(20), alignItems: 'center', justifyContent: 'center' },
+  seeText: { color: '#FFFFFF', fontSize: s(14) },
+});
