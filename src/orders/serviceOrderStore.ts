@@ -183,7 +183,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     return true;
   }
 
-  const ready = enqueue(readMap).then(() => undefined);
+  const mapRead = enqueue(readMap);
 
   /** True once the map is in memory; a map that could not be read is read again first. */
   async function mapReadable(): Promise<boolean> {
@@ -198,6 +198,9 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   let version = 0;
   let writing = false;
   const waiters: Waiter[] = [];
+  // Operations called and not yet applied: a write waits until they are, so that a burst of
+  // operations is written once.
+  let unapplied = 0;
 
   function stored(): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
@@ -210,7 +213,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     if (writing) return;
     writing = true;
     try {
-      while (waiters.length > 0) {
+      while (waiters.length > 0 && unapplied === 0) {
         const writtenVersion = version;
         // Records are replaced, never changed in place, so these pairs stay as they are now.
         const pairs = toStoredPairs(entries);
@@ -239,11 +242,18 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
    * applied (nothing changes); otherwise the map is published and written.
    */
   function mapOperation(change: () => boolean): Promise<boolean> {
+    unapplied++;
     return enqueue(async () => {
-      if (!(await mapReadable())) return { stored: Promise.resolve(false) };
-      if (!change()) return { stored: Promise.resolve(false) };
-      version++;
-      publish();
+      try {
+        if (!(await mapReadable())) return { stored: Promise.resolve(false) };
+        if (!change()) return { stored: Promise.resolve(false) };
+        version++;
+        publish();
+      } finally {
+        unapplied--;
+        // Writes held back for this operation go ahead (also when it changed nothing).
+        if (unapplied === 0) void pump();
+      }
       // Wrapped so the queue moves on without waiting for the write.
       return { stored: stored() };
     }).then(
@@ -281,7 +291,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   // ---- the stored scheduled list ----
 
   let scheduledReplied = false;
-  void storage
+  const scheduledRead = storage
     .readItem<unknown>(SCHEDULED_KEY)
     .catch((): ReadResult<unknown> => ({ status: 'failed' }))
     .then((result) => {
@@ -290,6 +300,8 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       OSData = result.value as ServiceOrderRecord[];
       publish();
     });
+
+  const ready = Promise.all([mapRead, scheduledRead]).then(() => undefined);
 
   function keepScheduled(list: ServiceOrderRecord[]): void {
     scheduledReplied = true;

@@ -1,0 +1,333 @@
+import { type CallResult } from '../net/callServer';
+import type { Notice } from '../net/notifier';
+import { kvStoreFake } from '../platform/kvStore.fake';
+import { PREFIX, plainStore } from '../store/storage';
+import { createServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
+import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from './testing/records';
+import type { DescriptionOS, WorkingRecord } from './types';
+
+type GetOsReply = CallResult<{ results?: unknown }>;
+
+interface Harness {
+  store: ReturnType<typeof createServiceOrderStore>;
+  notices: Notice[];
+  handedOver: DescriptionOS[];
+  requests: unknown[];
+  mapWrites: () => number;
+  session: { current: SessionValues | undefined };
+}
+
+const stores: Harness['store'][] = [];
+afterEach(() => {
+  stores.splice(0).forEach((s) => s.dispose());
+  jest.useRealTimers();
+});
+
+function makeStore(options: Partial<ServiceOrderStoreOptions> & { replies?: (GetOsReply | Promise<GetOsReply>)[] } = {}): Harness {
+  const notices: Notice[] = [];
+  const handedOver: DescriptionOS[] = [];
+  const requests: unknown[] = [];
+  const session = { current: { token: 'token-1', codtec: 12, codlmp: 3 } as SessionValues | undefined };
+  const setItem = jest.fn((key: string, value: unknown) => plainStore.setItem(key, value));
+  const replies = options.replies ?? [];
+  const store = createServiceOrderStore({
+    storage: { readItem: (key) => plainStore.readItem(key), setItem },
+    getOs: async (request) => {
+      requests.push(request);
+      return (await replies.shift()) as CallResult<never>;
+    },
+    session: () => session.current,
+    notify: (notice) => notices.push(notice),
+    handOverDescription: async (value) => {
+      handedOver.push(value);
+    },
+    ...options,
+  });
+  stores.push(store);
+  return { store, notices, handedOver, requests, session, mapWrites: () => setItem.mock.calls.filter(([key]) => key === 'OSStore').length };
+}
+
+const keys = () => storedOrders()?.map(([key]) => key);
+const listReply = (results: unknown): GetOsReply => ({ ok: true, reply: { error: false, data: { results } } });
+
+describe('the map of working records', () => {
+  test('order 57 opened once: one pair OS-57 holding the order, made current, remembering its technician', async () => {
+    const { store } = makeStore();
+    await store.ready;
+    await expect(store.addDataOS(57, serviceOrder(57))).resolves.toBe(true);
+    expect(storedOrders()).toEqual([['OS-57', { ...serviceOrder(57), codtec: 12 }]]);
+    expect(store.getState().dataOS).toEqual({ ...serviceOrder(57), codtec: 12 });
+  });
+
+  test('4101 and "4101" are one working record', async () => {
+    const { store } = makeStore();
+    await store.addDataOS(4101, serviceOrder(4101));
+    await store.addDataOS('4101', { descri_ords: 'again' });
+    expect(keys()).toEqual(['OS-4101']);
+    expect(store.getState().map.get('OS-4101')?.descri_ords).toBe('again');
+  });
+
+  test('reopened from a newer list: server fields refreshed, step results and maker kept', async () => {
+    const { store, session } = makeStore();
+    await store.addDataOS(57, serviceOrder(57));
+    await store.setStep('descriptionOS', { status: false, startDateTime: '2026-03-05T11:00:00.000Z' });
+    session.current = { token: 'token-2', codtec: 99 };
+    await store.addDataOS(57, serviceOrder(57, { hora_fim: '11:30', codtec: 77 }));
+    const record = store.getState().map.get('OS-57');
+    expect(record).toMatchObject({ hora_fim: '11:30', codtec: 12 });
+    expect(record?._checklist).toEqual({ descriptionOS: { status: false, startDateTime: '2026-03-05T11:00:00.000Z' } });
+  });
+
+  test('a step write keeps the other step results; photos of one step keep the others, status false by default', async () => {
+    seedStoredOrders([
+      workingRecord(57, {
+        descriptionOS: { status: false, startOsTime: '2026-03-05T11:00:00.000Z' },
+        addUpload: { '3': { status: true, data: [{ id_chk: 3, url: 'file:///a.jpg' }] } },
+      }),
+    ]);
+    const { store } = makeStore();
+    await store.addDataOS(57, serviceOrder(57));
+    await store.setStep('removeEquipment', { status: true, patrimony: [{ codpat: 9 }], product: [] });
+    await store.setAddUpload(7, { data: [{ id_chk: 7, url: 'file:///b.jpg' }] });
+    expect(storedOrders()?.[0][1]._checklist).toEqual({
+      descriptionOS: { status: false, startOsTime: '2026-03-05T11:00:00.000Z' },
+      removeEquipment: { status: true, patrimony: [{ codpat: 9 }], product: [] },
+      addUpload: {
+        '3': { status: true, data: [{ id_chk: 3, url: 'file:///a.jpg' }] },
+        '7': { status: false, data: [{ id_chk: 7, url: 'file:///b.jpg' }] },
+      },
+    });
+    expect(store.getState().addUpload['7'].status).toBe(false);
+    expect(store.getState().enablePlan).toEqual({ status: false });
+  });
+
+  test('restart: stored records keep their order, times read back as ISO text, no order open', async () => {
+    const first = makeStore();
+    await first.store.addDataOS(30, serviceOrder(30));
+    await first.store.addDataOS(10, serviceOrder(10));
+    await first.store.setStep('descriptionOS', { status: false, startDateTime: new Date('2026-03-05T11:00:00.000Z') });
+    await first.store.addDataOS(30, { descri_ords: 'replaced in place' });
+    first.store.setValidatorData(true);
+
+    const { store } = makeStore();
+    await store.ready;
+    const state = store.getState();
+    expect([...state.map.keys()]).toEqual(['OS-30', 'OS-10']);
+    expect(state.map.get('OS-10')?._checklist?.descriptionOS?.startDateTime).toBe('2026-03-05T11:00:00.000Z');
+    expect(state.dataOS).toBeUndefined();
+    expect(state.validatorData).toBe(false);
+    expect(state.descriptionOS).toEqual({ status: false });
+  });
+
+  test('while A is current, B is merged and deleted by the submission: A stays current with its steps', async () => {
+    seedStoredOrders([workingRecord(2, { descriptionOS: { status: true, isFinished: true } })]);
+    const { store } = makeStore();
+    await store.addDataOS(1, serviceOrder(1));
+    await store.setStep('addEquipment', { status: true, product: [{ codprod: 5, amount: 1 }] });
+    await store.addDataOS(2, { expiredAt: '2026-03-05T12:00:00.000Z' }, 'keep');
+    expect(store.getState().map.get('OS-2')?.expiredAt).toBe('2026-03-05T12:00:00.000Z');
+    await store.clearDataOS(2);
+    const state = store.getState();
+    expect(state.dataOS?.numero_os).toBe(1);
+    expect(state.addEquipment).toEqual({ status: true, product: [{ codprod: 5, amount: 1 }] });
+    expect(keys()).toEqual(['OS-1']);
+  });
+
+  test('deleting the current record leaves none current; a step write then fails and says so', async () => {
+    const { store, notices } = makeStore();
+    await store.addDataOS(1, serviceOrder(1));
+    await store.setStep('signature', { status: true, signature: 'data:image/png;base64,AAAA' });
+    await store.clearDataOS('1');
+    expect(store.getState().dataOS).toBeUndefined();
+    expect(store.getState().signature).toEqual({ status: false });
+    await expect(store.setStep('enablePlan', { status: true })).resolves.toBe(false);
+    expect(notices).toEqual([{ type: 'error', title: 'Não foi possível salvar no celular. Tente novamente.' }]);
+    expect(storedOrders()).toEqual([]);
+  });
+});
+
+describe('writing the map', () => {
+  test('a transfer and screen writes interleaving lose no merge; the stored map ends equal to memory', async () => {
+    seedStoredOrders([workingRecord(2), workingRecord(3)]);
+    const h = makeStore();
+    await h.store.addDataOS(1, serviceOrder(1));
+    const release = kvStoreFake.holdNext('write');
+    // Nothing awaited: the order of the calls is the order of the changes. The first one's write
+    // is held, so the others are made while it runs.
+    const screenWrite = h.store.setStep('descriptionOS', { status: false, startDateTime: '2026-03-05T11:00:00.000Z' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const results = Promise.all([
+      screenWrite,
+      h.store.addDataOS(2, { expiredAt: '2026-03-05T11:00:01.000Z' }, 'keep'),
+      h.store.setAddUpload(7, { status: true, data: [] }),
+      h.store.clearDataOS(2),
+      h.store.addDataOS(3, { expiredAt: '2026-03-05T11:00:02.000Z' }, 'keep'),
+      h.store.setStep('removeEquipment', { status: true }),
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    expect(await results).toEqual([true, true, true, true, true, true]);
+    const memory = JSON.parse(JSON.stringify([...h.store.getState().map]));
+    expect(storedOrders()).toEqual(memory);
+    expect(keys()).toEqual(['OS-3', 'OS-1']);
+    expect(memory[1][1]._checklist).toEqual({
+      descriptionOS: { status: false, startDateTime: '2026-03-05T11:00:00.000Z' },
+      addUpload: { '7': { status: true, data: [] } },
+      removeEquipment: { status: true },
+    });
+    expect(memory[0][1].expiredAt).toBe('2026-03-05T11:00:02.000Z');
+    // The write held while the others were made, then one more for all of them.
+    expect(h.mapWrites()).toBe(3);
+  });
+
+  test('twenty quick step writes: each resolves once stored, in at most three writes', async () => {
+    const h = makeStore();
+    await h.store.addDataOS(1, serviceOrder(1));
+    const before = h.mapWrites();
+    const writes = Array.from({ length: 20 }, (_, i) => h.store.setStep('descriptionOS', { status: false, description: `v${i}` }));
+    expect(await Promise.all(writes)).toEqual(Array(20).fill(true));
+    expect(h.mapWrites() - before).toBeLessThanOrEqual(3);
+    expect(storedOrders()?.[0][1]._checklist?.descriptionOS?.description).toBe('v19');
+  });
+
+  test('a failed write is reported and resolves false; memory keeps the change and the next write stores it', async () => {
+    const h = makeStore();
+    await h.store.addDataOS(1, serviceOrder(1));
+    kvStoreFake.failNext('write');
+    await expect(h.store.setStep('enablePlan', { status: true })).resolves.toBe(false);
+    expect(h.notices).toEqual([{ type: 'error', title: 'Não foi possível salvar no celular. Tente novamente.' }]);
+    expect(h.store.getState().enablePlan).toEqual({ status: true });
+    expect(storedOrders()?.[0][1]._checklist).toBeUndefined();
+    await expect(h.store.setStep('signature', { status: true })).resolves.toBe(true);
+    expect(storedOrders()?.[0][1]._checklist).toEqual({ enablePlan: { status: true }, signature: { status: true } });
+  });
+
+  test('a map that cannot be read is never written over; operations fail loudly until it reads again', async () => {
+    seedStoredOrders([workingRecord(2, { descriptionOS: { status: true, isFinished: true } })]);
+    const storedText = kvStoreFake.raw()[`${PREFIX}OSStore`];
+    kvStoreFake.failNext('read', 6); // the first read and the read again of the first operation, with their tries
+    const h = makeStore({
+      storage: {
+        readItem: (key) => (key === 'OSStore' ? plainStore.readItem(key) : Promise.resolve({ status: 'absent' })),
+        setItem: (key, value) => plainStore.setItem(key, value),
+      },
+    });
+    await h.store.ready;
+    expect(h.store.getState().map.size).toBe(0);
+    await expect(h.store.addDataOS(1, serviceOrder(1))).resolves.toBe(false);
+    expect(h.notices).toHaveLength(1);
+    expect(h.store.getState().dataOS).toBeUndefined();
+    expect(kvStoreFake.raw()[`${PREFIX}OSStore`]).toBe(storedText);
+
+    await expect(h.store.addDataOS(1, serviceOrder(1))).resolves.toBe(true);
+    expect(keys()).toEqual(['OS-2', 'OS-1']);
+    expect(storedOrders()?.[0][1]._checklist?.descriptionOS?.isFinished).toBe(true);
+  });
+
+  test('operations made before the first read are applied to the stored map, not to an empty one', async () => {
+    seedStoredOrders([workingRecord(2)]);
+    const release = kvStoreFake.holdNext('read');
+    const h = makeStore();
+    const added = h.store.addDataOS(1, serviceOrder(1));
+    release();
+    await expect(added).resolves.toBe(true);
+    expect(keys()).toEqual(['OS-2', 'OS-1']);
+  });
+});
+
+describe('hand-over of descriptionOS to the tracking record', () => {
+  test('each change lands 1000 ms later, in order; becoming current and deleting count as changes', async () => {
+    jest.useFakeTimers();
+    const h = makeStore();
+    await h.store.ready;
+    const ended: DescriptionOS = { status: true, endDateTime: '2026-03-05T12:00:00.000Z' };
+    const flush = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    const setting = h.store.addDataOS(57, workingRecord(57, { descriptionOS: { status: false, startOsTime: 'x' } }));
+    await flush();
+    jest.advanceTimersByTime(500);
+    const second = h.store.setStep('descriptionOS', ended);
+    await flush();
+    jest.advanceTimersByTime(499);
+    expect(h.handedOver).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(h.handedOver).toEqual([{ status: false, startOsTime: 'x' }]);
+    jest.advanceTimersByTime(500);
+    await flush();
+    expect(h.handedOver).toEqual([{ status: false, startOsTime: 'x' }, ended]);
+
+    // The same value again is no change; a deletion offers the default.
+    await h.store.addDataOS(57, { descri_ords: 'refreshed' });
+    await h.store.clearDataOS(57);
+    await flush();
+    jest.advanceTimersByTime(1000);
+    await flush();
+    expect(h.handedOver).toEqual([{ status: false, startOsTime: 'x' }, ended, { status: false }]);
+    await Promise.all([setting, second]);
+  });
+});
+
+describe('fetching a list', () => {
+  const scheduled = [serviceOrder(1), serviceOrder(2)];
+
+  test('sends the status and day with the session token; nothing without a token', async () => {
+    const h = makeStore({ replies: [listReply(scheduled)] });
+    await h.store.getOrdemService('P', '2026-03-05');
+    expect(h.requests).toEqual([
+      { token: 'token-1', sendRequest: 'integrator.server.php', method: 'list', submethod: 'appTecnico.getOs', params: { status: 'P', data: '2026-03-05' } },
+    ]);
+    h.session.current = { codtec: 12 };
+    await h.store.getOrdemService('P', '2026-03-05');
+    expect(h.requests).toHaveLength(1);
+  });
+
+  const storedScheduled = () => {
+    const text = kvStoreFake.raw()[`${PREFIX}OSData`];
+    return text === undefined ? undefined : JSON.parse(text);
+  };
+
+  test.each<[string, 'P' | 'F', GetOsReply, unknown, unknown]>([
+    ['scheduled list is kept', 'P', listReply(scheduled), scheduled, scheduled],
+    ['scheduled {message} keeps an empty list', 'P', listReply({ message: 'Sem OS' }), { message: 'Sem OS' }, []],
+    ['executed list never reaches OSData', 'F', listReply(scheduled), scheduled, 'before'],
+    ['executed {message} never reaches OSData', 'F', listReply({ message: 'Sem OS' }), { message: 'Sem OS' }, 'before'],
+    ['refusal keeps the previous list', 'P', { ok: false, reply: { error: true, exception: 'no' } }, 'previous', 'before'],
+    ['failed call empties OSConfig', 'P', { ok: false, error: new Error('offline') }, null, 'before'],
+  ])('%s', async (_name, status, reply, OSConfig, OSData) => {
+    const before = [serviceOrder(9)];
+    kvStoreFake.seed(`${PREFIX}OSData`, JSON.stringify(before));
+    const previous = listReply([serviceOrder(8)]);
+    const h = makeStore({ replies: [previous, reply] });
+    await h.store.ready;
+    await h.store.getOrdemService('F', '2026-03-01');
+    await h.store.getOrdemService(status, '2026-03-05');
+    expect(h.store.getState().OSConfig).toEqual(OSConfig === 'previous' ? [serviceOrder(8)] : OSConfig);
+    const expected = OSData === 'before' ? before : OSData;
+    expect(h.store.getState().OSData).toEqual(expected);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(storedScheduled()).toEqual(expected);
+  });
+
+  test('a reply overtaken by a later request neither shows nor is kept', async () => {
+    let answerFirst: (r: GetOsReply) => void = () => {};
+    const first = new Promise<GetOsReply>((resolve) => (answerFirst = resolve));
+    const h = makeStore({ replies: [first, listReply([serviceOrder(2)])] });
+    const slow = h.store.getOrdemService('P', '2026-03-05');
+    await h.store.getOrdemService('P', '2026-03-05');
+    answerFirst(listReply([serviceOrder(1)]));
+    await slow;
+    expect(h.store.getState().OSConfig).toEqual([serviceOrder(2)]);
+    expect(h.store.getState().OSData).toEqual([serviceOrder(2)]);
+  });
+});
+
+test('closing and plan enabling are stand-ins: records stay, plan enabling answers false', async () => {
+  const { store } = makeStore();
+  await store.addDataOS(1, serviceOrder(1));
+  const record = store.getState().dataOS as WorkingRecord;
+  await store.closeOrdemService(record);
+  await expect(store.getEnablePlanService(7001)).resolves.toBe(false);
+  expect(keys()).toEqual(['OS-1']);
+});

@@ -1,0 +1,78 @@
+// Renders screens inside the service-order store and the stores it needs (connection, session),
+// on the fake platform. Install the fake server in the test file when the screen calls it:
+//   jest.mock('<path>/net/connection', () => jest.requireActual('<path>/app/navigation/testing/fakeServer'));
+import { act } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+
+import { AuthContextProvider, useAuth, type AuthValue } from '../../auth/AuthContext';
+import type { UserConfig } from '../../auth/types';
+import { ConnectionContextProvider } from '../../net/ConnectionContext';
+import { renderWithProviders, type ProvidersOptions } from '../../testing/render';
+import { ServiceOrderProvider, useServiceOrder } from '../ServiceOrderContext';
+import type { ServiceOrderStoreOptions } from '../serviceOrderStore';
+import type { ListType, ServiceOrderContextValue } from '../types';
+
+/** What the probe saw last: the order store (as the agenda would see it) and the session store. */
+export const orderProbe: { store?: ServiceOrderContextValue; auth?: AuthValue } = {};
+
+function Probe({ listType }: { listType?: ListType }) {
+  const store = useServiceOrder(listType);
+  const auth = useAuth();
+  useEffect(() => {
+    orderProbe.store = store;
+    orderProbe.auth = auth;
+  });
+  return null;
+}
+
+export interface OrderRenderOptions extends ProvidersOptions {
+  /** Signed in with this user configuration before the screen is drawn. */
+  user?: UserConfig;
+  /** Replaces parts of what the store is built with. */
+  storeOverrides?: Partial<ServiceOrderStoreOptions>;
+  listType?: ListType;
+}
+
+export function ServiceOrderTestProviders({
+  children,
+  user,
+  storeOverrides,
+  listType,
+}: { children?: React.ReactNode } & Pick<OrderRenderOptions, 'user' | 'storeOverrides' | 'listType'>) {
+  return (
+    <ConnectionContextProvider>
+      <AuthContextProvider>
+        <ServiceOrderProvider overrides={storeOverrides}>
+          <SignIn user={user} />
+          <Probe listType={listType} />
+          {children}
+        </ServiceOrderProvider>
+      </AuthContextProvider>
+    </ConnectionContextProvider>
+  );
+}
+
+function SignIn({ user }: { user?: UserConfig }) {
+  const { setUserConfig } = useAuth();
+  useEffect(() => {
+    if (user) setUserConfig(user);
+  }, [user, setUserConfig]);
+  return null;
+}
+
+/** Renders `ui` inside the order store, then lets the stores finish their first reads. */
+export async function renderWithServiceOrder(ui: React.ReactElement, options: OrderRenderOptions = {}) {
+  const { user, storeOverrides, listType, wrapper: Extra, ...rest } = options;
+  const result = renderWithProviders(ui, {
+    ...rest,
+    wrapper: ({ children }) => (
+      <ServiceOrderTestProviders user={user} storeOverrides={storeOverrides} listType={listType}>
+        {Extra ? <Extra>{children}</Extra> : children}
+      </ServiceOrderTestProviders>
+    ),
+  });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return result;
+}
