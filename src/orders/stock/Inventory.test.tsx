@@ -39,9 +39,14 @@ async function showInventory(stored: unknown = stock) {
   return renderWithProvidersAsync(<Inventory />, { wrapper: Stores });
 }
 
-const rowNames = () => screen.queryAllByRole('button').filter((b) => b.props.accessibilityState).map((b) => b.props.accessibilityLabel);
+/** The names of the stock rows (the buttons that fold open), in screen order. */
+const rowNames = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((b) => typeof (b.props['aria-expanded'] ?? b.props.accessibilityState?.expanded) === 'boolean')
+    .map((b) => b.props.accessibilityLabel);
 const row = (name: string) => screen.getByRole('button', { name });
-const isOpen = (name: string) => row(name).props.accessibilityState.expanded;
+const isOpen = (name: string) => screen.queryByRole('button', { name, expanded: true }) !== null;
 
 beforeEach(() => resetFakeServer());
 afterEach(() => jest.useRealTimers());

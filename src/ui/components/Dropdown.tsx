@@ -63,7 +63,8 @@ export function Dropdown<T extends DropdownItem>({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={product}
-        accessibilityState={{ expanded: open }}
+        // aria-expanded, not accessibilityState: the browser build maps only the former.
+        aria-expanded={open}
         onPress={onPress}
         style={styles.header}
       >
