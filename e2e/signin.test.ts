@@ -2,11 +2,11 @@
 // accepted sign-in, a reload, and "Limpar dados".
 import type { Page } from 'playwright-core';
 
+import { exposeAppStorage, storedText } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
 
 const TAB_LABELS = ['Início', 'Inventário', 'OS', 'Menu'];
-const PERMISSION_FLAG = 'Kestravinev2_TrackingPermission';
 
 let stack: Stack;
 let page: Page;
@@ -14,6 +14,7 @@ let page: Page;
 beforeAll(async () => {
   stack = await startStack();
   page = await stack.newPage();
+  await exposeAppStorage(page);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
 });
@@ -22,7 +23,7 @@ afterAll(async () => {
 });
 
 const visible = (testId: string) => page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 20_000 });
-const permissionFlag = () => page.evaluate((key) => window.localStorage.getItem(key), PERMISSION_FLAG);
+const permissionFlag = () => storedText(page, 'TrackingPermission');
 
 /** Counts every time the permission screen is put on the page from now on. */
 async function watchPermissionScreen(): Promise<void> {

@@ -1,7 +1,8 @@
-// The plain key-value store: private to the app, not encrypted. AsyncStorage serves both the
-// phone and the web build (where it sits on the browser's localStorage).
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+// The plain key-value store: private to the app, not encrypted. On the phone and in the browser it
+// is a key-value table in its own SQLite database (kvStore.native.ts, kvStore.web.ts), which holds
+// values of tens of MB; AsyncStorage, where earlier builds kept these entries, is only read to move
+// them over. This file holds the shared type and is what plain Node loads, where no plain store
+// exists: every operation fails there.
 export interface KvStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -10,9 +11,11 @@ export interface KvStore {
   clear(): Promise<void>;
 }
 
-export const kvStore = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
-  clear: () => AsyncStorage.clear(),
-} satisfies KvStore;
+const unavailable = (): Promise<never> => Promise.reject(new Error('no plain store on this platform'));
+
+export const kvStore: KvStore = {
+  getItem: unavailable,
+  setItem: unavailable,
+  removeItem: unavailable,
+  clear: unavailable,
+};

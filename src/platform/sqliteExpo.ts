@@ -2,6 +2,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import type { SqlDatabase, SqlValue } from './sqlite';
+import { sqliteEngineReady } from './sqliteEngine';
 
 export function openExpoDatabase(name: string): SqlDatabase {
   let opening: Promise<SQLite.SQLiteDatabase> | undefined;
@@ -10,7 +11,7 @@ export function openExpoDatabase(name: string): SqlDatabase {
   let queue: Promise<unknown> = Promise.resolve();
 
   const database = () => {
-    opening ??= SQLite.openDatabaseAsync(name).catch((e: unknown) => {
+    opening ??= sqliteEngineReady().then(() => SQLite.openDatabaseAsync(name)).catch((e: unknown) => {
       opening = undefined; // try again on the next call
       throw e;
     });

@@ -1,0 +1,142 @@
+// The plain store of the phone and the browser, on a real SQLite engine (better-sqlite3 standing in
+// for expo-sqlite's native and web builds), with AsyncStorage as an earlier build left it.
+import { PREFIX } from '../store/storage';
+import { APP_KEY_PREFIX, createSqliteKvStore } from './kvStoreSqlite';
+import { MOVED_KEYS } from './kvStoreMigration';
+
+jest.mock('../../node_modules/expo-sqlite/build/index', () => {
+  const Database = jest.requireActual('better-sqlite3');
+  const files = new Map<string, InstanceType<typeof Database>>();
+  const open = (name: string) => {
+    const raw = files.get(name) ?? new Database(':memory:');
+    files.set(name, raw);
+    const db = {
+      getFirstAsync: async (sql: string, ...params: unknown[]) => raw.prepare(sql).get(...params) ?? null,
+      getAllAsync: async (sql: string, ...params: unknown[]) => raw.prepare(sql).all(...params),
+      runAsync: async (sql: string, ...params: unknown[]) => ({ changes: raw.prepare(sql).run(...params).changes }),
+      execAsync: async (sql: string) => void raw.exec(sql),
+      closeAsync: async () => {},
+      withTransactionAsync: (task: () => Promise<void>) => inTransaction('BEGIN', task),
+      // Like the web build: no exclusive transactions.
+      withExclusiveTransactionAsync: async () => {
+        throw new Error('withExclusiveTransactionAsync is not supported on web');
+      },
+    };
+    async function inTransaction(begin: string, task: () => Promise<void>) {
+      raw.exec(begin);
+      try {
+        await task();
+        raw.exec('COMMIT');
+      } catch (e) {
+        raw.exec('ROLLBACK');
+        throw e;
+      }
+    }
+    return db;
+  };
+  return {
+    openDatabaseAsync: async (name: string) => open(name),
+    __files: files,
+  };
+});
+
+const mockLegacy = new Map<string, string>();
+const mockLegacyFailures = new Map<string, string>(); // key → operation that fails for it
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const fail = (op: string, key: string) => {
+    if (mockLegacyFailures.get(key) === op) throw new Error(`AsyncStorage ${op} of ${key} failed`);
+  };
+  return {
+    __esModule: true,
+    default: {
+      getAllKeys: async () => [...mockLegacy.keys()],
+      getItem: async (key: string) => (fail('get', key), mockLegacy.get(key) ?? null),
+      removeItem: async (key: string) => void (fail('remove', key), mockLegacy.delete(key)),
+      clear: async () => mockLegacy.clear(),
+    },
+  };
+});
+
+const { __files: files } = jest.requireMock('../../node_modules/expo-sqlite/build/index') as { __files: Map<string, { close(): void }> };
+
+beforeEach(() => {
+  files.forEach((db) => db.close());
+  files.clear();
+  mockLegacy.clear();
+  mockLegacyFailures.clear();
+});
+
+/** The rows of the store's own table, read through a fresh start. */
+async function rows(): Promise<Record<string, string | null>> {
+  const store = createSqliteKvStore();
+  const keys = [`${PREFIX}OSStore`, `${PREFIX}TrackingPermission`, `${PREFIX}Locale`, MOVED_KEYS];
+  const values = await Promise.all(keys.map((key) => store.getItem(key)));
+  return Object.fromEntries(keys.map((key, i) => [key, values[i]]).filter(([, value]) => value !== null));
+}
+
+describe('SQLite plain store', () => {
+  it('keys its entries with the prefix the store wrappers use', () => {
+    expect(APP_KEY_PREFIX).toBe(PREFIX);
+  });
+
+  it('stores a 20 MB value and reads it back after a restart', async () => {
+    const signature = `data:image/png;base64,${'iVBORw0KGgo'.repeat(2_000_000)}`;
+    const text = JSON.stringify([['OS-1', { signature }]]);
+    expect(text.length).toBeGreaterThan(20_000_000);
+    await createSqliteKvStore().setItem(`${PREFIX}OSStore`, text);
+    expect(await createSqliteKvStore().getItem(`${PREFIX}OSStore`)).toBe(text);
+  });
+
+  it('clear empties itself and what an earlier build left in AsyncStorage', async () => {
+    const store = createSqliteKvStore();
+    await store.setItem(`${PREFIX}Locale`, '"es"');
+    mockLegacy.set(`${PREFIX}OSStore`, '[]'); // appears after the move, as if its move had failed
+    await store.clear();
+    expect(mockLegacy.size).toBe(0);
+    expect(await rows()).toEqual({});
+  });
+});
+
+describe('moving the entries an earlier build left in AsyncStorage', () => {
+  it('moves the app entries once, before the first read, and leaves other keys alone', async () => {
+    mockLegacy.set(`${PREFIX}TrackingPermission`, 'true');
+    mockLegacy.set(`${PREFIX}OSStore`, '[["OS-1",{}]]');
+    mockLegacy.set('another-library', 'x');
+    const store = createSqliteKvStore();
+    expect(await store.getItem(`${PREFIX}TrackingPermission`)).toBe('true');
+    expect(await store.getItem(`${PREFIX}OSStore`)).toBe('[["OS-1",{}]]');
+    expect([...mockLegacy.keys()]).toEqual(['another-library']);
+    expect(await rows()).not.toHaveProperty(MOVED_KEYS);
+  });
+
+  it('leaves an entry it cannot read where it is and moves it at the next start', async () => {
+    mockLegacy.set(`${PREFIX}OSStore`, '[["OS-1",{}]]');
+    mockLegacy.set(`${PREFIX}Locale`, '"en"');
+    mockLegacyFailures.set(`${PREFIX}OSStore`, 'get'); // e.g. a row too big for the old store to read
+    expect(await createSqliteKvStore().getItem(`${PREFIX}OSStore`)).toBeNull();
+    expect(mockLegacy.get(`${PREFIX}OSStore`)).toBe('[["OS-1",{}]]');
+    expect(mockLegacy.has(`${PREFIX}Locale`)).toBe(false);
+
+    mockLegacyFailures.clear();
+    expect(await createSqliteKvStore().getItem(`${PREFIX}OSStore`)).toBe('[["OS-1",{}]]');
+    expect(mockLegacy.size).toBe(0);
+  });
+
+  it('never copies an old entry it could not delete over a later change or deletion', async () => {
+    mockLegacy.set(`${PREFIX}OSStore`, '[["OS-1",{}]]');
+    mockLegacy.set(`${PREFIX}TrackingPermission`, 'true');
+    mockLegacyFailures.set(`${PREFIX}OSStore`, 'remove');
+    mockLegacyFailures.set(`${PREFIX}TrackingPermission`, 'remove');
+    const first = createSqliteKvStore();
+    await first.setItem(`${PREFIX}OSStore`, '[["OS-1",{}],["OS-2",{}]]');
+    await first.removeItem(`${PREFIX}TrackingPermission`);
+
+    const second = createSqliteKvStore();
+    expect(await second.getItem(`${PREFIX}OSStore`)).toBe('[["OS-1",{}],["OS-2",{}]]');
+    expect(await second.getItem(`${PREFIX}TrackingPermission`)).toBeNull();
+
+    mockLegacyFailures.clear();
+    expect(await rows()).toEqual({ [`${PREFIX}OSStore`]: '[["OS-1",{}],["OS-2",{}]]' });
+    expect(mockLegacy.size).toBe(0);
+  });
+});
