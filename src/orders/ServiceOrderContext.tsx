@@ -4,6 +4,7 @@ import React, { createContext, useCallback, useContext, useEffect, useLayoutEffe
 
 import { useAuth } from '../auth/AuthContext';
 import { hasToken, type UserConfig } from '../auth/types';
+import { translate } from '../i18n';
 import { callServer } from '../net/callServer';
 import { useApi } from '../net/ConnectionContext';
 import { notify } from '../net/notifier';
@@ -53,7 +54,7 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
       storage: plainStore,
       getOs: (request) => callServer(latest.get().callApi(), request),
       session: () => latest.get().session,
-      notify,
+      reportNotSaved: () => notify({ type: 'error', title: translate('errorSaveDevice') }),
       // Handed over in its stored form (times as ISO text), as the tracking record keeps it.
       handOverDescription: (descriptionOS) =>
         setApplication({ descriptionOS: JSON.parse(JSON.stringify(descriptionOS)) as TrackingDescriptionOS }),

@@ -1,5 +1,4 @@
 import { type CallResult } from '../net/callServer';
-import type { Notice } from '../net/notifier';
 import { kvStoreFake } from '../platform/kvStore.fake';
 import { PREFIX, plainStore } from '../store/storage';
 import { createServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
@@ -10,7 +9,7 @@ type GetOsReply = CallResult<{ results?: unknown }>;
 
 interface Harness {
   store: ReturnType<typeof createServiceOrderStore>;
-  notices: Notice[];
+  notices: string[];
   handedOver: DescriptionOS[];
   requests: unknown[];
   mapWrites: () => number;
@@ -24,7 +23,7 @@ afterEach(() => {
 });
 
 function makeStore(options: Partial<ServiceOrderStoreOptions> & { replies?: (GetOsReply | Promise<GetOsReply>)[] } = {}): Harness {
-  const notices: Notice[] = [];
+  const notices: string[] = [];
   const handedOver: DescriptionOS[] = [];
   const requests: unknown[] = [];
   const session = { current: { token: 'token-1', codtec: 12, codlmp: 3 } as SessionValues | undefined };
@@ -37,7 +36,7 @@ function makeStore(options: Partial<ServiceOrderStoreOptions> & { replies?: (Get
       return (await replies.shift()) as CallResult<never>;
     },
     session: () => session.current,
-    notify: (notice) => notices.push(notice),
+    reportNotSaved: () => notices.push('not saved'),
     handOverDescription: async (value) => {
       handedOver.push(value);
     },
@@ -141,7 +140,7 @@ describe('the map of working records', () => {
     expect(store.getState().dataOS).toBeUndefined();
     expect(store.getState().signature).toEqual({ status: false });
     await expect(store.setStep('enablePlan', { status: true })).resolves.toBe(false);
-    expect(notices).toEqual([{ type: 'error', title: 'Não foi possível salvar no celular. Tente novamente.' }]);
+    expect(notices).toEqual(['not saved']);
     expect(storedOrders()).toEqual([]);
   });
 });
@@ -195,7 +194,7 @@ describe('writing the map', () => {
     await h.store.addDataOS(1, serviceOrder(1));
     kvStoreFake.failNext('write');
     await expect(h.store.setStep('enablePlan', { status: true })).resolves.toBe(false);
-    expect(h.notices).toEqual([{ type: 'error', title: 'Não foi possível salvar no celular. Tente novamente.' }]);
+    expect(h.notices).toEqual(['not saved']);
     expect(h.store.getState().enablePlan).toEqual({ status: true });
     expect(storedOrders()?.[0][1]._checklist).toBeUndefined();
     await expect(h.store.setStep('signature', { status: true })).resolves.toBe(true);

@@ -7,11 +7,9 @@
 // next one, so the stored map catches up with memory after the last operation. An operation
 // resolves true once a write that includes its change has stored it, false when that write failed
 // (the technician is told) or the operation could not be applied.
-import { translate } from '../i18n';
 import { errorText, log } from '../log';
 import { buildRequest, type MethodRequest, type ReplyDataOf } from '../net/methods';
 import type { CallResult } from '../net/callServer';
-import type { Notice } from '../net/notifier';
 import type { ReadResult } from '../store/storage';
 import {
   fromStoredPairs,
@@ -61,7 +59,8 @@ export interface ServiceOrderStoreOptions {
   getOs: GetOsCall;
   /** The session's token and codes at the time of the call. */
   session: () => SessionValues | undefined;
-  notify: (notice: Notice) => void;
+  /** Tells the technician that a change could not be stored (a toast). */
+  reportNotSaved: () => void;
   /** Merges the open order's `descriptionOS` into the tracking record. */
   handOverDescription: (descriptionOS: DescriptionOS) => Promise<unknown>;
   handOverDelayMs?: number;
@@ -103,7 +102,7 @@ interface Waiter {
 type MapLoad = 'reading' | 'loaded' | 'unreadable';
 
 export function createServiceOrderStore(options: ServiceOrderStoreOptions): ServiceOrderStore {
-  const { storage, session, notify } = options;
+  const { storage, session, reportNotSaved } = options;
   const handOverDelay = options.handOverDelayMs ?? HAND_OVER_DELAY_MS;
 
   let entries = new Map<string, WorkingRecord>();
@@ -149,8 +148,6 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       }
     });
   }
-
-  const reportNotSaved = () => notify({ type: 'error', title: translate('errorSaveDevice') });
 
   // ---- the queue of map operations ----
 
