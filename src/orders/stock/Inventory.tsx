@@ -49,7 +49,7 @@ export function Inventory() {
         {translate('inventory')}
       </Text>
       {busy || inventoryLoading ? (
-        <ActivityIndicator testID="inventory-busy" accessibilityLabel={translate('inventory')} size="large" color={colors.primary_500} style={styles.busy} />
+        <ActivityIndicator testID="inventory-busy" size="large" color={colors.primary_500} style={styles.busy} />
       ) : (
         <>
           {empty ? null : (
