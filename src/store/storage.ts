@@ -63,13 +63,13 @@ function write(store: RawStore, key: string, value: unknown): Promise<boolean> {
   return inOrder(store, key, () => writeNow(store, key, value));
 }
 
-async function writeNow(store: RawStore, key: string, value: unknown): Promise<boolean> {
+async function writeNow(store: RawStore, key: string, value: unknown, isJsonText = false): Promise<boolean> {
   if (store.unreadable.has(key)) {
     log.error(`[store] ${store.name} "${key}" could not be read; write refused so that the stored value is kept`);
     return false;
   }
   try {
-    const text = JSON.stringify(value);
+    const text = isJsonText ? (value as string) : JSON.stringify(value);
     if (text === undefined) return true;
     await store.set(PREFIX + key, text);
     return true;
@@ -209,6 +209,15 @@ export const plainStore: StoreWrapper = {
     }
   },
 };
+
+/**
+ * Writes a plain-store entry from text that already is the JSON of its value, for a caller that
+ * keeps a large value's text in pieces so as not to serialise all of it for every change. Same
+ * order, guard and result as plainStore.setItem.
+ */
+export function setPlainJsonText(key: string, json: string): Promise<boolean> {
+  return inOrder(plain, key, () => writeNow(plain, key, json, true));
+}
 
 async function secureStoreUsable(): Promise<boolean> {
   try {
