@@ -10,8 +10,12 @@ const SIZES = [10, 100, 1000];
 const BURST = 20;
 const BURST_TARGET = 3;
 
-/** A plain store in memory that does what the device's does: JSON text per key, answered later. */
-function memoryStorage() {
+/**
+ * A plain store in memory that does what the device's does: JSON text per key, answered later.
+ * `textWrites` offers the write of ready JSON text that the app uses for the map; without it the
+ * store serialises the whole map for every write (the peer).
+ */
+function memoryStorage(textWrites: boolean) {
   const texts = new Map<string, string>();
   let serialisations = 0;
   const later = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -28,6 +32,16 @@ function memoryStorage() {
       texts.set(key, text);
       return true;
     },
+    ...(textWrites
+      ? {
+          async setJsonText(key: string, json: string) {
+            if (key === 'OSStore') serialisations++;
+            await later();
+            texts.set(key, json);
+            return true;
+          },
+        }
+      : {}),
   };
   return { storage, texts, serialisations: () => serialisations };
 }
@@ -55,8 +69,8 @@ function record(numero_os: number): WorkingRecord {
   };
 }
 
-async function storeWith(size: number) {
-  const memory = memoryStorage();
+async function storeWith(size: number, textWrites = true) {
+  const memory = memoryStorage(textWrites);
   const pairs = Array.from({ length: size }, (_, i) => [orderKey(1000 + i), record(1000 + i)]);
   memory.texts.set('OSStore', JSON.stringify(pairs));
   const store = createServiceOrderStore({
@@ -99,31 +113,38 @@ async function burstSerialisations(size: number): Promise<{ count: number; equal
 }
 
 async function main() {
-  console.log(`Service-order store (Node ${process.version}): one step operation, median of runs`);
+  console.log(`Service-order store (Node ${process.version}): one step operation (applied, written, resolved), median of runs`);
+  console.log('  records   stored   entry texts (app)   whole map serialised (peer)   peer / app');
   const times = new Map<number, number>();
   for (const size of SIZES) {
-    const { store, memory } = await storeWith(size);
-    const ms = await oneStepMs(store, size >= 1000 ? 15 : 41);
-    const mapText = memory.texts.get('OSStore') ?? '';
-    const start = performance.now();
-    for (let i = 0; i < 5; i++) JSON.stringify([...store.getState().map]);
-    const stringifyMs = (performance.now() - start) / 5;
-    store.dispose();
+    const runs = size >= 1000 ? 15 : 41;
+    const app = await storeWith(size, true);
+    const peer = await storeWith(size, false);
+    // Alternating, so neither always runs first.
+    const appMs = [await oneStepMs(app.store, runs)];
+    const peerMs = [await oneStepMs(peer.store, runs)];
+    peerMs.push(await oneStepMs(peer.store, runs));
+    appMs.push(await oneStepMs(app.store, runs));
+    const ms = Math.min(...appMs);
+    const peerBest = Math.min(...peerMs);
+    const mb = (app.memory.texts.get('OSStore') ?? '').length / 1e6;
+    if (app.memory.texts.get('OSStore') !== JSON.stringify([...app.store.getState().map])) throw new Error('stored text differs from the map');
+    app.store.dispose();
+    peer.store.dispose();
     times.set(size, ms);
     console.log(
-      `  ${String(size).padStart(5)} records (${(mapText.length / 1e6).toFixed(1)} MB stored): ${ms.toFixed(2)} ms per step write` +
-        ` (serialising the map alone: ${stringifyMs.toFixed(2)} ms)`,
+      `  ${String(size).padStart(7)} ${`${mb.toFixed(1)} MB`.padStart(8)} ${`${ms.toFixed(2)} ms`.padStart(19)} ${`${peerBest.toFixed(2)} ms`.padStart(29)} ${`${(peerBest / ms).toFixed(1)}x`.padStart(12)}`,
     );
   }
   const small = times.get(SIZES[0]) ?? 1;
-  for (const size of SIZES.slice(1)) console.log(`  ${size} vs ${SIZES[0]} records: ${((times.get(size) ?? 0) / small).toFixed(1)}x`);
+  for (const size of SIZES.slice(1)) console.log(`  app, ${size} vs ${SIZES[0]} records: ${((times.get(size) ?? 0) / small).toFixed(1)}x`);
 
   console.log(`\n${BURST} step writes in quick succession (each resolved once stored)`);
   let met = true;
   for (const size of SIZES) {
     const { count, equal } = await burstSerialisations(size);
     met &&= count <= BURST_TARGET && equal;
-    console.log(`  ${String(size).padStart(5)} records: ${count} map serialisations (one per write would be ${BURST}); stored map ${equal ? 'equals' : 'DIFFERS FROM'} memory`);
+    console.log(`  ${String(size).padStart(5)} records: ${count} map serialisation${count === 1 ? '' : 's'} (one per write would be ${BURST}); stored map ${equal ? 'equals' : 'DIFFERS FROM'} memory`);
   }
   console.log('\nTargets');
   console.log(`  ${met ? 'met ' : 'MISS'}  map serialisations for ${BURST} quick step writes (target <= ${BURST_TARGET})`);

@@ -8,7 +8,7 @@ import { translate } from '../i18n';
 import { callServer } from '../net/callServer';
 import { useApi } from '../net/ConnectionContext';
 import { notify } from '../net/notifier';
-import { plainStore } from '../store/storage';
+import { plainStore, setPlainJsonText } from '../store/storage';
 import { setApplication } from '../tracking/record';
 import type { DescriptionOS as TrackingDescriptionOS } from '../tracking/types';
 import { createServiceOrderStore, type ServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
@@ -51,7 +51,7 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
 
   const [store] = useState(() =>
     createServiceOrderStore({
-      storage: plainStore,
+      storage: { readItem: plainStore.readItem, setItem: plainStore.setItem, setJsonText: setPlainJsonText },
       getOs: (request) => callServer(latest.get().callApi(), request),
       session: () => latest.get().session,
       reportNotSaved: () => notify({ type: 'error', title: translate('errorSaveDevice') }),

@@ -1,6 +1,6 @@
 import { type CallResult } from '../net/callServer';
 import { kvStoreFake } from '../platform/kvStore.fake';
-import { PREFIX, plainStore } from '../store/storage';
+import { PREFIX, plainStore, setPlainJsonText } from '../store/storage';
 import { createServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from './testing/records';
 import type { DescriptionOS, WorkingRecord } from './types';
@@ -28,9 +28,11 @@ function makeStore(options: Partial<ServiceOrderStoreOptions> & { replies?: (Get
   const requests: unknown[] = [];
   const session = { current: { token: 'token-1', codtec: 12, codlmp: 3 } as SessionValues | undefined };
   const setItem = jest.fn((key: string, value: unknown) => plainStore.setItem(key, value));
+  const setJsonText = jest.fn((key: string, json: string) => setPlainJsonText(key, json));
   const replies = options.replies ?? [];
   const store = createServiceOrderStore({
-    storage: { readItem: (key) => plainStore.readItem(key), setItem },
+    // As the app wires it.
+    storage: { readItem: (key) => plainStore.readItem(key), setItem, setJsonText },
     getOs: async (request) => {
       requests.push(request);
       return (await replies.shift()) as CallResult<never>;
@@ -43,7 +45,7 @@ function makeStore(options: Partial<ServiceOrderStoreOptions> & { replies?: (Get
     ...options,
   });
   stores.push(store);
-  return { store, notices, handedOver, requests, session, mapWrites: () => setItem.mock.calls.filter(([key]) => key === 'OSStore').length };
+  return { store, notices, handedOver, requests, session, mapWrites: () => [...setItem.mock.calls, ...setJsonText.mock.calls].filter(([key]) => key === 'OSStore').length };
 }
 
 const keys = () => storedOrders()?.map(([key]) => key);
@@ -166,8 +168,9 @@ describe('writing the map', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     release();
     expect(await results).toEqual([true, true, true, true, true, true]);
+    // Written from the texts of the entries, exactly what serialising the whole map gives.
+    expect(kvStoreFake.raw()[`${PREFIX}OSStore`]).toBe(JSON.stringify([...h.store.getState().map]));
     const memory = JSON.parse(JSON.stringify([...h.store.getState().map]));
-    expect(storedOrders()).toEqual(memory);
     expect(keys()).toEqual(['OS-3', 'OS-1']);
     expect(memory[1][1]._checklist).toEqual({
       descriptionOS: { status: false, startDateTime: '2026-03-05T11:00:00.000Z' },

@@ -43,6 +43,8 @@ export const HAND_OVER_DELAY_MS = 1000;
 export interface OrderStorage {
   readItem<T>(key: string): Promise<ReadResult<T>>;
   setItem(key: string, value: unknown): Promise<boolean>;
+  /** Writes text that already is the JSON of the value; when offered, the map is written with it. */
+  setJsonText?(key: string, json: string): Promise<boolean>;
 }
 
 export interface SessionValues {
@@ -106,6 +108,34 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   const handOverDelay = options.handOverDelayMs ?? HAND_OVER_DELAY_MS;
 
   let entries = new Map<string, WorkingRecord>();
+  // The JSON text of each [key, record] pair as last written. Records are replaced, never changed
+  // in place, so a text stays right until its entry is set again; a write then serialises only
+  // the entries that changed.
+  const pairTexts = new Map<string, string>();
+
+  function setEntry(key: string, record: WorkingRecord): void {
+    entries.set(key, record);
+    pairTexts.delete(key);
+  }
+
+  function deleteEntry(key: string): void {
+    entries.delete(key);
+    pairTexts.delete(key);
+  }
+
+  /** The stored form as JSON text: what JSON.stringify of the pairs gives, built from the pieces. */
+  function mapText(): string {
+    const parts: string[] = [];
+    for (const [key, record] of entries) {
+      let text = pairTexts.get(key);
+      if (text === undefined) {
+        text = JSON.stringify([key, record]);
+        pairTexts.set(key, text);
+      }
+      parts.push(text);
+    }
+    return `[${parts.join(',')}]`;
+  }
   let currentKey: string | undefined;
   let OSConfig: OSConfigValue = null;
   let OSData: ServiceOrderRecord[] = [];
@@ -175,6 +205,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     const { map, skipped } = fromStoredPairs(result.status === 'value' ? result.value : undefined);
     if (skipped > 0) log.warn(`[os] ${skipped} stored entries were not working records and were left out`);
     entries = map;
+    pairTexts.clear();
     mapLoad = 'loaded';
     publish();
     return true;
@@ -212,11 +243,12 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     try {
       while (waiters.length > 0 && unapplied === 0) {
         const writtenVersion = version;
-        // Records are replaced, never changed in place, so these pairs stay as they are now.
-        const pairs = toStoredPairs(entries);
         let ok: boolean;
         try {
-          ok = await storage.setItem(MAP_KEY, pairs);
+          // Taken now: later changes go into the next write.
+          ok = storage.setJsonText
+            ? await storage.setJsonText(MAP_KEY, mapText())
+            : await storage.setItem(MAP_KEY, toStoredPairs(entries));
         } catch (e) {
           log.error('[os] writing the stored orders failed:', errorText(e));
           ok = false;
@@ -266,7 +298,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     const key = orderKey(numero_os);
     return mapOperation(() => {
       const existing = entries.get(key);
-      entries.set(key, mergeWorkingRecord(existing, partial, existing ? undefined : session()?.codtec));
+      setEntry(key, mergeWorkingRecord(existing, partial, existing ? undefined : session()?.codtec));
       if (current === 'make') currentKey = key;
       return true;
     });
@@ -280,7 +312,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
         reportNotSaved();
         return false;
       }
-      entries.set(currentKey, mergeWorkingRecord(record, build(record), undefined));
+      setEntry(currentKey, mergeWorkingRecord(record, build(record), undefined));
       return true;
     });
   }
@@ -356,7 +388,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     clearDataOS(numero_os) {
       const key = orderKey(numero_os);
       return mapOperation(() => {
-        entries.delete(key);
+        deleteEntry(key);
         if (currentKey === key) currentKey = undefined;
         return true;
       });
