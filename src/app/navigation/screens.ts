@@ -8,7 +8,7 @@ import type { MenuParamList, ServiceOrderParamList } from './types';
 type Screens<P> = { [Route in keyof P]: React.ComponentType };
 
 /** The agenda. */
-export const Home = placeholderFor('Home');
+export { Home } from '../../orders/agenda/Home';
 /** The technician's stock. */
 export { Inventory } from '../../orders/stock/Inventory';
 export const SendMethod = placeholderFor('SendMethod');

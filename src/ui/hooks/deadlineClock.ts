@@ -22,7 +22,7 @@ interface Entry {
   listener: () => void;
 }
 
-export function createDeadlineClock({ now = Date.now, maxWaitMs = 60_000 }: DeadlineClockOptions = {}): DeadlineClock {
+export function createDeadlineClock({ now = () => Date.now(), maxWaitMs = 60_000 }: DeadlineClockOptions = {}): DeadlineClock {
   const entries = new Set<Entry>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let aimedAt = Infinity;

@@ -1,0 +1,265 @@
+// The agenda: today's scheduled orders and the executed orders of a chosen day. It is also where
+// the device catches up with the server: it hands the stored working records to the closing
+// submission and refreshes the stock and the closing reasons.
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '../../auth/AuthContext';
+import { translate } from '../../i18n';
+import { checkNetwork, checkNetworkStatus } from '../../net/network';
+import { notify } from '../../net/notifier';
+import { TIME_TO_CHECK } from '../../tracking/constants';
+import { BottomSheetModal, ButtonChangeOption, ChevronDown, ChevronUp } from '../../ui/components';
+import { mouthFull } from '../../ui/format';
+import { useInterval } from '../../ui/hooks/useInterval';
+import { s } from '../../ui/scale';
+import { useTheme } from '../../ui/theme';
+import { useReason } from '../reasons/ReasonContext';
+import { orderKey } from '../serviceOrderMap';
+import { useServiceOrder } from '../ServiceOrderContext';
+import { useInventory } from '../stock/InventoryContext';
+import type { ListType, ServiceOrderRecord, WorkingRecord } from '../types';
+import { AgendaList } from './AgendaList';
+import { openOrderFromAgenda } from './openOrder';
+import { addressQuery, dayValue, LIST_STATUS, type DayValue } from './schedule';
+import { transferRunner } from './transfer';
+import { useToday } from './useMidnight';
+
+export const REFRESH_DELAY_MS = 100;
+export const BUSY_MS = 2000;
+
+const isFinishedIn = (map: ReadonlyMap<string, WorkingRecord>) => (order: ServiceOrderRecord) =>
+  order.numero_os !== undefined && order.numero_os !== null && map.get(orderKey(order.numero_os))?._checklist?.descriptionOS?.isFinished === true;
+
+const noConnection = () => notify({ type: 'error', title: translate('noInternetConnection') });
+
+export function Home() {
+  const { colors, fonts } = useTheme();
+  const { top } = useSafeAreaInsets();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { auth, userConfig } = useAuth();
+
+  const today = dayValue(useToday());
+  const [listType, setListType] = useState<ListType>('scheduled');
+  const [selectedDay, setSelectedDay] = useState<DayValue>(() => dayValue(new Date()));
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const [displayed, setDisplayed] = useState<unknown>(null);
+  const [busy, setBusy] = useState(true);
+  const [mapOrder, setMapOrder] = useState<ServiceOrderRecord | null>(null);
+
+  const orders = useServiceOrder(listType);
+  const { OSData, OSConfig, map, validatorData, getOrdemService, closeOrdemService, setValidatorData, addDataOS } = orders;
+  const { getInventoryService } = useInventory();
+  const { getReasonService } = useReason(listType);
+
+  // The stored session's configuration when it has one, otherwise the signed-in user's.
+  const config = auth.config && Object.keys(auth.config).length > 0 ? auth.config : userConfig;
+  const name = typeof config?.nome_usu === 'string' ? config.nome_usu : '';
+
+  // Timers and the transfer read what is current when they run, not what was current when they began.
+  const now = { listType, today, selectedDay, OSData, map, codlmp: config?.codlmp, getOrdemService, closeOrdemService, getInventoryService };
+  const latest = useRef(now);
+  useLayoutEffect(() => {
+    latest.current = now;
+  });
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+  const later = useCallback((action: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (mounted.current) action();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  const getOsData = useCallback(async (type: ListType) => {
+    if (!(await checkNetworkStatus())) {
+      noConnection();
+      // Offline, the scheduled list is the one kept on the device.
+      if (type === 'scheduled' && mounted.current) setDisplayed(latest.current.OSData);
+      return;
+    }
+    const { today: day, selectedDay: picked } = latest.current;
+    await latest.current.getOrdemService(LIST_STATUS[type], type === 'scheduled' ? day.dateString : picked.dateString);
+  }, []);
+
+  /** onRefresh: empties the list, then fetches the list type selected now (or the one given). */
+  const onRefresh = useCallback(
+    (type: ListType = latest.current.listType) => {
+      setDisplayed(null);
+      later(() => void getOsData(type), REFRESH_DELAY_MS);
+    },
+    [getOsData, later],
+  );
+
+  const getInventoryData = useCallback(() => latest.current.getInventoryService(latest.current.codlmp), []);
+
+  const transferData = useCallback(async () => {
+    if (!(await checkNetworkStatus())) {
+      noConnection();
+      return;
+    }
+    await transferRunner.run({ readMap: () => latest.current.map, close: (record) => latest.current.closeOrdemService(record) });
+    if (mounted.current) onRefresh();
+  }, [onRefresh]);
+
+  // First show: reasons and stock.
+  useEffect(() => {
+    void checkNetwork([getReasonService, getInventoryData]);
+    // Once, when the agenda is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // First show, and whenever no order is open any more: the stored work goes out.
+  const wasOpen = useRef<boolean | undefined>(undefined);
+  useEffect(() => {
+    if (wasOpen.current === undefined || (wasOpen.current && !validatorData)) void checkNetwork([transferData]);
+    wasOpen.current = validatorData;
+  }, [validatorData, transferData]);
+
+  // First show (the list starts empty); a new list type or day refreshes from its handler.
+  useEffect(() => {
+    later(() => void getOsData(latest.current.listType), REFRESH_DELAY_MS);
+  }, [getOsData, later]);
+
+  useInterval(() => void checkNetwork([transferData, getInventoryData]), listType === 'scheduled' ? TIME_TO_CHECK : null);
+
+  // The candidate list replaces the displayed one when the stored or the fetched list changes.
+  useEffect(() => {
+    const candidate = latest.current.listType === 'scheduled' ? OSData : OSConfig;
+    setDisplayed((shown: unknown) => (JSON.stringify(candidate) !== JSON.stringify(shown) ? candidate : shown));
+  }, [OSData, OSConfig]);
+
+  // Every change of the list shows the busy indicator for a while.
+  useEffect(() => {
+    // The indicator follows the list it covers; this update is what the effect is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setBusy(true);
+    later(() => setBusy(false), BUSY_MS);
+  }, [displayed, later]);
+
+  const handleChangeServiceOrderType = (type: ListType) => {
+    if (type === listType) return;
+    setBusy(true);
+    // An unchanged (empty) list would leave the indicator on.
+    later(() => setBusy(false), BUSY_MS);
+    setListType(type);
+    onRefresh(type);
+  };
+
+  const onDayPress = (day: DateData) => {
+    if (day.dateString === selectedDay.dateString) return;
+    setSelectedDay(day);
+    onRefresh('executed');
+  };
+
+  const opening = useRef(false);
+  const onClickCardHome = useCallback(
+    async (order: ServiceOrderRecord) => {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        await openOrderFromAgenda(order, { setValidatorData, addDataOS }, navigation);
+      } finally {
+        opening.current = false;
+      }
+    },
+    [setValidatorData, addDataOS, navigation],
+  );
+  const onOpen = useCallback((order: ServiceOrderRecord) => void onClickCardHome(order), [onClickCardHome]);
+  const pull = useCallback(() => onRefresh(), [onRefresh]);
+  const onShowMap = useCallback((order: ServiceOrderRecord) => setMapOrder(order), []);
+  const isFinished = useCallback((order: ServiceOrderRecord) => isFinishedIn(map)(order), [map]);
+
+  const scheduled = listType === 'scheduled';
+  const executedDate = `${selectedDay.day} ${mouthFull(selectedDay.month - 1)}`;
+  const Chevron = calendarOpen ? ChevronUp : ChevronDown;
+
+  return (
+    <View testID="screen-Home" style={[styles.screen, { backgroundColor: colors.background, paddingTop: top + s(16) }]}>
+      <Text style={[styles.greeting, { color: colors.title, fontFamily: fonts.bold }]}>{`${translate('welcomeShort')} ${name},`}</Text>
+      {scheduled ? (
+        <Text style={[styles.date, styles.dateLine, { color: colors.text, fontFamily: fonts.medium }]}>
+          {`${today.day}  ${mouthFull(today.month - 1)}`}
+        </Text>
+      ) : (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={executedDate}
+          accessibilityState={{ expanded: calendarOpen }}
+          activeOpacity={0.7}
+          onPress={() => setCalendarOpen((open) => !open)}
+          style={styles.dateButton}
+        >
+          <Text style={[styles.date, { color: colors.text, fontFamily: fonts.medium }]}>{executedDate}</Text>
+          <Chevron color={colors.text} />
+        </TouchableOpacity>
+      )}
+      {calendarOpen && !scheduled ? (
+        <Calendar
+          testID="agenda-calendar"
+          current={selectedDay.dateString}
+          markedDates={{ [selectedDay.dateString]: { selected: true, disableTouchEvent: true } }}
+          onDayPress={onDayPress}
+          style={styles.calendar}
+          theme={{
+            calendarBackground: colors.background,
+            dayTextColor: colors.text,
+            monthTextColor: colors.title,
+            textSectionTitleColor: colors.text,
+            arrowColor: colors.primary_500,
+            selectedDayBackgroundColor: colors.primary_500,
+            todayTextColor: colors.primary_500,
+            selectedDotColor: 'blue',
+          }}
+        />
+      ) : (
+        <Text style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>{translate('yourOS')}</Text>
+      )}
+      {calendarOpen && !scheduled ? null : (
+        <View style={styles.options}>
+          <ButtonChangeOption title={translate('scheduled')} selected={scheduled} onPress={() => handleChangeServiceOrderType('scheduled')} />
+          <ButtonChangeOption title={translate('executed')} selected={!scheduled} onPress={() => handleChangeServiceOrderType('executed')} />
+        </View>
+      )}
+      {busy ? (
+        <ActivityIndicator testID="agenda-busy" size="large" color={colors.primary_500} style={styles.busy} />
+      ) : (
+        <AgendaList displayed={displayed} scheduled={scheduled} isFinished={isFinished} onOpen={onOpen} onShowMap={onShowMap} onRefresh={pull} />
+      )}
+      <BottomSheetModal
+        visible={mapOrder !== null}
+        onClose={() => setMapOrder(null)}
+        title={translate('whatMap')}
+        titleColor={colors.title}
+        latitude={mapOrder?.latitude}
+        longitude={mapOrder?.longitude}
+        address={mapOrder ? addressQuery(mapOrder) : undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  greeting: { fontSize: s(24), paddingHorizontal: s(24) },
+  date: { fontSize: s(18), marginRight: s(8) },
+  dateLine: { paddingHorizontal: s(24), paddingVertical: s(4) },
+  dateButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingHorizontal: s(24), paddingVertical: s(4) },
+  calendar: { borderRadius: 8, marginHorizontal: s(24), marginTop: s(8) },
+  title: { fontSize: s(20), paddingHorizontal: s(24), marginTop: s(16) },
+  options: { flexDirection: 'row', paddingHorizontal: s(24), marginVertical: s(16) },
+  busy: { flex: 1 },
+});
