@@ -68,6 +68,13 @@ describe('the map of working records', () => {
     expect(store.getState().map.get('OS-4101')?.descri_ords).toBe('again');
   });
 
+  test('an order without a number is not kept', async () => {
+    const { store, notices } = makeStore();
+    await expect(store.addDataOS(undefined as unknown as number, serviceOrder(''))).resolves.toBe(false);
+    expect(store.getState().map.size).toBe(0);
+    expect(notices).toEqual(['not saved']);
+  });
+
   test('reopened from a newer list: server fields refreshed, step results and maker kept', async () => {
     const { store, session } = makeStore();
     await store.addDataOS(57, serviceOrder(57));

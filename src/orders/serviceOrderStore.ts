@@ -294,7 +294,16 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     );
   }
 
+  const hasNumber = (numero_os: OrderNumber | undefined | null): numero_os is OrderNumber =>
+    (typeof numero_os === 'number' && Number.isFinite(numero_os)) || (typeof numero_os === 'string' && numero_os.trim() !== '');
+
   function merge(numero_os: OrderNumber, partial: Partial<WorkingRecord>, current: CurrentRule): Promise<boolean> {
+    if (!hasNumber(numero_os)) {
+      // "OS-undefined" would gather every such order into one record.
+      log.error('[os] an order without a number cannot be kept');
+      reportNotSaved();
+      return Promise.resolve(false);
+    }
     const key = orderKey(numero_os);
     return mapOperation(() => {
       const existing = entries.get(key);
