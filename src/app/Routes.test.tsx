@@ -112,8 +112,9 @@ describe('navigation root', () => {
     await act(async () => session.current!.setUserConfig({ ...DEMO_USER }));
     await settle();
 
-    await act(async () => navigationRef.navigate('OS', { screen: 'ServiceOrderStack' }));
-    expect(screen.getByTestId('screen-ServiceOrder')).toBeVisible();
+    // A screen of the order stack that needs no open order in the store (the flag is mocked).
+    await act(async () => navigationRef.navigate('OS', { screen: 'Checklist' }));
+    expect(screen.getByTestId('screen-Checklist')).toBeVisible();
     expect(tabBar().height).toBe(s(50) + testMetrics.insets.bottom);
 
     await act(async () => navigationRef.navigate('OS', { screen: 'SignatureContract' }));

@@ -2,6 +2,8 @@
 // replaced here when it lands.
 import type React from 'react';
 
+import { RouteMap } from '../../orders/serviceOrder/RouteMap';
+import { ServiceOrder } from '../../orders/serviceOrder/ServiceOrder';
 import { placeholderFor } from './Placeholder';
 import type { MenuParamList, ServiceOrderParamList } from './types';
 
@@ -16,8 +18,8 @@ export const SendMethod = placeholderFor('SendMethod');
 export const NewPassword = placeholderFor('NewPassword');
 
 export const serviceOrderScreens: Screens<ServiceOrderParamList> = {
-  ServiceOrderStack: placeholderFor('ServiceOrder'),
-  RouteMap: placeholderFor('RouteMap'),
+  ServiceOrderStack: ServiceOrder,
+  RouteMap,
   Checklist: placeholderFor('Checklist'),
   RemoveEquipment: placeholderFor('RemoveEquipment'),
   AddEquipment: placeholderFor('AddEquipment'),
