@@ -18,7 +18,8 @@ import { useInterval } from '../../ui/hooks';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import { useServiceOrder } from '../ServiceOrderContext';
-import { addressText, routeDestination } from './destination';
+import { addressQuery } from '../agenda/schedule';
+import { routeDestination } from './destination';
 import { FloatingActionMenu } from './FloatingActionMenu';
 import { onReturn, onStartServiceOrder, redirectMap } from './orderFlow';
 import { useOrderFlowDeps } from './useOrderFlowDeps';
@@ -73,7 +74,7 @@ export function RouteMap() {
   const [arrivalShown, setArrivalShown] = useState(false);
 
   const destination = useMemo(() => routeDestination(dataOS), [dataOS]);
-  const address = useMemo(() => addressText(dataOS), [dataOS]);
+  const address = useMemo(() => (dataOS ? addressQuery(dataOS) : ''), [dataOS]);
 
   // Entering the service runs once at a time, and only from the route map on screen: beneath the
   // later screens of the order it must not set the stage again or open a second checklist.
