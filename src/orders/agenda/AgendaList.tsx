@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { translate } from '../../i18n';
-import { NoDataMessage } from '../../ui/components';
+import { NoDataMessage } from '../../ui/components/NoDataMessage';
 import { s } from '../../ui/scale';
 import type { ServiceOrderRecord } from '../types';
 import { CardServiceOrderHome } from './CardServiceOrderHome';

@@ -4,7 +4,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../i18n';
-import { Separator } from '../../ui/components';
+import { Separator } from '../../ui/components/Separator';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import type { ServiceOrderRecord } from '../types';
