@@ -71,7 +71,9 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
 
 /**
  * The store's state and operations. The agenda passes its selected list type; the scheduled list
- * ("OSData") is kept from replies to scheduled requests whichever agenda made them.
+ * ("OSData") is kept from replies to scheduled requests whichever agenda made them. Records and
+ * lists offered are read-only: change them through the operations, never in place (the store
+ * writes only what its operations changed).
  */
 export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
   void listType;
