@@ -23,6 +23,7 @@ import { useServiceOrder } from '../ServiceOrderContext';
 import { useInventory } from '../stock/InventoryContext';
 import type { ListType, ServiceOrderRecord, WorkingRecord } from '../types';
 import { AgendaList } from './AgendaList';
+import { applyCalendarLocale } from './calendarLocale';
 import { openOrderFromAgenda } from './openOrder';
 import { addressQuery, dayValue, LIST_STATUS, type DayValue } from './schedule';
 import { transferRunner } from './transfer';
@@ -115,8 +116,9 @@ export function Home() {
     if (mounted.current) onRefresh();
   }, [onRefresh]);
 
-  // First show: reasons and stock.
+  // First show: the calendar's language, reasons and stock.
   useEffect(() => {
+    applyCalendarLocale();
     void checkNetwork([getReasonService, getInventoryData]);
     // Once, when the agenda is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,0 +1,81 @@
+// The agenda in the browser against the development server: today's orders with their on-time
+// marks, the executed orders of an earlier day picked in the calendar, and opening an executed and
+// a pending order.
+import type { Page } from 'playwright-core';
+
+import { exposeAppStorage, storedText } from './appStorage';
+import type { Stack } from './harness';
+import { startStack } from './harness';
+
+let stack: Stack;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  page = await stack.newPage();
+  await exposeAppStorage(page);
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+const card = (numero: number) => page.getByTestId(`card-os-${numero}`);
+const shown = (locator: ReturnType<Page['getByTestId']>) => locator.first().waitFor({ state: 'visible', timeout: 20_000 });
+
+describe('the agenda in the browser', () => {
+  it("shows today's pending orders with their on-time marks", async () => {
+    await page.goto('/');
+    await shown(page.getByTestId('login-screen'));
+    await page.getByTestId('login-input').fill('carlos.lima');
+    await page.getByTestId('password-input').fill('campo2026');
+    await page.getByTestId('login-submit').click();
+
+    await shown(card(10231));
+    expect(await page.getByText(/^Bem vindo .+,$/).isVisible()).toBe(true);
+    expect(await card(10232).getByText('Em atraso').isVisible()).toBe(true);
+    expect(await card(10231).getByText('No horário').isVisible()).toBe(true);
+    expect(await card(10233).getByText(/ - s\/n$/).isVisible()).toBe(true);
+    expect(await card(10233).getByText('No horário').isVisible()).toBe(true);
+    await stack.screenshot(page, 'agenda-scheduled');
+  });
+
+  it('switches to the executed orders and picks yesterday in the calendar', async () => {
+    await page.getByRole('tab', { name: 'Executadas' }).click();
+    const today = new Date();
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    await page.getByRole('button', { name: new RegExp(`^${today.getDate()} `) }).click();
+    await shown(page.getByTestId('agenda-calendar'));
+    expect(await page.getByRole('tab', { name: 'Agendadas' }).count()).toBe(0);
+    await page.getByTestId(`agenda-calendar.day_${dayText(yesterday)}`).click();
+    await shown(card(10220));
+    expect(await card(10221).isVisible()).toBe(true);
+    expect(await page.getByTestId('agenda-calendar').isVisible()).toBe(true);
+    await stack.screenshot(page, 'agenda-executed-yesterday');
+  });
+
+  it('opens an executed order read-only, without keeping a working record', async () => {
+    await card(10220).getByRole('button', { name: 'Ver ordem de serviço' }).click();
+    await shown(page.getByTestId('screen-TicketClosedOS'));
+    expect((await storedText(page, 'OSStore')) ?? '').not.toContain('OS-10220');
+  });
+
+  it('opens a pending order into the order flow of the "OS" tab, with its working record', async () => {
+    await page.getByTestId('tab-Home').click();
+    await page.getByRole('button', { name: new RegExp(`^${new Date().getDate() - 1} `) }).first().click(); // close the calendar
+    await page.getByRole('tab', { name: 'Agendadas' }).click();
+    await shown(card(10231));
+    await card(10231).getByRole('button', { name: /^10231 / }).click();
+    await page.waitForFunction(
+      `window.__appStorage.plainStore.getItem('OSStore').then((v) => JSON.stringify(v ?? null).includes('OS-10231'))`,
+      undefined,
+      { timeout: 10_000 },
+    );
+    await page.waitForSelector('[data-testid="tab-OS"][aria-selected="true"]', { timeout: 10_000 });
+    await stack.screenshot(page, 'agenda-opened-pending');
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+});
