@@ -55,12 +55,12 @@ async function advance(ms: number) {
   for (let left = ms; left > 0; left -= 50) await act(() => jest.advanceTimersByTimeAsync(Math.min(50, left)));
 }
 
-async function showAgenda() {
+async function showAgenda(osTab: React.ComponentType = OSTab) {
   renderWithProviders(
     <NavigationContainer ref={nav}>
       <Tab.Navigator screenOptions={{ headerShown: false }}>
         <Tab.Screen name="Home" component={Home} />
-        <Tab.Screen name="OS" component={OSTab} />
+        <Tab.Screen name="OS" component={osTab} />
       </Tab.Navigator>
     </NavigationContainer>,
     { wrapper: stores, toasts: true },
@@ -133,6 +133,22 @@ describe('Home', () => {
     await advance(2200);
     expect(screen.getByText('4101')).toBeTruthy();
     expect(screen.queryByText('Nenhuma OS executada neste dia')).toBeNull();
+  });
+
+  it("never shows the other agenda's scheduled list under its executed orders", async () => {
+    await showAgenda(Home); // the "OS" tab shows an agenda of its own while no order is open
+    fireEvent.press(screen.getByRole('tab', { name: 'Executadas' }));
+    await advance(2200);
+    fireEvent.press(screen.getByRole('button', { name: '5 Março' }));
+    fireEvent.press(screen.getByTestId('agenda-calendar.day_2026-03-03'));
+    await advance(2200);
+
+    act(() => nav.navigate('OS'));
+    await advance(2200);
+    expect(getOs().at(-1)).toEqual({ status: 'P', data: TODAY });
+    const all = { includeHiddenElements: true };
+    expect(screen.getAllByText('4101', all)).toHaveLength(1); // in the "OS" tab's agenda only
+    expect(screen.getByText('Nenhuma OS executada neste dia', all)).toBeTruthy();
   });
 
   it('leaves out an order finished on the device and not yet sent', async () => {

@@ -35,6 +35,12 @@ export const BUSY_MS = 2000;
 const isFinishedIn = (map: ReadonlyMap<string, WorkingRecord>) => (order: ServiceOrderRecord) =>
   order.numero_os !== undefined && order.numero_os !== null && map.get(orderKey(order.numero_os))?._checklist?.descriptionOS?.isFinished === true;
 
+// Both agendas (the "Início" tab and the "OS" tab) fetch into the store's one last-fetched list,
+// and the store keeps the reply to the latest request. An agenda takes that list for its executed
+// orders only while the latest request was its own, so one agenda's scheduled fetch never shows
+// under the other's "Executadas".
+let latestRequester: object | undefined;
+
 const noConnection = () => notify({ type: 'error', title: translate('noInternetConnection') });
 
 export function Home() {
@@ -85,6 +91,7 @@ export function Home() {
     timers.current.add(timer);
   }, []);
 
+  const [self] = useState(() => ({}));
   const getOsData = useCallback(async (type: ListType) => {
     if (!(await checkNetworkStatus())) {
       noConnection();
@@ -93,8 +100,9 @@ export function Home() {
       return;
     }
     const { today: day, selectedDay: picked } = latest.current;
+    latestRequester = self;
     await latest.current.getOrdemService(LIST_STATUS[type], type === 'scheduled' ? day.dateString : picked.dateString);
-  }, []);
+  }, [self]);
 
   /** onRefresh: empties the list, then fetches the list type selected now (or the one given). */
   const onRefresh = useCallback(
@@ -140,9 +148,11 @@ export function Home() {
 
   // The candidate list replaces the displayed one when the stored or the fetched list changes.
   useEffect(() => {
-    const candidate = latest.current.listType === 'scheduled' ? OSData : OSConfig;
+    const scheduledList = latest.current.listType === 'scheduled';
+    if (!scheduledList && latestRequester !== self) return;
+    const candidate = scheduledList ? OSData : OSConfig;
     setDisplayed((shown: unknown) => (JSON.stringify(candidate) !== JSON.stringify(shown) ? candidate : shown));
-  }, [OSData, OSConfig]);
+  }, [OSData, OSConfig, self]);
 
   // Every change of the list shows the busy indicator for a while.
   useEffect(() => {
