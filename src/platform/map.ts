@@ -1,5 +1,5 @@
 // A map view for the route map: the technician's car, the destination and the route line.
-// Metro picks map.native.tsx (react-native-maps) on the phone and map.web.tsx (Leaflet) in the
+// Metro picks map.native.ts (react-native-maps) on the phone and map.web.ts (Leaflet) in the
 // browser; this file holds the shared type.
 import type React from 'react';
 

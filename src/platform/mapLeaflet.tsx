@@ -1,8 +1,8 @@
-// The route map in the browser: Leaflet through react-leaflet. Tiles come from the installation's
-// tile address; without one (or offline) the map is a plain background on which the markers and
-// the line still draw. The browser has no directions service here: the line goes straight from
-// the first position to a destination point (an address text, which would need a geocoder,
-// draws none).
+// The route map in the browser (offered by map.web.ts): Leaflet through react-leaflet. Tiles come
+// from the installation's tile address; without one (or offline) the map is a plain background
+// on which the markers and the line still draw. The browser has no directions service here: the
+// line goes straight from the first position to a destination point (an address text, which
+// would need a geocoder, draws none). Expo's web build turns the CSS import into a stylesheet.
 import 'leaflet/dist/leaflet.css';
 
 import { Asset } from 'expo-asset';
@@ -52,6 +52,9 @@ const labelPath = (label: string) => ({
 });
 
 const fill: React.CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 };
+// Leaflet's panes and controls carry z-indexes up to 1000: kept inside the map, so the screen's
+// overlays (sheet, backdrop, dialogs) still cover them.
+const isolated: React.CSSProperties = { ...fill, isolation: 'isolate', zIndex: 0 };
 
 export const RouteMapView = (({ initialRegion, car, destination, route, accessibilityLabel }) => {
   const [tilesUrl] = React.useState(() => readAppConfig().mapTilesUrl);
@@ -62,7 +65,7 @@ export const RouteMapView = (({ initialRegion, car, destination, route, accessib
   const lineHandlers = useMemo(() => (lineTitle === undefined ? undefined : labelPath(lineTitle)), [lineTitle]);
 
   return (
-    <div role="region" aria-label={accessibilityLabel} style={fill}>
+    <div role="region" aria-label={accessibilityLabel} style={isolated}>
       <MapContainer bounds={bounds} zoomControl={false} style={{ ...fill, background: '#E8EEF2' }}>
         {tilesUrl ? <TileLayer url={tilesUrl} /> : null}
         {line && route ? (

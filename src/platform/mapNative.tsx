@@ -1,5 +1,5 @@
-// The route map on the phone: react-native-maps (Google on Android, the system's map on iOS),
-// with the route line from the Google Directions service.
+// The route map on the phone (offered by map.native.ts): react-native-maps, Google on Android and
+// the system's map on iOS, with the route line from the Google Directions service.
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
