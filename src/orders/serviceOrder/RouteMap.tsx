@@ -144,7 +144,7 @@ export function RouteMap() {
   const pauseLabel = `${translate('back')} / ${translate('pause')}`;
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+    <View testID="screen-RouteMap" style={[styles.fill, { backgroundColor: colors.background }]}>
       {region && latest ? (
         <RouteMapView
           initialRegion={region}

@@ -57,14 +57,14 @@ export function ServiceOrder() {
 
   if (!dataOS) {
     return (
-      <View style={[styles.fill, styles.centre, { backgroundColor: colors.background }]}>
+      <View testID="screen-ServiceOrder" style={[styles.fill, styles.centre, { backgroundColor: colors.background }]}>
         <Text style={{ color: colors.text, fontFamily: fonts.medium }}>{translate('error')}</Text>
       </View>
     );
   }
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]}>
+    <SafeAreaView testID="screen-ServiceOrder" edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]}>
       <Header title={translate('OS')} />
       {forward ? null : (
         <ScrollView contentContainerStyle={styles.content}>
