@@ -76,6 +76,21 @@ function firstRenderMs(entry: Entry, count: number): number {
   return ms;
 }
 
+/** Median time to draw every card of `count` at once, without the list's windowing. */
+function allCardsMs(entry: Entry, count: number): number {
+  const runs: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const start = performance.now();
+    const mounted = entry.mountCards(container, busyDay(count));
+    runs.push(performance.now() - start);
+    mounted.unmount();
+    container.remove();
+  }
+  return median(runs);
+}
+
 function verdict(label: string, value: number, target: number) {
   console.log(`  ${value <= target ? 'met ' : 'MISS'}  ${label}: ${fmt(value)} (target <= ${target})`);
 }
@@ -112,6 +127,7 @@ async function main() {
   console.log(`  ${'10 orders'.padEnd(34)} ${fmt(t10).padStart(8)} ms  (${cardsDrawn[10]} cards drawn)`);
   console.log(`  ${'500 orders'.padEnd(34)} ${fmt(t500).padStart(8)} ms  (${cardsDrawn[500]} cards drawn; the list draws the rest as it scrolls)`);
   console.log(`  500 / 10: ${fmt(t500 / t10)}x`);
+  console.log(`  (for comparison, every one of 500 cards drawn at once: ${fmt(allCardsMs(ours, 500))} ms)`);
 
   console.log('\nTargets');
   verdict('card renders per second while idle, 500 cards', idleOurs, 0);
