@@ -43,6 +43,38 @@ describe('the agenda in the browser', () => {
     await stack.screenshot(page, 'agenda-scheduled');
   });
 
+  it("offers the navigation apps for an order's address", async () => {
+    await card(10231).getByRole('button', { name: /^Abrir mapa: / }).click();
+    const maps = page.getByRole('button', { name: 'Google Maps' });
+    await maps.waitFor({ state: 'visible', timeout: 10_000 });
+    const top = () => page.evaluate(`document.querySelector('[data-testid="map-googleMaps"]').getBoundingClientRect().top`) as Promise<number>;
+    /** Waits for the sheet's slide to end. */
+    const settled = async () => {
+      for (let last = await top(), i = 0; i < 50; i++) {
+        await page.waitForTimeout(100);
+        const now = await top();
+        if (now === last) return;
+        last = now;
+      }
+    };
+    // The closed sheet rests below the bottom edge of the screen.
+    const onScreen = async (yes: boolean) => {
+      for (let waited = 0; waited < 10_000; waited += 100) {
+        const shown = await page.evaluate(
+          `(() => { const b = document.querySelector('[data-testid="map-googleMaps"]'); return !!b && b.getBoundingClientRect().top < window.innerHeight; })()`,
+        );
+        if (shown === yes) return;
+        await page.waitForTimeout(100);
+      }
+      throw new Error(`the navigation-app sheet did not ${yes ? 'open' : 'close'}`);
+    };
+    await onScreen(true);
+    await settled();
+    await stack.screenshot(page, 'agenda-map-chooser');
+    await page.getByRole('button', { name: 'Qual mapa deseja abrir?' }).click();
+    await onScreen(false);
+  });
+
   it('switches to the executed orders and picks yesterday in the calendar', async () => {
     await page.getByRole('tab', { name: 'Executadas' }).click();
     const today = new Date();
