@@ -8,7 +8,7 @@ import 'leaflet/dist/leaflet.css';
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import React, { useMemo } from 'react';
-import { MapContainer, Marker, Polyline, TileLayer } from 'react-leaflet';
+import { MapContainer, Marker, Polyline, ScaleControl, TileLayer } from 'react-leaflet';
 
 import { readAppConfig } from './config';
 import type { LatLng, MapRegion, RouteMapViewComponent } from './map';
@@ -68,6 +68,7 @@ export const RouteMapView = (({ initialRegion, car, destination, route, accessib
     <div role="region" aria-label={accessibilityLabel} style={isolated}>
       <MapContainer bounds={bounds} zoomControl={false} style={{ ...fill, background: '#E8EEF2' }}>
         {tilesUrl ? <TileLayer url={tilesUrl} /> : null}
+        <ScaleControl imperial={false} />
         {line && route ? (
           <Polyline positions={line} pathOptions={{ color: route.color, weight: route.width }} eventHandlers={lineHandlers} />
         ) : null}
