@@ -25,3 +25,14 @@ export interface PhotoFiles {
   /** Deletes the kept photo; deleting one that is already gone is not a failure. */
   remove(url: string): Promise<void>;
 }
+
+const unavailable = (): Promise<never> => Promise.reject(new Error('no photo storage on this platform'));
+
+/** Plain Node has no photo storage; the phone and the browser have their own implementations. */
+export const photoFiles: PhotoFiles = {
+  keep: unavailable,
+  readBase64: unavailable,
+  exists: async () => false,
+  previewUri: unavailable,
+  remove: unavailable,
+};

@@ -1,0 +1,70 @@
+// In-memory kept photos for tests: what was kept, under which url, with controls to lose a file
+// or make the next operation fail.
+import type { KeptPhoto, PhotoFiles } from './photoFiles';
+
+type Op = 'keep' | 'read' | 'remove';
+
+let files = new Map<string, string>();
+let failing = new Map<Op, number>();
+let counter = 0;
+
+function check(op: Op): void {
+  const left = failing.get(op) ?? 0;
+  if (left > 0) {
+    failing.set(op, left - 1);
+    throw new Error(`photo files fake: ${op} failed`);
+  }
+}
+
+// Base64 of the source uri's text stands in for the picture's bytes.
+const bytesOf = (sourceUri: string) => Buffer.from(`picture:${sourceUri}`).toString('base64');
+
+export const photoFiles = {
+  async keep(sourceUri, fileName) {
+    check('keep');
+    counter += 1;
+    const url = `file:///documents/photos/${counter}-${fileName ?? 'photo.jpg'}`;
+    files.set(url, bytesOf(sourceUri));
+    return { url, previewUri: url } satisfies KeptPhoto;
+  },
+  async readBase64(url) {
+    check('read');
+    const bytes = files.get(url);
+    if (bytes === undefined) throw new Error(`photo files fake: ${url} does not exist`);
+    return bytes;
+  },
+  async exists(url) {
+    return files.has(url);
+  },
+  async previewUri(url) {
+    if (!files.has(url)) throw new Error(`photo files fake: ${url} does not exist`);
+    return url;
+  },
+  async remove(url) {
+    check('remove');
+    files.delete(url);
+  },
+} satisfies PhotoFiles;
+
+export const photoFilesFake = {
+  /** Urls of the photos kept now. */
+  kept: () => [...files.keys()],
+  /** Puts a kept photo in place, as an earlier run would have left it. */
+  seed(url: string, base64 = bytesOf(url)) {
+    files.set(url, base64);
+  },
+  /** The kept photo is gone (deleted by the system, storage lost). */
+  lose(url: string) {
+    files.delete(url);
+  },
+  /** The next `times` operations of this kind fail. */
+  failNext(op: Op, times = 1) {
+    failing.set(op, times);
+  },
+};
+
+export function __reset(): void {
+  files = new Map();
+  failing = new Map();
+  counter = 0;
+}
