@@ -29,8 +29,20 @@ const position = (p: GeolocationPosition): Position => ({
 const readPosition = (options?: PositionOptions) =>
   new Promise<GeolocationPosition>((resolve, reject) => geolocation().getCurrentPosition(resolve, reject, options));
 
+// While location updates run, the browser pushes each new position to the watch, so its latest
+// one is the current position; a separate position request meanwhile can go unanswered (seen in
+// Chromium), so reads answer from the watch.
+let watched: Position | null = null;
+let watches = 0;
+
+async function currentPosition(): Promise<Position> {
+  if (watches > 0 && watched) return watched;
+  return position(await readPosition());
+}
+
 /** With a time-out of 0 the browser answers at once: its cached position, or a TIMEOUT error. */
 async function lastKnownPosition(maxAgeMs: number): Promise<Position | null> {
+  if (watched && Date.now() - watched.timestamp <= maxAgeMs) return watched;
   try {
     return position(await readPosition({ maximumAge: maxAgeMs, timeout: 0 }));
   } catch {
@@ -112,7 +124,10 @@ function startWatch(taskName: string, intervalMs: number, highAccuracy: boolean)
     taskRegistry.run(taskName, data, error).catch((e: unknown) => log.error('[task::location]', e));
   };
   const watchId = geolocation().watchPosition(
-    (p) => batch.push(position(p)),
+    (p) => {
+      watched = position(p);
+      batch.push(watched);
+    },
     (e) => deliver(null, { code: e.code, message: e.message }),
     { enableHighAccuracy: highAccuracy },
   );
@@ -122,14 +137,19 @@ function startWatch(taskName: string, intervalMs: number, highAccuracy: boolean)
     batch = [];
     deliver({ locations }, null);
   }, Math.max(1000, intervalMs));
+  watches += 1;
+  let stopped = false;
   return () => {
+    if (stopped) return;
+    stopped = true;
+    watches -= 1;
     clearInterval(timer);
     geolocation().clearWatch(watchId);
   };
 }
 
 const service = {
-  getCurrentPosition: async () => position(await readPosition()),
+  getCurrentPosition: currentPosition,
   getLastKnownPosition: lastKnownPosition,
   getForegroundPermission: queryPermission,
   requestForegroundPermission: requestPermission,

@@ -1,6 +1,7 @@
 // The browser's location permission: answered from the Permissions API when the browser knows it,
 // through the browser's prompt (a position request) only when it does not.
-import { PROMPT_POSITION_WAIT, requestForegroundPermission } from './location.web';
+import { getCurrentPosition, PROMPT_POSITION_WAIT, requestForegroundPermission, startLocationUpdates, stopLocationUpdates } from './location.web';
+import { taskRegistry } from './tasksRegistry';
 
 type State = 'granted' | 'denied' | 'prompt';
 type Answer = { position: true } | { error: number } | 'never';
@@ -15,7 +16,15 @@ const status = {
   addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
   removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
 };
+let watcher: ((p: unknown) => void) | undefined;
 const geo = {
+  watchPosition: jest.fn((ok: (p: unknown) => void) => {
+    watcher = ok;
+    return 1;
+  }),
+  clearWatch: jest.fn(() => {
+    watcher = undefined;
+  }),
   getCurrentPosition: jest.fn((ok: (p: unknown) => void, fail: (e: { code: number }) => void) => {
     if (answer === 'never') return;
     if ('error' in answer) fail({ code: answer.error });
@@ -88,5 +97,29 @@ describe('web location permission', () => {
     await jest.advanceTimersByTimeAsync(0);
     userAnswers('denied');
     await expect(request).resolves.toMatchObject({ granted: false, status: 'denied' });
+  });
+});
+
+describe('web position reads while location updates run', () => {
+  const TASK = 'test-location-task';
+  const fix = (latitude: number) => ({
+    coords: { latitude, longitude: -46.6, altitude: null, accuracy: 5, speed: 3, heading: 90 },
+    timestamp: Date.now(),
+  });
+  beforeAll(() => {
+    if (!taskRegistry.isDefined(TASK)) taskRegistry.define(TASK, async () => {});
+  });
+
+  it('answer from the watch, whose latest position is the current one, and ask the browser again once it stops', async () => {
+    await startLocationUpdates(TASK, { accuracy: 'high', timeInterval: 5000 } as never);
+    watcher?.(fix(-23.1));
+    watcher?.(fix(-23.2));
+    await expect(getCurrentPosition()).resolves.toMatchObject({ coords: { latitude: -23.2, speed: 3, heading: 90 } });
+    expect(geo.getCurrentPosition).not.toHaveBeenCalled();
+
+    await stopLocationUpdates(TASK);
+    answer = { position: true };
+    await expect(getCurrentPosition()).resolves.toMatchObject({ coords: { latitude: -23.5 } });
+    expect(geo.getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 });
