@@ -1,0 +1,151 @@
+// The browser's kept photos over a small in-memory stand-in for IndexedDB (Node has fetch, Blob
+// and object URLs, but no IndexedDB).
+type Handler = (() => void) | null;
+
+interface FakeRequest {
+  result: unknown;
+  error: unknown;
+  onsuccess: Handler;
+  onerror: Handler;
+  onupgradeneeded?: Handler;
+  onblocked?: Handler;
+}
+
+function fakeIndexedDB() {
+  const databases = new Map<string, Map<string, Map<string, unknown>>>();
+  const connections: { closed: boolean; onclose: Handler }[] = [];
+  const open = (name: string) => {
+    const req: FakeRequest = { result: undefined, error: null, onsuccess: null, onerror: null };
+    setTimeout(() => {
+      const isNew = !databases.has(name);
+      const stores = databases.get(name) ?? new Map<string, Map<string, unknown>>();
+      databases.set(name, stores);
+      const connection = {
+        closed: false,
+        close: () => (connection.closed = true),
+        onclose: null as Handler,
+        onversionchange: null as Handler,
+        createObjectStore: (store: string) => stores.set(store, new Map()),
+        transaction: (store: string) => {
+          if (connection.closed) throw new DOMException('The database connection is closing.', 'InvalidStateError');
+          const tx = { oncomplete: null as Handler, onerror: null as Handler, onabort: null as Handler, error: null };
+          const data = stores.get(store)!;
+          const request = (run: () => unknown): FakeRequest => {
+            const r: FakeRequest = { result: undefined, error: null, onsuccess: null, onerror: null };
+            setTimeout(() => {
+              // IndexedDB stores a structured clone, not the caller's object.
+              r.result = structuredClone(run());
+              r.onsuccess?.();
+              setTimeout(() => tx.oncomplete?.());
+            });
+            return r;
+          };
+          Object.assign(tx, {
+            objectStore: () => ({
+              get: (key: string) => request(() => data.get(key)),
+              put: (value: unknown, key: string) => request(() => (data.set(key, structuredClone(value)), key)),
+              delete: (key: string) => request(() => void data.delete(key)),
+            }),
+          });
+          return tx;
+        },
+      };
+      connections.push(connection);
+      req.result = connection;
+      if (isNew) req.onupgradeneeded?.();
+      req.onsuccess?.();
+    });
+    return req;
+  };
+  return { open, databases, connections };
+}
+
+type WebModule = typeof import('./photoFiles.web');
+
+function loadFresh(): WebModule['photoFiles'] {
+  let mod: WebModule | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    mod = require('./photoFiles.web') as WebModule;
+  });
+  return mod!.photoFiles;
+}
+
+const g = globalThis as { indexedDB?: unknown };
+
+// A 1 × 1 PNG, as a file input or a captured frame would hand it over.
+const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PNG_DATA_URL = `data:image/png;base64,${PNG_BASE64}`;
+
+afterEach(() => {
+  delete g.indexedDB;
+});
+
+describe('browser kept photos', () => {
+  it('keeps the bytes under a url of our own, readable as Base64 after a reload, with an object URL preview', async () => {
+    const idb = fakeIndexedDB();
+    g.indexedDB = idb;
+    const files = loadFresh();
+    const kept = await files.keep(PNG_DATA_URL, 'onu da sala.png');
+
+    expect(kept.url).toMatch(/^idb:\/\/photos\/[a-z0-9]+-[0-9a-f]{8}-onu_da_sala\.png$/);
+    expect(kept.previewUri).toMatch(/^blob:/);
+    expect(await files.readBase64(kept.url)).toBe(PNG_BASE64);
+
+    const reloaded = loadFresh(); // a new page over the same database
+    expect(await reloaded.exists(kept.url)).toBe(true);
+    expect(await reloaded.readBase64(kept.url)).toBe(PNG_BASE64);
+    const preview = await reloaded.previewUri(kept.url);
+    expect(preview).toMatch(/^blob:/);
+    expect(await reloaded.previewUri(kept.url)).toBe(preview); // one object URL per photo
+  });
+
+  it('names a picture without a name by its type, and two keeps of one picture apart', async () => {
+    g.indexedDB = fakeIndexedDB();
+    const files = loadFresh();
+    const a = await files.keep(PNG_DATA_URL);
+    const b = await files.keep('data:image/jpeg;base64,/9j/4AAQ');
+    expect(a.url).toMatch(/-photo\.png$/);
+    expect(b.url).toMatch(/-photo\.jpg$/);
+    expect(a.url).not.toBe(b.url);
+    expect(await files.readBase64(b.url)).toBe('/9j/4AAQ');
+  });
+
+  it('removes a photo (twice is no failure); a removed or unknown photo reads as gone', async () => {
+    g.indexedDB = fakeIndexedDB();
+    const files = loadFresh();
+    const kept = await files.keep(PNG_DATA_URL, 'a.png');
+    await files.remove(kept.url);
+    await files.remove(kept.url);
+    expect(await files.exists(kept.url)).toBe(false);
+    await expect(files.readBase64(kept.url)).rejects.toThrow('gone');
+    await expect(files.previewUri(kept.url)).rejects.toThrow('gone');
+    expect(await files.exists('file:///data/user/0/photos/a.png')).toBe(false);
+    await expect(files.remove('file:///storage/DCIM/a.png')).rejects.toThrow('not a kept photo');
+  });
+
+  it('refuses an empty picture and a source that cannot be read, and keeps nothing', async () => {
+    const idb = fakeIndexedDB();
+    g.indexedDB = idb;
+    const files = loadFresh();
+    await expect(files.keep('data:image/png;base64,')).rejects.toThrow('empty');
+    await expect(files.keep('blob:nodedata:00000000-0000-0000-0000-000000000000')).rejects.toThrow();
+    expect(idb.databases.get('kestravine-photos')?.get('photos')?.size ?? 0).toBe(0);
+  });
+
+  it('opens a new connection when the browser closed the old one', async () => {
+    const idb = fakeIndexedDB();
+    g.indexedDB = idb;
+    const files = loadFresh();
+    const kept = await files.keep(PNG_DATA_URL, 'a.png');
+    idb.connections[0].closed = true; // lost without notice
+    expect(await files.readBase64(kept.url)).toBe(PNG_BASE64);
+    expect(idb.connections).toHaveLength(2);
+  });
+
+  it('fails plainly without IndexedDB', async () => {
+    const files = loadFresh();
+    await expect(files.keep(PNG_DATA_URL)).rejects.toThrow('no IndexedDB');
+    expect(await files.exists('idb://photos/a.png')).toBe(false);
+  });
+});
