@@ -71,6 +71,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-notifications',
       'expo-local-authentication',
       'expo-image-picker',
+      [
+        'expo-camera',
+        {
+          cameraPermission: 'O Kestravine usa a câmera para fotografar a instalação nas ordens de serviço.',
+          // Only pictures are taken: no microphone.
+          microphonePermission: false,
+          recordAudioAndroid: false,
+        },
+      ],
       ['expo-splash-screen', { image: './assets/png/kestravine.png', imageWidth: 200, backgroundColor: '#1F99F8' }],
     ],
     extra: {

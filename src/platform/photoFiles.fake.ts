@@ -20,7 +20,7 @@ function check(op: Op): void {
 const bytesOf = (sourceUri: string) => Buffer.from(`picture:${sourceUri}`).toString('base64');
 
 export const photoFiles = {
-  async keep(sourceUri, fileName) {
+  async keep(sourceUri: string, fileName?: string) {
     check('keep');
     counter += 1;
     const url = `file:///documents/photos/${counter}-${fileName ?? 'photo.jpg'}`;

@@ -30,7 +30,7 @@ function resolve(url: string): File {
 const inPhotoFolder = (file: File) => file.uri.startsWith(photosDirectory().uri.replace(/\/?$/, '/'));
 
 export const photoFiles = {
-  async keep(sourceUri, fileName) {
+  async keep(sourceUri: string, fileName?: string) {
     const source = new File(sourceUri);
     const target = new File(ensurePhotosDirectory(), keptName(fileName ?? lastSegment(source.uri)));
     await source.copy(target);

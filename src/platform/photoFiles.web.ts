@@ -116,7 +116,7 @@ function previewOf(url: string, photo: StoredPhoto): string {
 }
 
 export const photoFiles = {
-  async keep(sourceUri, fileName) {
+  async keep(sourceUri: string, fileName?: string) {
     const response = await fetch(sourceUri);
     if (!response.ok) throw new Error(`the picture could not be read (${response.status})`);
     const blob = await response.blob();
