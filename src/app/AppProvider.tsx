@@ -3,6 +3,7 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import React from 'react';
 
 import { AuthContextProvider } from '../auth/AuthContext';
+import { PasswordProvider } from '../auth/password/PasswordContext';
 import { ConnectionContextProvider } from '../net/ConnectionContext';
 import { LoadingProvider } from '../net/loading';
 import { ServiceOrderProvider } from '../orders/ServiceOrderContext';
@@ -19,11 +20,13 @@ export function AppProvider({ children }: { children: React.ReactNode }) {
           <ConnectionContextProvider>
             <AuthContextProvider>
               <TrackingContextProvider>
-                <ServiceOrderProvider>
-                  <InventoryContextProvider>
-                    <ReasonContextProvider>{children}</ReasonContextProvider>
-                  </InventoryContextProvider>
-                </ServiceOrderProvider>
+                <PasswordProvider>
+                  <ServiceOrderProvider>
+                    <InventoryContextProvider>
+                      <ReasonContextProvider>{children}</ReasonContextProvider>
+                    </InventoryContextProvider>
+                  </ServiceOrderProvider>
+                </PasswordProvider>
               </TrackingContextProvider>
             </AuthContextProvider>
           </ConnectionContextProvider>

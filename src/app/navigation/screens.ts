@@ -2,6 +2,13 @@
 // replaced here when it lands.
 import type React from 'react';
 
+import { ChangePassword } from '../../auth/password/ChangePassword';
+import { AddEquipment } from '../../closing/equipment/AddEquipment';
+import { RemoveEquipment } from '../../closing/equipment/RemoveEquipment';
+import { Checklist } from '../../closing/checklist/Checklist';
+import { CloseOSNotAttended } from '../../closing/description/CloseOSNotAttended';
+import { ClosingDescription } from '../../closing/description/ClosingDescription';
+import { EnablePlan } from '../../closing/enablePlan/EnablePlan';
 import { RouteMap } from '../../orders/serviceOrder/RouteMap';
 import { ServiceOrder } from '../../orders/serviceOrder/ServiceOrder';
 import { placeholderFor } from './Placeholder';
@@ -13,20 +20,21 @@ type Screens<P> = { [Route in keyof P]: React.ComponentType };
 export { Home } from '../../orders/agenda/Home';
 /** The technician's stock. */
 export { Inventory } from '../../orders/stock/Inventory';
-export const SendMethod = placeholderFor('SendMethod');
+/** Password recovery: user name and where the code goes. */
+export { SendMethod } from '../../auth/password/SendMethod';
 /** Verification code and new password. */
-export const NewPassword = placeholderFor('NewPassword');
+export { NewPassword } from '../../auth/password/NewPassword';
 
 export const serviceOrderScreens: Screens<ServiceOrderParamList> = {
   ServiceOrderStack: ServiceOrder,
   RouteMap,
-  Checklist: placeholderFor('Checklist'),
-  RemoveEquipment: placeholderFor('RemoveEquipment'),
-  AddEquipment: placeholderFor('AddEquipment'),
+  Checklist,
+  RemoveEquipment,
+  AddEquipment,
   AddUpload: placeholderFor('AddUpload'),
-  EnablePlan: placeholderFor('EnablePlan'),
-  CloseDescription: placeholderFor('ClosingDescription'),
-  CloseOSNotAttended: placeholderFor('CloseOSNotAttended'),
+  EnablePlan,
+  CloseDescription: ClosingDescription,
+  CloseOSNotAttended,
   DescriptionOrder: placeholderFor('DescriptionOrder'),
   InformContactSignature: placeholderFor('InformContactSignature'),
   ChangeProfileOS: placeholderFor('ChangeProfile'),
@@ -40,5 +48,5 @@ export const menuScreens: Screens<MenuParamList> = {
   SeeProfile: placeholderFor('SeeProfile'),
   Security: placeholderFor('Security'),
   Locale: placeholderFor('Locale'),
-  ChangePassword: placeholderFor('ChangePassword'),
+  ChangePassword,
 };

@@ -1,6 +1,8 @@
 // Route names of the four screen sets and the parameters their screens take.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { ChecklistRow } from '../../closing/checklist/checklistConfig';
+
 /** Params of screens that later work fills in are loose until those screens exist. */
 type Loose = Record<string, unknown> | undefined;
 
@@ -8,8 +10,9 @@ export type SignedOutParamList = {
   SplashScreen: undefined;
   LocationPermission: undefined;
   Login: undefined;
-  SendMethod: Loose;
-  ConfirmationCode: Loose;
+  SendMethod: undefined;
+  /** The destination the code was sent to, and the user name as typed. */
+  ConfirmationCode: { sendTo: string; user: string };
 };
 
 export type ServiceOrderParamList = {
@@ -19,9 +22,10 @@ export type ServiceOrderParamList = {
   RemoveEquipment: Loose;
   AddEquipment: Loose;
   AddUpload: Loose;
-  EnablePlan: Loose;
-  CloseDescription: Loose;
-  CloseOSNotAttended: Loose;
+  EnablePlan: { params?: ChecklistRow } | undefined;
+  /** Without `hasFinished` the description step; with it true, a not-attended closing. */
+  CloseDescription: { params?: ChecklistRow; hasFinished?: boolean; reason?: 'ATTENDED' | 'NOT_ATTENDED' } | undefined;
+  CloseOSNotAttended: undefined;
   DescriptionOrder: Loose;
   InformContactSignature: Loose;
   ChangeProfileOS: Loose;
