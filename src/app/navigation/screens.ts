@@ -3,12 +3,6 @@
 import type React from 'react';
 
 import { ChangePassword } from '../../auth/password/ChangePassword';
-import { AddEquipment } from '../../closing/equipment/AddEquipment';
-import { RemoveEquipment } from '../../closing/equipment/RemoveEquipment';
-import { Checklist } from '../../closing/checklist/Checklist';
-import { CloseOSNotAttended } from '../../closing/description/CloseOSNotAttended';
-import { ClosingDescription } from '../../closing/description/ClosingDescription';
-import { EnablePlan } from '../../closing/enablePlan/EnablePlan';
 import { RouteMap } from '../../orders/serviceOrder/RouteMap';
 import { ServiceOrder } from '../../orders/serviceOrder/ServiceOrder';
 import { placeholderFor } from './Placeholder';
@@ -28,13 +22,13 @@ export { NewPassword } from '../../auth/password/NewPassword';
 export const serviceOrderScreens: Screens<ServiceOrderParamList> = {
   ServiceOrderStack: ServiceOrder,
   RouteMap,
-  Checklist,
-  RemoveEquipment,
-  AddEquipment,
+  Checklist: placeholderFor('Checklist'),
+  RemoveEquipment: placeholderFor('RemoveEquipment'),
+  AddEquipment: placeholderFor('AddEquipment'),
   AddUpload: placeholderFor('AddUpload'),
-  EnablePlan,
-  CloseDescription: ClosingDescription,
-  CloseOSNotAttended,
+  EnablePlan: placeholderFor('EnablePlan'),
+  CloseDescription: placeholderFor('ClosingDescription'),
+  CloseOSNotAttended: placeholderFor('CloseOSNotAttended'),
   DescriptionOrder: placeholderFor('DescriptionOrder'),
   InformContactSignature: placeholderFor('InformContactSignature'),
   ChangeProfileOS: placeholderFor('ChangeProfile'),
