@@ -3,6 +3,9 @@
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { useAuth } from '../auth/AuthContext';
+import { createClosingSubmission } from '../closing/submission/submission';
+import { photoFiles } from '../platform/photoFiles';
+import { getLocationAndSaveData } from '../tracking/report';
 import { hasToken, type UserConfig } from '../auth/types';
 import { translate } from '../i18n';
 import { callServer } from '../net/callServer';
@@ -58,6 +61,13 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
       // Handed over in its stored form (times as ISO text), as the tracking record keeps it.
       handOverDescription: (descriptionOS) =>
         setApplication({ descriptionOS: JSON.parse(JSON.stringify(descriptionOS)) as TrackingDescriptionOS }),
+      closing: (access) =>
+        createClosingSubmission({
+          ...access,
+          call: (request, options) => callServer(latest.get().callApi(), request, options),
+          photos: photoFiles,
+          reportPosition: getLocationAndSaveData,
+        }),
       ...overrides,
     }),
   );

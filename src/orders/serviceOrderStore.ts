@@ -11,6 +11,7 @@ import { errorText, log } from '../log';
 import { buildRequest, type MethodRequest, type ReplyDataOf } from '../net/methods';
 import type { CallResult } from '../net/callServer';
 import type { ReadResult } from '../store/storage';
+import type { ClosingStoreAccess } from '../closing/submission/submission';
 import {
   fromStoredPairs,
   mergeWorkingRecord,
@@ -26,6 +27,7 @@ import {
 } from './serviceOrderMap';
 import type {
   Checklist,
+  CloseOutcome,
   DescriptionOS,
   OrderListStatus,
   OSConfigValue,
@@ -66,6 +68,8 @@ export interface ServiceOrderStoreOptions {
   /** Merges the open order's `descriptionOS` into the tracking record. */
   handOverDescription: (descriptionOS: DescriptionOS) => Promise<unknown>;
   handOverDelayMs?: number;
+  /** Builds the closing submission over the store's map; without it a closing keeps the record. */
+  closing?: (access: ClosingStoreAccess) => { closeOrdemService(record: WorkingRecord): Promise<CloseOutcome> };
 }
 
 export interface ServiceOrderState extends StepResults {
@@ -91,7 +95,7 @@ export interface ServiceOrderStore {
   setStep<K extends Exclude<StepName, 'addUpload'>>(step: K, value: NonNullable<Checklist[K]>): Promise<boolean>;
   setAddUpload(id_chk: OrderNumber, value: Partial<UploadStep>): Promise<boolean>;
   getEnablePlanService(codsercli: OrderNumber | undefined): Promise<boolean>;
-  closeOrdemService(record: WorkingRecord): Promise<void>;
+  closeOrdemService(record: WorkingRecord): Promise<CloseOutcome>;
   /** Stops the pending hand-over timers and forgets the listeners. */
   dispose(): void;
 }
@@ -352,6 +356,15 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     );
   }
 
+  function clearDataOS(numero_os: OrderNumber): Promise<boolean> {
+    const key = orderKey(numero_os);
+    return mapOperation(() => {
+      deleteEntry(key);
+      if (currentKey === key) currentKey = undefined;
+      return true;
+    });
+  }
+
   // ---- server calls ----
 
   let lastRequest = 0;
@@ -378,6 +391,19 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     }
   }
 
+  const closing = options.closing?.({
+    session,
+    record: (numero_os) => entries.get(orderKey(numero_os)),
+    addDataOS: (numero_os, partial) => merge(numero_os, partial, 'keep'),
+    clearDataOS: (numero_os) => clearDataOS(numero_os),
+  }) ?? {
+    async closeOrdemService(record: WorkingRecord): Promise<CloseOutcome> {
+      // The record stays in the map until a closing submission can send it.
+      log.debug('[os] closing submission not available; record kept', { numero_os: record.numero_os });
+      return 'kept';
+    },
+  };
+
   return {
     getState: () => state,
     subscribe(listener) {
@@ -394,14 +420,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       publish();
     },
     addDataOS: (numero_os, partial, current = 'make') => merge(numero_os, partial, current),
-    clearDataOS(numero_os) {
-      const key = orderKey(numero_os);
-      return mapOperation(() => {
-        deleteEntry(key);
-        if (currentKey === key) currentKey = undefined;
-        return true;
-      });
-    },
+    clearDataOS,
     setStep: (step, value) => writeCurrent(step, (record) => withStep(record, step, value)),
     setAddUpload: (id_chk, value) =>
       writeCurrent('addUpload', (record) => withStep(record, 'addUpload', withUpload(record._checklist?.addUpload, id_chk, value))),
@@ -409,10 +428,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       log.warn('[os] plan enabling is not available in this build', { codsercli });
       return false;
     },
-    async closeOrdemService(record) {
-      // The record stays in the map until the closing submission can send it.
-      log.debug('[os] closing submission not available in this build; record kept', { numero_os: record.numero_os });
-    },
+    closeOrdemService: (record) => closing.closeOrdemService(record),
     dispose() {
       handOverTimers.forEach((timer) => clearTimeout(timer));
       handOverTimers.clear();

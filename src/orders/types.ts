@@ -131,6 +131,13 @@ export type ListType = 'scheduled' | 'executed';
 /** Status of `appTecnico.getOs`: "P" the scheduled list, "F" the executed list. */
 export type OrderListStatus = 'P' | 'F';
 
+/**
+ * How one closing attempt ended: the order left the device (`closed`), stays for a later run
+ * (`kept`), waits for the technician who made it (`otherTechnician`), or the run should stop here
+ * because a call failed on the way (`stopRun`; the next run tries again).
+ */
+export type CloseOutcome = 'closed' | 'kept' | 'otherTechnician' | 'stopRun';
+
 /** What `useServiceOrder` offers a screen. Write operations resolve once the change is stored (true) or failed to store (false; the technician was told). */
 export interface ServiceOrderContextValue {
   OSConfig: OSConfigValue;
@@ -154,5 +161,5 @@ export interface ServiceOrderContextValue {
   setSignature(value: SignatureStep): Promise<boolean>;
   setAddUpload(id_chk: string | number, value: Partial<UploadStep>): Promise<boolean>;
   getEnablePlanService(codsercli: string | number | undefined): Promise<boolean>;
-  closeOrdemService(record: WorkingRecord): Promise<void>;
+  closeOrdemService(record: WorkingRecord): Promise<CloseOutcome>;
 }

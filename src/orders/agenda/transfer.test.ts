@@ -38,20 +38,40 @@ describe('transferRecords', () => {
 });
 
 describe('createTransferRunner', () => {
-  it('answers a request made during a walk with that walk instead of starting a second one', async () => {
+  it('runs one walk at a time: requests made during a walk share one more walk after it, which sees what changed meanwhile', async () => {
     const runner = createTransferRunner();
-    let release!: () => void;
-    const close = jest.fn(() => new Promise<void>((resolve) => (release = resolve)));
-    const deps = { readMap: () => new Map([rec(1)]), close };
+    const map = new Map([rec(1)]);
+    const releases: (() => void)[] = [];
+    let inFlight = 0;
+    const close = jest.fn(async () => {
+      inFlight++;
+      expect(inFlight).toBe(1);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      inFlight--;
+    });
+    const deps = { readMap: () => map, close };
+    const sending: (string | undefined)[] = [];
+    runner.subscribe(() => sending.push(runner.getState().sending));
     const first = runner.run(deps);
     const second = runner.run(deps);
-    expect(second).toBe(first);
-    await Promise.resolve();
-    release();
+    const third = runner.run(deps);
+    expect(third).toBe(second);
+    expect(runner.getState()).toEqual({ running: true, sending: 'OS-1' });
+    map.set('OS-1', { numero_os: 1, isFinishedNow: true }); // finished again while its attempt ran
+    releases.shift()!();
     await first;
+    await Promise.resolve();
+    expect(close).toHaveBeenCalledTimes(2); // the follow-up walk began
+    releases.shift()!();
+    await second;
+    expect(close).toHaveBeenCalledTimes(2);
+    expect(runner.getState()).toEqual({ running: false, sending: undefined });
+    expect(sending).toContain('OS-1');
+  });
+
+  it('a stopRun outcome ends the walk; the other records wait', async () => {
+    const close = jest.fn(async (record: WorkingRecord) => (record.numero_os === 1 ? ('stopRun' as const) : ('closed' as const)));
+    await createTransferRunner().run({ readMap: () => new Map([rec(1), rec(2)]), close });
     expect(close).toHaveBeenCalledTimes(1);
-    expect(runner.busy).toBe(false);
-    void runner.run(deps);
-    expect(runner.busy).toBe(true);
   });
 });

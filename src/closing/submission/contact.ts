@@ -1,0 +1,83 @@
+// Creation of a new signing contact on the server, made when its order is sent: the two codes the
+// server requires, then contact.save.
+import { translate } from '../../i18n';
+import type { CallOptions, CallResult } from '../../net/callServer';
+import { buildRequest, type ContactSaveParams, type MethodName, type MethodRequest, type ReplyDataOf } from '../../net/methods';
+import type { WorkingRecord } from '../../orders/types';
+
+export type ServerCall = <M extends MethodName>(request: MethodRequest<M>, options?: CallOptions) => Promise<CallResult<ReplyDataOf<M>>>;
+
+export interface ContactDeps {
+  token(): string | undefined;
+  call: ServerCall;
+  /** An error notice the calling convention did not show itself. */
+  notifyError(text: string): void;
+}
+
+const rows = (data: unknown): Record<string, unknown>[] =>
+  Array.isArray(data) ? data.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [];
+
+/** A lookup: a refusal shows its exception; a failed call gives nothing without a notice. */
+async function lookup<M extends 'contact.listJobTitles' | 'phone.categoryList'>(
+  deps: ContactDeps,
+  submethod: M,
+  pick: (data: Record<string, unknown>[]) => unknown,
+): Promise<unknown> {
+  const token = deps.token();
+  if (!token) return undefined;
+  const result = await deps.call(buildRequest(submethod, {} as never, token), { silent: true });
+  if (!result.ok) {
+    if (result.reply) deps.notifyError(result.reply.exception || translate('errorValidationData'));
+    return undefined;
+  }
+  return pick(rows(result.reply.data));
+}
+
+export const getListJobTitles = (deps: ContactDeps) => lookup(deps, 'contact.listJobTitles', (data) => data[0]?.codccc);
+export const getPhoneCategoryList = (deps: ContactDeps) =>
+  lookup(deps, 'phone.categoryList', (data) => data.find((row) => row.tipo === 'C')?.codcfone);
+
+/** Creates the record's new signing contact; its `codco_cl_p`, or undefined when none was created. */
+export async function createContactService(deps: ContactDeps, record: WorkingRecord): Promise<string | number | undefined> {
+  const token = deps.token();
+  if (!token) return undefined;
+  const signature = record._checklist?.signature;
+  if (signature?.status !== true) return undefined;
+  const contact = signature.contact ?? {};
+  const phone = String(contact.phone ?? '').replace(/\D/g, '');
+  if (phone.length < 3) {
+    deps.notifyError(translate('errorValidationData'));
+    return undefined;
+  }
+  const codccc = await getListJobTitles(deps);
+  const codcfone = await getPhoneCategoryList(deps);
+  const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  const params: ContactSaveParams = {
+    codcli: record.code,
+    codccc,
+    ativo: 'S',
+    nome_co_cl: text(contact.nome_co_cl),
+    e_mail: text(contact.e_mail),
+    sms: 'S',
+    cpf: text(contact.cpf),
+    rg: '',
+    sexo: 'M',
+    data_nac: text(contact.data_nac),
+    nome_mae: '',
+    nome_pai: '',
+    cargo: codccc,
+    obs: '',
+    phone: [{ codcfone, ddi: '55', ddd: phone.slice(0, 2), numero_fone: phone.slice(2), ramal: '', principal: 'S' }],
+    tipo: [['ADMINISTRA', 'FINANCEIRO']],
+  };
+  // A code the lookups could not give is left out; the server's answer decides.
+  if (codccc === undefined) {
+    delete (params as Partial<ContactSaveParams>).codccc;
+    delete (params as Partial<ContactSaveParams>).cargo;
+  }
+  if (codcfone === undefined) delete (params.phone[0] as Partial<ContactSaveParams['phone'][number]>).codcfone;
+  const result = await deps.call(buildRequest('contact.save', params, token));
+  if (!result.ok) return undefined;
+  const code = rows(result.reply.data)[0]?.codco_cl_p;
+  return typeof code === 'string' || typeof code === 'number' ? code : undefined;
+}

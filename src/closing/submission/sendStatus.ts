@@ -1,0 +1,59 @@
+// What the closing attempts of this run have told the technician per order, for the send queue:
+// the last notice of the latest attempt that kept the record. Kept in memory only; a closed or
+// removed order drops out.
+export type NoticeKind = 'error' | 'info';
+
+export interface LastNotice {
+  text: string;
+  kind: NoticeKind;
+}
+
+export interface SendStatus {
+  /** The last notice of the order's latest attempt that ended with the record kept. */
+  lastNotice(key: string): LastNotice | undefined;
+  /** An attempt for the order begins: its notices replace the earlier attempt's once it ends. */
+  begin(key: string): void;
+  notice(key: string, notice: LastNotice): void;
+  /** The attempt ended; `kept` false when the order left the device. */
+  end(key: string, kept: boolean): void;
+  subscribe(listener: () => void): () => void;
+  /** Changes with every update, for `useSyncExternalStore`. */
+  version(): number;
+}
+
+export function createSendStatus(): SendStatus {
+  const last = new Map<string, LastNotice>();
+  const attempt = new Map<string, LastNotice | undefined>();
+  const listeners = new Set<() => void>();
+  let version = 0;
+  const changed = () => {
+    version++;
+    listeners.forEach((l) => l());
+  };
+  return {
+    lastNotice: (key) => last.get(key),
+    begin(key) {
+      attempt.set(key, undefined);
+    },
+    notice(key, notice) {
+      if (attempt.has(key)) attempt.set(key, notice);
+    },
+    end(key, kept) {
+      const notice = attempt.get(key);
+      attempt.delete(key);
+      if (!kept) last.delete(key);
+      else if (notice) last.set(key, notice);
+      changed();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    version: () => version,
+  };
+}
+
+/** The app's one record of closing notices. */
+export const sendStatus = createSendStatus();

@@ -1,0 +1,368 @@
+import { callServer } from '../../net/callServer';
+import { setNotifier, type Notice } from '../../net/notifier';
+import type { ReplyRecord, RequestRecord } from '../../net/types';
+import { photoFiles, photoFilesFake } from '../../platform/photoFiles.fake';
+import { plainStore, setPlainJsonText } from '../../store/storage';
+import { createTransferRunner, transferRecords } from '../../orders/agenda/transfer';
+import { createServiceOrderStore, type SessionValues } from '../../orders/serviceOrderStore';
+import { seedStoredOrders, storedOrders, workingRecord } from '../../orders/testing/records';
+import type { Checklist, WorkingRecord } from '../../orders/types';
+import { createClosingSubmission } from './submission';
+import { createSendStatus } from './sendStatus';
+
+type Answer = ReplyRecord | undefined | Error;
+type Script = Partial<Record<string, Answer | ((request: RequestRecord) => Answer)>>;
+
+const ok = (data: unknown = {}): ReplyRecord => ({ error: false, data });
+const accepted = ok({ results: { closeOrder: { error: false, exception: '' } } });
+const SIGNATURE = 'data:image/png;base64,iVBORw0KGgo=';
+
+let notices: Notice[];
+beforeEach(() => {
+  notices = [];
+  setNotifier((n) => notices.push(n));
+});
+const titles = () => notices.map((n) => n.title);
+
+/** The store as the app builds it, over the fake plain store and photo files, with a scripted server. */
+async function harness(script: Script = {}, session: SessionValues = { token: 'token-1', codtec: 12, codlmp: 3 }) {
+  const requests: RequestRecord[] = [];
+  const answers: Script = {
+    'ged.addArquivo': () => ok({ results: { codarq: requests.length } }),
+    'contact.listJobTitles': ok([{ codccc: 4 }]),
+    'phone.categoryList': ok([{ codcfone: 1, tipo: 'R' }, { codcfone: 3, tipo: 'C' }]),
+    'contact.save': ok([{ codco_cl_p: 880 }]),
+    'appTecnico.closeOrder': accepted,
+    ...script,
+  };
+  const caller = {
+    async call(request: RequestRecord) {
+      requests.push(JSON.parse(JSON.stringify(request)));
+      const a = answers[request.submethod];
+      const reply = typeof a === 'function' ? a(request) : a;
+      if (reply instanceof Error) throw reply;
+      return reply;
+    },
+  };
+  const reportPosition = jest.fn(async () => undefined);
+  const status = createSendStatus();
+  const current = { session };
+  const store = createServiceOrderStore({
+    storage: { readItem: (key) => plainStore.readItem(key), setItem: plainStore.setItem, setJsonText: setPlainJsonText },
+    getOs: async () => ({ ok: false }),
+    session: () => current.session,
+    reportNotSaved: () => undefined,
+    handOverDescription: async () => undefined,
+    closing: (access) =>
+      createClosingSubmission({ ...access, call: (r, o) => callServer(caller, r, o), photos: photoFiles, reportPosition, status, now: () => new Date(2026, 2, 5, 14, 7, 9) }),
+  });
+  await store.ready;
+  const run = () => transferRecords({ readMap: () => store.getState().map, close: store.closeOrdemService });
+  const sent = (submethod: string) => requests.filter((r) => r.submethod === submethod);
+  const closing = () => sent('appTecnico.closeOrder').map((r) => r.params as Record<string, unknown>);
+  return { store, requests, sent, closing, run, reportPosition, status, current, answers };
+}
+
+const photo = (os: number, id: number, n: number) => ({ id_chk: id, descri_chk: `Foto ${id}`, url: `file:///documents/photos/${os}/${id}-${n}.jpg` });
+
+/** A finished attended order with two photo steps of two photos each, signed by a known contact. */
+function finished(numero_os: number, checklist: Checklist = {}, fields: Partial<WorkingRecord> = {}): WorkingRecord {
+  const uploads = { '7': { status: true, data: [photo(numero_os, 7, 1), photo(numero_os, 7, 2)] }, '8': { status: true, data: [photo(numero_os, 8, 1), photo(numero_os, 8, 2)] } };
+  for (const step of Object.values(uploads)) for (const p of step.data) photoFilesFake.seed(p.url);
+  return workingRecord(
+    numero_os,
+    {
+      descriptionOS: {
+        status: true,
+        isFinished: true,
+        reason: 'ATTENDED',
+        description: 'Instalado',
+        startDateTime: '2026-03-05T11:00:00.000Z',
+        startOsTime: '2026-03-05T11:30:05.000Z',
+        endDateTime: '2026-03-05T12:45:00.000Z',
+      },
+      addUpload: uploads,
+      signature: { status: true, contact: { codco_cl_p: 55, nome_co_cl: 'Maria' }, signature: SIGNATURE },
+      ...checklist,
+    },
+    fields,
+  );
+}
+
+describe('a finished order', () => {
+  test('is sent with the signature first, then every photo, one closing request, and then leaves the device', async () => {
+    seedStoredOrders([
+      finished(4101, {
+        removeEquipment: { status: true, patrimony: [{ codprod: 205, codpat: 9001, amount: 0 }], product: [{ codprod: 300, amount: 0 }] },
+        addEquipment: { status: true, patrimony: [{ codprod: 206, codpat: 9002 }], product: [{ codprod: 301, amount: 0 }, { codprod: 302, amount: '' }, { codprod: 303, amount: '2.5' }] },
+      }),
+    ]);
+    const h = await harness();
+    await h.run();
+
+    const uploads = h.sent('ged.addArquivo');
+    expect(uploads.map((r) => (r.params as { nome_arq: string }).nome_arq)).toEqual(['assinatura-cliente.png', '7-1.jpg', '7-2.jpg', '8-1.jpg', '8-2.jpg']);
+    expect(uploads[0]).toEqual({
+      token: 'token-1',
+      method: 'execute',
+      submethod: 'ged.addArquivo',
+      params: { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: 74101, nome_arq: 'assinatura-cliente.png', arquivo: 'iVBORw0KGgo=', descricao: 'Assinatura do cliente', obs: '' },
+    });
+    expect(uploads[1].params).toMatchObject({ arquivo: Buffer.from('picture:file:///documents/photos/4101/7-1.jpg').toString('base64'), descricao: 'Foto 7', obs: 'Adicionado via Kestravine Checklist 7 Foto 7' });
+
+    const [close] = h.sent('appTecnico.closeOrder');
+    expect(close).not.toHaveProperty('sendRequest');
+    expect(close.method).toBe('list');
+    // Local times (the tests run at UTC-3), patrimony lines first, added amounts at least 1.
+    expect(JSON.stringify(close.params)).toBe(
+      JSON.stringify({
+        codords: 54101,
+        note: 'Instalado',
+        startDateTime: '2026-03-05 08:30:05',
+        endDateTime: '2026-03-05 09:45:00',
+        status: 'F',
+        codmfos: '',
+        type: 'codcli',
+        codsercli: 11101,
+        code: 7101,
+        codlmp: 3,
+        removeProduct: [{ codprod: 205, consumo: 'N', codpat: 9001, amount: 0 }, { codprod: 300, consumo: 'S', amount: 0 }],
+        addProduct: [
+          { codprod: 206, consumo: 'N', codpat: 9002, amount: 1 },
+          { codprod: 301, consumo: 'S', amount: 1 },
+          { codprod: 302, consumo: 'S', amount: 1 },
+          { codprod: 303, consumo: 'S', amount: '2.5' },
+        ],
+      }),
+    );
+    expect(h.sent('contact.save')).toHaveLength(0); // the contact has its code
+    expect(titles()).toContain('enviado OS 4101 com sucesso!');
+    expect(storedOrders()).toEqual([]);
+    expect(photoFilesFake.kept()).toEqual([]);
+    expect(h.reportPosition).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a start of displacement it is announced and still sent; without arrival or end the times are the time of sending', async () => {
+    seedStoredOrders([
+      finished(4102, { descriptionOS: { status: true, isFinished: true, reason: 'NOT_ATTENDED', description: 'Cliente viajou' } }, { type: '', codsercli: undefined, code: undefined }),
+    ]);
+    const h = await harness();
+    await h.run();
+    expect(titles()).toContain('OS 4102 sem ser inicializada!');
+    // The free-description not-attended closing: "S", no reason code, and no contact made.
+    expect(h.closing()[0]).toMatchObject({ status: 'S', codmfos: '', note: 'Cliente viajou', startDateTime: '2026-03-05 14:07:09', endDateTime: '2026-03-05 14:07:09', type: 'codcli', codsercli: '', code: '' });
+    expect(h.sent('contact.save')).toHaveLength(0);
+    expect(storedOrders()).toEqual([]);
+  });
+
+  test.each([
+    ['with a signature: five uploads', { status: true, contact: { codco_cl_p: 1 }, signature: SIGNATURE }, 5],
+    ['signed without a contact (status false): four, the signature is not sent', { status: false, signature: SIGNATURE }, 4],
+  ])('two photo steps of two photos %s', async (_, signature, uploads) => {
+    seedStoredOrders([finished(4103, { signature })]);
+    const h = await harness();
+    await h.run();
+    expect(h.sent('ged.addArquivo')).toHaveLength(uploads);
+  });
+});
+
+describe('records that are not ready', () => {
+  test('a record never worked on: "sem checklist completo!" on every run, and no marker', async () => {
+    seedStoredOrders([workingRecord(4201)]);
+    const h = await harness();
+    await h.run();
+    await h.run();
+    expect(titles()).toEqual(['OS 4201 sem checklist completo!', 'OS 4201 sem checklist completo!']);
+    expect(storedOrders()?.[0][1]).not.toHaveProperty('expiredAt');
+    expect(h.requests).toHaveLength(0);
+  });
+
+  test('in progress without a reason: marker set, released, set again over three runs; nothing is sent', async () => {
+    seedStoredOrders([workingRecord(4202, { descriptionOS: { status: false, startDateTime: '2026-03-05T11:00:00.000Z' } })]);
+    const h = await harness();
+    const marker = () => storedOrders()?.[0][1].expiredAt;
+    await h.run();
+    expect(titles()).toEqual(['OS 4202 sem motivo!']);
+    expect(new Date(marker() as string).getTime()).toBe(new Date(2026, 2, 5, 14, 12, 9).getTime());
+    await h.run();
+    expect(titles()[1]).toBe('OS 4202 ainda em validação!');
+    expect(marker()).toBeUndefined();
+    await h.run();
+    expect(titles()[2]).toBe('OS 4202 sem motivo!');
+    expect(marker()).toBeDefined();
+    expect(h.requests).toHaveLength(0);
+  });
+
+  test('attended without an end: "não finalizada!", kept with its marker', async () => {
+    seedStoredOrders([finished(4203, { descriptionOS: { status: true, reason: 'ATTENDED', startDateTime: '2026-03-05T11:00:00.000Z' } })]);
+    const h = await harness();
+    await h.run();
+    expect(titles()).toEqual(['OS 4203 não finalizada!']);
+    expect(storedOrders()?.[0][1].expiredAt).toBeDefined();
+    expect(h.requests).toHaveLength(0);
+  });
+
+  test('without a session token nothing is tried', async () => {
+    seedStoredOrders([finished(4204)]);
+    const h = await harness({}, { codtec: 12, codlmp: 3 });
+    await h.run();
+    expect(titles()).toEqual(['close order Erro - token']);
+    expect(storedOrders()?.[0][1].expiredAt).toBeUndefined();
+  });
+});
+
+describe('the server answer', () => {
+  test('"já se encontra fechada!" counts as closed: error notice, record and photos removed', async () => {
+    seedStoredOrders([finished(4301)]);
+    const h = await harness({ 'appTecnico.closeOrder': { error: true, exception: 'Ordem de serviço já se encontra fechada!' } });
+    await h.run();
+    expect(notices).toContainEqual({ type: 'error', title: 'Ordem de serviço já se encontra fechada!' });
+    expect(storedOrders()).toEqual([]);
+    expect(photoFilesFake.kept()).toEqual([]);
+    expect(h.reportPosition).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['another refusal', { error: true, exception: 'Equipamento 9002 não está no estoque do técnico.' }, 'Equipamento 9002 não está no estoque do técnico.'],
+    ['closeOrder.error in an accepted reply', ok({ results: { closeOrder: { error: true, exception: 'Motivo de fechamento 9 não encontrado.' } } }), 'Motivo de fechamento 9 não encontrado.'],
+    ['a failed call', new Error('socket hang up'), 'Erro ao validar dados'],
+    ['no reply', undefined, 'Erro ao validar dados'],
+  ])('%s keeps the record and every photo, and the queue knows why', async (_, answer, text) => {
+    seedStoredOrders([finished(4302)]);
+    const h = await harness({ 'appTecnico.closeOrder': answer });
+    await h.run();
+    expect(notices).toContainEqual({ type: 'error', title: text });
+    expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4302']);
+    expect(photoFilesFake.kept()).toHaveLength(4);
+    expect(h.status.lastNotice('OS-4302')).toEqual({ kind: 'error', text });
+  });
+});
+
+describe('photos are deleted only once the server has them', () => {
+  test.each([
+    ['the signature upload fails', 'ged.addArquivo', 0],
+    ['a photo upload yields no reply', 'ged.addArquivo', 2],
+  ])('%s: the attempt stops before the closing, keeps the record and files; the run stops; the next runs send it', async (_, __, failingCall) => {
+    seedStoredOrders([finished(4401), finished(4402)]);
+    let uploads = 0;
+    const h = await harness({
+      'ged.addArquivo': () => (uploads++ === failingCall ? undefined : ok({ results: { codarq: uploads } })),
+    });
+    await h.run();
+    expect(h.sent('appTecnico.closeOrder')).toHaveLength(0);
+    expect(h.sent('ged.addArquivo')).toHaveLength(failingCall + 1); // order 4402 waits for the next run
+    expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4401', 'OS-4402']);
+    expect(photoFilesFake.kept()).toHaveLength(8);
+    await h.run(); // releases 4401's marker, sends 4402
+    await h.run(); // sends 4401
+    expect(h.closing().map((p) => p.codords)).toEqual([54402, 54401]);
+    expect(storedOrders()).toEqual([]);
+    expect(photoFilesFake.kept()).toEqual([]);
+  });
+
+  test('a photo that is there but cannot be read now stops the attempt; one that is gone is announced and the closing goes on', async () => {
+    const record = finished(4403);
+    seedStoredOrders([record]);
+    const h = await harness();
+    photoFilesFake.failNext('read');
+    await h.run();
+    expect(h.sent('appTecnico.closeOrder')).toHaveLength(0);
+    expect(photoFilesFake.kept()).toHaveLength(4);
+
+    photoFilesFake.lose('file:///documents/photos/4403/7-2.jpg');
+    await h.run(); // marker released
+    await h.run();
+    expect(h.sent('ged.addArquivo').slice(-4).map((r) => (r.params as { nome_arq: string }).nome_arq)).toEqual(['assinatura-cliente.png', '7-1.jpg', '8-1.jpg', '8-2.jpg']);
+    expect(titles()).toContain('Erro ao validar dados');
+    expect(h.closing()).toHaveLength(1);
+    expect(storedOrders()).toEqual([]);
+  });
+
+  test('a photo the server refuses can never be sent: its notice, and the closing goes on', async () => {
+    seedStoredOrders([finished(4404)]);
+    const h = await harness({
+      'ged.addArquivo': (r) => ((r.params as { nome_arq: string }).nome_arq === '8-1.jpg' ? { error: true, exception: 'O arquivo enviado está vazio.' } : ok({ results: { codarq: 1 } })),
+    });
+    await h.run();
+    expect(titles()).toContain('O arquivo enviado está vazio.');
+    expect(h.sent('ged.addArquivo')).toHaveLength(5);
+    expect(h.closing()).toHaveLength(1);
+    expect(storedOrders()).toEqual([]);
+  });
+});
+
+describe('a new signing contact', () => {
+  const newContact = { cpf: '123.456.789-09', nome_co_cl: 'João Silva', phone: '(11) 98765-4321', e_mail: 'joao@example.com', data_nac: '1990-04-01' };
+
+  test('is created once: its code is kept in the record at once, so the attempt after a failed closing does not create it again', async () => {
+    seedStoredOrders([finished(4501, { signature: { status: true, contact: newContact, signature: SIGNATURE } })]);
+    let closings = 0;
+    const h = await harness({ 'appTecnico.closeOrder': () => (closings++ === 0 ? new Error('timeout') : accepted) });
+    await h.run();
+    expect(h.sent('contact.save')).toHaveLength(1);
+    expect(h.sent('contact.save')[0]).toMatchObject({ sendRequest: 'integrator.server.php', method: 'execute', token: 'token-1' });
+    expect(h.sent('contact.save')[0].params).toEqual({
+      codcli: 7501,
+      codccc: 4,
+      ativo: 'S',
+      nome_co_cl: 'João Silva',
+      e_mail: 'joao@example.com',
+      sms: 'S',
+      cpf: '123.456.789-09',
+      rg: '',
+      sexo: 'M',
+      data_nac: '1990-04-01',
+      nome_mae: '',
+      nome_pai: '',
+      cargo: 4,
+      obs: '',
+      phone: [{ codcfone: 3, ddi: '55', ddd: '11', numero_fone: '987654321', ramal: '', principal: 'S' }],
+      tipo: [['ADMINISTRA', 'FINANCEIRO']],
+    });
+    expect(storedOrders()?.[0][1]._checklist?.signature?.contact).toEqual({ ...newContact, codco_cl_p: 880 });
+    await h.run();
+    await h.run();
+    expect(h.sent('contact.save')).toHaveLength(1);
+    expect(storedOrders()).toEqual([]);
+  });
+
+  test('a creation that fails does not stop the closing; a short phone creates nothing', async () => {
+    seedStoredOrders([
+      finished(4502, { signature: { status: true, contact: newContact, signature: SIGNATURE } }),
+      finished(4503, { signature: { status: true, contact: { ...newContact, phone: '11' }, signature: SIGNATURE } }),
+    ]);
+    const h = await harness({ 'contact.save': { error: true, exception: 'CPF inválido: informe os 11 dígitos.' } });
+    await h.run();
+    expect(titles()).toEqual(expect.arrayContaining(['CPF inválido: informe os 11 dígitos.', 'Erro ao validar dados']));
+    expect(h.sent('contact.save')).toHaveLength(1);
+    expect(h.closing()).toHaveLength(2);
+    expect(storedOrders()).toEqual([]);
+  });
+});
+
+test('two technicians on one device: a transfer sends only the signed-in technician\'s records; the others wait for theirs', async () => {
+  seedStoredOrders([finished(4601, {}, { codtec: 12 }), finished(4602, {}, { codtec: 13 })]);
+  const h = await harness();
+  await h.run();
+  expect(h.closing().map((p) => p.codords)).toEqual([54601]);
+  expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4602']);
+  expect(storedOrders()?.[0][1].expiredAt).toBeUndefined();
+
+  h.current.session = { token: 'token-2', codtec: 13, codlmp: 4 };
+  await h.run();
+  expect(h.closing().map((p) => [p.codords, p.codlmp])).toEqual([[54601, 3], [54602, 4]]);
+  expect(h.sent('appTecnico.closeOrder')[1].token).toBe('token-2');
+  expect(storedOrders()).toEqual([]);
+});
+
+test('overlapping transfer requests (both agendas, the timer, the send queue) send every file once and close once', async () => {
+  seedStoredOrders([finished(4701), finished(4702)]);
+  const h = await harness();
+  const runner = createTransferRunner();
+  const walk = () => runner.run({ readMap: () => h.store.getState().map, close: h.store.closeOrdemService });
+  await Promise.all([walk(), walk(), walk(), new Promise((r) => setTimeout(r, 0)).then(walk)]);
+  expect(h.sent('ged.addArquivo')).toHaveLength(10);
+  expect(h.closing().map((p) => p.codords)).toEqual([54701, 54702]);
+  expect(titles().filter((t) => t.includes('ainda em validação'))).toEqual([]);
+  expect(storedOrders()).toEqual([]);
+});
