@@ -56,6 +56,7 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
     createServiceOrderStore({
       storage: { readItem: plainStore.readItem, setItem: plainStore.setItem, setJsonText: setPlainJsonText },
       getOs: (request) => callServer(latest.get().callApi(), request),
+      serviceActive: (request) => callServer(latest.get().callApi(), request),
       session: () => latest.get().session,
       reportNotSaved: () => notify({ type: 'error', title: translate('errorSaveDevice') }),
       // Handed over in its stored form (times as ISO text), as the tracking record keeps it.

@@ -11,6 +11,7 @@ import { errorText, log } from '../log';
 import { buildRequest, type MethodRequest, type ReplyDataOf } from '../net/methods';
 import type { CallResult } from '../net/callServer';
 import type { ReadResult } from '../store/storage';
+import { getEnablePlanService, type ServiceActiveCall } from '../closing/enablePlan/enablePlanService';
 import type { ClosingStoreAccess } from '../closing/submission/submission';
 import {
   fromStoredPairs,
@@ -61,6 +62,8 @@ export interface ServiceOrderStoreOptions {
   storage: OrderStorage;
   /** Sends a request by the calling convention (which shows the toasts of a refused or failed call). */
   getOs: GetOsCall;
+  /** Sends `service.active` by the calling convention (plan enabling). */
+  serviceActive?: ServiceActiveCall;
   /** The session's token and codes at the time of the call. */
   session: () => SessionValues | undefined;
   /** Tells the technician that a change could not be stored (a toast). */
@@ -94,7 +97,7 @@ export interface ServiceOrderStore {
   clearDataOS(numero_os: OrderNumber): Promise<boolean>;
   setStep<K extends Exclude<StepName, 'addUpload'>>(step: K, value: NonNullable<Checklist[K]>): Promise<boolean>;
   setAddUpload(id_chk: OrderNumber, value: Partial<UploadStep>): Promise<boolean>;
-  getEnablePlanService(codsercli: OrderNumber | undefined): Promise<boolean>;
+  getEnablePlanService(codsercli: OrderNumber | undefined): Promise<boolean | undefined>;
   closeOrdemService(record: WorkingRecord): Promise<CloseOutcome>;
   /** Stops the pending hand-over timers and forgets the listeners. */
   dispose(): void;
@@ -424,10 +427,12 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     setStep: (step, value) => writeCurrent(step, (record) => withStep(record, step, value)),
     setAddUpload: (id_chk, value) =>
       writeCurrent('addUpload', (record) => withStep(record, 'addUpload', withUpload(record._checklist?.addUpload, id_chk, value))),
-    async getEnablePlanService(codsercli) {
-      log.warn('[os] plan enabling is not available in this build', { codsercli });
-      return false;
-    },
+    getEnablePlanService: (codsercli) =>
+      getEnablePlanService(codsercli, {
+        call: options.serviceActive ?? (async () => ({ ok: false, error: new Error('no server caller') })),
+        token: () => session()?.token,
+        setEnablePlan: (value) => writeCurrent('enablePlan', (record) => withStep(record, 'enablePlan', value)),
+      }),
     closeOrdemService: (record) => closing.closeOrdemService(record),
     dispose() {
       handOverTimers.forEach((timer) => clearTimeout(timer));

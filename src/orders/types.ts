@@ -82,6 +82,10 @@ export interface EquipmentStep {
 
 export interface EnablePlanStep {
   status: boolean;
+  /** Plan name, login and address of the enabled service, when the step stored them. */
+  plano?: string;
+  login?: string;
+  ip?: string;
 }
 
 export interface Photo {
@@ -160,6 +164,7 @@ export interface ServiceOrderContextValue {
   setAddEquipment(value: EquipmentStep): Promise<boolean>;
   setSignature(value: SignatureStep): Promise<boolean>;
   setAddUpload(id_chk: string | number, value: Partial<UploadStep>): Promise<boolean>;
-  getEnablePlanService(codsercli: string | number | undefined): Promise<boolean>;
+  /** True when the server accepted, false when it refused or the call failed, nothing without a session token. */
+  getEnablePlanService(codsercli: string | number | undefined): Promise<boolean | undefined>;
   closeOrdemService(record: WorkingRecord): Promise<CloseOutcome>;
 }

@@ -3,6 +3,10 @@
 import type React from 'react';
 
 import { ChangePassword } from '../../auth/password/ChangePassword';
+import { Checklist } from '../../closing/checklist/Checklist';
+import { CloseOSNotAttended } from '../../closing/description/CloseOSNotAttended';
+import { ClosingDescription } from '../../closing/description/ClosingDescription';
+import { EnablePlan } from '../../closing/enablePlan/EnablePlan';
 import { RouteMap } from '../../orders/serviceOrder/RouteMap';
 import { ServiceOrder } from '../../orders/serviceOrder/ServiceOrder';
 import { placeholderFor } from './Placeholder';
@@ -22,13 +26,13 @@ export { NewPassword } from '../../auth/password/NewPassword';
 export const serviceOrderScreens: Screens<ServiceOrderParamList> = {
   ServiceOrderStack: ServiceOrder,
   RouteMap,
-  Checklist: placeholderFor('Checklist'),
+  Checklist,
   RemoveEquipment: placeholderFor('RemoveEquipment'),
   AddEquipment: placeholderFor('AddEquipment'),
   AddUpload: placeholderFor('AddUpload'),
-  EnablePlan: placeholderFor('EnablePlan'),
-  CloseDescription: placeholderFor('ClosingDescription'),
-  CloseOSNotAttended: placeholderFor('CloseOSNotAttended'),
+  EnablePlan,
+  CloseDescription: ClosingDescription,
+  CloseOSNotAttended,
   DescriptionOrder: placeholderFor('DescriptionOrder'),
   InformContactSignature: placeholderFor('InformContactSignature'),
   ChangeProfileOS: placeholderFor('ChangeProfile'),

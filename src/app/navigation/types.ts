@@ -1,6 +1,8 @@
 // Route names of the four screen sets and the parameters their screens take.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { ChecklistRow } from '../../closing/checklist/checklistConfig';
+
 /** Params of screens that later work fills in are loose until those screens exist. */
 type Loose = Record<string, unknown> | undefined;
 
@@ -20,9 +22,10 @@ export type ServiceOrderParamList = {
   RemoveEquipment: Loose;
   AddEquipment: Loose;
   AddUpload: Loose;
-  EnablePlan: Loose;
-  CloseDescription: Loose;
-  CloseOSNotAttended: Loose;
+  EnablePlan: { params?: ChecklistRow } | undefined;
+  /** Without `hasFinished` the description step; with it true, a not-attended closing. */
+  CloseDescription: { params?: ChecklistRow; hasFinished?: boolean; reason?: 'ATTENDED' | 'NOT_ATTENDED' } | undefined;
+  CloseOSNotAttended: undefined;
   DescriptionOrder: Loose;
   InformContactSignature: Loose;
   ChangeProfileOS: Loose;
