@@ -9,6 +9,8 @@ import { ClosingDescription } from '../../closing/description/ClosingDescription
 import { EnablePlan } from '../../closing/enablePlan/EnablePlan';
 import { RouteMap } from '../../orders/serviceOrder/RouteMap';
 import { ServiceOrder } from '../../orders/serviceOrder/ServiceOrder';
+import { SendQueue } from '../../closing/sendQueue/SendQueue';
+import { TicketClosedOS } from '../../closing/ticket/TicketClosedOS';
 import { placeholderFor } from './Placeholder';
 import type { MenuParamList, ServiceOrderParamList } from './types';
 
@@ -38,7 +40,8 @@ export const serviceOrderScreens: Screens<ServiceOrderParamList> = {
   ChangeProfileOS: placeholderFor('ChangeProfile'),
   SignatureContract: placeholderFor('SignatureContract'),
   FinishSignature: placeholderFor('FinishSignature'),
-  TicketClosedOS: placeholderFor('TicketClosedOS'),
+  TicketClosedOS,
+  SendQueue,
 };
 
 export const menuScreens: Screens<MenuParamList> = {

@@ -32,6 +32,8 @@ export type ServiceOrderParamList = {
   SignatureContract: Loose;
   FinishSignature: Loose;
   TicketClosedOS: Loose;
+  /** The finished orders still on the device. */
+  SendQueue: undefined;
 };
 
 export type MenuParamList = {
@@ -65,6 +67,7 @@ export const SERVICE_ORDER_ROUTES = [
   'SignatureContract',
   'FinishSignature',
   'TicketClosedOS',
+  'SendQueue',
 ] as const satisfies readonly (keyof ServiceOrderParamList)[];
 
 export const MENU_ROUTES = ['MenuStack', 'SeeProfile', 'Security', 'Locale', 'ChangePassword'] as const satisfies readonly (keyof MenuParamList)[];

@@ -1,0 +1,109 @@
+// The send queue: every finished order still on the device, with whether it waits for a
+// connection, is being sent, was not accepted (and why), or waits for the technician who made it.
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React, { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { translate, type TranslationKey } from '../../i18n';
+import { useServiceOrder } from '../../orders/ServiceOrderContext';
+import { addBackListener } from '../../platform/appExit';
+import { Header, NoDataMessage } from '../../ui/components';
+import { s } from '../../ui/scale';
+import { useTheme } from '../../ui/theme';
+import type { QueueEntry, QueueState } from './queue';
+import { useSendQueue } from './useSendQueue';
+
+const STATE_TEXT: Record<QueueState, TranslationKey> = {
+  offline: 'sendStateOffline',
+  queued: 'sendStateQueued',
+  sending: 'sendStateSending',
+  notAccepted: 'sendStateRefused',
+  otherTechnician: 'sendStateOtherTechnician',
+};
+
+function QueueRow({ entry }: { entry: QueueEntry }) {
+  const { colors, fonts } = useTheme();
+  const stateColor = entry.state === 'notAccepted' ? colors.error : entry.state === 'sending' ? colors.primary_500 : colors.text;
+  const state = translate(STATE_TEXT[entry.state]);
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${translate('OS')} ${entry.numero_os}, ${entry.customer}: ${state}${entry.notice ? `, ${entry.notice}` : ''}`}
+      testID={`queue-${entry.key}`}
+      style={[styles.row, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}
+    >
+      <View style={styles.rowTop}>
+        <Text style={[styles.number, { color: colors.title, fontFamily: fonts.bold }]}>{entry.numero_os}</Text>
+        {entry.state === 'sending' ? <ActivityIndicator size="small" color={colors.primary_500} /> : null}
+      </View>
+      <Text style={[styles.customer, { color: colors.text, fontFamily: fonts.medium }]}>{entry.customer}</Text>
+      <Text style={[styles.state, { color: stateColor, fontFamily: fonts.semi_bold }]}>{state}</Text>
+      {entry.notice ? <Text style={[styles.notice, { color: colors.text, fontFamily: fonts.regular }]}>{entry.notice}</Text> : null}
+    </View>
+  );
+}
+
+export function SendQueue() {
+  const { colors, fonts } = useTheme();
+  const { bottom } = useSafeAreaInsets();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { setValidatorData } = useServiceOrder();
+  const { entries, running, sendNow } = useSendQueue({ watchNetwork: true });
+
+  const leave = useCallback(() => {
+    setValidatorData(false);
+    (navigation.getParent() ?? navigation).reset({ index: 0, routes: [{ name: 'Home' }] });
+  }, [navigation, setValidatorData]);
+
+  useEffect(() => {
+    const subscription = addBackListener(() => {
+      leave();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [leave]);
+
+  const sendable = entries.some((e) => e.state !== 'otherTechnician');
+  return (
+    <View testID="screen-SendQueue" style={[styles.screen, { backgroundColor: colors.background, paddingBottom: bottom + s(16) }]}>
+      <Header title={translate('sendQueue')} onBack={leave} />
+      {entries.length === 0 ? (
+        <NoDataMessage title={translate('nothingWaiting')} icon="check-circle" />
+      ) : (
+        <FlatList
+          data={entries}
+          keyExtractor={(e) => e.key}
+          renderItem={({ item }) => <QueueRow entry={item} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
+      {sendable ? (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={translate('sendNow')}
+          accessibilityState={{ disabled: running, busy: running }}
+          disabled={running}
+          activeOpacity={0.7}
+          onPress={() => void sendNow()}
+          style={[styles.send, { backgroundColor: running ? colors.greyscale_500 : colors.primary_500 }]}
+        >
+          {running ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={[styles.sendText, { color: colors.white, fontFamily: fonts.bold }]}>{translate('sendNow')}</Text>}
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: s(24), gap: s(12) },
+  row: { borderRadius: s(12), padding: s(16), shadowOffset: { width: 0, height: 2 }, shadowOpacity: 1, shadowRadius: 6, elevation: 2 },
+  rowTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  number: { fontSize: s(18) },
+  customer: { fontSize: s(14), marginTop: s(4) },
+  state: { fontSize: s(14), marginTop: s(8) },
+  notice: { fontSize: s(13), marginTop: s(4) },
+  send: { height: s(52), borderRadius: s(26), marginHorizontal: s(24), alignItems: 'center', justifyContent: 'center' },
+  sendText: { fontSize: s(16) },
+});

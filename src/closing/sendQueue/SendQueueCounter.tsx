@@ -1,0 +1,57 @@
+// The agenda's small counter of finished orders still on the device; it opens the send queue and
+// is gone when nothing waits.
+import { Feather } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { translate } from '../../i18n';
+import { useServiceOrder } from '../../orders/ServiceOrderContext';
+import { s } from '../../ui/scale';
+import { useTheme } from '../../ui/theme';
+import { useSendQueue } from './useSendQueue';
+
+/** Lets the "OS" tab swap the agenda for the order flow before it is navigated into. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export function SendQueueCounter() {
+  const { colors, fonts } = useTheme();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { setValidatorData } = useServiceOrder();
+  const { entries, running } = useSendQueue();
+  if (entries.length === 0) return null;
+  const label = translate('ordersWaiting').replace('{count}', String(entries.length));
+  const open = async () => {
+    setValidatorData(true);
+    await nextTurn();
+    navigation.navigate('OS', { screen: 'SendQueue' });
+  };
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="send-queue-counter"
+      activeOpacity={0.7}
+      onPress={() => void open()}
+      style={[styles.pill, { backgroundColor: colors.cards, borderColor: colors.primary_500 }]}
+    >
+      <Feather name={running ? 'upload-cloud' : 'clock'} size={s(14)} color={colors.primary_500} />
+      <Text style={[styles.text, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginHorizontal: s(24),
+    marginTop: s(8),
+    paddingHorizontal: s(12),
+    paddingVertical: s(6),
+    borderRadius: s(16),
+    borderWidth: 1,
+  },
+  text: { fontSize: s(13), marginLeft: s(6) },
+});
