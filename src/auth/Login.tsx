@@ -15,6 +15,7 @@ import { notify } from '../net/notifier';
 import { addBackListener, exitApp } from '../platform/appExit';
 import { authenticate, biometricKind, hasHardware, isEnrolled } from '../platform/biometrics';
 import { stopBackgroundTask } from '../tracking/backgroundTasks';
+import { ClearDataDialog, useClearData } from '../menu/clearData';
 import { BigButton, Input, InputPassword, ModalOptions } from '../ui/components';
 import { s } from '../ui/scale';
 import { useTheme } from '../ui/theme';
@@ -29,8 +30,9 @@ export const LOGIN_OFFLINE_NOTICE = { type: 'info', title: 'Você está offline'
 export function Login() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { colors, fonts } = useTheme();
-  const { data, clear } = useApi();
-  const { authentication, signOut, clearSession } = useAuth();
+  const { data } = useApi();
+  const { authentication, signOut } = useAuth();
+  const clearStoredData = useClearData();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [faceData, setFaceData] = useState<BiometricRecord>({ ...RESET });
@@ -103,9 +105,8 @@ export function Login() {
   const clearData = async () => {
     log.warn('closing...');
     setAskClear(false);
-    clear();
-    clearSession();
-    signOut();
+    // Also signs out.
+    clearStoredData();
     try {
       await stopBackgroundTask();
     } catch (e) {
@@ -195,12 +196,7 @@ export function Login() {
         }}
         onCancel={() => setAskExit(false)}
       />
-      <ModalOptions
-        title={translate('IsCorrectToClearData')}
-        visible={askClear}
-        onConfirm={() => void clearData()}
-        onCancel={() => setAskClear(false)}
-      />
+      <ClearDataDialog visible={askClear} onConfirm={() => void clearData()} onCancel={() => setAskClear(false)} />
     </ScrollView>
   );
 }

@@ -127,3 +127,10 @@ export function useValidatorData(): boolean {
     () => store.getState().validatorData,
   );
 }
+
+/** Forgets the orders held in memory ("clear data"), so that no later write puts them back. */
+export function useClearServiceOrders(): () => void {
+  const store = useContext(ServiceOrderContext);
+  if (!store) throw new Error('useClearServiceOrders must be used inside ServiceOrderProvider');
+  return store.clear;
+}

@@ -99,6 +99,12 @@ export interface ServiceOrderStore {
   setAddUpload(id_chk: OrderNumber, value: Partial<UploadStep>): Promise<boolean>;
   getEnablePlanService(codsercli: OrderNumber | undefined): Promise<boolean | undefined>;
   closeOrdemService(record: WorkingRecord): Promise<CloseOutcome>;
+  /**
+   * Forgets every order held in memory ("clear data"): the map, the current record and the lists.
+   * Operations and writes not yet applied, reads and replies under way are dropped, so nothing
+   * written after the device stores are emptied can put the cleared orders back.
+   */
+  clear(): void;
   /** Stops the pending hand-over timers and forgets the listeners. */
   dispose(): void;
 }
@@ -149,6 +155,9 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   let validatorData = false;
   let mapLoad: MapLoad = 'reading';
 
+  // Counts the clears: work begun before one is dropped when it comes back.
+  let clears = 0;
+
   const listeners = new Set<() => void>();
   let state = buildState();
 
@@ -197,6 +206,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   }
 
   async function readMap(): Promise<boolean> {
+    const generation = clears;
     let result: ReadResult<unknown>;
     try {
       result = await storage.readItem<unknown>(MAP_KEY);
@@ -204,6 +214,8 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       log.error('[os] reading the stored orders failed:', errorText(e));
       result = { status: 'failed' };
     }
+    // Read before a clear: what it found is gone.
+    if (generation !== clears) return true;
     if (result.status === 'failed') {
       mapLoad = 'unreadable';
       log.error('[os] the stored orders could not be read; changes are refused until they can');
@@ -278,11 +290,12 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
    * applied (nothing changes); otherwise the map is published and written.
    */
   function mapOperation(change: () => boolean): Promise<boolean> {
+    const generation = clears;
     unapplied++;
     return enqueue(async () => {
       try {
-        if (!(await mapReadable())) return { stored: Promise.resolve(false) };
-        if (!change()) return { stored: Promise.resolve(false) };
+        if (generation !== clears || !(await mapReadable())) return { stored: Promise.resolve(false) };
+        if (generation !== clears || !change()) return { stored: Promise.resolve(false) };
         version++;
         publish();
       } finally {
@@ -378,7 +391,9 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     if (!token) return;
     const request = ++lastRequest;
     const scheduledRequest = status === 'P' ? ++lastScheduledRequest : undefined;
+    const generation = clears;
     const result = await options.getOs(buildRequest('appTecnico.getOs', { status, data: date }, token));
+    if (generation !== clears) return;
     // A reply overtaken by a later request is stale: the later one decides what is shown.
     const latest = request === lastRequest;
     if (result.ok) {
@@ -407,6 +422,22 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     },
   };
 
+  function clear(): void {
+    clears++;
+    entries = new Map();
+    pairTexts.clear();
+    currentKey = undefined;
+    OSConfig = null;
+    OSData = [];
+    scheduledReplied = true;
+    mapLoad = 'loaded';
+    // Their changes went with the map: none of them is written.
+    waiters.splice(0).forEach((waiter) => waiter.resolve(false));
+    // Clearing is no change of the open order's work: the tracking record keeps what it has.
+    handedOver = JSON.stringify(stepResults(undefined).descriptionOS);
+    publish();
+  }
+
   return {
     getState: () => state,
     subscribe(listener) {
@@ -434,6 +465,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
         setEnablePlan: (value) => writeCurrent('enablePlan', (record) => withStep(record, 'enablePlan', value)),
       }),
     closeOrdemService: (record) => closing.closeOrdemService(record),
+    clear,
     dispose() {
       handOverTimers.forEach((timer) => clearTimeout(timer));
       handOverTimers.clear();

@@ -11,6 +11,10 @@ import { RouteMap } from '../../orders/serviceOrder/RouteMap';
 import { ServiceOrder } from '../../orders/serviceOrder/ServiceOrder';
 import { SendQueue } from '../../closing/sendQueue/SendQueue';
 import { TicketClosedOS } from '../../closing/ticket/TicketClosedOS';
+import { Locale } from '../../menu/Locale';
+import { Menu } from '../../menu/Menu';
+import { SeeProfile } from '../../menu/SeeProfile';
+import { Security } from '../../menu/security/Security';
 import { placeholderFor } from './Placeholder';
 import type { MenuParamList, ServiceOrderParamList } from './types';
 
@@ -45,9 +49,9 @@ export const serviceOrderScreens: Screens<ServiceOrderParamList> = {
 };
 
 export const menuScreens: Screens<MenuParamList> = {
-  MenuStack: placeholderFor('Menu'),
-  SeeProfile: placeholderFor('SeeProfile'),
-  Security: placeholderFor('Security'),
-  Locale: placeholderFor('Locale'),
+  MenuStack: Menu,
+  SeeProfile,
+  Security,
+  Locale,
   ChangePassword,
 };

@@ -22,6 +22,7 @@ export interface ReasonValue {
 
 interface ReasonStore extends ReasonValue {
   storeReasons: (reasons: ClosingReason[]) => void;
+  clearReasons: () => void;
 }
 
 const ReasonContext = createContext<ReasonStore | null>(null);
@@ -30,7 +31,7 @@ export function ReasonContextProvider({ children }: { children?: ReactNode }) {
   const { callApi } = useApi();
   const { userConfig } = useAuth();
   const [reasonConfig, setReasonConfig] = useState<ClosingReason[] | null>(null);
-  const [stored, storeReasons] = useLocalStorage<ClosingReason[]>(REASON_KEY, []);
+  const [stored, storeReasons, , , clearStored] = useLocalStorage<ClosingReason[]>(REASON_KEY, []);
 
   const tokenRef = useRef(userConfig?.token);
   useEffect(() => {
@@ -43,10 +44,16 @@ export function ReasonContextProvider({ children }: { children?: ReactNode }) {
     if (outcome.status === 'fetched') setReasonConfig(outcome.value);
   }, [callApi]);
 
+  // Fetched reasons left in memory would be stored again by the next agenda.
+  const clearReasons = useCallback(() => {
+    setReasonConfig(null);
+    clearStored();
+  }, [clearStored]);
+
   const reasonData = useMemo(() => (Array.isArray(stored) ? stored : []), [stored]);
   const value = useMemo<ReasonStore>(
-    () => ({ getReasonService, reasonConfig, reasonData, storeReasons }),
-    [getReasonService, reasonConfig, reasonData, storeReasons],
+    () => ({ getReasonService, reasonConfig, reasonData, storeReasons, clearReasons }),
+    [getReasonService, reasonConfig, reasonData, storeReasons, clearReasons],
   );
   return <ReasonContext.Provider value={value}>{children}</ReasonContext.Provider>;
 }
@@ -64,4 +71,11 @@ export function useReason(listType?: ListType): ReasonValue {
     if (listType === 'scheduled' && reasonConfig !== null) storeReasons(reasonConfig);
   }, [listType, reasonConfig, storeReasons]);
   return useMemo(() => ({ getReasonService, reasonConfig, reasonData }), [getReasonService, reasonConfig, reasonData]);
+}
+
+/** Forgets the reasons held in memory and empties the plain store ("clear data"). */
+export function useClearReasons(): () => void {
+  const store = useContext(ReasonContext);
+  if (!store) throw new Error('useClearReasons must be used inside ReasonContextProvider');
+  return store.clearReasons;
 }

@@ -19,6 +19,8 @@ export interface InventoryValue {
   inventoryData: Stock;
   /** True until the stored stock has been read. */
   inventoryLoading: boolean;
+  /** Forgets the stock held in memory and empties the plain store ("clear data"). */
+  clearInventory: () => void;
 }
 
 const InventoryContext = createContext<InventoryValue | null>(null);
@@ -30,7 +32,7 @@ export function InventoryContextProvider({ children }: { children?: ReactNode })
   const { callApi } = useApi();
   const { userConfig } = useAuth();
   const [inventoryConfig, setInventoryConfig] = useState<Stock | null>(null);
-  const [stored, setStored, inventoryLoading] = useLocalStorage<StoredStock>(INVENTORY_KEY, []);
+  const [stored, setStored, inventoryLoading, , clearStored] = useLocalStorage<StoredStock>(INVENTORY_KEY, []);
 
   // Timers keep the first operation they were given: the token is read at call time.
   const tokenRef = useRef(userConfig?.token);
@@ -49,10 +51,15 @@ export function InventoryContextProvider({ children }: { children?: ReactNode })
     [callApi, setStored],
   );
 
+  const clearInventory = useCallback(() => {
+    setInventoryConfig(null);
+    clearStored();
+  }, [clearStored]);
+
   const inventoryData = useMemo(() => asStock(stored), [stored]);
   const value = useMemo<InventoryValue>(
-    () => ({ getInventoryService, inventoryConfig, inventoryData, inventoryLoading }),
-    [getInventoryService, inventoryConfig, inventoryData, inventoryLoading],
+    () => ({ getInventoryService, inventoryConfig, inventoryData, inventoryLoading, clearInventory }),
+    [getInventoryService, inventoryConfig, inventoryData, inventoryLoading, clearInventory],
   );
   return <InventoryContext.Provider value={value}>{children}</InventoryContext.Provider>;
 }

@@ -1,0 +1,69 @@
+// The rows of the menu: a pressable row with an icon and a title, and the same row with a switch.
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
+
+import { s } from '../ui/scale';
+import { useTheme } from '../ui/theme';
+
+export type MenuIcon = React.ComponentProps<typeof Ionicons>['name'];
+
+export interface MenuItemProps {
+  title: string;
+  icon: MenuIcon;
+  /** Colour of the icon and the title; the theme's title colour when not given. */
+  color?: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+export function MenuItem({ title, icon, color, onPress, testID }: MenuItemProps) {
+  const { colors, fonts } = useTheme();
+  const tint = color ?? colors.title;
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      activeOpacity={0.7}
+      onPress={onPress}
+      style={styles.row}
+      testID={testID}
+    >
+      <Ionicons name={icon} size={s(24)} color={tint} />
+      <Text style={[styles.title, { color: tint, fontFamily: fonts.semi_bold }]}>{title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+export interface MenuItemSwitchProps {
+  title: string;
+  icon: MenuIcon;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  testID?: string;
+}
+
+export function MenuItemSwitch({ title, icon, value, onValueChange, testID }: MenuItemSwitchProps) {
+  const { colors, fonts } = useTheme();
+  return (
+    <View style={styles.row}>
+      <Ionicons name={icon} size={s(24)} color={colors.title} />
+      <Text style={[styles.title, styles.grow, { color: colors.title, fontFamily: fonts.semi_bold }]}>{title}</Text>
+      <Switch
+        accessibilityRole="switch"
+        accessibilityLabel={title}
+        value={value}
+        onValueChange={onValueChange}
+        trackColor={{ false: colors.switch, true: colors.primary_500 }}
+        thumbColor={colors.white}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: s(14) },
+  title: { fontSize: s(18), marginLeft: s(16) },
+  grow: { flex: 1 },
+});

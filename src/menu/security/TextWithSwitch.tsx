@@ -1,0 +1,36 @@
+import React from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { s } from '../../ui/scale';
+import { useTheme } from '../../ui/theme';
+
+export interface TextWithSwitchProps {
+  title: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  testID?: string;
+}
+
+/** A title at the left and a switch at the right. */
+export function TextWithSwitch({ title, value, onValueChange, testID }: TextWithSwitchProps) {
+  const { colors, fonts } = useTheme();
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.title, { color: colors.title, fontFamily: fonts.semi_bold }]}>{title}</Text>
+      <Switch
+        accessibilityRole="switch"
+        accessibilityLabel={title}
+        value={value}
+        onValueChange={onValueChange}
+        trackColor={{ false: colors.switch, true: colors.primary_500 }}
+        thumbColor={colors.white}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: s(16) },
+  title: { fontSize: s(18), flexShrink: 1, marginRight: s(16) },
+});
