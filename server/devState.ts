@@ -1,4 +1,5 @@
 // What /dev/state shows tests: what the server received, never secrets (no tokens, no passwords).
+// The recovery codes are there in their place: this server has no SMS or e-mail gateway to send them.
 import type { Context } from './context';
 import { getMeta } from './db';
 
