@@ -3,6 +3,8 @@
 import type React from 'react';
 
 import { ChangePassword } from '../../auth/password/ChangePassword';
+import { AddEquipment } from '../../closing/equipment/AddEquipment';
+import { RemoveEquipment } from '../../closing/equipment/RemoveEquipment';
 import { Checklist } from '../../closing/checklist/Checklist';
 import { CloseOSNotAttended } from '../../closing/description/CloseOSNotAttended';
 import { ClosingDescription } from '../../closing/description/ClosingDescription';
@@ -33,8 +35,8 @@ export const serviceOrderScreens: Screens<ServiceOrderParamList> = {
   ServiceOrderStack: ServiceOrder,
   RouteMap,
   Checklist,
-  RemoveEquipment: placeholderFor('RemoveEquipment'),
-  AddEquipment: placeholderFor('AddEquipment'),
+  RemoveEquipment,
+  AddEquipment,
   AddUpload: placeholderFor('AddUpload'),
   EnablePlan,
   CloseDescription: ClosingDescription,
