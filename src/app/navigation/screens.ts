@@ -9,6 +9,11 @@ import { Checklist } from '../../closing/checklist/Checklist';
 import { CloseOSNotAttended } from '../../closing/description/CloseOSNotAttended';
 import { ClosingDescription } from '../../closing/description/ClosingDescription';
 import { EnablePlan } from '../../closing/enablePlan/EnablePlan';
+import { ChangeProfile } from '../../closing/contact/ChangeProfile';
+import { FinishSignature } from '../../closing/signature/FinishSignature';
+import { InformContactSignature } from '../../closing/signature/InformContactSignature';
+import { SignatureContract } from '../../closing/signature/SignatureContract';
+import { DescriptionOrder } from '../../closing/summary/DescriptionOrder';
 import { RouteMap } from '../../orders/serviceOrder/RouteMap';
 import { ServiceOrder } from '../../orders/serviceOrder/ServiceOrder';
 import { SendQueue } from '../../closing/sendQueue/SendQueue';
@@ -41,11 +46,11 @@ export const serviceOrderScreens: Screens<ServiceOrderParamList> = {
   EnablePlan,
   CloseDescription: ClosingDescription,
   CloseOSNotAttended,
-  DescriptionOrder: placeholderFor('DescriptionOrder'),
-  InformContactSignature: placeholderFor('InformContactSignature'),
-  ChangeProfileOS: placeholderFor('ChangeProfile'),
-  SignatureContract: placeholderFor('SignatureContract'),
-  FinishSignature: placeholderFor('FinishSignature'),
+  DescriptionOrder,
+  InformContactSignature,
+  ChangeProfileOS: ChangeProfile,
+  SignatureContract,
+  FinishSignature,
   TicketClosedOS,
   SendQueue,
 };
