@@ -14,6 +14,7 @@ import { FinishSignature } from '../../closing/signature/FinishSignature';
 import { InformContactSignature } from '../../closing/signature/InformContactSignature';
 import { SignatureContract } from '../../closing/signature/SignatureContract';
 import { DescriptionOrder } from '../../closing/summary/DescriptionOrder';
+import { AddUpload } from '../../closing/photos/AddUpload';
 import { RouteMap } from '../../orders/serviceOrder/RouteMap';
 import { ServiceOrder } from '../../orders/serviceOrder/ServiceOrder';
 import { SendQueue } from '../../closing/sendQueue/SendQueue';
@@ -42,7 +43,7 @@ export const serviceOrderScreens: Screens<ServiceOrderParamList> = {
   Checklist,
   RemoveEquipment,
   AddEquipment,
-  AddUpload: placeholderFor('AddUpload'),
+  AddUpload,
   EnablePlan,
   CloseDescription: ClosingDescription,
   CloseOSNotAttended,

@@ -1,0 +1,267 @@
+// A photo step inside the order stack, with the real order store on the fake platform: the action
+// sheet, the camera, the album, the strip and what is stored and kept.
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React, { createRef } from 'react';
+
+import { DEMO_USER, resetFakeServer } from '../../app/navigation/testing/fakeServer';
+import { placeholderFor } from '../../app/navigation/Placeholder';
+import { cameraFake } from '../../platform/camera.fake';
+import { imageLibraryFake } from '../../platform/imageLibrary.fake';
+import { kvStoreFake } from '../../platform/kvStore.fake';
+import { photoFilesFake } from '../../platform/photoFiles.fake';
+import { registeredTasks } from '../../platform/tasks.fake';
+import { updateCalls } from '../../platform/updates.fake';
+import { orderProbe, renderWithServiceOrder } from '../../orders/testing/render';
+import { storedOrders, workingRecord } from '../../orders/testing/records';
+import type { UserConfig } from '../../auth/types';
+import type { AddUploadMap, Photo } from '../../orders/types';
+import { AddUpload } from './AddUpload';
+import { RESTART_TEXT, RESTART_TITLE } from './RestartDialog';
+
+jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
+
+const Stack = createNativeStackNavigator();
+const Checklist = placeholderFor('Checklist');
+const nav = createRef<NavigationContainerRef<ParamListBase>>();
+
+function OrderStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="Checklist" component={Checklist} />
+      <Stack.Screen name="AddUpload" component={AddUpload} />
+    </Stack.Navigator>
+  );
+}
+
+const SheetHost = ({ children }: { children: React.ReactNode }) => (
+  <ActionSheetProvider useCustomActionSheet>
+    <>{children}</>
+  </ActionSheetProvider>
+);
+
+const ONU = { codacao: '01IMAGEM', id_chk: 7, descri_chk: 'Foto da ONU instalada', obrigatorio: 'S' };
+const SIGNAL = { codacao: '01IMAGEM', id_chk: 8, descri_chk: 'Foto do nível de sinal', obrigatorio: 'N' };
+
+/** `count` photos of a step, kept as an earlier visit would have left them. */
+function keptPhotos(step: typeof ONU, count: number, ext = 'jpg'): Photo[] {
+  return Array.from({ length: count }, (_, i) => {
+    const url = `file:///documents/photos/earlier-${step.id_chk}-${i + 1}.${ext}`;
+    photoFilesFake.seed(url);
+    return { id_chk: step.id_chk, descri_chk: step.descri_chk, url };
+  });
+}
+
+async function openStep(step: object, { addUpload = {} as AddUploadMap, user = DEMO_USER as UserConfig } = {}) {
+  await renderWithServiceOrder(<OrderStack />, { navigation: { ref: nav }, toasts: true, user, wrapper: SheetHost });
+  await act(async () => {
+    orderProbe.store!.setValidatorData(true);
+    await orderProbe.store!.addDataOS(57, workingRecord(57, { descriptionOS: { status: false }, addUpload }));
+  });
+  act(() => nav.current!.navigate('AddUpload', { params: step }));
+  await screen.findByTestId('screen-AddUpload');
+}
+
+const stored = () => storedOrders()?.find(([key]) => key === 'OS-57')?.[1]._checklist?.addUpload;
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const thumbnails = () => screen.queryAllByRole('image', { name: /^Foto \d+$/ });
+const addTile = () => screen.queryByRole('button', { name: 'Adicionar foto' });
+
+// The sheet takes no choice while it slides in, and hands the choice over once it slid out.
+const sheetMoves = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+async function openSheet() {
+  press('Adicionar foto');
+  await screen.findByRole('button', { name: 'Cancelar' });
+  await sheetMoves();
+}
+
+async function choose(option: 'Câmera' | 'Album' | 'Cancelar') {
+  await openSheet();
+  fireEvent.press(screen.getByRole('button', { name: option }));
+  await sheetMoves();
+  expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+}
+
+async function takePicture() {
+  await choose('Câmera');
+  await screen.findByTestId('camera-capture');
+  await act(async () => press('Tirar foto'));
+  await screen.findByTestId('screen-AddUpload');
+}
+
+async function save() {
+  await act(async () => press('Adicionar imagem'));
+}
+
+beforeEach(() => resetFakeServer());
+
+describe('a photo step', () => {
+  it('keeps a camera shot as its own copy and stores it under its own step, leaving the other photo step alone', async () => {
+    const signal = keptPhotos(SIGNAL, 2);
+    await openStep(ONU, { addUpload: { '8': { status: true, data: signal } } });
+    await takePicture();
+    expect(thumbnails()).toHaveLength(1);
+    expect(cameraFake.qualities()).toEqual([0.3]);
+
+    await save();
+    await screen.findByText('Checklist');
+    const uploads = stored()!;
+    expect(uploads['8']).toEqual({ status: true, data: signal });
+    expect(uploads['7'].status).toBe(true);
+    expect(uploads['7'].data).toEqual([{ id_chk: 7, descri_chk: 'Foto da ONU instalada', url: expect.stringMatching(/^file:\/\/\/documents\/photos\//) }]);
+    // The stored url is the kept copy, not the camera's cache file.
+    const url = uploads['7'].data![0].url;
+    expect(url).not.toContain('/cache/');
+    expect(photoFilesFake.kept()).toContain(url);
+  });
+
+  it('reopened, shows the stored photos; each step is keyed by its id, "0" without one', async () => {
+    const earlier = keptPhotos(ONU, 2);
+    await openStep({ codacao: '01IMAGEM', descri_chk: 'Sem id' }, { addUpload: { '7': { status: true, data: earlier } } });
+    expect(thumbnails()).toHaveLength(0);
+    await choose('Album');
+    await waitFor(() => expect(thumbnails()).toHaveLength(1));
+    await save();
+    expect(stored()!['0']).toEqual({ status: true, data: [expect.objectContaining({ descri_chk: 'Sem id', url: expect.stringContaining('IMG_1.jpg') })] });
+    expect(stored()!['7'].data).toEqual(earlier);
+  });
+
+  it.each([
+    [8, true],
+    [9, false],
+  ])('with %i photos the add tile is shown: %s; removing one brings it back', async (count, shown) => {
+    await openStep(ONU, { addUpload: { '7': { status: true, data: keptPhotos(ONU, count) } } });
+    await waitFor(() => expect(thumbnails()).toHaveLength(count));
+    expect(!!addTile()).toBe(shown);
+    press('Remover foto 1');
+    expect(thumbnails()).toHaveLength(count - 1);
+    expect(addTile()).toBeTruthy();
+  });
+
+  it('draws no thumbnail for a video, which still counts', async () => {
+    const photos = [...keptPhotos(ONU, 8), ...keptPhotos(SIGNAL, 1, 'MP4')];
+    await openStep(ONU, { addUpload: { '7': { status: true, data: photos } } });
+    await waitFor(() => expect(thumbnails()).toHaveLength(8));
+    expect(addTile()).toBeNull();
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['allowed', 'S', ['Câmera', 'Album', 'Cancelar']],
+    ['not set', null, ['Câmera', 'Cancelar']],
+    ['"N"', 'N', ['Câmera', 'Cancelar']],
+  ])('album %s (%j): the sheet offers only its options, and "Cancelar" does nothing', async (_case, album, options) => {
+    await openStep(ONU, { user: { ...DEMO_USER, album } });
+    await openSheet();
+    for (const option of ['Câmera', 'Album']) {
+      expect(!!screen.queryByRole('button', { name: option })).toBe(options.includes(option));
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await sheetMoves();
+    expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+    expect(screen.queryByTestId('camera-capture')).toBeNull();
+    expect(imageLibraryFake.asked()).toEqual([]);
+    expect(thumbnails()).toHaveLength(0);
+    expect(imageLibraryFake.permissionAsks()).toBe(album === 'S' ? 1 : 0);
+    expect(cameraFake.permissionAsks()).toBe(1);
+  });
+
+  it('picks from the album at quality 0.3 and 4:3; a cancelled pick changes nothing', async () => {
+    await openStep(ONU);
+    imageLibraryFake.answerNext({ status: 'cancelled' });
+    await choose('Album');
+    expect(thumbnails()).toHaveLength(0);
+    await choose('Album');
+    await waitFor(() => expect(thumbnails()).toHaveLength(1));
+    expect(imageLibraryFake.asked()).toEqual([
+      { quality: 0.3, aspect: [4, 3] },
+      { quality: 0.3, aspect: [4, 3] },
+    ]);
+  });
+
+  it('closes the camera without a picture, and stays open when the picture failed', async () => {
+    await openStep(ONU);
+    await choose('Câmera');
+    press('Fechar câmera');
+    await screen.findByTestId('screen-AddUpload');
+    await choose('Câmera');
+    cameraFake.failNextPicture();
+    await act(async () => press('Tirar foto'));
+    expect(screen.getByTestId('camera-capture')).toBeTruthy();
+    expect(await screen.findByText('Não foi possível guardar a foto.')).toBeTruthy();
+  });
+
+  it('adds no photo that could not be kept, and says so', async () => {
+    await openStep(ONU);
+    photoFilesFake.failNext('keep');
+    await choose('Album');
+    expect(await screen.findByText('Não foi possível guardar a foto.')).toBeTruthy();
+    expect(thumbnails()).toHaveLength(0);
+  });
+});
+
+describe('saving and leaving', () => {
+  it('removing every photo and saving stores status false and an empty list, and deletes the removed copies', async () => {
+    const earlier = keptPhotos(ONU, 2);
+    await openStep(ONU, { addUpload: { '7': { status: true, data: earlier } } });
+    await waitFor(() => expect(thumbnails()).toHaveLength(2));
+    press('Remover foto 2');
+    press('Remover foto 1');
+    await save();
+    await screen.findByText('Checklist');
+    expect(stored()!['7']).toEqual({ status: false, data: [] });
+    await waitFor(() => expect(photoFilesFake.kept()).toEqual([]));
+  });
+
+  it('the back arrow discards additions and removals; the visit\'s own copies are deleted, the stored ones stay', async () => {
+    const earlier = keptPhotos(ONU, 1);
+    await openStep(ONU, { addUpload: { '7': { status: true, data: earlier } } });
+    await takePicture();
+    press('Remover foto 1');
+    press('Ordem de serviço');
+    await screen.findByText('Checklist');
+    expect(stored()!['7']).toEqual({ status: true, data: earlier });
+    await waitFor(() => expect(photoFilesFake.kept()).toEqual([earlier[0].url]));
+  });
+
+  it('stays on the step, with its photos, when the entry could not be stored', async () => {
+    await openStep(ONU);
+    await takePicture();
+    kvStoreFake.failNext('write');
+    await save();
+    expect(screen.getByTestId('screen-AddUpload')).toBeTruthy();
+    expect(thumbnails()).toHaveLength(1);
+    expect(stored()!['7']).toBeUndefined();
+    expect(photoFilesFake.kept()).toHaveLength(1);
+  });
+});
+
+describe('an image library the platform refuses to open', () => {
+  it('offers a restart; "Cancel" closes the question, "Ok" stops the background tasks and restarts', async () => {
+    await openStep(ONU);
+    imageLibraryFake.answerNext({ status: 'refused', error: new Error("Call to function 'launchImageLibraryAsync' has been rejected") });
+    await choose('Album');
+    expect(await screen.findByText(RESTART_TITLE)).toBeTruthy();
+    expect(screen.getByText(RESTART_TEXT)).toBeTruthy();
+    press('Cancel');
+    expect(screen.queryByText(RESTART_TITLE)).toBeNull();
+    expect(updateCalls()).toEqual([]);
+
+    imageLibraryFake.answerNext({ status: 'refused', error: new Error('refused') });
+    await choose('Album');
+    await screen.findByText(RESTART_TITLE);
+    await act(async () => press('Ok'));
+    await waitFor(() => expect(updateCalls()).toEqual(['reload']));
+    expect(registeredTasks()).toEqual([]);
+  });
+
+  it('any other failure is only logged', async () => {
+    await openStep(ONU);
+    imageLibraryFake.answerNext({ status: 'fails', error: new Error('picker crashed') });
+    await choose('Album');
+    expect(screen.queryByText(RESTART_TITLE)).toBeNull();
+    expect(thumbnails()).toHaveLength(0);
+  });
+});

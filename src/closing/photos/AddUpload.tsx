@@ -1,0 +1,196 @@
+// A photo step of the closing checklist: the technician takes pictures with the back camera or,
+// when the account allows it, picks them from the album, and saves the list as the step's entry.
+// Every picture is kept as the app's own copy (photoFiles) before it joins the list.
+//
+// Leaving by the back arrow discards the visit's additions and removals. Kept copies that end up
+// in no stored list are deleted: the copies taken in a visit that was not saved, and, once a save
+// is stored, those the saved list no longer holds.
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ServiceOrderParamList } from '../../app/navigation/types';
+import { useAuth } from '../../auth/AuthContext';
+import { translate } from '../../i18n';
+import { log } from '../../log';
+import { notify } from '../../net/notifier';
+import { useServiceOrder } from '../../orders/ServiceOrderContext';
+import type { CheckListItem, Photo } from '../../orders/types';
+import { requestCameraPermission } from '../../platform/camera';
+import { pickImage, requestMediaLibraryPermission } from '../../platform/imageLibrary';
+import { photoFiles } from '../../platform/photoFiles';
+import { ButtonForms, Header } from '../../ui/components';
+import { s } from '../../ui/scale';
+import { useTheme } from '../../ui/theme';
+import { CameraCapture } from './CameraCapture';
+import { PhotoStrip } from './PhotoStrip';
+import { ALBUM_ASPECT, IMAGE_QUALITY, albumAllowed, stepKey, uploadEntry } from './photoRules';
+import { RestartDialog } from './RestartDialog';
+
+type Source = { uri: string; fileName?: string };
+
+const removeKept = (urls: Iterable<string>) => {
+  for (const url of urls) {
+    photoFiles.remove(url).catch((e: unknown) => log.warn('[photos] a kept photo could not be deleted', e));
+  }
+};
+
+export function AddUpload() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<ServiceOrderParamList, 'AddUpload'>>();
+  const { colors, fonts } = useTheme();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const { userConfig } = useAuth();
+  const { addUpload, setAddUpload } = useServiceOrder();
+
+  const row = ((route.params as { params?: CheckListItem } | undefined)?.params ?? {}) as CheckListItem;
+  const key = stepKey(row.id_chk);
+  const stored = addUpload[key]?.data;
+  const allowAlbum = albumAllowed(userConfig?.album);
+
+  const [photos, setPhotos] = useState<Photo[]>(() => stored ?? []);
+  const [previews, setPreviews] = useState<Record<string, string | null>>({});
+  const [cameraOn, setCameraOn] = useState(false);
+  const [restartAsked, setRestartAsked] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  const touched = useRef(false);
+  const mounted = useRef(true);
+  /** Copies kept in this visit; deleted when the visit ends unsaved. */
+  const added = useRef(new Set<string>());
+  const saved = useRef(false);
+
+  // The stored entry may arrive after the screen (a store still reading): shown while untouched.
+  useEffect(() => {
+    if (!touched.current && stored) setPhotos(stored);
+  }, [stored]);
+
+  useEffect(() => {
+    void requestCameraPermission().catch((e: unknown) => log.warn('[photos] camera permission', e));
+    if (allowAlbum) void requestMediaLibraryPermission().catch((e: unknown) => log.warn('[photos] media library permission', e));
+    // Asked once when the screen is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const visit = added.current;
+    return () => {
+      mounted.current = false;
+      if (!saved.current) removeKept(visit);
+    };
+  }, []);
+
+  // Thumbnails of photos kept earlier (after a restart the web needs a new object URL).
+  const asked = useRef(new Set<string>());
+  useEffect(() => {
+    for (const { url } of photos) {
+      if (url in previews || asked.current.has(url)) continue;
+      asked.current.add(url);
+      photoFiles
+        .previewUri(url)
+        .then((uri) => (mounted.current ? setPreviews((p) => ({ ...p, [url]: uri })) : undefined))
+        .catch(() => (mounted.current ? setPreviews((p) => ({ ...p, [url]: null })) : undefined));
+    }
+  }, [photos, previews]);
+
+  const addPicture = useCallback(
+    async (source: Source) => {
+      try {
+        const kept = await photoFiles.keep(source.uri, source.fileName);
+        if (!mounted.current) {
+          removeKept([kept.url]);
+          return;
+        }
+        added.current.add(kept.url);
+        touched.current = true;
+        setPreviews((p) => ({ ...p, [kept.url]: kept.previewUri }));
+        setPhotos((list) => [...list, { id_chk: row.id_chk, descri_chk: row.descri_chk, url: kept.url }]);
+      } catch (e) {
+        log.error('[photos] the picture could not be kept', e);
+        notify({ type: 'error', title: translate('photoNotKept') });
+      }
+    },
+    [row.id_chk, row.descri_chk],
+  );
+
+  const openAlbum = async () => {
+    try {
+      const pick = await pickImage({ quality: IMAGE_QUALITY, aspect: ALBUM_ASPECT });
+      if (pick.status === 'picked') await addPicture(pick);
+      else if (pick.status === 'refused') {
+        log.error('[photos] the image library could not be opened', pick.error);
+        if (mounted.current) setRestartAsked(true);
+      }
+    } catch (e) {
+      log.error('[photos] image library', e);
+    }
+  };
+
+  const openSheet = () => {
+    const options = [translate('camera'), ...(allowAlbum ? [translate('album')] : []), translate('cancel')];
+    const cancelIndex = options.length - 1;
+    showActionSheetWithOptions({ options, cancelButtonIndex: cancelIndex, destructiveButtonIndex: cancelIndex }, (index) => {
+      if (index === 0) setCameraOn(true);
+      else if (allowAlbum && index === 1) void openAlbum();
+    });
+  };
+
+  const removePhoto = (index: number) => {
+    touched.current = true;
+    setPhotos((list) => list.filter((_, i) => i !== index));
+  };
+
+  const closeCamera = useCallback(() => setCameraOn(false), []);
+
+  const handleClickAddUpload = async () => {
+    if (saving) return;
+    setSaving(true);
+    const list = photos;
+    const ok = await setAddUpload(key, uploadEntry(list));
+    if (!mounted.current) return;
+    setSaving(false);
+    if (!ok) return;
+    saved.current = true;
+    const kept = new Set(list.map((p) => p.url));
+    removeKept([...(stored ?? []).map((p) => p.url), ...added.current].filter((url) => !kept.has(url)));
+    navigation.navigate('Checklist');
+  };
+
+  if (cameraOn) return <CameraCapture onPicture={addPicture} onClose={closeCamera} />;
+
+  return (
+    <SafeAreaView testID="screen-AddUpload" edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]}>
+      <Header title={translate('OS')} />
+      <View style={styles.content}>
+        <View style={[styles.card, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>
+            {translate('addTheImage')}
+          </Text>
+          {row.descri_chk ? <Text style={[styles.step, { color: colors.text, fontFamily: fonts.medium }]}>{row.descri_chk}</Text> : null}
+          <PhotoStrip photos={photos} previews={previews} onAdd={openSheet} onRemove={removePhoto} />
+        </View>
+        <ButtonForms rounded title={translate('addImage')} disabled={saving} onPress={() => void handleClickAddUpload()} />
+      </View>
+      <RestartDialog visible={restartAsked} onCancel={() => setRestartAsked(false)} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: s(24), gap: s(24) },
+  card: {
+    borderRadius: s(16),
+    padding: s(20),
+    gap: s(12),
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 1,
+    shadowRadius: 8,
+    elevation: 4,
+  },
+  title: { fontSize: s(18) },
+  step: { fontSize: s(14) },
+});
