@@ -15,7 +15,9 @@ import { SERVICE_ORDER_ROUTES } from '../../../app/navigation/types';
 import { ReasonContextProvider } from '../../../orders/reasons/ReasonContext';
 import { useValidatorData } from '../../../orders/ServiceOrderContext';
 import { InventoryContextProvider } from '../../../orders/stock/InventoryContext';
-import { orderProbe, renderWithServiceOrder } from '../../../orders/testing/render';
+import { orderProbe, ServiceOrderTestProviders } from '../../../orders/testing/render';
+import { renderWithProviders } from '../../../testing/render';
+import { settle } from '../../../app/navigation/testing/renderApp';
 import type { WorkingRecord } from '../../../orders/types';
 import { CloseOSNotAttended } from '../../description/CloseOSNotAttended';
 import { ClosingDescription } from '../../description/ClosingDescription';
@@ -58,9 +60,11 @@ const tabsWith = (Home: React.ComponentType, OrderStack: React.ComponentType) =>
   };
 
 const stores = ({ children }: { children: React.ReactNode }) => (
-  <InventoryContextProvider>
-    <ReasonContextProvider>{children}</ReasonContextProvider>
-  </InventoryContextProvider>
+  <ServiceOrderTestProviders user={DEMO_USER}>
+    <InventoryContextProvider>
+      <ReasonContextProvider>{children}</ReasonContextProvider>
+    </InventoryContextProvider>
+  </ServiceOrderTestProviders>
 );
 
 export interface ClosingAppOptions {
@@ -70,10 +74,14 @@ export interface ClosingAppOptions {
   stubbed?: string[];
 }
 
-/** Draws the tabs, then opens `order` in the OS tab on its checklist, as arriving at the customer does. */
+/**
+ * Draws the tabs, then opens `order` in the OS tab on its checklist, as arriving at the customer
+ * does. Works under real and fake timers.
+ */
 export async function openChecklist(order: WorkingRecord, { Home = AgendaPlaceholder, stubbed = [] }: ClosingAppOptions = {}) {
   const Tabs = tabsWith(Home, orderStackWith(stubbed));
-  const result = await renderWithServiceOrder(<Tabs />, { navigation: { ref: navigationRef }, toasts: true, user: DEMO_USER, wrapper: stores });
+  const result = renderWithProviders(<Tabs />, { navigation: { ref: navigationRef }, toasts: true, wrapper: stores });
+  await settle();
   await act(async () => {
     orderProbe.store!.setValidatorData(true);
     await orderProbe.store!.addDataOS(order.numero_os!, order);
@@ -81,6 +89,7 @@ export async function openChecklist(order: WorkingRecord, { Home = AgendaPlaceho
   await act(async () => {
     navigationRef.navigate('OS');
   });
+  await settle();
   return result;
 }
 
