@@ -1,6 +1,7 @@
-// The closing description and the not-attended closing, from the checklist of an open order
-// through the real agenda, order store and tracking record: what each way writes, and how a
-// not-attended closing leaves the order.
+// The closing description and the three ways out of an order's closing (not attended with a free
+// description or with a reason, attended through the signature), from the checklist of an open
+// order through the real agenda, order store and tracking record: what each way writes, and how
+// a finished order leaves the order flow.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { answer, DEMO_USER, resetFakeServer } from '../../app/navigation/testing/fakeServer';
@@ -57,6 +58,13 @@ const ways = {
     expect(screen.getByText('Tem certeza que deseja finalizar?')).toBeTruthy();
     press('Sim');
   },
+  // The summary and the signature pad before it write nothing of descriptionOS.
+  'attended, through the signature': async () => {
+    await act(async () => navigationRef.navigate('FinishSignature'));
+    press('Encerrar');
+    expect(screen.getByText('Tem certeza que deseja finalizar?')).toBeTruthy();
+    press('Sim');
+  },
 };
 
 let transfers: jest.SpyInstance;
@@ -91,6 +99,7 @@ describe('closing description and not-attended closing', () => {
       { ...STARTED, status: true, isFinished: true, reason: 'NOT_ATTENDED', description: 'Troca da ONU', endDateTime: expect.any(String), data: 2 },
       true,
     ],
+    ['attended, through the signature', { ...STARTED, isFinished: true, reason: 'ATTENDED', endDateTime: expect.any(String) }, true],
   ])('%s writes exactly these members, keeping the start times', async (way, written, leaves) => {
     await openChecklist(order(), { Home });
     const before = Date.now();

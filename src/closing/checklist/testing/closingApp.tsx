@@ -22,6 +22,7 @@ import type { WorkingRecord } from '../../../orders/types';
 import { CloseOSNotAttended } from '../../description/CloseOSNotAttended';
 import { ClosingDescription } from '../../description/ClosingDescription';
 import { EnablePlan } from '../../enablePlan/EnablePlan';
+import { FinishSignature } from '../../signature/FinishSignature';
 import { Checklist } from '../Checklist';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -31,6 +32,7 @@ const built: Partial<Record<string, React.ComponentType>> = {
   EnablePlan,
   CloseDescription: ClosingDescription,
   CloseOSNotAttended,
+  FinishSignature,
 };
 
 const Stack = createNativeStackNavigator();
