@@ -1,6 +1,6 @@
 // The language screen: pick one of the app's languages, save, and the app starts again in it.
 import { Feather } from '@expo/vector-icons';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { LOCALE_KEY, translate } from '../i18n';
@@ -15,14 +15,14 @@ import { LANGUAGES, languageOf, saveLanguage } from './languages';
 
 export function Locale() {
   const { colors, fonts } = useTheme();
-  const [stored, , loading] = useLocalStorage<string | undefined>(LOCALE_KEY, undefined);
-  const [choice, setChoice] = useState<string | undefined>(undefined);
+  const [stored] = useLocalStorage<string | undefined>(LOCALE_KEY, undefined);
+  const storedTag = typeof stored === 'string' ? stored.replace(/"/g, '') || undefined : undefined;
+  // A pick holds until the stored choice changes; then the screen shows the stored one again.
+  const [picked, setPicked] = useState<{ code: string | undefined; over: string | undefined } | null>(null);
+  const choice = picked && picked.over === storedTag ? picked.code : storedTag;
+  const setChoice = (code: string | undefined) => setPicked({ code, over: storedTag });
   const [open, setOpen] = useState(false);
   const [saving, setSaving] = useState(false);
-
-  useEffect(() => {
-    if (!loading) setChoice(typeof stored === 'string' ? stored.replace(/"/g, '') : undefined);
-  }, [stored, loading]);
 
   const shown = languageOf(choice)?.label;
   const options = [{ label: translate('selectLanguage'), code: undefined as string | undefined }, ...LANGUAGES];

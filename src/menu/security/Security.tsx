@@ -1,7 +1,7 @@
 // Biometric sign-in on or off. Turning it on copies the session's credentials into the biometric
 // record; the screen also records whether the device has enrolled biometrics, which the login
 // screen requires before it offers biometric sign-in.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthContext';
@@ -33,7 +33,9 @@ export function Security() {
   const [hardware, setHardware] = useState(false);
   const [loading, setLoading] = useState(true);
   const shown = useRef(record);
-  shown.current = record;
+  useLayoutEffect(() => {
+    shown.current = record;
+  });
   // Bumped by each toggle: a look-up begun before one must not show the switch as it was.
   const toggles = useRef(0);
 

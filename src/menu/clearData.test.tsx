@@ -1,0 +1,169 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { resetFakeServer } from '../app/navigation/testing/fakeServer';
+import { renderApp, settle } from '../app/navigation/testing/renderApp';
+import { hasLocale } from '../i18n';
+import type { CallResult } from '../net/callServer';
+import { kvStoreFake } from '../platform/kvStore.fake';
+import { createServiceOrderStore, type OrderStorage } from '../orders/serviceOrderStore';
+import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from '../orders/testing/records';
+import { plainStore, setPlainJsonText, type ReadResult } from '../store/storage';
+import { unsentOrderCount, unsentWarning } from './clearData';
+
+jest.mock('../net/connection', () => jest.requireActual('../app/navigation/testing/fakeServer'));
+
+const P = 'Kestravinev2_';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A store over the fake plain store whose reads, writes and replies can be held back. */
+function makeStore(hold: { read?: Promise<void>; write?: Promise<void>; reply?: Promise<CallResult<never>> } = {}) {
+  const mapWrites: string[] = [];
+  const storage: OrderStorage = {
+    readItem: async <T,>(key: string): Promise<ReadResult<T>> => {
+      const result = await plainStore.readItem<T>(key);
+      if (key === 'OSStore') await hold.read;
+      return result;
+    },
+    setItem: (key, value) => plainStore.setItem(key, value),
+    setJsonText: async (key, json) => {
+      mapWrites.push(json);
+      const written = setPlainJsonText(key, json);
+      await hold.write;
+      return written;
+    },
+  };
+  const store = createServiceOrderStore({
+    storage,
+    getOs: () => hold.reply ?? Promise.resolve({ ok: false } as CallResult<never>),
+    session: () => ({ token: 'token-1', codtec: 12 }),
+    reportNotSaved: () => undefined,
+    handOverDescription: async () => undefined,
+  });
+  return { store, mapWrites };
+}
+
+const keys = () => storedOrders()?.map(([key]) => key);
+
+describe('clearing the order store', () => {
+  test('a write under way is not followed by the cleared records; the next order is stored alone', async () => {
+    const write = deferred<void>();
+    const { store, mapWrites } = makeStore({ write: write.promise });
+    await store.ready;
+    const first = store.addDataOS(1, serviceOrder(1));
+    await flush();
+    const second = store.addDataOS(2, serviceOrder(2));
+    await flush();
+    expect(mapWrites).toHaveLength(1);
+
+    store.clear();
+    const cleared = plainStore.clearItem();
+    write.resolve();
+    // Both changes went with the map.
+    await expect(first).resolves.toBe(false);
+    await expect(second).resolves.toBe(false);
+    await cleared;
+    await flush();
+    expect(mapWrites).toHaveLength(1);
+    expect(storedOrders()).toBeUndefined();
+    expect(store.getState().map.size).toBe(0);
+    expect(store.getState().dataOS).toBeUndefined();
+
+    await expect(store.addDataOS(3, serviceOrder(3))).resolves.toBe(true);
+    expect(keys()).toEqual(['OS-3']);
+    store.dispose();
+  });
+
+  test('the first read of the map, still under way, does not bring the cleared records back', async () => {
+    seedStoredOrders([workingRecord(4101), workingRecord(4102)]);
+    const read = deferred<void>();
+    const { store } = makeStore({ read: read.promise });
+    await flush();
+    const early = store.addDataOS(7, serviceOrder(7));
+    store.clear();
+    await plainStore.clearItem();
+    read.resolve();
+    await store.ready;
+    await expect(early).resolves.toBe(false);
+    expect(store.getState().map.size).toBe(0);
+
+    await store.addDataOS(5, serviceOrder(5));
+    expect(keys()).toEqual(['OS-5']);
+    store.dispose();
+  });
+
+  test('a scheduled list arriving after the clear is neither shown nor stored', async () => {
+    const reply = deferred<CallResult<never>>();
+    const { store } = makeStore({ reply: reply.promise });
+    await store.ready;
+    const fetching = store.getOrdemService('P', '2026-03-05');
+    store.clear();
+    await plainStore.clearItem();
+    reply.resolve({ ok: true, reply: { error: false, data: { results: [serviceOrder(9)] } } } as unknown as CallResult<never>);
+    await fetching;
+    await flush();
+    expect(store.getState().OSData).toEqual([]);
+    expect(store.getState().OSConfig).toBeNull();
+    expect(kvStoreFake.raw()[`${P}OSData`]).toBeUndefined();
+    store.dispose();
+  });
+});
+
+describe('what the confirmation says', () => {
+  const map = new Map(
+    [
+      workingRecord(1, { descriptionOS: { status: true, isFinished: true } }),
+      workingRecord(2, { descriptionOS: { status: true, isFinished: false } }),
+      workingRecord(3),
+      workingRecord(4, { descriptionOS: { status: true, isFinished: true } }),
+    ].map((r) => [`OS-${r.numero_os}`, r]),
+  );
+
+  test('counts only the orders finished on the device', () => {
+    expect(unsentOrderCount(map)).toBe(2);
+    expect(unsentOrderCount(new Map())).toBe(0);
+  });
+
+  test.each([
+    ['pt-BR', 0, undefined],
+    ['pt-BR', 1, '1 ordem de serviço finalizada ainda não foi enviada ao servidor e será perdida.'],
+    ['pt-BR', 3, '3 ordens de serviço finalizadas ainda não foram enviadas ao servidor e serão perdidas.'],
+    ['en', 1, '1 finished service order has not been sent to the server yet and will be lost.'],
+    ['en', 12, '12 finished service orders have not been sent to the server yet and will be lost.'],
+    ['es', 1, '1 orden de servicio finalizada aún no se ha enviado al servidor y se perderá.'],
+    ['es', 2, '2 órdenes de servicio finalizadas aún no se han enviado al servidor y se perderán.'],
+  ])('%s, %i waiting: %p', async (tag, count, text) => {
+    kvStoreFake.seed(`${P}Locale`, JSON.stringify(tag));
+    await hasLocale();
+    expect(unsentWarning(count)).toBe(text);
+  });
+
+  test('the login screen names them too, and says nothing more when none is waiting', async () => {
+    kvStoreFake.seed(`${P}Locale`, '"pt-BR"');
+    await hasLocale();
+    resetFakeServer();
+    kvStoreFake.seed(`${P}TrackingPermission`, 'true');
+    seedStoredOrders([workingRecord(4101, { descriptionOS: { status: true, isFinished: true } })]);
+    await renderApp();
+    await screen.findByTestId('login-screen');
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('clear-data')));
+    expect(screen.getByText('1 ordem de serviço finalizada ainda não foi enviada ao servidor e será perdida.')).toBeVisible();
+    await act(async () => fireEvent.press(screen.getByText('Não')));
+    screen.unmount();
+
+    kvStoreFake.seed(`${P}OSStore`, '[]');
+    await renderApp();
+    await screen.findByTestId('login-screen');
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('clear-data')));
+    expect(screen.getByText(/Tem certeza disso, não poderá ser desfeito/)).toBeVisible();
+    expect(screen.queryByText(/ainda não/)).toBeNull();
+  });
+});
