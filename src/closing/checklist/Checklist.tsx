@@ -46,6 +46,8 @@ export function Checklist() {
                 accessibilityRole="checkbox"
                 accessibilityLabel={row.descri_chk ?? ''}
                 accessibilityState={{ checked: row.checklist, disabled: !row.route }}
+                aria-checked={row.checklist}
+                aria-disabled={!row.route}
                 disabled={!row.route}
                 activeOpacity={0.7}
                 onPress={() => open(row)}
@@ -72,6 +74,7 @@ export function Checklist() {
           accessibilityRole="button"
           accessibilityLabel={translate('finishedOS')}
           accessibilityState={{ disabled: !finishEnabled }}
+          aria-disabled={!finishEnabled}
           disabled={!finishEnabled}
           activeOpacity={0.7}
           onPress={() => navigation.navigate('DescriptionOrder')}

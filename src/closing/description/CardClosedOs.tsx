@@ -59,6 +59,7 @@ export function CardClosedOs({ title, subtitle, placeholder, choices, value, onC
                 accessibilityRole="radio"
                 accessibilityLabel={option.label}
                 accessibilityState={{ checked: option.value === value }}
+                aria-checked={option.value === value}
                 activeOpacity={0.7}
                 onPress={() => {
                   onChange(option.value);

@@ -1,7 +1,8 @@
 // The free closing description: as a checklist step it records the work done and returns to the
 // checklist; opened from the checklist's "not possible" button it closes the order as not
 // attended, with the text as its only explanation.
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -18,7 +19,7 @@ import { DescriptionField } from './DescriptionField';
 import { useLeaveOrder } from './useLeaveOrder';
 
 export function ClosingDescription() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { params } = useRoute<RouteProp<ServiceOrderParamList, 'CloseDescription'>>();
   const hasFinished = params?.hasFinished ?? false;
   const reason = params?.reason ?? 'ATTENDED';
@@ -36,7 +37,7 @@ export function ClosingDescription() {
     try {
       const stored = await setDescriptionOS(describedOrder(descriptionOS, { text, hasFinished, reason }, new Date()));
       if (!stored) return;
-      if (!hasFinished) navigation.navigate('Checklist');
+      if (!hasFinished) navigation.popTo('Checklist');
       else await leaveOrder();
     } finally {
       saving.current = false;

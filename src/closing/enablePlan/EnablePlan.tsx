@@ -1,7 +1,8 @@
 // Plan enabling: a full-screen wait while the server is asked to activate the customer's service,
 // then the success dialog, or back to the checklist when it was not accepted.
 import { Feather } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -15,7 +16,7 @@ import { useTheme } from '../../ui/theme';
 export const ENABLE_PLAN_DELAY_MS = 3000;
 
 export function EnablePlan() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { colors, fonts } = useTheme();
   const { dataOS, enablePlan, getEnablePlanService } = useServiceOrder();
   // The dialog shows while the step is done (at once when it already was), until its button.
@@ -59,7 +60,7 @@ export function EnablePlan() {
         buttonTitle={translate('ok')}
         onPress={() => {
           setDismissed(true);
-          navigation.navigate('Checklist');
+          navigation.popTo('Checklist');
         }}
       />
     </View>
