@@ -44,7 +44,7 @@ export function AddEquipment() {
   const navigation = useNavigation<NativeStackNavigationProp<ServiceOrderParamList>>();
   const { colors, fonts } = useTheme();
   const { addEquipment, setAddEquipment } = useServiceOrder();
-  const { inventoryData } = useInventory();
+  const { inventoryData, inventoryLoading } = useInventory();
   const [chosen, setChosen] = useState<ChosenEntry[]>(() => chosenFromStep(addEquipment));
   const [openId, setOpenId] = useState<string | null>(null);
   const [sheet, setSheet] = useState<SheetState | null>(null);
@@ -88,7 +88,7 @@ export function AddEquipment() {
         <Card>
           <CardTitle title={translate('addEquipment')} />
           <CardText text={translate('textSearchEquipment')} />
-          {groups.length === 0 ? empty : null}
+          {groups.length === 0 && !inventoryLoading ? empty : null}
           {groups.map((group, index) => (
             <Dropdown
               key={groupId(group)}

@@ -1,11 +1,12 @@
 // The quantity sheet of the equipment steps: a number between 0 and `max`, changed by a minus and
 // a plus button or typed, and a confirm button that hands it back.
 import { Feather } from '@expo/vector-icons';
-import BottomSheet, { BottomSheetBackdrop, BottomSheetTextInput, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../i18n';
+import { SheetTextInput } from '../../platform/sheetTextInput';
 import { ButtonForms } from '../../ui/components';
 import { fieldStyles } from '../../ui/components/fieldStyle';
 import { s } from '../../ui/scale';
@@ -108,7 +109,7 @@ function OpenSheet({ setIsVisible, title, subtitle, max, amount = 1, buttonTitle
         <View style={styles.row}>
           {stepButton(-1)}
           <View style={[fieldStyles.row, styles.field, { backgroundColor: colors.input }]}>
-            <BottomSheetTextInput
+            <SheetTextInput
               accessibilityLabel={translate('amount')}
               placeholder={translate('amount')}
               placeholderTextColor={colors.greyscale_500}

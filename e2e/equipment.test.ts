@@ -1,0 +1,124 @@
+// The two equipment steps of an order in the browser against the development server: from the
+// checklist, take the customer's old ONU and part of the cable away, install an ONU unit and
+// cable from the technician's stock through the quantity sheet, and find both choices stored.
+import type { Page } from 'playwright-core';
+
+import { exposeAppStorage } from './appStorage';
+import type { Stack } from './harness';
+import { startStack } from './harness';
+
+const ORDER = 10232;
+const LONG = { timeout: 45_000 };
+
+let stack: Stack;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  page = await stack.newPage();
+  await exposeAppStorage(page);
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+interface Entry {
+  _type: string;
+  codprod: number;
+  codpat?: number | null;
+  amount: number | string;
+}
+interface EquipmentStep {
+  status: boolean;
+  patrimony: Entry[];
+  product: Entry[];
+}
+async function storedStep(step: 'removeEquipment' | 'addEquipment'): Promise<EquipmentStep | undefined> {
+  const pairs = (await page.evaluate(`window.__appStorage.plainStore.getItem('OSStore')`)) as [string, { _checklist?: Record<string, EquipmentStep> }][] | null;
+  return new Map(pairs ?? []).get(`OS-${ORDER}`)?._checklist?.[step];
+}
+const lines = (entries: Entry[] | undefined) => (entries ?? []).map((e) => `${e._type}:${e.codprod}:${e.codpat ?? '-'}:${e.amount}`);
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const sheet = () => page.getByTestId('equipment-sheet');
+/** Waits until the quantity sheet has risen to half the screen. */
+const sheetRisen = () =>
+  page.waitForFunction(`(() => { const el = document.querySelector('[data-testid="equipment-sheet"]'); return !!el && el.getBoundingClientRect().top < window.innerHeight * 0.6; })()`);
+
+describe('the equipment steps of an order', () => {
+  it('reaches the checklist of an order with both equipment steps', async () => {
+    await page.goto('/');
+    await button('Entrar').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByTestId('login-input').fill('carlos.lima');
+    await page.getByTestId('password-input').fill('campo2026');
+    await button('Entrar').click();
+    const order = page.getByRole('button', { name: new RegExp(`^${ORDER} `) }).first();
+    await order.waitFor({ state: 'visible', timeout: 20_000 });
+    // The agenda fetches the stock when it first shows; the adding step offers it.
+    await page.waitForFunction(`window.__appStorage.plainStore.getItem('InventoryData').then((s) => s && !Array.isArray(s))`, undefined, LONG);
+    await order.click();
+    await button('Iniciar deslocamento').click();
+    await page.getByRole('region', { name: 'Mapa da rota' }).waitFor({ state: 'visible', ...LONG });
+    await button('Ações do mapa').click();
+    await button('Chegou?').click();
+    await button('Sim').click();
+    await page.getByTestId('screen-Checklist').waitFor({ state: 'visible', ...LONG });
+  });
+
+  it('takes away the old ONU and 10 m of the 25 m of cable', async () => {
+    await page.getByRole('checkbox', { name: 'Retirar equipamento do cliente' }).click();
+    await page.getByTestId('screen-RemoveEquipment').waitFor({ state: 'visible' });
+    await button('Cabo drop fibra óptica 1FO').click();
+    await sheet().getByText('Digite a quantidade que deseja remover').waitFor({ state: 'visible' });
+    await sheetRisen();
+    await sheet().getByRole('textbox', { name: 'Quantidade' }).fill('10');
+    await stack.screenshot(page, 'equipment-remove-sheet');
+    await sheet().getByRole('button', { name: 'Remover', exact: true }).click();
+    await sheet().waitFor({ state: 'detached' });
+    await button('ONU ZTE F601 (antiga) S/N: ZTEGC8A1B2C3').click();
+    await button('Remover ONU ZTE F601 (antiga) S/N: ZTEGC8A1B2C3').waitFor({ state: 'visible' });
+    expect(await button('Cabo drop fibra óptica 1FO').getByText('15 M').isVisible()).toBe(true);
+    await stack.screenshot(page, 'equipment-remove');
+
+    await button('Remover equipamento').click();
+    await page.getByTestId('screen-Checklist').waitFor({ state: 'visible' });
+    const stored = await storedStep('removeEquipment');
+    expect(stored?.status).toBe(true);
+    expect([...lines(stored?.patrimony), ...lines(stored?.product)]).toEqual(['patrimony:205:8001:1', 'product:310:-:10']);
+  });
+
+  it('installs one ONU unit and 2 m of cable from the stock', async () => {
+    await page.getByRole('checkbox', { name: 'Adicionar equipamento do estoque' }).click();
+    await page.getByTestId('screen-AddEquipment').waitFor({ state: 'visible' });
+    await button('ONU Huawei HG8145V5').click();
+    await button('Adicionar HWTC9002B1C9').click();
+    await button('Remover ONU Huawei HG8145V5 S/N: HWTC9002B1C9').waitFor({ state: 'visible' });
+    expect(await button('Adicionar HWTC9002B1C9').count()).toBe(0);
+    expect(await button('ONU Huawei HG8145V5').getByText('2 UN').isVisible()).toBe(true);
+
+    await button('Cabo drop fibra óptica 1FO').click();
+    await button('Adicionar').click();
+    await sheet().getByText('Digite a quantidade que deseja adicionar').waitFor({ state: 'visible' });
+    await sheetRisen();
+    await sheet().getByRole('button', { name: 'Aumentar quantidade' }).click();
+    expect(await sheet().getByRole('textbox', { name: 'Quantidade' }).inputValue()).toBe('2');
+    await stack.screenshot(page, 'equipment-add-sheet');
+    await sheet().getByRole('button', { name: 'Adicionar', exact: true }).click();
+    await sheet().waitFor({ state: 'detached' });
+    expect(await button('Cabo drop fibra óptica 1FO').getByText('148.5 M').isVisible()).toBe(true);
+    await stack.screenshot(page, 'equipment-add');
+
+    await button('Adicionar equipamento').click();
+    await page.getByTestId('screen-Checklist').waitFor({ state: 'visible' });
+    const stored = await storedStep('addEquipment');
+    expect(stored?.status).toBe(true);
+    expect([...lines(stored?.patrimony), ...lines(stored?.product)]).toEqual(['patrimony:205:9002:1', 'product:310:-:2']);
+    for (const name of ['Retirar equipamento do cliente', 'Adicionar equipamento do estoque']) {
+      expect(await page.getByRole('checkbox', { name }).getAttribute('aria-checked')).toBe('true');
+    }
+    await stack.screenshot(page, 'equipment-checklist');
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+});
