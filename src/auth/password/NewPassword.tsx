@@ -44,7 +44,7 @@ export function NewPassword() {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-ConfirmationCode">
-      <Header title={translate('forgotPassword')} onBack={() => navigation.navigate('SendMethod')} />
+      <Header title={translate('forgotPassword')} onBack={() => navigation.popTo('SendMethod')} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
           <Text style={[styles.sentTo, { color: colors.text, fontFamily: fonts.medium }]}>{translate('sendCodeFor')}</Text>
@@ -84,7 +84,7 @@ export function NewPassword() {
         buttonTitle={translate('backToStart')}
         onPress={() => {
           setDone(false);
-          navigation.navigate('Login');
+          navigation.popTo('Login');
         }}
       />
     </View>

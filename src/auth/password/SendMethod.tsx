@@ -52,7 +52,7 @@ export function SendMethod() {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-SendMethod">
-      <Header title={translate('forgotPassword')} onBack={() => navigation.navigate('Login')} />
+      <Header title={translate('forgotPassword')} onBack={() => navigation.popTo('Login')} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
           <Image source={isDark ? pictureDark : pictureLight} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />

@@ -41,6 +41,7 @@ beforeEach(() => {
 });
 
 const route = () => navigationRef.getCurrentRoute();
+const stackNames = () => navigationRef.getRootState().routes.map((r) => r.name);
 const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   await settle();
@@ -172,7 +173,19 @@ describe('code and new password', () => {
     expect(screen.getByText('Sua conta esta pronta para uso')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Voltar ao inicio')));
     await settle();
-    expect(route()?.name).toBe('Login');
+    expect(stackNames().slice(-1)).toEqual(['Login']);
+    expect(stackNames().filter((name) => name === 'Login')).toHaveLength(1);
+  });
+
+  test('the back arrows go back to the screens below, without a second copy of them', async () => {
+    await openCodeScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Esqueceu sua senha? ' })));
+    await settle();
+    expect(stackNames().slice(-2)).toEqual(['Login', 'SendMethod']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Esqueceu sua senha? ' })));
+    await settle();
+    expect(stackNames().slice(-1)).toEqual(['Login']);
+    expect(stackNames().filter((name) => name === 'Login')).toHaveLength(1);
   });
 
   test('a new password equal to the user name goes with force 0', async () => {
