@@ -8,6 +8,7 @@ import { hasToken } from '../auth/types';
 import { checkNetwork } from '../net/network';
 import { registerBackgroundFetchAsync } from '../tracking/backgroundTasks';
 import { TIME_TO_TRACKING } from '../tracking/constants';
+import { runTimedReport } from '../tracking/offlinePositions';
 import { useTracking } from '../tracking/TrackingContext';
 import { ToastHost } from '../ui/toast';
 import { AuthRoute } from './navigation/AuthRoute';
@@ -21,9 +22,10 @@ export function Routes() {
   const { saveDisplacements } = useTracking();
   const token = hasToken(userConfig) ? userConfig.token : undefined;
 
-  // Signed in or not: the upload itself does nothing without a session.
+  // Signed in or not: the upload itself does nothing without a session. Only online, unless
+  // positions are kept while offline.
   useEffect(() => {
-    const timer = setInterval(() => void checkNetwork([saveDisplacements]), TIME_TO_TRACKING);
+    const timer = setInterval(() => void runTimedReport(saveDisplacements), TIME_TO_TRACKING);
     return () => clearInterval(timer);
   }, [saveDisplacements]);
 

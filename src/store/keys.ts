@@ -79,6 +79,12 @@ export const KEYS = {
   },
   InventoryData: { store: 'plain', default: [], owner: 'orders/stock', description: "technician's stock as last fetched" },
   ReasonData: { store: 'plain', default: [], owner: 'orders/reasons', description: 'closing reasons as last fetched' },
+  KeepOfflinePositions: {
+    store: 'plain',
+    default: false,
+    owner: 'tracking (the switch writes, the reports read)',
+    description: 'boolean: position reports that find no connection are kept in the tracking buffer and sent later',
+  },
 } as const satisfies Record<string, KeyEntry>;
 
 export type StoreKey = keyof typeof KEYS;

@@ -2,6 +2,7 @@
 import { log } from '../log';
 import { checkNetworkStatus } from '../net/network';
 import { CLEAR_DELAY, FINAL_REPORT_WAIT } from './constants';
+import { keepsOfflinePositions } from './offlinePositions';
 import { beginOrderEnd, getApplication, settleOrderEnd, sessionOnly, setApplication, updateApplication, type OrderEnd } from './record';
 import { getLocationAndSaveData } from './report';
 import { stopBackgroundTask } from './taskControl';
@@ -68,7 +69,8 @@ export async function clearApplication(): Promise<void> {
       end.codords = (await setApplication({ stage: 'F' })).codords;
     });
     await step('final report', async () => {
-      if (end.cancelled || !(await checkNetworkStatus())) return;
+      // Offline the final report is made only to be kept for later.
+      if (end.cancelled || !((await checkNetworkStatus()) || (await keepsOfflinePositions()))) return;
       await atMost(FINAL_REPORT_WAIT, getLocationAndSaveData());
     });
   } finally {

@@ -1,6 +1,6 @@
 // One position report: read the record, battery and position, apply the status rule and send the
 // displacement to the server. Runs in the foreground and in background runs alike.
-import { log } from '../log';
+import { errorText, log } from '../log';
 import { connection } from '../net/connection';
 import { buildRequest } from '../net/methods';
 import { checkNetworkStatus } from '../net/network';
@@ -10,7 +10,10 @@ import type { Position } from '../platform/location';
 import { readPosition } from './position';
 import { getApplication } from './record';
 import { stopBackgroundTask } from './taskControl';
+import { isWantOfConnection } from './keptPositions';
+import { keepPosition, keepsOfflinePositions, sendKeptPositions } from './offlinePositions';
 import { batteryPercent, createTrackingData, toDisplacement } from './trackingData';
+import type { TrackingApplication, TrackingPoint } from './types';
 
 async function readBattery(): Promise<number | undefined> {
   try {
@@ -21,32 +24,52 @@ async function readBattery(): Promise<number | undefined> {
   }
 }
 
+/** Battery, position and the status rule: the point to report now, or nothing. */
+async function currentPoint(application: TrackingApplication): Promise<TrackingPoint | undefined> {
+  const battery = await readBattery();
+  const position = await readPosition();
+  if (!position) return undefined;
+  return createTrackingData(
+    {
+      codtec: application.codtec,
+      codords: application.codords,
+      stage: application.stage ?? 'I',
+      descriptionOS: application.descriptionOS,
+      position,
+      battery,
+    },
+    stopBackgroundTask,
+  );
+}
+
 /**
  * Reports the current position now, if the rules allow. Offline nothing happens and nothing is
- * kept for later. Never rejects: every failure is logged and ends the report.
+ * kept for later, unless positions are kept while offline (offlinePositions.ts): then a point
+ * that finds no connection is kept, and the kept points are sent, oldest first, before the
+ * current one whenever the device is online. Never rejects: every failure is logged and ends
+ * the report.
  */
 export async function getLocationAndSaveData(): Promise<void> {
   try {
-    if (!(await checkNetworkStatus())) return;
+    const online = await checkNetworkStatus();
+    const keep = await keepsOfflinePositions();
+    if (!online && !keep) return;
     const application = await getApplication();
-    const battery = await readBattery();
-    const position = await readPosition();
-    if (!position) return;
-    const point = await createTrackingData(
-      {
-        codtec: application.codtec,
-        codords: application.codords,
-        stage: application.stage ?? 'I',
-        descriptionOS: application.descriptionOS,
-        position,
-        battery,
-      },
-      stopBackgroundTask,
-    );
-    if (!point) return;
+    const point = await currentPoint(application);
+    if (!online) {
+      if (point) await keepPosition(point);
+      return;
+    }
     const settings = readConnectionSettings();
     if (!settings) {
-      log.warn('[tracking] no connection settings: report not sent');
+      if (point) log.warn('[tracking] no connection settings: report not sent');
+      return;
+    }
+    const caller = connection(settings);
+    const kept = keep && caller ? await sendKeptPositions(caller, application) : 'empty';
+    if (!point) return;
+    if (kept === 'offline') {
+      await keepPosition(point);
       return;
     }
     const request = buildRequest(
@@ -54,7 +77,13 @@ export async function getLocationAndSaveData(): Promise<void> {
       { displacements: [toDisplacement(point)] },
       application.token,
     );
-    await connection(settings)?.call(request);
+    try {
+      await caller?.call(request);
+    } catch (e) {
+      if (!keep || !isWantOfConnection(e)) throw e;
+      log.warn('[tracking] report not sent, kept for later:', errorText(e));
+      await keepPosition(point);
+    }
   } catch (e) {
     log.error('[tracking] report failed', e);
   }

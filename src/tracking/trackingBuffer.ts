@@ -3,6 +3,7 @@
 import dayjs from 'dayjs';
 
 import type { SqlDatabase } from '../platform/sqlite';
+import type { ServerCode, Stage, TrackingPoint } from './types';
 
 export const TRACKING_DB = 'tracking.db';
 
@@ -24,4 +25,68 @@ export function createTrackingTable(db: SqlDatabase): Promise<void> {
 export async function deleteTrackingBefore(db: SqlDatabase, now: Date): Promise<number> {
   const result = await db.run(DELETE_OLD_TRACKING, [trackingCutoff(now)]);
   return result.changes;
+}
+
+// Positions kept while offline: tracking points that could not be sent, oldest sent first.
+
+export const INSERT_TRACKING =
+  'INSERT OR IGNORE INTO trackingData (id, codtec, latitude, longitude, accuracy, speed, heading, status, codords, battery_level, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?);';
+
+/** Keeps the newest `?` points; the older ones go. */
+export const TRIM_TRACKING =
+  'DELETE FROM trackingData WHERE id NOT IN (SELECT id FROM trackingData ORDER BY created_at DESC, id DESC LIMIT ?);';
+
+export const OLDEST_TRACKING_OF =
+  'SELECT id, codtec, latitude, longitude, accuracy, speed, heading, status, codords, battery_level, created_at FROM trackingData WHERE codtec = ? ORDER BY created_at, id LIMIT ?;';
+
+export const DELETE_ALL_TRACKING = 'DELETE FROM trackingData;';
+
+/** What a row reads back as: the codes come back as text (the columns are TEXT). */
+export interface TrackingRow {
+  id: string;
+  codtec: string;
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  speed: number;
+  heading: number;
+  status: Stage;
+  codords: string | null;
+  battery_level: number;
+  created_at: string;
+}
+
+const codeText = (code: ServerCode | undefined | null): string | null => (code === undefined || code === null ? null : String(code));
+
+/** Stores the point and drops the oldest points beyond `bound`; returns how many were dropped. */
+export async function insertTrackingPoint(db: SqlDatabase, point: TrackingPoint, bound: number): Promise<number> {
+  await db.run(INSERT_TRACKING, [
+    point.id,
+    String(point.codtec),
+    point.latitude,
+    point.longitude,
+    point.accuracy,
+    point.speed,
+    point.heading,
+    point.status,
+    codeText(point.codords),
+    point.battery_level,
+    point.created_at,
+  ]);
+  return (await db.run(TRIM_TRACKING, [bound])).changes;
+}
+
+/** The oldest `limit` points of one technician, oldest first. */
+export function oldestTrackingPoints(db: SqlDatabase, codtec: ServerCode, limit: number): Promise<TrackingRow[]> {
+  return db.all<TrackingRow>(OLDEST_TRACKING_OF, [String(codtec), limit]);
+}
+
+export async function deleteTrackingPoints(db: SqlDatabase, ids: string[]): Promise<number> {
+  if (ids.length === 0) return 0;
+  const result = await db.run(`DELETE FROM trackingData WHERE id IN (${ids.map(() => '?').join(', ')});`, ids);
+  return result.changes;
+}
+
+export async function deleteAllTrackingPoints(db: SqlDatabase): Promise<number> {
+  return (await db.run(DELETE_ALL_TRACKING)).changes;
 }

@@ -1,7 +1,7 @@
 // The tracking buffer "tracking.db", opened when the code loads.
 import { log } from '../log';
-import { openDatabase } from '../platform/sqlite';
-import { createTrackingTable, deleteTrackingBefore, TRACKING_DB } from './trackingBuffer';
+import { openDatabase, type SqlDatabase } from '../platform/sqlite';
+import { createTrackingTable, deleteAllTrackingPoints, deleteTrackingBefore, TRACKING_DB } from './trackingBuffer';
 
 const db = openDatabase(TRACKING_DB);
 
@@ -17,4 +17,14 @@ export async function initDB(): Promise<void> {
 /** Deletes the points of earlier days; rejects with the database error. */
 export async function deleteOldTrackingData(now: Date = new Date()): Promise<void> {
   await deleteTrackingBefore(db, now);
+}
+
+/** The open tracking buffer, for the positions kept while offline. */
+export function trackingDatabase(): SqlDatabase {
+  return db;
+}
+
+/** Empties the buffer ("Clear data"); rejects with the database error. */
+export async function deleteAllTrackingData(): Promise<void> {
+  await deleteAllTrackingPoints(db);
 }

@@ -1,0 +1,118 @@
+// Positions kept while offline: a report that found no connection is stored in the tracking
+// buffer, and the kept points are sent later, oldest first and with the time they were made, in
+// batches of one technician and one order. A point leaves the buffer only once the server has
+// answered for it: accepted, or refused (a refusal would only be repeated).
+import { errorText, log } from '../log';
+import { HttpError } from '../net/http';
+import { buildRequest } from '../net/methods';
+import type { Caller } from '../net/types';
+import type { SqlDatabase } from '../platform/sqlite';
+import { deleteTrackingPoints, insertTrackingPoint, oldestTrackingPoints, type TrackingRow } from './trackingBuffer';
+import { toDisplacement } from './trackingData';
+import type { ServerCode, TrackingApplication, TrackingPoint } from './types';
+
+/** At most this many points are kept; beyond it the oldest go. */
+export const MAX_KEPT_POSITIONS = 1000;
+/** Points per request (the server takes up to 500). */
+export const KEPT_BATCH_SIZE = 100;
+
+/**
+ * No connection reached the server: the device is offline, the server cannot be reached, or no
+ * reply came in time. (A reply, even an error page, means the server was reached.)
+ */
+export function isWantOfConnection(e: unknown): boolean {
+  return e instanceof HttpError && (e.kind === 'network' || e.kind === 'timeout');
+}
+
+/** Stores the point; the oldest points beyond MAX_KEPT_POSITIONS are dropped. */
+export async function keepPoint(db: SqlDatabase, point: TrackingPoint, bound = MAX_KEPT_POSITIONS): Promise<void> {
+  const dropped = await insertTrackingPoint(db, point, bound);
+  if (dropped > 0) log.warn(`[tracking] ${dropped} oldest kept position(s) dropped: at most ${bound} are kept`);
+  else log.debug('[tracking] position kept until the device is online');
+}
+
+/**
+ * The buffer's columns hold codes as text. A kept point is sent with the code types a direct
+ * report has: the record's own value when it is the same code; otherwise a number when the
+ * record holds its codes as numbers and the text is one.
+ */
+function restoreCode(text: string, known: ServerCode | undefined, numbers: boolean): ServerCode {
+  if (known !== undefined && String(known) === text) return known;
+  if (numbers && String(Number(text)) === text) return Number(text);
+  return text;
+}
+
+function toPoint(row: TrackingRow, application: TrackingApplication): TrackingPoint {
+  const numbers = typeof (application.codords ?? application.codtec) === 'number';
+  return {
+    ...row,
+    codtec: restoreCode(row.codtec, application.codtec, numbers),
+    codords: restoreCode(row.codords ?? '', application.codords, numbers),
+  };
+}
+
+/** The oldest points that share the first one's order. */
+function firstRun(rows: TrackingRow[]): TrackingRow[] {
+  const end = rows.findIndex((row) => row.codords !== rows[0].codords);
+  return end === -1 ? rows : rows.slice(0, end);
+}
+
+/**
+ * - `empty`: nothing (left) to send for this technician;
+ * - `offline`: no connection reached the server; the batch stays;
+ * - `unanswered`: the server gave no readable reply; the batch stays;
+ * - `refused`: the server refused a batch, which was dropped; the rest waits for the next round.
+ */
+export type KeptSendOutcome = 'empty' | 'offline' | 'unanswered' | 'refused';
+
+/**
+ * Sends the kept points of the record's technician with the record's session token, oldest
+ * first, one batch after the other while the server accepts them. Points of another technician
+ * stay: they can only be sent with that technician's session. Rejects on a database error.
+ */
+export async function sendKeptPoints(
+  db: SqlDatabase,
+  caller: Caller,
+  application: TrackingApplication,
+  batchSize = KEPT_BATCH_SIZE,
+): Promise<KeptSendOutcome> {
+  const { codtec, token } = application;
+  if (codtec === undefined || codtec === null || codtec === '' || !token) return 'empty';
+  let sent = 0;
+  try {
+    for (;;) {
+      const rows = await oldestTrackingPoints(db, codtec, batchSize);
+      if (rows.length === 0) return 'empty';
+      const batch = firstRun(rows);
+      const request = buildRequest(
+        'appTecnico.saveDisplacements',
+        { displacements: batch.map((row) => toDisplacement(toPoint(row, application))) },
+        token,
+      );
+      let reply;
+      try {
+        reply = await caller.call(request);
+      } catch (e) {
+        log.warn(`[tracking] ${batch.length} kept position(s) not sent:`, errorText(e));
+        return isWantOfConnection(e) ? 'offline' : 'unanswered';
+      }
+      if (!reply) {
+        log.warn(`[tracking] no reply to ${batch.length} kept position(s); they stay`);
+        return 'unanswered';
+      }
+      const deleted = await deleteTrackingPoints(
+        db,
+        batch.map((row) => row.id),
+      );
+      if (reply.error) {
+        log.warn(`[tracking] ${batch.length} kept position(s) refused by the server and dropped:`, reply.exception);
+        return 'refused';
+      }
+      sent += batch.length;
+      // Nothing deleted means someone else took these rows: stop rather than send them again.
+      if (deleted === 0) return 'empty';
+    }
+  } finally {
+    if (sent > 0) log.debug(`[tracking] ${sent} kept position(s) sent`);
+  }
+}
