@@ -13,7 +13,7 @@ import { orderProbe } from '../../orders/testing/render';
 import { serviceOrder, storedOrders, workingRecord } from '../../orders/testing/records';
 import type { DescriptionOS, WorkingRecord } from '../../orders/types';
 import { getApplication, setApplication } from '../../tracking/application';
-import { navigationRef, openChecklist } from '../checklist/testing/closingApp';
+import { navigationRef, openChecklist, orderStackRoutes } from '../checklist/testing/closingApp';
 
 jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
 
@@ -114,7 +114,7 @@ describe('closing description and not-attended closing', () => {
 
     if (!leaves) {
       // Back on the checklist, the step done; the order stays open and tracked.
-      expect(shown()).toBe('Checklist');
+      expect(orderStackRoutes()).toEqual(['Checklist']);
       expect(screen.getByRole('checkbox', { name: 'Descrição' })).toBeChecked();
       await advance(200);
       expect(orderProbe.store!.validatorData).toBe(true);

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { answer, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
 import { storedOrders, workingRecord } from '../../orders/testing/records';
 import type { EnablePlanStep, WorkingRecord } from '../../orders/types';
-import { navigationRef, openChecklist } from '../checklist/testing/closingApp';
+import { navigationRef, openChecklist, orderStackRoutes } from '../checklist/testing/closingApp';
 
 jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
 
@@ -49,7 +49,8 @@ describe('EnablePlan', () => {
     expect(requests()).toEqual([{ codsercli: 7057 }]);
     expect(storedStep()).toEqual({ status: true });
     fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
-    expect(shown()).toBe('Checklist');
+    // Back to the checklist beneath, not a second one on top.
+    expect(orderStackRoutes()).toEqual(['Checklist']);
     expect(row('Habilitar plano')).toBeChecked();
   });
 

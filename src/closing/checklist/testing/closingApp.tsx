@@ -95,5 +95,11 @@ export async function openChecklist(order: WorkingRecord, { Home = AgendaPlaceho
   return result;
 }
 
-/** The current working record of the order store. */
-export const current = () => orderProbe.store!.dataOS;
+/** The routes of the order stack, bottom first. */
+export function orderStackRoutes(): string[] {
+  let state = navigationRef.getRootState() as { routes: { name: string; state?: unknown }[] } | undefined;
+  while (state && !state.routes.some((r) => r.name === 'Checklist')) {
+    state = state.routes.map((r) => r.state as typeof state).find(Boolean);
+  }
+  return state?.routes.map((r) => r.name) ?? [];
+}
