@@ -5,6 +5,7 @@ import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
 import { s } from '../ui/scale';
 import { useTheme } from '../ui/theme';
+import { switchLook } from './switchLook';
 
 export type MenuIcon = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -50,12 +51,10 @@ export function MenuItemSwitch({ title, icon, value, onValueChange, testID }: Me
       <Ionicons name={icon} size={s(24)} color={colors.title} />
       <Text style={[styles.title, styles.grow, { color: colors.title, fontFamily: fonts.semi_bold }]}>{title}</Text>
       <Switch
-        accessibilityRole="switch"
         accessibilityLabel={title}
         value={value}
         onValueChange={onValueChange}
-        trackColor={{ false: colors.switch, true: colors.primary_500 }}
-        thumbColor={colors.white}
+        {...switchLook(colors)}
         testID={testID}
       />
     </View>

@@ -3,6 +3,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
+import { switchLook } from '../switchLook';
 
 export interface TextWithSwitchProps {
   title: string;
@@ -18,12 +19,10 @@ export function TextWithSwitch({ title, value, onValueChange, testID }: TextWith
     <View style={styles.row}>
       <Text style={[styles.title, { color: colors.title, fontFamily: fonts.semi_bold }]}>{title}</Text>
       <Switch
-        accessibilityRole="switch"
         accessibilityLabel={title}
         value={value}
         onValueChange={onValueChange}
-        trackColor={{ false: colors.switch, true: colors.primary_500 }}
-        thumbColor={colors.white}
+        {...switchLook(colors)}
         testID={testID}
       />
     </View>
