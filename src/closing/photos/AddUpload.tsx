@@ -6,7 +6,8 @@
 // in no stored list are deleted: the copies taken in a visit that was not saved, and, once a save
 // is stored, those the saved list no longer holds.
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -38,7 +39,7 @@ const removeKept = (urls: Iterable<string>) => {
 };
 
 export function AddUpload() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NativeStackNavigationProp<ServiceOrderParamList>>();
   const route = useRoute<RouteProp<ServiceOrderParamList, 'AddUpload'>>();
   const { colors, fonts } = useTheme();
   const { showActionSheetWithOptions } = useActionSheet();
@@ -156,7 +157,7 @@ export function AddUpload() {
     saved.current = true;
     const kept = new Set(list.map((p) => p.url));
     removeKept([...(stored ?? []).map((p) => p.url), ...added.current].filter((url) => !kept.has(url)));
-    navigation.navigate('Checklist');
+    navigation.popTo('Checklist');
   };
 
   if (cameraOn) return <CameraCapture onPicture={addPicture} onClose={closeCamera} />;
