@@ -23,7 +23,6 @@ import { Locale } from '../../menu/Locale';
 import { Menu } from '../../menu/Menu';
 import { SeeProfile } from '../../menu/SeeProfile';
 import { Security } from '../../menu/security/Security';
-import { placeholderFor } from './Placeholder';
 import type { MenuParamList, ServiceOrderParamList } from './types';
 
 type Screens<P> = { [Route in keyof P]: React.ComponentType };
