@@ -1,0 +1,50 @@
+// The switch of the setting "keep positions while offline", with a line that says what it does.
+// Off by default; turning it off forgets the positions kept so far.
+import React from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { translate } from '../i18n';
+import { useLocalStorage } from '../store/useStoredValue';
+import { s } from '../ui/scale';
+import { useTheme } from '../ui/theme';
+import { discardKeptPositions, KEEP_OFFLINE_POSITIONS } from './offlinePositions';
+
+export function OfflinePositionsSwitch() {
+  const { colors, fonts } = useTheme();
+  const [keep, setKeep, loading] = useLocalStorage<boolean>(KEEP_OFFLINE_POSITIONS, false);
+  const title = translate('keepOfflinePositions');
+
+  const change = (on: boolean) => {
+    setKeep(on);
+    if (!on) void discardKeptPositions();
+  };
+
+  return (
+    <View style={styles.block}>
+      <View style={styles.row}>
+        <Text style={[styles.title, { color: colors.title, fontFamily: fonts.semi_bold }]}>{title}</Text>
+        <Switch
+          accessibilityRole="switch"
+          accessibilityLabel={title}
+          accessibilityHint={translate('keepOfflinePositionsHint')}
+          value={keep === true}
+          disabled={loading}
+          onValueChange={change}
+          trackColor={{ false: colors.switch, true: colors.primary_500 }}
+          thumbColor={colors.white}
+          testID="offline-positions-switch"
+        />
+      </View>
+      <Text style={[styles.hint, { color: colors.text, fontFamily: fonts.regular }]}>
+        {translate('keepOfflinePositionsHint')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingVertical: s(16) },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: s(18), flexShrink: 1, marginRight: s(16) },
+  hint: { fontSize: s(14), marginTop: s(6) },
+});
