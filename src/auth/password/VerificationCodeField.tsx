@@ -30,6 +30,8 @@ export function VerificationCodeField({ value, onChangeText, accessibilityLabel,
       onChangeText={(text) => onChangeText(text.replace(/[^0-9]/g, ''))}
       cellCount={CODE_LENGTH}
       rootStyle={styles.root}
+      // The field lies over the cells nearly transparent; its own text would show through them.
+      textInputStyle={styles.hiddenText}
       keyboardType="number-pad"
       textContentType="oneTimeCode"
       accessibilityLabel={accessibilityLabel}
@@ -58,6 +60,7 @@ export function VerificationCodeField({ value, onChangeText, accessibilityLabel,
 
 const styles = StyleSheet.create({
   root: { marginTop: s(24), marginBottom: s(8), gap: s(8) },
+  hiddenText: { color: 'transparent' },
   cell: {
     width: s(48),
     height: s(56),

@@ -41,7 +41,7 @@ beforeEach(() => {
 });
 
 const route = () => navigationRef.getCurrentRoute();
-const stackNames = () => navigationRef.getRootState().routes.map((r) => r.name);
+const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   await settle();
