@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { translate } from '../i18n';
+import { switchLook } from '../menu/switchLook';
 import { useLocalStorage } from '../store/useStoredValue';
 import { s } from '../ui/scale';
 import { useTheme } from '../ui/theme';
@@ -30,8 +31,7 @@ export function OfflinePositionsSwitch() {
           value={keep === true}
           disabled={loading}
           onValueChange={change}
-          trackColor={{ false: colors.switch, true: colors.primary_500 }}
-          thumbColor={colors.white}
+          {...switchLook(colors)}
           testID="offline-positions-switch"
         />
       </View>

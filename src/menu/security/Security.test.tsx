@@ -47,7 +47,7 @@ async function openSecurity() {
 }
 
 const toggle = async (on: boolean) => {
-  await act(async () => fireEvent(screen.getByRole('switch'), 'valueChange', on));
+  await act(async () => fireEvent(screen.getByTestId('security-switch'), 'valueChange', on));
   await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
 };
 
@@ -66,7 +66,7 @@ describe('Security', () => {
 
     await toggle(true);
     expect(faceData()).toEqual({ touchIdIsActivate: true, hasAuth: true, isCheckedRememberMe: false, login: 'carlos.lima', password: 'campo2026' });
-    expect(screen.getByRole('switch').props.value).toBe(true);
+    expect(screen.getByTestId('security-switch').props.value).toBe(true);
 
     await toggle(false);
     expect(faceData()).toEqual({ touchIdIsActivate: false, hasAuth: true, isCheckedRememberMe: false });
@@ -76,10 +76,11 @@ describe('Security', () => {
     ]);
   });
 
-  test('without biometric hardware only the header shows; the enrolment answer is still recorded', async () => {
+  test('without biometric hardware no biometric switch shows (the offline positions one does); the enrolment answer is still recorded', async () => {
     setBiometrics({ hardware: false, enrolled: false });
     await openSecurity();
-    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByTestId('security-switch')).toBeNull();
+    expect(screen.getByRole('switch', { name: 'Guardar posições sem conexão' }).props.value).toBe(false);
     expect(screen.queryByTestId('security-loading')).toBeNull();
     expect(screen.getByRole('button', { name: 'Segurança' })).toBeTruthy();
     expect(faceData()).toEqual({ touchIdIsActivate: false, hasAuth: false, isCheckedRememberMe: false });
@@ -110,7 +111,7 @@ describe('Security', () => {
     await act(async () => probe.auth!.setAuth({ isCheckedRememberMe: true }));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(faceData()).toEqual({ ...renewed, hasAuth: false });
-    expect(screen.getByRole('switch').props.value).toBe(true);
+    expect(screen.getByTestId('security-switch').props.value).toBe(true);
   });
 
   test('secure store unavailable: the alert, nothing written, no success toast; the switch shows the new position', async () => {
@@ -122,6 +123,6 @@ describe('Security', () => {
     expect(alert).toHaveBeenCalledWith('É preciso dar permissão de armazenamento');
     expect(faceData()).toEqual(before);
     expect(notices).toEqual([]);
-    expect(within(screen.getByTestId('screen-Security')).getByRole('switch').props.value).toBe(true);
+    expect(within(screen.getByTestId('screen-Security')).getByTestId('security-switch').props.value).toBe(true);
   });
 });

@@ -12,6 +12,7 @@ import { notify } from '../../net/notifier';
 import { biometricKind, hasHardware, isEnrolled } from '../../platform/biometrics';
 import { Header } from '../../ui/components';
 import { s } from '../../ui/scale';
+import { OfflinePositionsSwitch } from '../../tracking/OfflinePositionsSwitch';
 import { useTheme } from '../../ui/theme';
 import { recordEnrolment, switchBiometrics } from './biometricSetting';
 import { TextWithSwitch } from './TextWithSwitch';
@@ -80,6 +81,7 @@ export function Security() {
         ) : hardware ? (
           <TextWithSwitch title={label} value={record.touchIdIsActivate === true} onValueChange={(on) => void toggle(on)} testID="security-switch" />
         ) : null}
+        <OfflinePositionsSwitch />
       </View>
     </View>
   );
