@@ -68,6 +68,8 @@ export interface StackOptions {
   faults?: ServerOptions['faults'];
   scenario?: ServerOptions['scenario'];
   seed?: number;
+  /** Extra Chromium command-line switches (a fake camera, for instance). */
+  launchArgs?: string[];
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
@@ -92,7 +94,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...(options.launchArgs ?? [])] });
   } catch (error) {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,0 +1,207 @@
+// The two photo steps of an order in the browser against the development server: one photo picked
+// through the file chooser, one taken with Chromium's fake camera; both kept in the browser's own
+// storage, stored under their own steps, and still readable (and shown) after a reload.
+import zlib from 'node:zlib';
+import type { Page } from 'playwright-core';
+
+import { exposeAppStorage } from './appStorage';
+import type { Stack } from './harness';
+import { startStack } from './harness';
+
+const ORDER = 10231;
+const LONG = { timeout: 45_000 };
+const ONU_STEP = 'Foto da ONU instalada';
+const SIGNAL_STEP = 'Foto do nível de sinal';
+
+let stack: Stack;
+let page: Page;
+
+// Keeps the exports of the module that offers the kept photos as `window.__photoFiles`, beside the
+// storage hook of appStorage.ts (chained to it, not replacing it).
+const PHOTO_FILES_HOOK = `(() => {
+  const previous = Object.getOwnPropertyDescriptor(window, '__d');
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get() { return previous.get(); },
+    set(real) {
+      previous.set(function (factory, ...rest) {
+        const watched = function (...args) {
+          const result = factory.apply(this, args);
+          const exported = args[4] && args[4].exports;
+          if (exported && exported.photoFiles && exported.PHOTO_URL_PREFIX) window.__photoFiles = exported.photoFiles;
+          return result;
+        };
+        return real.call(this, watched, ...rest);
+      });
+    },
+  });
+})()`;
+
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+/** A small PNG: 40 × 30 pixels of one colour. */
+function pngFixture(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const [width, height] = [40, 30];
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [31, 153, 248]).flat())]);
+  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+}
+
+interface Photo {
+  id_chk: number;
+  descri_chk: string;
+  url: string;
+}
+type Uploads = Record<string, { status: boolean; data: Photo[] }>;
+
+async function storedUploads(): Promise<Uploads | undefined> {
+  const pairs = (await page.evaluate(`window.__appStorage.plainStore.getItem('OSStore')`)) as [string, { _checklist?: { addUpload?: Uploads } }][] | null;
+  return new Map(pairs ?? []).get(`OS-${ORDER}`)?._checklist?.addUpload;
+}
+
+/** The kept photo read back as the closing reads it: Base64 through the app's own module. */
+const readBase64 = (url: string) => page.evaluate(`window.__photoFiles.readBase64(${JSON.stringify(url)})`) as Promise<string>;
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const step = (name: string) => page.getByRole('checkbox', { name, exact: true });
+// The browser build draws an image as a labelled box around an <img> of the same name.
+const thumbnail = (n: number) => page.getByRole('img', { name: `Foto ${n}`, exact: true }).first();
+
+async function choose(option: 'Câmera' | 'Album') {
+  await button('Adicionar foto').click();
+  await button(option).click();
+}
+
+async function signIn() {
+  await button('Entrar').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('login-input').fill('carlos.lima');
+  await page.getByTestId('password-input').fill('campo2026');
+  await button('Entrar').click();
+}
+
+async function openOrderChecklist() {
+  const order = page.getByRole('button', { name: new RegExp(`^${ORDER} `) }).first();
+  await order.waitFor({ state: 'visible', timeout: 20_000 });
+  await order.click();
+}
+
+/** Loaded into the page: the image element behind a thumbnail has decoded pixels. */
+const thumbnailDrawn = (n: number) =>
+  page.waitForFunction(
+    `[...document.querySelectorAll('[aria-label="Foto ${n}"] img, img[aria-label="Foto ${n}"]')].some((img) => img.complete && img.naturalWidth > 0)`,
+    undefined,
+    { timeout: 10_000 },
+  );
+
+beforeAll(async () => {
+  stack = await startStack({ launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
+  page = await stack.newPage();
+  await exposeAppStorage(page);
+  await page.addInitScript(PHOTO_FILES_HOOK);
+  await page.context().grantPermissions(['geolocation', 'camera']);
+  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+describe('the photo steps of an order', () => {
+  it('reaches the checklist of an order with two photo steps', async () => {
+    await page.goto('/');
+    await signIn();
+    await openOrderChecklist();
+    await button('Iniciar deslocamento').click();
+    await page.getByRole('region', { name: 'Mapa da rota' }).waitFor({ state: 'visible', ...LONG });
+    await button('Ações do mapa').click();
+    await button('Chegou?').click();
+    await button('Sim').click();
+    await page.getByTestId('screen-Checklist').waitFor({ state: 'visible', ...LONG });
+    expect(await step(ONU_STEP).isVisible()).toBe(true);
+    expect(await step(SIGNAL_STEP).isVisible()).toBe(true);
+  });
+
+  it('picks one photo through the file chooser for the first step', async () => {
+    await step(ONU_STEP).click();
+    await page.getByTestId('screen-AddUpload').waitFor({ state: 'visible' });
+    await stack.screenshot(page, 'photos-empty');
+    await button('Adicionar foto').click();
+    // The account may pick from the album: the sheet offers it beside the camera.
+    await button('Album').waitFor({ state: 'visible' });
+    expect(await button('Câmera').isVisible()).toBe(true);
+    const chooser = page.waitForEvent('filechooser');
+    await button('Album').click();
+    await (await chooser).setFiles({ name: 'onu.png', mimeType: 'image/png', buffer: pngFixture() });
+    await thumbnail(1).waitFor({ state: 'visible', timeout: 10_000 });
+    await thumbnailDrawn(1);
+    await stack.screenshot(page, 'photos-album-pick');
+    await button('Adicionar imagem').click();
+    await page.getByTestId('screen-Checklist').waitFor({ state: 'visible' });
+    expect(await step(ONU_STEP).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('takes one photo with the camera for the second step', async () => {
+    await step(SIGNAL_STEP).click();
+    await page.getByTestId('screen-AddUpload').waitFor({ state: 'visible' });
+    await choose('Câmera');
+    await page.getByTestId('camera-capture').waitFor({ state: 'visible' });
+    // Chromium's fake camera is streaming into the video element.
+    await page.waitForFunction(`(() => { const v = document.querySelector('[data-testid="camera-capture"] video'); return !!v && v.readyState >= 2 && v.videoWidth > 0; })()`, undefined, { timeout: 15_000 });
+    await stack.screenshot(page, 'photos-camera');
+    await button('Tirar foto').click();
+    await thumbnail(1).waitFor({ state: 'visible', timeout: 10_000 });
+    await thumbnailDrawn(1);
+    await stack.screenshot(page, 'photos-camera-shot');
+    await button('Adicionar imagem').click();
+    await page.getByTestId('screen-Checklist').waitFor({ state: 'visible' });
+    expect(await step(SIGNAL_STEP).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('stores each photo under its own step, kept in the browser and readable as Base64', async () => {
+    const uploads = (await storedUploads())!;
+    const steps = Object.values(uploads);
+    expect(steps).toHaveLength(2);
+    expect(steps.map((s) => [s.status, s.data.length, s.data[0].descri_chk]).sort()).toEqual([
+      [true, 1, ONU_STEP],
+      [true, 1, SIGNAL_STEP],
+    ]);
+    for (const { data } of steps) {
+      expect(data[0].url).toMatch(/^idb:\/\/photos\/.+\.jpg$/);
+      expect(await readBase64(data[0].url)).toMatch(/^\/9j\//); // a JPEG
+    }
+  });
+
+  it('after a reload both photos are still readable and shown', async () => {
+    const before = (await storedUploads())!;
+    await page.reload();
+    await page.waitForFunction('!!window.__photoFiles', undefined, { timeout: 20_000 });
+    for (const { data } of Object.values(before)) expect(await readBase64(data[0].url)).toMatch(/^\/9j\//);
+    await signIn(); // the session is held in memory only
+    await openOrderChecklist();
+    await page.getByTestId('screen-Checklist').waitFor({ state: 'visible', ...LONG });
+    await step(ONU_STEP).click();
+    await thumbnail(1).waitFor({ state: 'visible', timeout: 10_000 });
+    await thumbnailDrawn(1);
+    await stack.screenshot(page, 'photos-after-reload');
+    expect(await storedUploads()).toEqual(before);
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+});
