@@ -1,11 +1,13 @@
 // The end of an attended order inside its stack, with the real order store and tracking record on
 // the fake platform: choosing the signing contact, signing, reviewing and closing.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { DEMO_USER, resetFakeServer } from '../../app/navigation/testing/fakeServer';
+import { useValidatorData } from '../../orders/ServiceOrderContext';
 import { orderProbe, renderWithServiceOrder } from '../../orders/testing/render';
 import { storedOrders, workingRecord } from '../../orders/testing/records';
 import type { Checklist, SignatureStep } from '../../orders/types';
@@ -21,18 +23,32 @@ import { SignatureContract } from './SignatureContract';
 jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
 
 const Stack = createNativeStackNavigator();
+const Tab = createBottomTabNavigator();
 const Home = () => <Text>agenda</Text>;
 
-function OsTab({ first }: { first: string }) {
+/** The agenda tab and the OS tab, which shows the order stack while an order is open. */
+function App({ first }: { first: string }) {
+  const open = useValidatorData();
+  const OrderStack = React.useMemo(
+    () =>
+      function OrderStack() {
+        return (
+          <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="DescriptionOrder" component={DescriptionOrder} />
+            <Stack.Screen name="InformContactSignature" component={InformContactSignature} />
+            <Stack.Screen name="ChangeProfileOS" component={ChangeProfile} />
+            <Stack.Screen name="SignatureContract" component={SignatureContract} />
+            <Stack.Screen name="FinishSignature" component={FinishSignature} />
+          </Stack.Navigator>
+        );
+      },
+    [first],
+  );
   return (
-    <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Stack.Screen name="Home" component={Home} />
-      <Stack.Screen name="DescriptionOrder" component={DescriptionOrder} />
-      <Stack.Screen name="InformContactSignature" component={InformContactSignature} />
-      <Stack.Screen name="ChangeProfileOS" component={ChangeProfile} />
-      <Stack.Screen name="SignatureContract" component={SignatureContract} />
-      <Stack.Screen name="FinishSignature" component={FinishSignature} />
-    </Stack.Navigator>
+    <Tab.Navigator initialRouteName="OS" screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Home" component={Home} />
+      <Tab.Screen name="OS" component={open ? OrderStack : Home} />
+    </Tab.Navigator>
   );
 }
 
@@ -41,7 +57,7 @@ const joao = { codco_cl_p: 802, nome_co_cl: 'João Souza', cpf: '987.654.321-00'
 const arrived = { status: true, startDateTime: '2026-03-05T11:00:00.000Z', startOsTime: '2026-03-05T11:40:00.000Z', description: 'Troca de conector' };
 
 async function openAt(first: string, checklist: Checklist = { descriptionOS: arrived }) {
-  await renderWithServiceOrder(<OsTab first={first} />, { navigation: true, toasts: true, user: DEMO_USER });
+  await renderWithServiceOrder(<App first={first} />, { navigation: true, toasts: true, user: DEMO_USER });
   await act(async () => {
     orderProbe.store!.setValidatorData(true);
     await orderProbe.store!.addDataOS(57, workingRecord(57, checklist, { contacts: [maria, joao] }));
@@ -160,7 +176,7 @@ describe('closing as attended', () => {
     expect(screen.getByText('Tem certeza que deseja finalizar?')).toBeTruthy();
     const before = Date.now();
     press('Sim');
-    expect(await screen.findByText('agenda')).toBeTruthy();
+    expect(await screen.findAllByText('agenda')).not.toHaveLength(0);
 
     const description = stored()?.descriptionOS;
     expect(description).toEqual({ ...arrived, reason: 'ATTENDED', isFinished: true, endDateTime: expect.any(String) });
@@ -201,7 +217,7 @@ describe('closing as attended', () => {
     press('Encerrar');
     expect(screen.getAllByText(notice)).toHaveLength(2);
     press('Sim');
-    expect(await screen.findByText('agenda')).toBeTruthy();
+    expect(await screen.findAllByText('agenda')).not.toHaveLength(0);
     expect(stored()?.descriptionOS).toMatchObject({ reason: 'ATTENDED', isFinished: true });
   });
 });
