@@ -6,6 +6,9 @@ import { useAuth } from '../auth/AuthContext';
 import { createClosingSubmission } from '../closing/submission/submission';
 import { photoFiles } from '../platform/photoFiles';
 import { getLocationAndSaveData } from '../tracking/report';
+import { createClosingSubmission } from '../closing/submission/submission';
+import { photoFiles } from '../platform/photoFiles';
+import { getLocationAndSaveData } from '../tracking/report';
 import { hasToken, type UserConfig } from '../auth/types';
 import { translate } from '../i18n';
 import { callServer } from '../net/callServer';
@@ -62,6 +65,14 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
       // Handed over in its stored form (times as ISO text), as the tracking record keeps it.
       handOverDescription: (descriptionOS) =>
         setApplication({ descriptionOS: JSON.parse(JSON.stringify(descriptionOS)) as TrackingDescriptionOS }),
+      closing: (access) =>
+        createClosingSubmission({
+          ...access,
+          call: (request, options) => callServer(latest.get().callApi(), request, options),
+          photos: photoFiles,
+          reportPosition: getLocationAndSaveData,
+          translate,
+        }),
       closing: (access) =>
         createClosingSubmission({
           ...access,

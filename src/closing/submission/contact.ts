@@ -1,6 +1,5 @@
 // Creation of a new signing contact on the server, made when its order is sent: the two codes the
 // server requires, then contact.save.
-import { translate } from '../../i18n';
 import type { CallOptions, CallResult } from '../../net/callServer';
 import { buildRequest, type ContactSaveParams, type MethodName, type MethodRequest, type ReplyDataOf } from '../../net/methods';
 import type { WorkingRecord } from '../../orders/types';
@@ -9,6 +8,7 @@ export type ServerCall = <M extends MethodName>(request: MethodRequest<M>, optio
 
 export interface ContactDeps {
   token(): string | undefined;
+  translate(key: 'errorValidationData'): string;
   call: ServerCall;
   /** An error notice the calling convention did not show itself. */
   notifyError(text: string): void;
@@ -27,7 +27,7 @@ async function lookup<M extends 'contact.listJobTitles' | 'phone.categoryList'>(
   if (!token) return undefined;
   const result = await deps.call(buildRequest(submethod, {} as never, token), { silent: true });
   if (!result.ok) {
-    if (result.reply) deps.notifyError(result.reply.exception || translate('errorValidationData'));
+    if (result.reply) deps.notifyError(result.reply.exception || deps.translate('errorValidationData'));
     return undefined;
   }
   return pick(rows(result.reply.data));
@@ -46,7 +46,7 @@ export async function createContactService(deps: ContactDeps, record: WorkingRec
   const contact = signature.contact ?? {};
   const phone = String(contact.phone ?? '').replace(/\D/g, '');
   if (phone.length < 3) {
-    deps.notifyError(translate('errorValidationData'));
+    deps.notifyError(deps.translate('errorValidationData'));
     return undefined;
   }
   const codccc = await getListJobTitles(deps);

@@ -1,3 +1,4 @@
+import { translate } from '../../i18n';
 import { callServer } from '../../net/callServer';
 import { setNotifier, type Notice } from '../../net/notifier';
 import type { ReplyRecord, RequestRecord } from '../../net/types';
@@ -54,7 +55,7 @@ async function harness(script: Script = {}, session: SessionValues = { token: 't
     reportNotSaved: () => undefined,
     handOverDescription: async () => undefined,
     closing: (access) =>
-      createClosingSubmission({ ...access, call: (r, o) => callServer(caller, r, o), photos: photoFiles, reportPosition, status, now: () => new Date(2026, 2, 5, 14, 7, 9) }),
+      createClosingSubmission({ ...access, call: (r, o) => callServer(caller, r, o), photos: photoFiles, translate, reportPosition, status, now: () => new Date(2026, 2, 5, 14, 7, 9) }),
   });
   await store.ready;
   const run = () => transferRecords({ readMap: () => store.getState().map, close: store.closeOrdemService });

@@ -6,7 +6,6 @@
 // that cannot be read, a photo that is there but cannot be read now) ends the attempt before the
 // closing request, so no photo is deleted before the server has it; only a file the server refuses
 // or one that is gone for good is left behind, with its notice.
-import { translate } from '../../i18n';
 import { errorText, log } from '../../log';
 import type { CallResult } from '../../net/callServer';
 import { buildRequest } from '../../net/methods';
@@ -43,6 +42,8 @@ export interface ClosingDeps extends ClosingStoreAccess {
   photos: Pick<PhotoFiles, 'readBase64' | 'exists' | 'remove'>;
   /** One position report after an accepted closing. */
   reportPosition(): Promise<unknown>;
+  /** The interface texts (the dictionaries' `translate`); given, so this module runs without the device. */
+  translate(key: 'errorValidationData' | 'error'): string;
   notify?: typeof showToast;
   status?: SendStatus;
   now?: () => Date;
@@ -71,6 +72,7 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
   const now = deps.now ?? (() => new Date());
   const toast = deps.notify ?? showToast;
   const token = () => deps.session()?.token || undefined;
+  const translate = deps.translate;
 
   // The order whose attempt runs now, for the notices the send queue shows.
   let attemptKey: string | undefined;
@@ -137,6 +139,7 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
 
   const contactDeps = {
     token,
+    translate,
     call: deps.call,
     notifyError: (text: string) => notice('error', text),
   };
