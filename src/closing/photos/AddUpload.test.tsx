@@ -109,7 +109,7 @@ describe('a photo step', () => {
     await save();
     await screen.findByText('Checklist');
     // Back to the checklist the step was opened from, not a second one on top.
-    expect(nav.current!.getRootState().routes.map((r) => r.name)).toEqual(['Checklist']);
+    expect(nav.current!.getRootState()?.routes.map((r) => r.name)).toEqual(['Checklist']);
     const uploads = stored()!;
     expect(uploads['8']).toEqual({ status: true, data: signal });
     expect(uploads['7'].status).toBe(true);
