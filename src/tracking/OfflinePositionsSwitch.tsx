@@ -1,5 +1,6 @@
 // The switch of the setting "keep positions while offline", with a line that says what it does.
-// Off by default; turning it off forgets the positions kept so far.
+// Off by default; turning it off forgets the positions kept so far. (Switch carries the role
+// "switch" itself; giving it again doubles the element in the browser build.)
 import React from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -25,7 +26,6 @@ export function OfflinePositionsSwitch() {
       <View style={styles.row}>
         <Text style={[styles.title, { color: colors.title, fontFamily: fonts.semi_bold }]}>{title}</Text>
         <Switch
-          accessibilityRole="switch"
           accessibilityLabel={title}
           accessibilityHint={translate('keepOfflinePositionsHint')}
           value={keep === true}

@@ -1,0 +1,89 @@
+// Positions kept while offline, in the browser against the development server: the switch on the
+// Security screen turned on, the displacement started with the browser offline (its report is
+// kept in the page's SQLite), then the arrival confirmed online: the server receives the kept "I"
+// first, with the time it was made, then the "A".
+import type { Page } from 'playwright-core';
+
+import type { Stack } from './harness';
+import { startStack } from './harness';
+
+const ORDER = 10231;
+const CODORDS = ORDER + 50000;
+
+let stack: Stack;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  page = await stack.newPage();
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const LONG = { timeout: 45_000 };
+
+interface Position {
+  codords: number | null;
+  status: string;
+  created_at: string;
+  received_at: string;
+}
+const positionsOf = async (codords: number) =>
+  ((await stack.control('state')) as { positions: Position[] }).positions.filter((p) => p.codords === codords);
+
+const visible = (testId: string) => page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 20_000 });
+const keepSwitch = () => page.getByRole('switch', { name: 'Guardar posições sem conexão' });
+const orderButton = () => page.getByRole('button', { name: new RegExp(`^${ORDER} `) }).first();
+
+describe('positions kept while offline', () => {
+  it('the Security screen offers the setting, off by default, and turns it on', async () => {
+    await page.goto('/');
+    await visible('login-screen');
+    await page.getByTestId('login-input').fill('carlos.lima');
+    await page.getByTestId('password-input').fill('campo2026');
+    await page.getByTestId('login-submit').click();
+    await visible('tab-Menu');
+    await page.getByTestId('tab-Menu').click();
+    await page.getByRole('button', { name: 'Segurança', exact: true }).click();
+    await keepSwitch().waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await keepSwitch().isChecked()).toBe(false);
+    await keepSwitch().click();
+    expect(await keepSwitch().isChecked()).toBe(true);
+    await page.waitForTimeout(300); // the thumb's slide
+    await stack.screenshot(page, 'security-offline-positions');
+  });
+
+  it('a displacement started offline is kept, and reaches the server before the arrival once online', async () => {
+    await page.getByTestId('tab-Home').click();
+    await orderButton().waitFor({ state: 'visible', timeout: 20_000 });
+    await orderButton().click();
+    const start = page.getByRole('button', { name: 'Iniciar deslocamento' });
+    await start.waitFor({ state: 'visible', timeout: 20_000 });
+
+    await page.context().setOffline(true);
+    await start.click();
+    // Offline the route map has no position to draw from; its screen and actions show all the same.
+    await visible('screen-RouteMap');
+    await page.waitForTimeout(1000);
+    expect(await positionsOf(CODORDS)).toEqual([]);
+
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Ações do mapa' }).click();
+    await page.getByRole('button', { name: 'Chegou?' }).click();
+    await page.getByText('Você chegou?').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Sim' }).click();
+
+    for (const started = Date.now(); Date.now() - started < LONG.timeout; await page.waitForTimeout(250)) {
+      if ((await positionsOf(CODORDS)).some((p) => p.status === 'A')) break;
+    }
+    const received = await positionsOf(CODORDS);
+    expect(received.map((p) => p.status)).toEqual(['I', 'A']);
+    // The kept report carries the time it was made, before the arrival's.
+    expect(received[0].created_at < received[1].created_at).toBe(true);
+    await stack.screenshot(page, 'offline-positions-after-arrival');
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+});
