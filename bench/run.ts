@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-const BENCHMARKS = ['envelope', 'orders', 'agenda'];
+const BENCHMARKS = ['envelope', 'orders', 'agenda', 'closing'];
 
 const tsxCli = join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const failed: string[] = [];
