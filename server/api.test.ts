@@ -35,7 +35,7 @@ describe('sign-in', () => {
 describe('service orders', () => {
   it("lists today's pending orders with everything the screens read", async () => {
     const orders = results(await t.call('appTecnico.getOs', { status: 'P', data: today() }, token)) as Row[];
-    expect(orders.map((o) => o.numero_os)).toEqual([10231, 10232, 10233, 10234]);
+    expect(orders.map((o) => o.numero_os)).toEqual([10231, 10232, 10233, 10234, 10235]);
     for (const o of orders) {
       expect(o).toMatchObject({ status: 'P', codords: expect.any(Number), codoco: expect.any(Number), code: expect.any(Number), codsercli: expect.any(Number), type: 'codcli' });
       expect((o.contacts as Row[]).every((c) => /^\d{3}\.\d{3}\.\d{3}-\d{2}$/.test(String(c.cpf)) && c.codco_cl_p)).toBe(true);
@@ -223,6 +223,6 @@ describe('scenarios', () => {
     await control(t.server, '/dev/reset', {});
     const again = await t.login();
     token = again;
-    expect((results(await t.call('appTecnico.getOs', { status: 'P', data: today() }, again)) as Row[]).length).toBe(4);
+    expect((results(await t.call('appTecnico.getOs', { status: 'P', data: today() }, again)) as Row[]).length).toBe(5);
   });
 });

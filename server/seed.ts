@@ -175,6 +175,12 @@ function orderSeeds(scenario: Scenario, now: Date): OrderSeed[] {
       steps: [must(STEP.enable), must(STEP.describe)],
     },
     {
+      numero_os: 10235, codtec: 101, status: 'P', codcli: 3001, codsercli: 7001, data_agen: today, hora_ini: clockIn(now, 300), hora_fim: clockIn(now, 420),
+      descri_ords: 'Migração', descri_ser: 'Migração de tecnologia', descri_abertura: 'Trocar a ONU antiga pela nova, fotografar a instalação e o nível de sinal, habilitar o plano.',
+      address: sp, coords: [-23.5546, -46.6623],
+      steps: [must(STEP.remove), must(STEP.add), must(STEP.photoOnu), may(STEP.photoSignal), must(STEP.enable), must(STEP.describe)], ...customerKit,
+    },
+    {
       numero_os: 20120, codtec: 102, status: 'P', codcli: 3005, codsercli: 7005, data_agen: today, hora_ini: clockIn(now, 30), hora_fim: clockIn(now, 150),
       descri_ords: 'Instalação', descri_ser: 'Instalação de fibra óptica', descri_abertura: 'Instalação com roteador Wi-Fi 6.',
       address: ['Rua Voluntários da Pátria, 190', 'Botafogo', 'Rio de Janeiro', 'RJ'], coords: [-22.9527, -43.1894],

@@ -46,6 +46,6 @@ it('keeps the data over a restart, and --reset starts afresh', async () => {
   const third = await startServer({ port: 0, dataDir, key, log: quiet, reset: true });
   expect(third.state()).toMatchObject({ scenario: 'default', seedDay: localDate(new Date()) });
   await third.close();
-  expect(days(dataDir).filter((r) => r.day === localDate(new Date()) && r.status === 'P')).toHaveLength(6);
+  expect(days(dataDir).filter((r) => r.day === localDate(new Date()) && r.status === 'P')).toHaveLength(7);
   expect(days(dataDir).filter((r) => r.day === addDays(localDate(new Date()), -1))).toHaveLength(3);
 });
