@@ -173,7 +173,8 @@ describe('the quantity sheet', () => {
     ['0', 3, undefined],
     ['', 3, undefined],
     ['abc', 3, undefined],
-    ['1,5', 3, undefined],
+    ['1,5', 3, '1.5'],
+    ['1,5,0', 3, undefined],
     ['0x2', 3, undefined],
     ['-1', 3, undefined],
   ])('typed %j with max %p gives %p', (text, max, expected) => {

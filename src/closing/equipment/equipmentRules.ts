@@ -219,9 +219,13 @@ export function entryOfGroup(group: InventoryGroup, unit?: StockItem, amount?: n
 
 const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
 
-/** A typed quantity, kept as the typed text, when it is a decimal number above 0 and not above `max`. */
+/**
+ * A typed quantity, kept as the typed text, when it is a decimal number above 0 and not above
+ * `max`. A decimal comma (what a Brazilian number keyboard types) is taken as the point that the
+ * server reads.
+ */
 export function typedQuantity(text: string, max: number): string | undefined {
-  const typed = text.trim();
+  const typed = text.trim().replace(',', '.');
   if (!DECIMAL.test(typed)) return undefined;
   const value = Number(typed);
   return value > 0 && value <= max ? typed : undefined;
