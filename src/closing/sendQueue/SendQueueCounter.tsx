@@ -24,7 +24,8 @@ export function SendQueueCounter() {
   const open = async () => {
     setValidatorData(true);
     await nextTurn();
-    navigation.navigate('OS', { screen: 'SendQueue' });
+    // A stack of its own: what an earlier order left in the "OS" tab is not kept beneath it.
+    navigation.reset({ index: 0, routes: [{ name: 'OS', state: { index: 0, routes: [{ name: 'SendQueue' }] } }] });
   };
   return (
     <TouchableOpacity

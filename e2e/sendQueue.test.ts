@@ -1,0 +1,118 @@
+// An order finished while the browser is offline, against the development server: it waits in the
+// send queue (reached from the agenda's counter) while there is no connection, and once the page
+// is online "Enviar agora" sends it: it leaves the queue, and the server has the closing and the
+// signature.
+import type { Page } from 'playwright-core';
+
+import type { Stack } from './harness';
+import { startStack } from './harness';
+
+const ORDER = 10233;
+const CODORDS = ORDER + 50000;
+const CODOCO = ORDER + 70000;
+const LONG = { timeout: 45_000 };
+
+let stack: Stack;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+interface ServerState {
+  closings: { codords: number; status: string; params: { note: string } }[];
+  files: { codigo_vin: number; nome_arq: string; media_type: string }[];
+}
+const state = async () => (await stack.control('state')) as ServerState;
+
+const button = (name: string | RegExp) => page.getByRole('button', { name }).filter({ visible: true }).last();
+const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+const queueRow = (state: string) => page.getByLabel(new RegExp(`^Ordem de serviço ${ORDER}, .*: ${state}`)).filter({ visible: true }).first();
+
+async function drawSignature(): Promise<void> {
+  const canvas = page.getByRole('img', { name: 'Área de assinatura' });
+  await canvas.waitFor({ state: 'visible', ...LONG });
+  const box = (await canvas.boundingBox())!;
+  const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
+  await page.mouse.move(...at(0.15, 0.6));
+  await page.mouse.down();
+  for (const [fx, fy] of [[0.3, 0.3], [0.45, 0.65], [0.6, 0.35], [0.85, 0.55]]) await page.mouse.move(...at(fx, fy), { steps: 6 });
+  await page.mouse.up();
+}
+
+describe('an order finished offline', () => {
+  it('waits in the send queue without a connection and leaves it once sent', async () => {
+    page = await stack.newPage();
+    try {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'visible', timeout: 20_000 });
+      await page.getByTestId('login-input').fill('carlos.lima');
+      await page.getByTestId('password-input').fill('campo2026');
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await page.getByRole('button', { name: new RegExp(`^${ORDER} `) }).first().click(LONG);
+      await button('Iniciar deslocamento').click(LONG);
+      await button('Ações do mapa').click(LONG);
+      await button('Chegou?').click();
+      await button('Sim').click();
+
+      // From the arrival on, the page has no connection.
+      await page.getByRole('checkbox', { name: 'Descrever o serviço realizado' }).waitFor({ state: 'visible', ...LONG });
+      await page.context().setOffline(true);
+      await page.getByRole('checkbox', { name: 'Descrever o serviço realizado' }).click();
+      await page.getByLabel('Descrição de fechamento').last().fill('Conector trocado sem sinal de celular no local.');
+      await button('Adicionar descrição do fechamento').click();
+      await button('Encerramento da OS').click(LONG);
+      await screenShown('DescriptionOrder');
+      await button('Prosseguir assinatura').click();
+      await screenShown('InformContactSignature');
+      await button(/^José Carlos Pereira/).click();
+      await button('Assinar').click();
+      await screenShown('SignatureContract');
+      await drawSignature();
+      await button('Salvar').click();
+      await screenShown('FinishSignature');
+      await button('Encerrar').click();
+      await button('Sim').click();
+      await screenShown('Home');
+      // The order is closed on the device a moment after the agenda shows; its transfer finds no connection.
+      await page.getByText('Sem conexão com a internet. Verifique sua conexão.').first().waitFor({ state: 'visible', ...LONG });
+    } catch (error) {
+      await stack.screenshot(page, 'send-queue-failed-on-the-way');
+      throw error;
+    }
+
+    await button('1 aguardando envio').click(LONG);
+    await screenShown('SendQueue');
+    try {
+      await queueRow('Aguardando conexão').waitFor({ state: 'visible', timeout: 15_000 });
+    } catch (error) {
+      await stack.screenshot(page, 'send-queue-row-missing');
+      throw error;
+    }
+    await stack.screenshot(page, 'send-queue-offline');
+    expect((await state()).closings.filter((c) => c.codords === CODORDS)).toEqual([]);
+
+    await page.context().setOffline(false);
+    await button('Enviar agora').click();
+    await page.getByText('Nada aguardando envio').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+    await page.waitForTimeout(800); // the empty message fades in
+    await stack.screenshot(page, 'send-queue-sent');
+
+    const received = await state();
+    expect(received.closings.filter((c) => c.codords === CODORDS)).toEqual([
+      expect.objectContaining({ status: 'F', params: expect.objectContaining({ note: 'Conector trocado sem sinal de celular no local.' }) }),
+    ]);
+    expect(received.files.filter((f) => f.codigo_vin === CODOCO)).toEqual([expect.objectContaining({ nome_arq: 'assinatura-cliente.png', media_type: 'image/png' })]);
+
+    // Back on the agenda the counter is gone.
+    await button('Envios pendentes').click();
+    await screenShown('Home');
+    await expect(page.getByRole('button', { name: /aguardando envio/ }).count()).resolves.toBe(0);
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+});
