@@ -6,9 +6,6 @@ import { useAuth } from '../auth/AuthContext';
 import { createClosingSubmission } from '../closing/submission/submission';
 import { photoFiles } from '../platform/photoFiles';
 import { getLocationAndSaveData } from '../tracking/report';
-import { createClosingSubmission } from '../closing/submission/submission';
-import { photoFiles } from '../platform/photoFiles';
-import { getLocationAndSaveData } from '../tracking/report';
 import { hasToken, type UserConfig } from '../auth/types';
 import { translate } from '../i18n';
 import { callServer } from '../net/callServer';
@@ -72,13 +69,6 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
           photos: photoFiles,
           reportPosition: getLocationAndSaveData,
           translate,
-        }),
-      closing: (access) =>
-        createClosingSubmission({
-          ...access,
-          call: (request, options) => callServer(latest.get().callApi(), request, options),
-          photos: photoFiles,
-          reportPosition: getLocationAndSaveData,
         }),
       ...overrides,
     }),
