@@ -79,6 +79,18 @@ export const KEYS = {
   },
   InventoryData: { store: 'plain', default: [], owner: 'orders/stock', description: "technician's stock as last fetched" },
   ReasonData: { store: 'plain', default: [], owner: 'orders/reasons', description: 'closing reasons as last fetched' },
+  JobTitleCode: {
+    store: 'plain',
+    default: undefined,
+    owner: 'orders/readiness (the agenda refreshes it)',
+    description: 'job title code of a new signing contact (contact.listJobTitles), as last looked up',
+  },
+  PhoneCategoryCode: {
+    store: 'plain',
+    default: undefined,
+    owner: 'orders/readiness (the agenda refreshes it)',
+    description: 'phone category code (type "C") of a new signing contact (phone.categoryList), as last looked up',
+  },
   KeepOfflinePositions: {
     store: 'plain',
     default: false,

@@ -17,25 +17,42 @@ export interface ContactDeps {
 const rows = (data: unknown): Record<string, unknown>[] =>
   Array.isArray(data) ? data.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [];
 
+/** What one lookup came to: the code (absent when the reply has none), a refusal, a failed call, or no call (no session). */
+export type LookupOutcome = { status: 'fetched'; code: unknown } | { status: 'refused'; exception?: string } | { status: 'failed' } | { status: 'skipped' };
+
+async function lookupOutcome<M extends 'contact.listJobTitles' | 'phone.categoryList'>(
+  deps: Pick<ContactDeps, 'token' | 'call'>,
+  submethod: M,
+  pick: (data: Record<string, unknown>[]) => unknown,
+): Promise<LookupOutcome> {
+  const token = deps.token();
+  if (!token) return { status: 'skipped' };
+  const result = await deps.call(buildRequest(submethod, {} as never, token), { silent: true });
+  if (!result.ok) return result.reply ? { status: 'refused', exception: result.reply.exception } : { status: 'failed' };
+  return { status: 'fetched', code: pick(rows(result.reply.data)) };
+}
+
 /** A lookup: a refusal shows its exception; a failed call gives nothing without a notice. */
 async function lookup<M extends 'contact.listJobTitles' | 'phone.categoryList'>(
   deps: ContactDeps,
   submethod: M,
   pick: (data: Record<string, unknown>[]) => unknown,
 ): Promise<unknown> {
-  const token = deps.token();
-  if (!token) return undefined;
-  const result = await deps.call(buildRequest(submethod, {} as never, token), { silent: true });
-  if (!result.ok) {
-    if (result.reply) deps.notifyError(result.reply.exception || deps.translate('errorValidationData'));
-    return undefined;
-  }
-  return pick(rows(result.reply.data));
+  const outcome = await lookupOutcome(deps, submethod, pick);
+  if (outcome.status === 'refused') deps.notifyError(outcome.exception || deps.translate('errorValidationData'));
+  return outcome.status === 'fetched' ? outcome.code : undefined;
 }
 
-export const getListJobTitles = (deps: ContactDeps) => lookup(deps, 'contact.listJobTitles', (data) => data[0]?.codccc);
-export const getPhoneCategoryList = (deps: ContactDeps) =>
-  lookup(deps, 'phone.categoryList', (data) => data.find((row) => row.tipo === 'C')?.codcfone);
+const jobTitleCode = (data: Record<string, unknown>[]) => data[0]?.codccc;
+const phoneCategoryCode = (data: Record<string, unknown>[]) => data.find((row) => row.tipo === 'C')?.codcfone;
+
+export const getListJobTitles = (deps: ContactDeps) => lookup(deps, 'contact.listJobTitles', jobTitleCode);
+export const getPhoneCategoryList = (deps: ContactDeps) => lookup(deps, 'phone.categoryList', phoneCategoryCode);
+
+/** The two lookups without notices, for keeping their codes on the device. */
+export const lookupJobTitleCode = (deps: Pick<ContactDeps, 'token' | 'call'>) => lookupOutcome(deps, 'contact.listJobTitles', jobTitleCode);
+export const lookupPhoneCategoryCode = (deps: Pick<ContactDeps, 'token' | 'call'>) =>
+  lookupOutcome(deps, 'phone.categoryList', phoneCategoryCode);
 
 /** Creates the record's new signing contact; its `codco_cl_p`, or undefined when none was created. */
 export async function createContactService(deps: ContactDeps, record: WorkingRecord): Promise<string | number | undefined> {
