@@ -1,4 +1,5 @@
-// One order on the agenda. Drawn again only when its own props change.
+// One order on the agenda. Drawn again only when its own props change, or (on the scheduled list)
+// when what the device holds for its work without a network changes.
 import { Feather } from '@expo/vector-icons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -7,6 +8,7 @@ import { translate } from '../../i18n';
 import { Separator } from '../../ui/components/Separator';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
+import { ReadinessMark } from '../readiness/OfflineReadiness';
 import type { ServiceOrderRecord } from '../types';
 import { addressLine, orderDate, scheduleText } from './schedule';
 import { StageTime } from './StageTime';
@@ -71,6 +73,7 @@ export const CardServiceOrderHome = memo(function CardServiceOrderHome({
         <Feather name="user" size={s(18)} color={colors.primary_500} />
         <Text style={[styles.lineText, { color: colors.text, fontFamily: fonts.regular }]}>{text(order.name)}</Text>
       </TouchableOpacity>
+      {scheduled ? <ReadinessMark order={order} /> : null}
       {scheduled ? null : (
         <TouchableOpacity
           accessibilityRole="button"

@@ -18,6 +18,7 @@ import { mouthFull } from '../../ui/format';
 import { useInterval } from '../../ui/hooks/useInterval';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
+import { useRefreshContactCodes } from '../readiness/contactCodes';
 import { useReason } from '../reasons/ReasonContext';
 import { orderKey } from '../serviceOrderMap';
 import { useServiceOrder } from '../ServiceOrderContext';
@@ -62,6 +63,8 @@ export function Home() {
   const { OSData, OSConfig, map, validatorData, getOrdemService, closeOrdemService, setValidatorData, addDataOS } = orders;
   const { getInventoryService } = useInventory();
   const { getReasonService } = useReason(listType);
+  // The codes a new contact is created with are kept on the device and refreshed with every fetch.
+  const refreshContactCodes = useRefreshContactCodes();
 
   // The stored session's configuration when it has one, otherwise the signed-in user's.
   const config = auth.config && Object.keys(auth.config).length > 0 ? auth.config : userConfig;
@@ -102,8 +105,9 @@ export function Home() {
     }
     const { today: day, selectedDay: picked } = latest.current;
     latestRequester = self;
+    void refreshContactCodes();
     await latest.current.getOrdemService(LIST_STATUS[type], type === 'scheduled' ? day.dateString : picked.dateString);
-  }, [self]);
+  }, [self, refreshContactCodes]);
 
   /** onRefresh: empties the list, then fetches the list type selected now (or the one given). */
   const onRefresh = useCallback(

@@ -15,6 +15,8 @@ import { setConnected } from '../../platform/network.fake';
 import { setAppConfig } from '../../platform/config.fake';
 import { getApplication, setApplication } from '../../tracking/application';
 import { TrackingContextProvider } from '../../tracking/TrackingContext';
+import { ReasonContextProvider } from '../reasons/ReasonContext';
+import { InventoryContextProvider } from '../stock/InventoryContext';
 import { TIME_TO_TRACKING } from '../../tracking/constants';
 import { useServiceOrder } from '../ServiceOrderContext';
 import { orderProbe, renderWithServiceOrder } from '../testing/render';
@@ -44,8 +46,17 @@ function OsTab() {
 const statuses = () => sent('appTecnico.saveDisplacements').map((r) => (r.params as { displacements: { status: string }[] }).displacements[0].status);
 const stored57 = () => storedOrders()?.find(([key]) => key === 'OS-57')?.[1]._checklist?.descriptionOS;
 
+/** The stores beside the order store that the order screen reads (tracking, stock, reasons). */
+const stores = ({ children }: { children: React.ReactNode }) => (
+  <TrackingContextProvider>
+    <InventoryContextProvider>
+      <ReasonContextProvider>{children}</ReasonContextProvider>
+    </InventoryContextProvider>
+  </TrackingContextProvider>
+);
+
 async function openOrder(order: ServiceOrderRecord = serviceOrder(57)) {
-  await renderWithServiceOrder(<OsTab />, { navigation: true, toasts: true, user: DEMO_USER, wrapper: TrackingContextProvider });
+  await renderWithServiceOrder(<OsTab />, { navigation: true, toasts: true, user: DEMO_USER, wrapper: stores });
   await act(async () => {
     orderProbe.store!.setValidatorData(true);
     await orderProbe.store!.addDataOS(order.numero_os!, order);

@@ -1,4 +1,5 @@
-// The order screen: the open order's summary and details, and the start of the displacement.
+// The order screen: the open order's summary and details, what its work without a network still
+// lacks on the device, and the start of the displacement.
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +10,7 @@ import { ButtonForms, Header } from '../../ui/components';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import { addressLine, orderDate, scheduleText } from '../agenda/schedule';
+import { MissingOffline } from '../readiness/OfflineReadiness';
 import { useServiceOrder } from '../ServiceOrderContext';
 import { CardServiceOrder } from './CardServiceOrder';
 import { handleStartPath } from './orderFlow';
@@ -81,6 +83,7 @@ export function ServiceOrder() {
             <Text style={[styles.detailsTitle, { color: colors.title, fontFamily: fonts.bold }]}>{translate('details')}</Text>
             <Text style={[styles.detailsText, { color: colors.text, fontFamily: fonts.regular }]}>{dataOS.descri_abertura ?? ''}</Text>
           </View>
+          <MissingOffline order={dataOS} />
           <ButtonForms rounded title={translate('startRoute')} disabled={starting} onPress={() => void onStart()} />
         </ScrollView>
       )}
