@@ -3,12 +3,13 @@
 // by the confirm button; the back arrow drops it.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ServiceOrderParamList } from '../../app/navigation/types';
 import { translate } from '../../i18n';
+import { notify } from '../../net/notifier';
 import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import { useInventory } from '../../orders/stock/InventoryContext';
 import type { InventoryGroup, InventoryItem } from '../../orders/stock/types';
@@ -29,6 +30,8 @@ import {
   unchoose,
   type ChosenEntry,
 } from './equipmentRules';
+import { CodeScanner, ScanButton, scanNotice } from './ScanCode';
+import { scanInstall } from './scanMatch';
 
 interface SheetState {
   group: InventoryGroup;
@@ -48,6 +51,7 @@ export function AddEquipment() {
   const [chosen, setChosen] = useState<ChosenEntry[]>(() => chosenFromStep(addEquipment));
   const [openId, setOpenId] = useState<string | null>(null);
   const [sheet, setSheet] = useState<SheetState | null>(null);
+  const [scanning, setScanning] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
@@ -64,6 +68,20 @@ export function AddEquipment() {
     setSheet({ group, ...groupSheet(chosen, group) });
   };
 
+  // A label read chooses the stock unit that carries its code, as its add button would; a
+  // consumable's code opens its quantity sheet. Its group becomes the open one.
+  const onCode = (data: string) => {
+    setScanning(false);
+    const outcome = scanInstall(data, inventoryData, chosen);
+    if (outcome.kind === 'none') return notify(scanNotice('none', data));
+    if (outcome.kind === 'chosen') return notify(scanNotice('chosen', data, entryLine(outcome.entry)));
+    const { group, unit } = outcome.target;
+    setOpenId(groupId(group));
+    addItem(group, unit);
+    if (unit) notify(scanNotice('found', data, entryLine(entryOfGroup(group, unit))));
+  };
+  const closeScanner = useCallback(() => setScanning(false), []);
+
   const handleClickAddInventory = async () => {
     if (savingRef.current) return;
     savingRef.current = true;
@@ -77,6 +95,8 @@ export function AddEquipment() {
     }
   };
 
+  if (scanning) return <CodeScanner onCode={onCode} onClose={closeScanner} />;
+
   const empty = (
     <Text style={[styles.empty, { color: colors.greyscale_500, fontFamily: fonts.medium }]}>{translate('emptyInventory')}</Text>
   );
@@ -88,6 +108,7 @@ export function AddEquipment() {
         <Card>
           <CardTitle title={translate('addEquipment')} />
           <CardText text={translate('textSearchEquipment')} />
+          <ScanButton onPress={() => setScanning(true)} />
           {groups.length === 0 && !inventoryLoading ? empty : null}
           {groups.map((group, index) => (
             <Dropdown

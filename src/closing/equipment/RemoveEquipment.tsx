@@ -3,12 +3,13 @@
 import { Feather } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ServiceOrderParamList } from '../../app/navigation/types';
 import { translate } from '../../i18n';
+import { notify } from '../../net/notifier';
 import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import { ButtonForms, Header, Input } from '../../ui/components';
 import { s } from '../../ui/scale';
@@ -16,6 +17,8 @@ import { useTheme } from '../../ui/theme';
 import { BottomSheetEquipmentModal } from './BottomSheetEquipmentModal';
 import { Card, CardText, CardTitle, EntryText, lineStyles, ListHeader, quantityText, RemoveChoiceButton } from './EquipmentLines';
 import { choose, chosenFromStep, entryLine, removableEntries, stepFromChosen, tapRemovable, unchoose, type ChosenEntry, type RemovableEntry } from './equipmentRules';
+import { CodeScanner, ScanButton, scanNotice } from './ScanCode';
+import { scanRemoval } from './scanMatch';
 
 interface SheetState {
   entry: ChosenEntry;
@@ -30,6 +33,7 @@ export function RemoveEquipment() {
   const [chosen, setChosen] = useState<ChosenEntry[]>(() => chosenFromStep(removeEquipment));
   const [search, setSearch] = useState('');
   const [sheet, setSheet] = useState<SheetState | null>(null);
+  const [scanning, setScanning] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
@@ -39,7 +43,22 @@ export function RemoveEquipment() {
     const tap = tapRemovable(item);
     if (tap.kind === 'choose') setChosen((list) => choose(list, tap.entry));
     else setSheet({ entry: item.entry, max: tap.max, initial: tap.initial });
+    return tap.kind;
   };
+
+  // A label read chooses the customer's entry that carries its code, as a tap on it would (the
+  // search text does not hide it).
+  const onCode = (data: string) => {
+    setScanning(false);
+    const outcome = scanRemoval(data, dataOS, chosen);
+    if (outcome.kind === 'none') return notify(scanNotice('none', data));
+    if (outcome.kind === 'chosen') return notify(scanNotice('chosen', data, entryLine(outcome.entry)));
+    // The quantity sheet that opens for a consumable says enough by itself.
+    if (addItem(outcome.target) === 'choose') notify(scanNotice('found', data, entryLine(outcome.target.entry)));
+  };
+  const closeScanner = useCallback(() => setScanning(false), []);
+
+  if (scanning) return <CodeScanner onCode={onCode} onClose={closeScanner} />;
 
   const handleClickRemoveEquipment = async () => {
     if (savingRef.current) return;
@@ -70,6 +89,7 @@ export function RemoveEquipment() {
             autoCapitalize="none"
             icon={({ color, size }) => <Feather name="search" color={color} size={size} />}
           />
+          <ScanButton onPress={() => setScanning(true)} />
           <ListHeader />
           {available.map((item, index) => (
             <TouchableOpacity

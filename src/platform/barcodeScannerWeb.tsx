@@ -1,0 +1,169 @@
+// The back camera reading label codes in the browser (offered by barcodeScanner.web.ts):
+// getUserMedia into a video element, read a few times a second. The browser's own BarcodeDetector
+// reads the frames where it has the four label formats; elsewhere (desktop Linux and Windows
+// Chrome, Firefox, Safari) ZXing reads the frame drawn on a canvas. The stream is stopped when
+// the view goes away.
+import {
+  BarcodeFormat,
+  BinaryBitmap,
+  DecodeHintType,
+  HTMLCanvasElementLuminanceSource,
+  HybridBinarizer,
+  MultiFormatReader,
+} from '@zxing/library';
+import React, { createElement, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { BarcodeScannerViewComponent, ScannedCode, ScannedFormat } from './barcodeScanner';
+
+const READ_EVERY_MS = 200;
+
+// The browser's names of the label formats, and ZXing's.
+const detectorFormats: Record<ScannedFormat, string> = { code128: 'code_128', code39: 'code_39', qr: 'qr_code', datamatrix: 'data_matrix' };
+const zxingFormats: Record<ScannedFormat, BarcodeFormat> = {
+  code128: BarcodeFormat.CODE_128,
+  code39: BarcodeFormat.CODE_39,
+  qr: BarcodeFormat.QR_CODE,
+  datamatrix: BarcodeFormat.DATA_MATRIX,
+};
+const formatOfDetector = new Map(Object.entries(detectorFormats).map(([ours, theirs]) => [theirs, ours]));
+const formatOfZxing = new Map(Object.entries(zxingFormats).map(([ours, theirs]) => [theirs, ours]));
+
+/** Reads one frame: the codes in it (none when it holds none). */
+type FrameReader = (video: HTMLVideoElement) => Promise<ScannedCode[]>;
+
+interface DetectedBarcode {
+  rawValue: string;
+  format: string;
+}
+interface BarcodeDetectorLike {
+  detect(source: HTMLVideoElement): Promise<DetectedBarcode[]>;
+}
+interface BarcodeDetectorClass {
+  new (options: { formats: string[] }): BarcodeDetectorLike;
+  getSupportedFormats(): Promise<string[]>;
+}
+
+async function browserDetector(): Promise<FrameReader | undefined> {
+  const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
+  if (!Detector) return undefined;
+  try {
+    const supported = new Set(await Detector.getSupportedFormats());
+    const wanted = Object.values(detectorFormats);
+    if (!wanted.every((f) => supported.has(f))) return undefined;
+    const detector = new Detector({ formats: wanted });
+    return async (video) =>
+      (await detector.detect(video)).map((code) => ({ data: code.rawValue, format: formatOfDetector.get(code.format) ?? code.format }));
+  } catch {
+    return undefined;
+  }
+}
+
+function zxingReader(): FrameReader {
+  const reader = new MultiFormatReader();
+  const hints = new Map<DecodeHintType, unknown>([
+    [DecodeHintType.POSSIBLE_FORMATS, Object.values(zxingFormats)],
+    [DecodeHintType.TRY_HARDER, true],
+  ]);
+  reader.setHints(hints);
+  const canvas = document.createElement('canvas');
+  return async (video) => {
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return [];
+    context.drawImage(video, 0, 0, canvas.width, canvas.height);
+    try {
+      const result = reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(new HTMLCanvasElementLuminanceSource(canvas))));
+      const format = result.getBarcodeFormat();
+      return [{ data: result.getText(), format: formatOfZxing.get(format) ?? String(format) }];
+    } catch {
+      // ZXing throws when a frame holds no code it can read: the usual case between reads.
+      return [];
+    } finally {
+      reader.reset();
+    }
+  };
+}
+
+type State = 'starting' | 'live' | 'unavailable';
+
+export const BarcodeScannerView = (({ style, accessibilityLabel, unavailableText, onScanned }) => {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const [state, setState] = useState<State>('starting');
+  const handler = useRef(onScanned);
+  handler.current = onScanned;
+
+  useEffect(() => {
+    let stream: MediaStream | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let active = true;
+    const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+    if (!media?.getUserMedia) {
+      setState('unavailable');
+      return;
+    }
+
+    const readLoop = (read: FrameReader) => {
+      const tick = async () => {
+        const element = video.current;
+        if (!active) return;
+        if (element && element.videoWidth && element.videoHeight) {
+          const codes = await read(element).catch(() => []);
+          if (!active) return;
+          for (const code of codes) handler.current(code);
+        }
+        if (active) timer = setTimeout(() => void tick(), READ_EVERY_MS);
+      };
+      void tick();
+    };
+
+    media
+      .getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
+      .then(async (s) => {
+        if (!active) {
+          s.getTracks().forEach((t) => t.stop());
+          return;
+        }
+        stream = s;
+        const element = video.current;
+        if (!element) return;
+        element.srcObject = s;
+        await element.play().catch(() => undefined);
+        if (!active) return;
+        setState('live');
+        readLoop((await browserDetector()) ?? zxingReader());
+      })
+      .catch(() => {
+        if (active) setState('unavailable');
+      });
+    return () => {
+      active = false;
+      if (timer) clearTimeout(timer);
+      stream?.getTracks().forEach((t) => t.stop());
+    };
+  }, []);
+
+  return (
+    <View style={[styles.fill, style]} accessibilityRole="image" accessibilityLabel={accessibilityLabel}>
+      {createElement('video', {
+        ref: video,
+        autoPlay: true,
+        playsInline: true,
+        muted: true,
+        style: { width: '100%', height: '100%', objectFit: 'cover', display: state === 'unavailable' ? 'none' : 'block' },
+      })}
+      {state === 'unavailable' ? (
+        <View style={styles.unavailable}>
+          <Text style={styles.text}>{unavailableText}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}) satisfies BarcodeScannerViewComponent;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  unavailable: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+});
