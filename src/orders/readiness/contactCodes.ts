@@ -35,8 +35,8 @@ class ContactCodesCell {
   private current: ContactCodesSnapshot = { codes: {}, loading: true };
   private readonly listeners = new Set<() => void>();
   private readSinceIdle = false;
-  // Bumped by every change, so that a read begun before it does not undo it.
-  private version = 0;
+  // Bumped by every change of a code, so that a read begun before it does not undo it.
+  private readonly versions: Record<keyof ContactCodes, number> = { jobTitle: 0, phoneCategory: 0 };
 
   snapshot = (): ContactCodesSnapshot => this.current;
 
@@ -53,15 +53,16 @@ class ContactCodesCell {
   };
 
   private async read(): Promise<void> {
-    const started = this.version;
+    const started = { ...this.versions };
     const [jobTitle, phoneCategory] = await Promise.all(FIELDS.map(([, key]) => plainStore.readItem<unknown>(key)));
-    if (this.version !== started) return;
-    const value = (result: typeof jobTitle) => (result.status === 'value' ? result.value : undefined);
-    this.publish({ codes: { jobTitle: value(jobTitle), phoneCategory: value(phoneCategory) }, loading: false });
+    // A code refreshed meanwhile was stored after this read began: it is the newer one.
+    const value = (field: keyof ContactCodes, result: typeof jobTitle) =>
+      this.versions[field] !== started[field] ? this.current.codes[field] : result.status === 'value' ? result.value : undefined;
+    this.publish({ codes: { jobTitle: value('jobTitle', jobTitle), phoneCategory: value('phoneCategory', phoneCategory) }, loading: false });
   }
 
   set(field: keyof ContactCodes, code: unknown): void {
-    this.version++;
+    this.versions[field]++;
     this.publish({ ...this.current, codes: { ...this.current.codes, [field]: code } });
   }
 
