@@ -97,6 +97,12 @@ export const KEYS = {
     owner: 'tracking (the switch writes, the reports read)',
     description: 'boolean: position reports that find no connection are kept in the tracking buffer and sent later',
   },
+  Receipts: {
+    store: 'plain',
+    default: [],
+    owner: 'closing/receipt (the attended finish writes, the agenda reads)',
+    description: "copies of orders finished as attended that the customer's receipt is made from: the latest 5, for 24 hours",
+  },
 } as const satisfies Record<string, KeyEntry>;
 
 export type StoreKey = keyof typeof KEYS;

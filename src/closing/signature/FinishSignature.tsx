@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { translate } from '../../i18n';
 import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import { clearApplication } from '../../tracking/application';
+import { keepFinishedReceipt } from '../receipt/receiptStore';
 import { ButtonForms, Header, ModalOptions } from '../../ui/components';
 import { s } from '../../ui/scale';
 import { basePalette, useTheme } from '../../ui/theme';
@@ -20,7 +21,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 export function FinishSignature() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { colors, fonts } = useTheme();
-  const { dataOS, signature, descriptionOS, setDescriptionOS, setValidatorData } = useServiceOrder();
+  const { dataOS, signature, descriptionOS, removeEquipment, addEquipment, enablePlan, setDescriptionOS, setValidatorData } = useServiceOrder();
   const [asking, setAsking] = useState(false);
   const latest = useLatest(descriptionOS);
   const finishing = useRef(false);
@@ -36,7 +37,15 @@ export function FinishSignature() {
     try {
       await finishAttended({
         descriptionOS: () => latest.current,
-        setDescriptionOS,
+        // Once the order is finished on the device, the agenda offers the customer's receipt.
+        setDescriptionOS: async (value) => {
+          const stored = await setDescriptionOS(value);
+          if (stored) {
+            const _checklist = { ...dataOS?._checklist, removeEquipment, addEquipment, enablePlan, signature, descriptionOS: value };
+            await keepFinishedReceipt(dataOS && { ...dataOS, _checklist }, value.endDateTime instanceof Date ? value.endDateTime : new Date());
+          }
+          return stored;
+        },
         resetToHome: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
         setValidatorData,
         clearApplication,

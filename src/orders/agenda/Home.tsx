@@ -8,6 +8,7 @@ import { Calendar, type DateData } from 'react-native-calendars';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/AuthContext';
+import { ReceiptOffers } from '../../closing/receipt/ReceiptOffers';
 import { SendQueueCounter } from '../../closing/sendQueue/SendQueueCounter';
 import { translate } from '../../i18n';
 import { checkNetwork, checkNetworkStatus } from '../../net/network';
@@ -246,6 +247,7 @@ export function Home() {
         <Text style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>{translate('yourOS')}</Text>
       )}
       <SendQueueCounter />
+      <ReceiptOffers />
       {calendarOpen && !scheduled ? null : (
         <View style={styles.options}>
           <ButtonChangeOption title={translate('scheduled')} selected={scheduled} onPress={() => handleChangeServiceOrderType('scheduled')} />

@@ -1,0 +1,31 @@
+// Makes a kept order's receipt and hands it over: the share sheet on the phone, a download in the
+// browser. Tells the technician when it could not.
+import { translate } from '../../i18n';
+import { errorText, log } from '../../log';
+import { notify } from '../../net/notifier';
+import { readAppConfig } from '../../platform/config';
+import { fileSharing } from '../../platform/shareFile';
+import type { ReceiptCopy } from './receiptCopy';
+import { makeReceiptPdf, receiptFileName } from './receiptPdf';
+
+export type ReceiptOutcome = 'shared' | 'unavailable' | 'failed';
+
+export async function shareReceipt(copy: ReceiptCopy): Promise<ReceiptOutcome> {
+  try {
+    const bytes = await makeReceiptPdf(copy, { companyName: readAppConfig().companyName });
+    const outcome = await fileSharing.shareFile({
+      name: receiptFileName(copy),
+      mimeType: 'application/pdf',
+      uti: 'com.adobe.pdf',
+      bytes,
+      dialogTitle: translate('receiptShare'),
+    });
+    if (outcome === 'unavailable') notify({ type: 'error', title: translate('receiptUnavailable') });
+    return outcome;
+  } catch (e) {
+    // The error only: the receipt holds the customer's data and signature.
+    log.warn('[receipt] not made or not shared:', errorText(e));
+    notify({ type: 'error', title: translate('receiptFailed') });
+    return 'failed';
+  }
+}
