@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   list: { marginHorizontal: s(24), marginTop: s(8) },
   row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: s(16), marginBottom: s(6) },
   offer: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: s(12), paddingVertical: s(6) },
-  text: { fontSize: s(13), marginLeft: s(6) },
+  text: { flexShrink: 0, fontSize: s(13), marginLeft: s(6) },
   customer: { flexShrink: 1, fontSize: s(13), marginLeft: s(8) },
   dismiss: { paddingHorizontal: s(12), paddingVertical: s(6) },
 });

@@ -2,7 +2,9 @@
 // Helvetica (no font file to load, works offline). The standard fonts encode WinAnsi only: every
 // text goes through `winAnsiText`, which keeps Portuguese letters and replaces what the font cannot
 // encode, so no name or description can make the receipt fail.
-import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
+// The CommonJS build: Metro resolves the ES build's `import` of tslib 1 to its ES wrapper, whose
+// default import is undefined in the browser bundle ("Cannot destructure property '__extends'").
+import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib/cjs/index';
 
 import { translate } from '../../i18n';
 import { addressLine, scheduleText } from '../../orders/agenda/schedule';
