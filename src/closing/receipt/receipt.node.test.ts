@@ -140,8 +140,7 @@ describe('the kept copies', () => {
 
   it('keeps only what the receipt shows', () => {
     const copy = copyOf(record({ codoco: 5, password: 'x', checkList: [{ id_chk: 1 }] }));
-    expect(Object.keys(copy)).not.toEqual(expect.arrayContaining(['codoco', 'checkList', 'contacts']));
-    expect(copy).not.toHaveProperty('password');
+    for (const field of ['codoco', 'checkList', 'contacts', 'password', '_checklist']) expect(copy).not.toHaveProperty(field);
     expect(copy.contact).toEqual({ nome_co_cl: 'Conceição Araújo', cpf: '123.456.789-09' });
     expect(copy.codtec).toBe('12');
     expect(receiptCopyOf(record({ numero_os: undefined }), finishedAt)).toBeUndefined();
