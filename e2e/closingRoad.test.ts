@@ -398,6 +398,7 @@ describe('the whole closing road of three orders', () => {
       await screenshot('free-description');
       await button('Adicionar descrição do fechamento').click();
       await button('Sim').waitFor({ state: 'visible' });
+      await page.waitForTimeout(400); // the dialog fades in
       await screenshot('free-description-confirm');
       await button('Sim').click();
       await agendaWithout(FREE_DESCRIPTION, 'agenda-after-free-description');
