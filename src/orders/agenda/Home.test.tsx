@@ -169,6 +169,17 @@ describe('Home', () => {
     expect(getOs()).toHaveLength(fetches);
   });
 
+  it('a refresh that runs offline while another tab is shown says nothing over that tab', async () => {
+    let release = () => {};
+    transfers.mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    await showAgenda(); // the first show's transfer is still under way
+    await act(() => nav.navigate('OS'));
+    setConnected(false);
+    release(); // the transfer ends and the agenda refreshes its list, offline
+    await advance(2200);
+    expect(screen.queryByText('Sem conexão com a internet. Verifique sua conexão.')).toBeNull();
+  });
+
   it('transfers and refreshes the stock every five minutes on the scheduled list only, and when an open order closes', async () => {
     await showAgenda();
     await advance(300_000);

@@ -1,7 +1,7 @@
 // The agenda: today's scheduled orders and the executed orders of a chosen day. It is also where
 // the device catches up with the server: it hands the stored working records to the closing
 // submission and refreshes the stock and the closing reasons.
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
@@ -44,12 +44,12 @@ const isFinishedIn = (map: ReadonlyMap<string, WorkingRecord>) => (order: Servic
 // under the other's "Executadas".
 let latestRequester: object | undefined;
 
-const noConnection = () => notify({ type: 'error', title: translate('noInternetConnection') });
 
 export function Home() {
   const { colors, fonts } = useTheme();
   const { top } = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const focused = useIsFocused();
   const { auth, userConfig } = useAuth();
 
   const today = dayValue(useToday());
@@ -72,12 +72,17 @@ export function Home() {
   const name = typeof config?.nome_usu === 'string' ? config.nome_usu : '';
 
   // Timers and the transfer read what is current when they run, not what was current when they began.
-  const now = { listType, today, selectedDay, OSData, map, codlmp: config?.codlmp, getOrdemService, closeOrdemService, getInventoryService };
+  const now = { listType, today, selectedDay, OSData, map, codlmp: config?.codlmp, getOrdemService, closeOrdemService, getInventoryService, focused };
   const latest = useRef(now);
   useLayoutEffect(() => {
     latest.current = now;
   });
   const mounted = useRef(true);
+  // The agenda stays mounted under the other tabs (and under the order flow of the "OS" tab); a
+  // refresh that runs there offline must not put its notice over the screen the technician uses.
+  const noConnection = useCallback(() => {
+    if (latest.current.focused) notify({ type: 'error', title: translate('noInternetConnection') });
+  }, []);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     mounted.current = true;
@@ -108,7 +113,7 @@ export function Home() {
     latestRequester = self;
     void refreshContactCodes();
     await latest.current.getOrdemService(LIST_STATUS[type], type === 'scheduled' ? day.dateString : picked.dateString);
-  }, [self, refreshContactCodes]);
+  }, [self, refreshContactCodes, noConnection]);
 
   /** onRefresh: empties the list, then fetches the list type selected now (or the one given). */
   const onRefresh = useCallback(
@@ -128,7 +133,7 @@ export function Home() {
     }
     await transferRunner.run({ readMap: () => latest.current.map, close: (record) => latest.current.closeOrdemService(record) });
     if (mounted.current) onRefresh();
-  }, [onRefresh]);
+  }, [onRefresh, noConnection]);
 
   // First show: the calendar's language, reasons and stock.
   useEffect(() => {
