@@ -83,8 +83,10 @@ describe('the closing checklist', () => {
 
   it('closes that order as not attended with a reason: the agenda no longer shows it, and the server has the closing', async () => {
     await page.getByRole('button', { name: 'Encerrar OS não atendida' }).click();
+    // Closing with neither a reason nor a text is refused with the reason's notice, and the form stays.
     await page.getByRole('button', { name: 'Encerrar' }).click();
     await page.getByText('Selecione um motivo...').first().waitFor({ state: 'visible' });
+    expect(await page.getByText('Tem certeza que deseja finalizar?').count()).toBe(0);
     await page.getByRole('combobox', { name: 'Encerramento sem execução' }).click();
     const reasons = page.getByRole('radio');
     expect(await reasons.count()).toBeGreaterThan(1);
