@@ -1,8 +1,7 @@
 // The back camera reading label codes in the browser (offered by barcodeScanner.web.ts):
-// getUserMedia into a video element, read a few times a second. The browser's own BarcodeDetector
+// the stream of cameraStream.tsx, read a few times a second. The browser's own BarcodeDetector
 // reads the frames where it has the four label formats; elsewhere (desktop Linux and Windows
-// Chrome, Firefox, Safari) ZXing reads the frame drawn on a canvas. The stream is stopped when
-// the view goes away.
+// Chrome, Firefox, Safari) ZXing reads the frame drawn on a canvas.
 import {
   BarcodeFormat,
   BinaryBitmap,
@@ -11,10 +10,10 @@ import {
   HybridBinarizer,
   MultiFormatReader,
 } from '@zxing/library';
-import React, { createElement, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useRef } from 'react';
 
 import type { BarcodeScannerViewComponent, ScannedCode, ScannedFormat } from './barcodeScanner';
+import { CameraVideo, useCameraStream } from './cameraStream';
 
 const READ_EVERY_MS = 200;
 
@@ -86,84 +85,29 @@ function zxingReader(): FrameReader {
   };
 }
 
-type State = 'starting' | 'live' | 'unavailable';
-
 export const BarcodeScannerView = (({ style, accessibilityLabel, unavailableText, onScanned }) => {
-  const video = useRef<HTMLVideoElement | null>(null);
-  const [state, setState] = useState<State>('starting');
   const handler = useRef(onScanned);
   handler.current = onScanned;
 
-  useEffect(() => {
-    let stream: MediaStream | undefined;
+  const { video, state } = useCameraStream((element, active) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let active = true;
-    const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
-    if (!media?.getUserMedia) {
-      setState('unavailable');
-      return;
-    }
-
     const readLoop = (read: FrameReader) => {
       const tick = async () => {
-        const element = video.current;
-        if (!active) return;
-        if (element && element.videoWidth && element.videoHeight) {
+        if (!active()) return;
+        if (element.videoWidth && element.videoHeight) {
           const codes = await read(element).catch(() => []);
-          if (!active) return;
+          if (!active()) return;
           for (const code of codes) handler.current(code);
         }
-        if (active) timer = setTimeout(() => void tick(), READ_EVERY_MS);
+        if (active()) timer = setTimeout(() => void tick(), READ_EVERY_MS);
       };
       void tick();
     };
-
-    media
-      .getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
-      .then(async (s) => {
-        if (!active) {
-          s.getTracks().forEach((t) => t.stop());
-          return;
-        }
-        stream = s;
-        const element = video.current;
-        if (!element) return;
-        element.srcObject = s;
-        await element.play().catch(() => undefined);
-        if (!active) return;
-        setState('live');
-        readLoop((await browserDetector()) ?? zxingReader());
-      })
-      .catch(() => {
-        if (active) setState('unavailable');
-      });
+    void browserDetector().then((detector) => readLoop(detector ?? zxingReader()));
     return () => {
-      active = false;
       if (timer) clearTimeout(timer);
-      stream?.getTracks().forEach((t) => t.stop());
     };
-  }, []);
+  });
 
-  return (
-    <View style={[styles.fill, style]} accessibilityRole="image" accessibilityLabel={accessibilityLabel}>
-      {createElement('video', {
-        ref: video,
-        autoPlay: true,
-        playsInline: true,
-        muted: true,
-        style: { width: '100%', height: '100%', objectFit: 'cover', display: state === 'unavailable' ? 'none' : 'block' },
-      })}
-      {state === 'unavailable' ? (
-        <View style={styles.unavailable}>
-          <Text style={styles.text}>{unavailableText}</Text>
-        </View>
-      ) : null}
-    </View>
-  );
+  return <CameraVideo video={video} state={state} style={style} accessibilityLabel={accessibilityLabel} unavailableText={unavailableText} />;
 }) satisfies BarcodeScannerViewComponent;
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-  unavailable: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
-});

@@ -1,47 +1,12 @@
-// The back camera in the browser (offered by camera.web.ts): getUserMedia into a video element;
+// The back camera in the browser (offered by camera.web.ts): the stream of cameraStream.tsx;
 // a picture is the current frame drawn on a canvas, as a JPEG data: url at the asked quality.
-// The stream is stopped when the view goes away.
-import React, { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useImperativeHandle } from 'react';
 
 import type { CameraPermission, CameraViewComponent } from './camera';
-
-type State = 'starting' | 'live' | 'unavailable';
+import { CameraVideo, useCameraStream } from './cameraStream';
 
 export const CameraView = (({ ref, style, accessibilityLabel, unavailableText }) => {
-  const video = useRef<HTMLVideoElement | null>(null);
-  const [state, setState] = useState<State>('starting');
-
-  useEffect(() => {
-    let stream: MediaStream | undefined;
-    let active = true;
-    const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
-    if (!media?.getUserMedia) {
-      setState('unavailable');
-      return;
-    }
-    media
-      .getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
-      .then(async (s) => {
-        if (!active) {
-          s.getTracks().forEach((t) => t.stop());
-          return;
-        }
-        stream = s;
-        const element = video.current;
-        if (!element) return;
-        element.srcObject = s;
-        await element.play().catch(() => undefined);
-        if (active) setState('live');
-      })
-      .catch(() => {
-        if (active) setState('unavailable');
-      });
-    return () => {
-      active = false;
-      stream?.getTracks().forEach((t) => t.stop());
-    };
-  }, []);
+  const { video, state } = useCameraStream();
 
   useImperativeHandle(ref, () => ({
     async takePicture(quality) {
@@ -57,30 +22,9 @@ export const CameraView = (({ ref, style, accessibilityLabel, unavailableText })
     },
   }));
 
-  return (
-    <View style={[styles.fill, style]} accessibilityRole="image" accessibilityLabel={accessibilityLabel}>
-      {createElement('video', {
-        ref: video,
-        autoPlay: true,
-        playsInline: true,
-        muted: true,
-        style: { width: '100%', height: '100%', objectFit: 'cover', display: state === 'unavailable' ? 'none' : 'block' },
-      })}
-      {state === 'unavailable' ? (
-        <View style={styles.unavailable}>
-          <Text style={styles.text}>{unavailableText}</Text>
-        </View>
-      ) : null}
-    </View>
-  );
+  return <CameraVideo video={video} state={state} style={style} accessibilityLabel={accessibilityLabel} unavailableText={unavailableText} />;
 }) satisfies CameraViewComponent;
 
 // The browser asks when the view opens the stream; here it only tells whether there is a camera API.
 export const requestCameraPermission: CameraPermission['requestCameraPermission'] = async () =>
   typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia;
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-  unavailable: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
-});

@@ -4,7 +4,9 @@
 // photo and page and revoked when the photo is removed.
 //
 // A connection the browser closes (site data cleared, another page upgrading the database) is
-// forgotten, and an operation that meets a closed connection runs once more on a new one.
+// forgotten (indexedDb.ts), and an operation that meets a closed connection runs once more on a
+// new one.
+import { indexedDb, retryOnClosed } from './indexedDb';
 import { extensionFor, keptName, lastSegment } from './photoFileNames';
 import type { KeptPhoto, PhotoFiles } from './photoFiles';
 
@@ -18,73 +20,11 @@ interface StoredPhoto {
   bytes: ArrayBuffer;
 }
 
-let current: IDBDatabase | null = null;
-let dbPromise: Promise<IDBDatabase> | null = null;
 const previews = new Map<string, string>();
-
-function dropConnection(db: IDBDatabase): void {
-  if (current !== db) return;
-  current = null;
-  dbPromise = null;
-}
-
-function openDb(): Promise<IDBDatabase> {
-  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('no IndexedDB in this browser'));
-  if (!dbPromise) {
-    dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, DB_VERSION);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(STORE);
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        current = db;
-        db.onclose = () => dropConnection(db);
-        db.onversionchange = () => {
-          db.close();
-          dropConnection(db);
-        };
-        resolve(db);
-      };
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-      req.onblocked = () => reject(new Error('IndexedDB open blocked'));
-    });
-    dbPromise.catch(() => {
-      dbPromise = null;
-    });
-  }
-  return dbPromise;
-}
-
-const isClosedConnection = (e: unknown): boolean => (e as { name?: unknown } | null)?.name === 'InvalidStateError';
-
-async function runOnce<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const db = await openDb();
-  return new Promise<T>((resolve, reject) => {
-    let tx: IDBTransaction;
-    try {
-      tx = db.transaction(STORE, mode);
-    } catch (e) {
-      if (isClosedConnection(e)) dropConnection(db);
-      reject(e);
-      return;
-    }
-    const req = op(tx.objectStore(STORE));
-    tx.oncomplete = () => resolve(req.result);
-    tx.onerror = () => reject(tx.error ?? req.error ?? new Error('IndexedDB request failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
+const db = indexedDb({ name: DB_NAME, version: DB_VERSION, stores: [STORE] });
 
 /** One request in its own transaction, settled once committed; once more on a closed connection. */
-async function run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  try {
-    return await runOnce(mode, op);
-  } catch (e) {
-    if (!isClosedConnection(e)) throw e;
-    return runOnce(mode, op);
-  }
-}
+const run = <T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> => retryOnClosed(() => db.run(STORE, mode, op));
 
 function keyOf(url: string): string {
   if (!url.startsWith(PHOTO_URL_PREFIX)) throw new Error('not a kept photo');
