@@ -228,6 +228,34 @@ describe('saving and leaving', () => {
     await waitFor(() => expect(photoFilesFake.kept()).toEqual([earlier[0].url]));
   });
 
+  it('left by the back arrow while its save is being stored, keeps the copies the stored entry holds', async () => {
+    await openStep(ONU);
+    await takePicture();
+    const release = kvStoreFake.holdNext('write');
+    await save();
+    press('Ordem de serviço');
+    await screen.findByText('Checklist');
+    await act(async () => release());
+    await waitFor(() => expect(stored()!['7']?.status).toBe(true));
+    const urls = stored()!['7'].data!.map((p) => p.url);
+    expect(urls).toHaveLength(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(photoFilesFake.kept()).toEqual(urls);
+  });
+
+  it('left by the back arrow while a save that then fails is being stored, deletes the visit\'s copies', async () => {
+    await openStep(ONU);
+    await takePicture();
+    const release = kvStoreFake.holdNext('write');
+    kvStoreFake.failNext('write');
+    await save();
+    press('Ordem de serviço');
+    await screen.findByText('Checklist');
+    await act(async () => release());
+    await waitFor(() => expect(photoFilesFake.kept()).toEqual([]));
+    expect(stored()?.['7']).toBeUndefined();
+  });
+
   it('stays on the step, with its photos, when the entry could not be stored', async () => {
     await openStep(ONU);
     await takePicture();

@@ -4,7 +4,8 @@
 //
 // Leaving by the back arrow discards the visit's additions and removals. Kept copies that end up
 // in no stored list are deleted: the copies taken in a visit that was not saved, and, once a save
-// is stored, those the saved list no longer holds.
+// is stored, those the saved list no longer holds. A visit left while its save is being stored
+// keeps its copies until the save's outcome is known.
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -62,6 +63,8 @@ export function AddUpload() {
   /** Copies kept in this visit; deleted when the visit ends unsaved. */
   const added = useRef(new Set<string>());
   const saved = useRef(false);
+  /** A save is being stored: what becomes of the visit's copies is for its outcome to decide. */
+  const storing = useRef(false);
 
   // The stored entry may arrive after the screen (a store still reading): shown while untouched.
   useEffect(() => {
@@ -80,7 +83,7 @@ export function AddUpload() {
     const visit = added.current;
     return () => {
       mounted.current = false;
-      if (!saved.current) removeKept(visit);
+      if (!saved.current && !storing.current) removeKept(visit);
     };
   }, []);
 
@@ -150,13 +153,20 @@ export function AddUpload() {
     if (saving) return;
     setSaving(true);
     const list = photos;
+    storing.current = true;
     const ok = await setAddUpload(key, uploadEntry(list));
+    storing.current = false;
+    if (ok) {
+      saved.current = true;
+      const kept = new Set(list.map((p) => p.url));
+      removeKept([...(stored ?? []).map((p) => p.url), ...added.current].filter((url) => !kept.has(url)));
+    } else if (!mounted.current) {
+      // The screen was left while the save was being stored, and nothing was stored.
+      removeKept(added.current);
+    }
     if (!mounted.current) return;
     setSaving(false);
     if (!ok) return;
-    saved.current = true;
-    const kept = new Set(list.map((p) => p.url));
-    removeKept([...(stored ?? []).map((p) => p.url), ...added.current].filter((url) => !kept.has(url)));
     navigation.popTo('Checklist');
   };
 
