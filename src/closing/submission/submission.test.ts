@@ -213,6 +213,21 @@ describe('records that are not ready', () => {
 });
 
 describe('the server answer', () => {
+  test('a copy of an order that has left the device, walked by a view of the map made before, sends nothing and puts nothing back', async () => {
+    seedStoredOrders([finished(4300)]);
+    const h = await harness();
+    const before = h.store.getState().map;
+    await h.run();
+    expect(h.closing()).toHaveLength(1);
+    const count = h.requests.length;
+    notices = [];
+    await transferRecords({ readMap: () => before, close: h.store.closeOrdemService });
+    expect(h.requests).toHaveLength(count);
+    expect(titles()).toEqual([]);
+    expect(h.store.getState().map.size).toBe(0);
+    expect(storedOrders()).toEqual([]);
+  });
+
   test('"já se encontra fechada!" counts as closed: error notice, record and photos removed', async () => {
     seedStoredOrders([finished(4301)]);
     const h = await harness({ 'appTecnico.closeOrder': { error: true, exception: 'Ordem de serviço já se encontra fechada!' } });

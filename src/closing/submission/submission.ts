@@ -170,7 +170,10 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
       return 'kept';
     }
     if (!madeBy(given, session)) return 'otherTechnician';
-    const record = deps.record(numero_os) ?? given;
+    // A copy handed in from an older view of the map whose order has since left the device (sent,
+    // or cleared): nothing to send, and a marker merged now would make a record of the marker alone.
+    const record = deps.record(numero_os);
+    if (!record) return 'closed';
     if (!record._checklist) {
       notice('info', `OS ${numero_os} sem checklist completo!`);
       return 'kept';
