@@ -3,19 +3,17 @@
 // a pending order.
 import type { Page } from 'playwright-core';
 
-import { exposeAppStorage, storedText } from './appStorage';
+import { storedText } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { openFieldPage, signIn } from './session';
 
 let stack: Stack;
 let page: Page;
 
 beforeAll(async () => {
   stack = await startStack();
-  page = await stack.newPage();
-  await exposeAppStorage(page);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+  page = await openFieldPage(stack);
 });
 afterAll(async () => {
   await stack?.stop();
@@ -30,9 +28,7 @@ describe('the agenda in the browser', () => {
   it("shows today's pending orders with their on-time marks", async () => {
     await page.goto('/');
     await shown(page.getByTestId('login-screen'));
-    await page.getByTestId('login-input').fill('carlos.lima');
-    await page.getByTestId('password-input').fill('campo2026');
-    await page.getByTestId('login-submit').click();
+    await signIn(page);
 
     await shown(card(10231));
     expect(await page.getByText(/^Bem vindo .+,$/).isVisible()).toBe(true);

@@ -2,7 +2,8 @@
 // without adding anything to the build: Metro defines every module of the bundle through the
 // global `__d(factory, id, ...)`. A script that runs before the bundle wraps it, and keeps the
 // exports of the module that offers `plainStore` and `PREFIX` as `window.__appStorage`.
-// It also counts every time the location permission screen is put on the page.
+// It also counts every time the location permission screen is put on the page, reads the working
+// records of the order store, and (on request) keeps the kept-photos module as `window.__photoFiles`.
 import type { Page } from 'playwright-core';
 
 const PAGE_SCRIPT = `(() => {
@@ -51,3 +52,41 @@ export async function storedText(page: Page, key: string): Promise<string | null
 
 /** How many times the location permission screen was put on the page since it was last loaded. */
 export const permissionScreensShown = (page: Page) => page.evaluate('window.__appPermissionScreens') as Promise<number>;
+
+/** The working records of the app's order store, by their keys ("OS-<number>"). */
+export async function storedRecords<T>(page: Page): Promise<Map<string, T>> {
+  const pairs = (await page.evaluate(`window.__appStorage.plainStore.getItem('OSStore')`)) as [string, T][] | null;
+  return new Map(pairs ?? []);
+}
+
+/** The working record of one order in the app's order store, or undefined. */
+export const storedRecord = async <T>(page: Page, order: number): Promise<T | undefined> => (await storedRecords<T>(page)).get(`OS-${order}`);
+
+// Keeps the exports of the module that offers the kept photos as `window.__photoFiles`, chained to
+// the storage hook above (installed first).
+const PHOTO_FILES_HOOK = `(() => {
+  const previous = Object.getOwnPropertyDescriptor(window, '__d');
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get() { return previous.get(); },
+    set(real) {
+      previous.set(function (factory, ...rest) {
+        const watched = function (...args) {
+          const result = factory.apply(this, args);
+          const exported = args[4] && args[4].exports;
+          if (exported && exported.photoFiles && exported.PHOTO_URL_PREFIX) window.__photoFiles = exported.photoFiles;
+          return result;
+        };
+        return real.call(this, watched, ...rest);
+      });
+    },
+  });
+})()`;
+
+/** Installs, after `exposeAppStorage`, the page script that keeps the app's kept-photos module. */
+export async function exposePhotoFiles(page: Page): Promise<void> {
+  await page.addInitScript(PHOTO_FILES_HOOK);
+}
+
+/** A kept photo read back as the closing reads it: Base64 through the app's own module. */
+export const readKeptBase64 = (page: Page, url: string) => page.evaluate(`window.__photoFiles.readBase64(${JSON.stringify(url)})`) as Promise<string>;

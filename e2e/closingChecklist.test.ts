@@ -3,25 +3,20 @@
 // description), each leaving the agenda without the order and the closing at the server.
 import type { Page } from 'playwright-core';
 
-import { exposeAppStorage } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { LONG, openFieldPage, orderButton as agendaOrder, reachChecklist as reachChecklistOn, signIn as signInOn } from './session';
 
 let stack: Stack;
 let page: Page;
 
 beforeAll(async () => {
   stack = await startStack();
-  page = await stack.newPage();
-  await exposeAppStorage(page);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+  page = await openFieldPage(stack);
 });
 afterAll(async () => {
   await stack?.stop();
 });
-
-const LONG = { timeout: 45_000 };
 
 interface Closing {
   codords: number;
@@ -41,27 +36,12 @@ async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean
   return value;
 }
 
-const orderButton = (order: number) => page.getByRole('button', { name: new RegExp(`^${order} `) }).first();
+const orderButton = (order: number) => agendaOrder(page, order);
 const row = (name: string) => page.getByRole('checkbox', { name });
 const checklist = () => page.getByTestId('screen-Checklist');
 
-async function signIn(): Promise<void> {
-  await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId('login-input').fill('carlos.lima');
-  await page.getByTestId('password-input').fill('campo2026');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
-
-/** From the agenda to the order's checklist: start of the displacement and arrival. */
-async function reachChecklist(order: number): Promise<void> {
-  await orderButton(order).waitFor({ state: 'visible', ...LONG });
-  await orderButton(order).click();
-  await page.getByRole('button', { name: 'Iniciar deslocamento' }).click();
-  await page.getByRole('button', { name: 'Ações do mapa' }).click();
-  await page.getByRole('button', { name: 'Chegou?' }).click();
-  await page.getByRole('button', { name: 'Sim' }).click();
-  await checklist().waitFor({ state: 'visible', ...LONG });
-}
+const signIn = () => signInOn(page);
+const reachChecklist = (order: number) => reachChecklistOn(page, order);
 
 describe('the closing checklist', () => {
   it('plan enabling refused by the server: its notice, back on the checklist, the step not done', async () => {

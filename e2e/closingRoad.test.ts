@@ -10,12 +10,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 
-import { exposeAppStorage } from './appStorage';
+import { exposePhotoFiles, readKeptBase64, storedRecord as storedRecordOf, storedRecords as storedRecordsOf } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { encodePng } from './png';
+import { drawOnPad, LONG, openFieldPage, orderButton as agendaOrder, signIn as signInOn, travelAndArrive, until as untilOn } from './session';
 
 const ATTENDED = 10235;
 const WITH_REASON = 10234;
@@ -23,7 +24,6 @@ const FREE_DESCRIPTION = 10233;
 const ORDERS = [ATTENDED, WITH_REASON, FREE_DESCRIPTION];
 const codords = (order: number) => order + 50000;
 const codoco = (order: number) => order + 70000;
-const LONG = { timeout: 45_000 };
 
 const REMOVE_STEP = 'Retirar equipamento do cliente';
 const ADD_STEP = 'Adicionar equipamento do estoque';
@@ -39,62 +39,10 @@ let stack: Stack;
 let page: Page;
 let fixtureDir: string;
 
-// Keeps the exports of the module that offers the kept photos as `window.__photoFiles`, chained to
-// the storage hook of appStorage.ts (installed first).
-const PHOTO_FILES_HOOK = `(() => {
-  const previous = Object.getOwnPropertyDescriptor(window, '__d');
-  Object.defineProperty(window, '__d', {
-    configurable: true,
-    get() { return previous.get(); },
-    set(real) {
-      previous.set(function (factory, ...rest) {
-        const watched = function (...args) {
-          const result = factory.apply(this, args);
-          const exported = args[4] && args[4].exports;
-          if (exported && exported.photoFiles && exported.PHOTO_URL_PREFIX) window.__photoFiles = exported.photoFiles;
-          return result;
-        };
-        return real.call(this, watched, ...rest);
-      });
-    },
-  });
-})()`;
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
 /** Writes a small PNG (48 × 32 pixels, a green band over grey) and returns its path. */
 function writePngFixture(dir: string): string {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const [width, height] = [48, 32];
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB
-  const rows = Array.from({ length: height }, (_, y) =>
-    Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => (y < 12 ? [46, 160, 67] : [120, 120, 120])).flat())]),
-  );
-  const png = Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
   const file = path.join(dir, 'onu-instalada.png');
-  fs.writeFileSync(file, png);
+  fs.writeFileSync(file, encodePng(48, 32, (_, y) => (y < 12 ? [46, 160, 67] : [120, 120, 120])));
   return file;
 }
 
@@ -127,24 +75,13 @@ interface ServerState {
 
 const serverState = async () => (await stack.control('state')) as ServerState;
 
-async function storedRecords(): Promise<Map<string, WorkingRecord>> {
-  const pairs = (await page.evaluate(`window.__appStorage.plainStore.getItem('OSStore')`)) as [string, WorkingRecord][] | null;
-  return new Map(pairs ?? []);
-}
-const storedRecord = async (order: number) => (await storedRecords()).get(`OS-${order}`);
+const storedRecords = () => storedRecordsOf<WorkingRecord>(page);
+const storedRecord = (order: number) => storedRecordOf<WorkingRecord>(page, order);
 
 /** The kept photo read back as the closing reads it: Base64 through the app's own module. */
-const readBase64 = (url: string) => page.evaluate(`window.__photoFiles.readBase64(${JSON.stringify(url)})`) as Promise<string>;
+const readBase64 = (url: string) => readKeptBase64(page, url);
 
-async function until<T>(what: string, read: () => Promise<T | undefined>): Promise<T> {
-  let last: unknown;
-  for (const started = Date.now(); Date.now() - started < LONG.timeout; await page.waitForTimeout(250)) {
-    const value = await read();
-    if (value !== undefined) return value;
-    last = value;
-  }
-  throw new Error(`timed out waiting for ${what} (${JSON.stringify(last)})`);
-}
+const until = <T>(what: string, read: () => Promise<T | undefined>) => untilOn(page, what, read);
 
 // Screens of a stack stay in the page beneath the one shown: act on the visible one.
 const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' || undefined }).filter({ visible: true }).last();
@@ -164,41 +101,22 @@ const thumbnailDrawn = (n: number) =>
 let shot = 0;
 const screenshot = (name: string) => stack.screenshot(page, `road-${String(++shot).padStart(2, '0')}-${name}`);
 
-async function signIn(): Promise<void> {
-  await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId('login-input').fill('carlos.lima');
-  await page.getByTestId('password-input').fill('campo2026');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
+const signIn = () => signInOn(page);
 
 /** From the agenda to the order's checklist: start of the displacement and arrival. */
 async function reachChecklist(order: number): Promise<void> {
-  await orderButton(order).first().click(LONG);
-  await button('Iniciar deslocamento').click(LONG);
-  await page.getByRole('region', { name: 'Mapa da rota' }).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
-  await button('Ações do mapa').click(LONG);
-  await button('Chegou?').click();
-  await button('Sim').click();
+  await agendaOrder(page, order).click(LONG);
+  await travelAndArrive(page);
   await screenShown('Checklist');
   await page.getByText('Você chegou?').waitFor({ state: 'hidden' }); // the arrival dialog fades out
 }
 
 /** Two strokes of a short handwritten line across the pad's canvas. */
-async function drawSignature(): Promise<void> {
-  const canvas = page.getByRole('img', { name: 'Área de assinatura' }).filter({ visible: true }).first();
-  await canvas.waitFor({ state: 'visible', ...LONG });
-  const box = (await canvas.boundingBox())!;
-  const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
-  for (const stroke of [
+const drawSignature = () =>
+  drawOnPad(page, [
     [[0.12, 0.55], [0.22, 0.3], [0.32, 0.62], [0.42, 0.32], [0.5, 0.58]],
     [[0.58, 0.38], [0.68, 0.66], [0.78, 0.3], [0.88, 0.52]],
-  ]) {
-    await page.mouse.move(...at(stroke[0][0], stroke[0][1]));
-    await page.mouse.down();
-    for (const [fx, fy] of stroke.slice(1)) await page.mouse.move(...at(fx, fy), { steps: 6 });
-    await page.mouse.up();
-  }
-}
+  ]);
 
 /** Back on the agenda: the closed order is no longer on it (orders not on this road still are). */
 async function agendaWithout(order: number, name: string): Promise<void> {
@@ -224,11 +142,8 @@ async function step(name: string, body: () => Promise<void>): Promise<void> {
 beforeAll(async () => {
   fixtureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravine-road-'));
   stack = await startStack({ launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
-  page = await stack.newPage();
-  await exposeAppStorage(page);
-  await page.addInitScript(PHOTO_FILES_HOOK);
-  await page.context().grantPermissions(['geolocation', 'camera']);
-  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+  page = await openFieldPage(stack, { camera: true });
+  await exposePhotoFiles(page);
 });
 afterAll(async () => {
   await stack?.stop();

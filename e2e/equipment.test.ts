@@ -3,22 +3,19 @@
 // cable from the technician's stock through the quantity sheet, and find both choices stored.
 import type { Page } from 'playwright-core';
 
-import { exposeAppStorage } from './appStorage';
+import { storedRecord } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { openFieldPage, reachChecklistWithStock, signIn } from './session';
 
 const ORDER = 10232;
-const LONG = { timeout: 45_000 };
 
 let stack: Stack;
 let page: Page;
 
 beforeAll(async () => {
   stack = await startStack();
-  page = await stack.newPage();
-  await exposeAppStorage(page);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+  page = await openFieldPage(stack);
 });
 afterAll(async () => {
   await stack?.stop();
@@ -35,10 +32,8 @@ interface EquipmentStep {
   patrimony: Entry[];
   product: Entry[];
 }
-async function storedStep(step: 'removeEquipment' | 'addEquipment'): Promise<EquipmentStep | undefined> {
-  const pairs = (await page.evaluate(`window.__appStorage.plainStore.getItem('OSStore')`)) as [string, { _checklist?: Record<string, EquipmentStep> }][] | null;
-  return new Map(pairs ?? []).get(`OS-${ORDER}`)?._checklist?.[step];
-}
+const storedStep = async (step: 'removeEquipment' | 'addEquipment') =>
+  (await storedRecord<{ _checklist?: Record<string, EquipmentStep> }>(page, ORDER))?._checklist?.[step];
 const lines = (entries: Entry[] | undefined) => (entries ?? []).map((e) => `${e._type}:${e.codprod}:${e.codpat ?? '-'}:${e.amount}`);
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -50,21 +45,8 @@ const sheetRisen = () =>
 describe('the equipment steps of an order', () => {
   it('reaches the checklist of an order with both equipment steps', async () => {
     await page.goto('/');
-    await button('Entrar').waitFor({ state: 'visible', timeout: 20_000 });
-    await page.getByTestId('login-input').fill('carlos.lima');
-    await page.getByTestId('password-input').fill('campo2026');
-    await button('Entrar').click();
-    const order = page.getByRole('button', { name: new RegExp(`^${ORDER} `) }).first();
-    await order.waitFor({ state: 'visible', timeout: 20_000 });
-    // The agenda fetches the stock when it first shows; the adding step offers it.
-    await page.waitForFunction(`window.__appStorage.plainStore.getItem('InventoryData').then((s) => s && !Array.isArray(s))`, undefined, LONG);
-    await order.click();
-    await button('Iniciar deslocamento').click();
-    await page.getByRole('region', { name: 'Mapa da rota' }).waitFor({ state: 'visible', ...LONG });
-    await button('Ações do mapa').click();
-    await button('Chegou?').click();
-    await button('Sim').click();
-    await page.getByTestId('screen-Checklist').waitFor({ state: 'visible', ...LONG });
+    await signIn(page);
+    await reachChecklistWithStock(page, ORDER);
   });
 
   it('takes away the old ONU and 10 m of the 25 m of cable', async () => {

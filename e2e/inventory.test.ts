@@ -4,15 +4,14 @@ import type { Page } from 'playwright-core';
 
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { openFieldPage, signIn } from './session';
 
 let stack: Stack;
 let page: Page;
 
 beforeAll(async () => {
   stack = await startStack();
-  page = await stack.newPage();
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+  page = await openFieldPage(stack, { appStorage: false });
 });
 afterAll(async () => {
   await stack?.stop();
@@ -25,9 +24,7 @@ describe('the technician\'s stock in the browser', () => {
   it('shows the stock grouped by product, equipment first, the first row open', async () => {
     await page.goto('/');
     await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 20_000 });
-    await page.getByTestId('login-input').fill('carlos.lima');
-    await page.getByTestId('password-input').fill('campo2026');
-    await page.getByTestId('login-submit').click();
+    await signIn(page);
     await page.getByTestId('tab-Home').waitFor({ state: 'visible', timeout: 20_000 });
 
     await page.getByTestId('tab-Inventory').click();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { openFieldPage, signIn } from './session';
 
 const DARK_BACKGROUND = 'rgb(24, 26, 32)';
 const LIGHT_BACKGROUND = 'rgb(250, 250, 250)';
@@ -13,9 +14,7 @@ let page: Page;
 
 beforeAll(async () => {
   stack = await startStack();
-  page = await stack.newPage();
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+  page = await openFieldPage(stack, { appStorage: false });
 });
 afterAll(async () => {
   await stack?.stop();
@@ -27,9 +26,7 @@ const backgroundOf = (testId: string) =>
 
 async function signInAndOpenMenu(): Promise<void> {
   await visible('login-screen');
-  await page.getByTestId('login-input').fill('carlos.lima');
-  await page.getByTestId('password-input').fill('campo2026');
-  await page.getByTestId('login-submit').click();
+  await signIn(page);
   await visible('tab-Menu');
   await page.getByTestId('tab-Menu').click();
   await visible('screen-Menu');

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { LONG, openFieldPage, orderButton as agendaOrder, signIn } from './session';
 
 const ORDER = 10231;
 const CODORDS = ORDER + 50000;
@@ -15,15 +16,11 @@ let page: Page;
 
 beforeAll(async () => {
   stack = await startStack();
-  page = await stack.newPage();
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+  page = await openFieldPage(stack, { appStorage: false });
 });
 afterAll(async () => {
   await stack?.stop();
 });
-
-const LONG = { timeout: 45_000 };
 
 interface Position {
   codords: number | null;
@@ -36,15 +33,13 @@ const positionsOf = async (codords: number) =>
 
 const visible = (testId: string) => page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 20_000 });
 const keepSwitch = () => page.getByRole('switch', { name: 'Guardar posições sem conexão' });
-const orderButton = () => page.getByRole('button', { name: new RegExp(`^${ORDER} `) }).first();
+const orderButton = () => agendaOrder(page, ORDER);
 
 describe('positions kept while offline', () => {
   it('the Security screen offers the setting, off by default, and turns it on', async () => {
     await page.goto('/');
     await visible('login-screen');
-    await page.getByTestId('login-input').fill('carlos.lima');
-    await page.getByTestId('password-input').fill('campo2026');
-    await page.getByTestId('login-submit').click();
+    await signIn(page);
     await visible('tab-Menu');
     await page.getByTestId('tab-Menu').click();
     await page.getByRole('button', { name: 'Segurança', exact: true }).click();

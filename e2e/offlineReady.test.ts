@@ -3,9 +3,10 @@
 // what is missing, and the order screen (opened with the page offline) says the same.
 import type { Page } from 'playwright-core';
 
-import { exposeAppStorage, storedText } from './appStorage';
+import { storedText } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { openFieldPage, signIn as signInOn } from './session';
 
 let stack: Stack;
 let page: Page;
@@ -15,10 +16,7 @@ const READY = 'Pronta para trabalhar sem internet';
 
 beforeAll(async () => {
   stack = await startStack();
-  page = await stack.newPage();
-  await exposeAppStorage(page);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+  page = await openFieldPage(stack);
 });
 afterAll(async () => {
   await stack?.stop();
@@ -28,10 +26,7 @@ const card = (numero: number) => page.getByTestId(`card-os-${numero}`);
 
 async function signIn(on: Page) {
   await on.goto('/');
-  await on.getByTestId('login-input').waitFor({ state: 'visible', ...LONG });
-  await on.getByTestId('login-input').fill('carlos.lima');
-  await on.getByTestId('password-input').fill('campo2026');
-  await on.getByTestId('login-submit').click();
+  await signInOn(on);
 }
 
 describe('the ready-offline mark', () => {

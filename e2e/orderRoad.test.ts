@@ -4,9 +4,10 @@
 // reload again and reopen: the order forwards to the checklist with its times kept.
 import type { Page } from 'playwright-core';
 
-import { exposeAppStorage } from './appStorage';
+import { storedRecord } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { LONG, openFieldPage, orderButton as agendaOrder, signIn as signInOn } from './session';
 
 const ORDER = 10231;
 const CODORDS = ORDER + 50000;
@@ -16,16 +17,11 @@ let page: Page;
 
 beforeAll(async () => {
   stack = await startStack();
-  page = await stack.newPage();
-  await exposeAppStorage(page);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+  page = await openFieldPage(stack);
 });
 afterAll(async () => {
   await stack?.stop();
 });
-
-const LONG = { timeout: 45_000 };
 
 interface Position {
   codords: number | null;
@@ -46,23 +42,15 @@ interface DescriptionOS {
   startDateTime?: string | null;
   startOsTime?: string | null;
 }
-async function storedTimes(): Promise<DescriptionOS | undefined> {
-  const pairs = (await page.evaluate(`window.__appStorage.plainStore.getItem('OSStore')`)) as [string, { _checklist?: { descriptionOS?: DescriptionOS } }][] | null;
-  return new Map(pairs ?? []).get(`OS-${ORDER}`)?._checklist?.descriptionOS;
-}
+const storedTimes = async () => (await storedRecord<{ _checklist?: { descriptionOS?: DescriptionOS } }>(page, ORDER))?._checklist?.descriptionOS;
 
-const orderButton = () => page.getByRole('button', { name: new RegExp(`^${ORDER} `) }).first();
+const orderButton = () => agendaOrder(page, ORDER);
 const startButton = () => page.getByRole('button', { name: 'Iniciar deslocamento' });
 const routeMap = () => page.getByRole('region', { name: 'Mapa da rota' });
 const onChecklist = () => page.getByTestId('screen-Checklist').or(page.getByText('Checklist', { exact: true })).first();
 
 /** A reload starts signed out: sign in again. */
-async function signIn(): Promise<void> {
-  await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId('login-input').fill('carlos.lima');
-  await page.getByTestId('password-input').fill('campo2026');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
+const signIn = () => signInOn(page);
 
 async function openOrderFromAgenda(): Promise<void> {
   await orderButton().waitFor({ state: 'visible', timeout: 20_000 });

@@ -5,15 +5,14 @@ import type { Page } from 'playwright-core';
 
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { openFieldPage } from './session';
 
 let stack: Stack;
 let page: Page;
 
 beforeAll(async () => {
   stack = await startStack();
-  page = await stack.newPage();
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+  page = await openFieldPage(stack, { appStorage: false });
 });
 afterAll(async () => {
   await stack?.stop();

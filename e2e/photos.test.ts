@@ -1,70 +1,23 @@
 // The two photo steps of an order in the browser against the development server: one photo picked
 // through the file chooser, one taken with Chromium's fake camera; both kept in the browser's own
 // storage, stored under their own steps, and still readable (and shown) after a reload.
-import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 
-import { exposeAppStorage } from './appStorage';
+import { exposePhotoFiles, readKeptBase64, storedRecord } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { encodePng } from './png';
+import { LONG, openFieldPage, orderButton, signIn, travelAndArrive } from './session';
 
 const ORDER = 10231;
-const LONG = { timeout: 45_000 };
 const ONU_STEP = 'Foto da ONU instalada';
 const SIGNAL_STEP = 'Foto do nível de sinal';
 
 let stack: Stack;
 let page: Page;
 
-// Keeps the exports of the module that offers the kept photos as `window.__photoFiles`, beside the
-// storage hook of appStorage.ts (chained to it, not replacing it).
-const PHOTO_FILES_HOOK = `(() => {
-  const previous = Object.getOwnPropertyDescriptor(window, '__d');
-  Object.defineProperty(window, '__d', {
-    configurable: true,
-    get() { return previous.get(); },
-    set(real) {
-      previous.set(function (factory, ...rest) {
-        const watched = function (...args) {
-          const result = factory.apply(this, args);
-          const exported = args[4] && args[4].exports;
-          if (exported && exported.photoFiles && exported.PHOTO_URL_PREFIX) window.__photoFiles = exported.photoFiles;
-          return result;
-        };
-        return real.call(this, watched, ...rest);
-      });
-    },
-  });
-})()`;
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
 /** A small PNG: 40 × 30 pixels of one colour. */
-function pngFixture(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const [width, height] = [40, 30];
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [31, 153, 248]).flat())]);
-  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
+const pngFixture = () => encodePng(40, 30, () => [31, 153, 248]);
 
 interface Photo {
   id_chk: number;
@@ -73,13 +26,10 @@ interface Photo {
 }
 type Uploads = Record<string, { status: boolean; data: Photo[] }>;
 
-async function storedUploads(): Promise<Uploads | undefined> {
-  const pairs = (await page.evaluate(`window.__appStorage.plainStore.getItem('OSStore')`)) as [string, { _checklist?: { addUpload?: Uploads } }][] | null;
-  return new Map(pairs ?? []).get(`OS-${ORDER}`)?._checklist?.addUpload;
-}
+const storedUploads = async () => (await storedRecord<{ _checklist?: { addUpload?: Uploads } }>(page, ORDER))?._checklist?.addUpload;
 
 /** The kept photo read back as the closing reads it: Base64 through the app's own module. */
-const readBase64 = (url: string) => page.evaluate(`window.__photoFiles.readBase64(${JSON.stringify(url)})`) as Promise<string>;
+const readBase64 = (url: string) => readKeptBase64(page, url);
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const step = (name: string) => page.getByRole('checkbox', { name, exact: true });
@@ -91,17 +41,9 @@ async function choose(option: 'Câmera' | 'Album') {
   await button(option).click();
 }
 
-async function signIn() {
-  await button('Entrar').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId('login-input').fill('carlos.lima');
-  await page.getByTestId('password-input').fill('campo2026');
-  await button('Entrar').click();
-}
-
 async function openOrderChecklist() {
-  const order = page.getByRole('button', { name: new RegExp(`^${ORDER} `) }).first();
-  await order.waitFor({ state: 'visible', timeout: 20_000 });
-  await order.click();
+  await orderButton(page, ORDER).waitFor({ state: 'visible', timeout: 20_000 });
+  await orderButton(page, ORDER).click();
 }
 
 /** Loaded into the page: the image element behind a thumbnail has decoded pixels. */
@@ -114,11 +56,8 @@ const thumbnailDrawn = (n: number) =>
 
 beforeAll(async () => {
   stack = await startStack({ launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
-  page = await stack.newPage();
-  await exposeAppStorage(page);
-  await page.addInitScript(PHOTO_FILES_HOOK);
-  await page.context().grantPermissions(['geolocation', 'camera']);
-  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+  page = await openFieldPage(stack, { camera: true });
+  await exposePhotoFiles(page);
 });
 afterAll(async () => {
   await stack?.stop();
@@ -127,13 +66,9 @@ afterAll(async () => {
 describe('the photo steps of an order', () => {
   it('reaches the checklist of an order with two photo steps', async () => {
     await page.goto('/');
-    await signIn();
+    await signIn(page);
     await openOrderChecklist();
-    await button('Iniciar deslocamento').click();
-    await page.getByRole('region', { name: 'Mapa da rota' }).waitFor({ state: 'visible', ...LONG });
-    await button('Ações do mapa').click();
-    await button('Chegou?').click();
-    await button('Sim').click();
+    await travelAndArrive(page);
     await page.getByTestId('screen-Checklist').waitFor({ state: 'visible', ...LONG });
     expect(await step(ONU_STEP).isVisible()).toBe(true);
     expect(await step(SIGNAL_STEP).isVisible()).toBe(true);
@@ -194,7 +129,7 @@ describe('the photo steps of an order', () => {
     await page.reload();
     await page.waitForFunction('!!window.__photoFiles', undefined, { timeout: 20_000 });
     for (const { data } of Object.values(before)) expect(await readBase64(data[0].url)).toMatch(/^\/9j\//);
-    await signIn(); // the session is held in memory only
+    await signIn(page); // the session is held in memory only
     await openOrderChecklist();
     await page.getByTestId('screen-Checklist').waitFor({ state: 'visible', ...LONG });
     await step(ONU_STEP).click();

@@ -7,23 +7,19 @@ import fs from 'fs';
 import path from 'path';
 import type { Page } from 'playwright-core';
 
-import { exposeAppStorage } from './appStorage';
 import { ARTIFACTS, ROOT, startStack, type Stack } from './harness';
+import { drawOnPad, LONG, openFieldPage, reachChecklistWithStock, signIn, until } from './session';
 
 const ORDER = 10232;
 const CODORDS = ORDER + 50000;
 const CUSTOMER = 'Padaria Pão Dourado Ltda';
-const LONG = { timeout: 45_000 };
 
 let stack: Stack;
 let page: Page;
 
 beforeAll(async () => {
   stack = await startStack();
-  page = await stack.newPage({ acceptDownloads: true });
-  await exposeAppStorage(page);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+  page = await openFieldPage(stack, { acceptDownloads: true });
 });
 afterAll(async () => {
   await stack?.stop();
@@ -38,25 +34,6 @@ const readPdf = (file: string): ReadPdf =>
 
 const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).last();
 const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
-
-async function until<T>(what: string, read: () => Promise<T | undefined>): Promise<T> {
-  for (const started = Date.now(); Date.now() - started < LONG.timeout; await page.waitForTimeout(250)) {
-    const value = await read();
-    if (value !== undefined) return value;
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-async function drawSignature(): Promise<void> {
-  const canvas = page.getByRole('img', { name: 'Área de assinatura' });
-  await canvas.waitFor({ state: 'visible', ...LONG });
-  const box = (await canvas.boundingBox())!;
-  const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
-  await page.mouse.move(...at(0.15, 0.6));
-  await page.mouse.down();
-  for (const [fx, fy] of [[0.3, 0.3], [0.45, 0.65], [0.6, 0.35], [0.8, 0.6]]) await page.mouse.move(...at(fx, fy), { steps: 6 });
-  await page.mouse.up();
-}
 
 /** Renders the PDF's page in the browser with pdf.js and saves what a customer would see. */
 async function screenshotPdf(file: string): Promise<void> {
@@ -99,17 +76,8 @@ describe('the receipt of an order finished as attended', () => {
       await stack.screenshot(page, 'receipt-failed-at-sign-in');
       throw new Error(`${String(error)}\n${stack.pageErrors(page).join('\n')}`);
     }
-    await page.getByTestId('login-input').fill('carlos.lima');
-    await page.getByTestId('password-input').fill('campo2026');
-    await button('Entrar').click();
-    const order = page.getByRole('button', { name: new RegExp(`^${ORDER} `) }).first();
-    await order.waitFor({ state: 'visible', timeout: 20_000 });
-    await page.waitForFunction(`window.__appStorage.plainStore.getItem('InventoryData').then((s) => s && !Array.isArray(s))`, undefined, LONG);
-    await order.click();
-    await button('Iniciar deslocamento').click(LONG);
-    await button('Ações do mapa').click(LONG);
-    await button('Chegou?').click();
-    await button('Sim').click();
+    await signIn(page);
+    await reachChecklistWithStock(page, ORDER);
     await screenShown('Checklist');
 
     await page.getByRole('checkbox', { name: 'Retirar equipamento do cliente' }).click();
@@ -145,7 +113,7 @@ describe('the receipt of an order finished as attended', () => {
     );
     await button('Assinar').click();
     await screenShown('SignatureContract');
-    await drawSignature();
+    await drawOnPad(page, [[[0.15, 0.6], [0.3, 0.3], [0.45, 0.65], [0.6, 0.35], [0.8, 0.6]]]);
     await button('Salvar').click();
     await screenShown('FinishSignature');
     await button('Encerrar').click();
@@ -155,7 +123,7 @@ describe('the receipt of an order finished as attended', () => {
 
   it('offers the receipt on the agenda after the server has the closing, and downloads it as a one-page PDF', async () => {
     const closings = async () => ((await stack.control('state')) as { closings: { codords: number }[] }).closings;
-    await until('the closing', async () => (await closings()).find((c) => c.codords === CODORDS));
+    await until(page, 'the closing', async () => (await closings()).find((c) => c.codords === CODORDS));
     const offer = button(`Recibo da OS ${ORDER}`);
     await offer.waitFor({ state: 'visible', ...LONG });
     await stack.screenshot(page, 'receipt-offer');
@@ -176,7 +144,7 @@ describe('the receipt of an order finished as attended', () => {
 
     await button(`Descartar o recibo da OS ${ORDER}`).click();
     // Gone from both agendas (the "Início" tab and the hidden "OS" tab).
-    await until('the offer to go', async () => ((await page.getByRole('button', { name: `Recibo da OS ${ORDER}` }).count()) === 0 ? true : undefined));
+    await until(page, 'the offer to go', async () => ((await page.getByRole('button', { name: `Recibo da OS ${ORDER}` }).count()) === 0 ? true : undefined));
     expect(stack.pageErrors(page)).toEqual([]);
   });
 });

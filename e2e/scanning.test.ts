@@ -10,14 +10,14 @@ import { toBuffer } from 'bwip-js/node';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { exposeAppStorage } from './appStorage';
+import { storedRecord } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { openFieldPage, reachChecklistWithStock, signIn } from './session';
 
 const ORDER = 10232;
 // The serial number of the ONU at that order's customer (server/seed.ts).
 const SERIAL = 'ZTEGC8A1B2C3';
-const LONG = { timeout: 45_000 };
 const [WIDTH, HEIGHT] = [640, 480];
 
 let stack: Stack;
@@ -54,10 +54,7 @@ beforeAll(async () => {
   stack = await startStack({
     launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   });
-  page = await stack.newPage();
-  await exposeAppStorage(page);
-  await page.context().grantPermissions(['geolocation', 'camera']);
-  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+  page = await openFieldPage(stack, { camera: true });
 });
 afterAll(async () => {
   await stack?.stop();
@@ -76,20 +73,8 @@ const ONU_LINE = `ONU ZTE F601 (antiga) S/N: ${SERIAL}`;
 describe('scanning an equipment label', () => {
   it('reaches the checklist of an order with both equipment steps', async () => {
     await page.goto('/');
-    await button('Entrar').waitFor({ state: 'visible', timeout: 20_000 });
-    await page.getByTestId('login-input').fill('carlos.lima');
-    await page.getByTestId('password-input').fill('campo2026');
-    await button('Entrar').click();
-    const order = page.getByRole('button', { name: new RegExp(`^${ORDER} `) }).first();
-    await order.waitFor({ state: 'visible', timeout: 20_000 });
-    await page.waitForFunction(`window.__appStorage.plainStore.getItem('InventoryData').then((s) => s && !Array.isArray(s))`, undefined, LONG);
-    await order.click();
-    await button('Iniciar deslocamento').click();
-    await page.getByRole('region', { name: 'Mapa da rota' }).waitFor({ state: 'visible', ...LONG });
-    await button('Ações do mapa').click();
-    await button('Chegou?').click();
-    await button('Sim').click();
-    await page.getByTestId('screen-Checklist').waitFor({ state: 'visible', ...LONG });
+    await signIn(page);
+    await reachChecklistWithStock(page, ORDER);
   });
 
   it('the label read by the camera chooses the customer ONU on the taking-away step', async () => {
@@ -109,8 +94,8 @@ describe('scanning an equipment label', () => {
 
     await button('Remover equipamento').click();
     await page.getByTestId('screen-Checklist').waitFor({ state: 'visible' });
-    const pairs = (await page.evaluate(`window.__appStorage.plainStore.getItem('OSStore')`)) as [string, { _checklist?: { removeEquipment?: { patrimony: { codpat: number }[] } } }][];
-    expect(new Map(pairs).get(`OS-${ORDER}`)?._checklist?.removeEquipment?.patrimony.map((e) => e.codpat)).toEqual([8001]);
+    const record = await storedRecord<{ _checklist?: { removeEquipment?: { patrimony: { codpat: number }[] } } }>(page, ORDER);
+    expect(record?._checklist?.removeEquipment?.patrimony.map((e) => e.codpat)).toEqual([8001]);
   });
 
   it('on the installing step the same label is not in the stock: it says so and chooses nothing', async () => {

@@ -6,11 +6,11 @@ import type { Page } from 'playwright-core';
 
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { drawOnPad, LONG, openFieldPage, reachChecklist, signIn } from './session';
 
 const ORDER = 10233;
 const CODORDS = ORDER + 50000;
 const CODOCO = ORDER + 70000;
-const LONG = { timeout: 45_000 };
 
 let stack: Stack;
 let page: Page;
@@ -32,33 +32,13 @@ const button = (name: string | RegExp) => page.getByRole('button', { name }).fil
 const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
 const queueRow = (state: string) => page.getByLabel(new RegExp(`^Ordem de serviço ${ORDER}, .*: ${state}`)).filter({ visible: true }).first();
 
-async function drawSignature(): Promise<void> {
-  const canvas = page.getByRole('img', { name: 'Área de assinatura' });
-  await canvas.waitFor({ state: 'visible', ...LONG });
-  const box = (await canvas.boundingBox())!;
-  const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
-  await page.mouse.move(...at(0.15, 0.6));
-  await page.mouse.down();
-  for (const [fx, fy] of [[0.3, 0.3], [0.45, 0.65], [0.6, 0.35], [0.85, 0.55]]) await page.mouse.move(...at(fx, fy), { steps: 6 });
-  await page.mouse.up();
-}
-
 describe('an order finished offline', () => {
   it('waits in the send queue without a connection and leaves it once sent', async () => {
-    page = await stack.newPage();
+    page = await openFieldPage(stack, { appStorage: false });
     try {
-      await page.context().grantPermissions(['geolocation']);
-      await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
       await page.goto('/');
-      await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'visible', timeout: 20_000 });
-      await page.getByTestId('login-input').fill('carlos.lima');
-      await page.getByTestId('password-input').fill('campo2026');
-      await page.getByRole('button', { name: 'Entrar' }).click();
-      await page.getByRole('button', { name: new RegExp(`^${ORDER} `) }).first().click(LONG);
-      await button('Iniciar deslocamento').click(LONG);
-      await button('Ações do mapa').click(LONG);
-      await button('Chegou?').click();
-      await button('Sim').click();
+      await signIn(page);
+      await reachChecklist(page, ORDER);
 
       // From the arrival on, the page has no connection.
       await page.getByRole('checkbox', { name: 'Descrever o serviço realizado' }).waitFor({ state: 'visible', ...LONG });
@@ -73,7 +53,7 @@ describe('an order finished offline', () => {
       await button(/^José Carlos Pereira/).click();
       await button('Assinar').click();
       await screenShown('SignatureContract');
-      await drawSignature();
+      await drawOnPad(page);
       await button('Salvar').click();
       await screenShown('FinishSignature');
       await button('Encerrar').click();

@@ -5,13 +5,12 @@
 // the contact.
 import type { Page } from 'playwright-core';
 
-import { exposeAppStorage } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { drawOnPad, LONG, openFieldPage, reachChecklist, signaturePadBox, signIn, until } from './session';
 
 const ORDER = 10233;
 const CODORDS = ORDER + 50000;
-const LONG = { timeout: 45_000 };
 
 let stack: Stack;
 let page: Page;
@@ -30,20 +29,12 @@ interface ServerState {
 }
 const state = async () => (await stack.control('state')) as ServerState;
 
-async function until<T>(what: string, read: () => Promise<T | undefined>): Promise<T> {
-  for (const started = Date.now(); Date.now() - started < LONG.timeout; await page.waitForTimeout(250)) {
-    const value = await read();
-    if (value !== undefined) return value;
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 const button = (name: string | RegExp) => page.getByRole('button', { name }).filter({ visible: true }).last();
 const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
 
 /** Signs in, opens the order, travels, arrives and writes the one obligatory step, the description. */
 async function reachFinishedChecklist(): Promise<void> {
-  page = await stack.newPage();
+  page = await openFieldPage(stack);
   try {
     await walkToSummary();
   } catch (error) {
@@ -53,19 +44,9 @@ async function reachFinishedChecklist(): Promise<void> {
 }
 
 async function walkToSummary(): Promise<void> {
-  await exposeAppStorage(page);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId('login-input').fill('carlos.lima');
-  await page.getByTestId('password-input').fill('campo2026');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${ORDER} `) }).first().click(LONG);
-  await button('Iniciar deslocamento').click(LONG);
-  await button('Ações do mapa').click(LONG);
-  await button('Chegou?').click();
-  await button('Sim').click();
+  await signIn(page);
+  await reachChecklist(page, ORDER);
   await page.getByRole('checkbox', { name: 'Descrever o serviço realizado' }).click(LONG);
   await page.getByLabel('Descrição de fechamento').last().fill('Conector trocado na caixa de emenda; sinal normalizado.');
   await button('Adicionar descrição do fechamento').click();
@@ -75,21 +56,13 @@ async function walkToSummary(): Promise<void> {
 
 /** Strokes of a short handwritten line across the canvas. */
 async function drawSignature(): Promise<void> {
-  const canvas = page.getByRole('img', { name: 'Área de assinatura' });
-  await canvas.waitFor({ state: 'visible', ...LONG });
-  const box = (await canvas.boundingBox())!;
+  const box = await signaturePadBox(page);
   expect(box.width).toBeGreaterThanOrEqual(250);
   expect(box.height).toBeGreaterThanOrEqual(140);
-  const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
-  for (const stroke of [
+  await drawOnPad(page, [
     [[0.15, 0.6], [0.25, 0.3], [0.35, 0.65], [0.45, 0.35], [0.55, 0.6]],
     [[0.6, 0.4], [0.7, 0.65], [0.8, 0.3], [0.88, 0.55]],
-  ]) {
-    await page.mouse.move(...at(stroke[0][0], stroke[0][1]));
-    await page.mouse.down();
-    for (const [fx, fy] of stroke.slice(1)) await page.mouse.move(...at(fx, fy), { steps: 6 });
-    await page.mouse.up();
-  }
+  ]);
 }
 
 /** Draws on the pad (already shown) and closes the order from the review. */
@@ -108,7 +81,7 @@ async function signAndClose(): Promise<void> {
 }
 
 async function signatureFile() {
-  return until('the signature file', async () => (await state()).files.find((f) => f.codigo_vin === ORDER + 70000 && f.nome_arq === 'assinatura-cliente.png'));
+  return until(page, 'the signature file', async () => (await state()).files.find((f) => f.codigo_vin === ORDER + 70000 && f.nome_arq === 'assinatura-cliente.png'));
 }
 
 describe('closing an order as attended with a signature', () => {
@@ -134,7 +107,7 @@ describe('closing an order as attended with a signature', () => {
 
     await button('Assinar').click();
     await signAndClose();
-    const closing = await until('the closing', async () => (await state()).closings.find((c) => c.codords === CODORDS));
+    const closing = await until(page, 'the closing', async () => (await state()).closings.find((c) => c.codords === CODORDS));
     expect(closing.params).toMatchObject({ status: 'F', note: 'Conector trocado na caixa de emenda; sinal normalizado.' });
     const file = await signatureFile();
     expect(file).toMatchObject({ media_type: 'image/png', descricao: 'Assinatura do cliente' });
@@ -165,7 +138,7 @@ describe('closing an order as attended with a signature', () => {
     await button('Criar Contato').click();
     // The form goes straight on to the pad.
     await signAndClose();
-    const contact = await until('the new contact', async () => (await state()).contacts.find((c) => c.nome_co_cl === 'Fernanda Pereira'));
+    const contact = await until(page, 'the new contact', async () => (await state()).contacts.find((c) => c.nome_co_cl === 'Fernanda Pereira'));
     expect(contact).toMatchObject({ codcli: 3003, cpf: '529.982.247-25', data_nac: '1990-08-15', phone: [{ ddd: '11', numero_fone: '912345678' }] });
     expect(await signatureFile()).toMatchObject({ media_type: 'image/png' });
     expect(stack.pageErrors(page)).toEqual([]);

@@ -2,9 +2,10 @@
 // accepted sign-in, a reload, and "Limpar dados".
 import type { Page } from 'playwright-core';
 
-import { exposeAppStorage, storedText } from './appStorage';
+import { storedText } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { openFieldPage } from './session';
 
 const TAB_LABELS = ['Início', 'Inventário', 'OS', 'Menu'];
 
@@ -13,10 +14,7 @@ let page: Page;
 
 beforeAll(async () => {
   stack = await startStack();
-  page = await stack.newPage();
-  await exposeAppStorage(page);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+  page = await openFieldPage(stack);
 });
 afterAll(async () => {
   await stack?.stop();
