@@ -8,7 +8,7 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, ROOT, startStack, type Stack } from './harness';
-import { drawOnPad, LONG, openFieldPage, reachChecklistWithStock, signIn, until } from './session';
+import { contactStored, drawOnPad, LONG, openFieldPage, reachChecklistWithStock, signIn, until } from './session';
 
 const ORDER = 10232;
 const CODORDS = ORDER + 50000;
@@ -103,14 +103,7 @@ describe('the receipt of an order finished as attended', () => {
     await button('Prosseguir assinatura').click();
     await screenShown('InformContactSignature');
     await button(new RegExp(`^${CUSTOMER}, `)).click();
-    await page.waitForFunction(
-      `window.__appStorage.plainStore.getItem('OSStore').then((pairs) => {
-        const record = new Map(pairs).get('OS-${ORDER}');
-        return record && record._checklist.signature && record._checklist.signature.status === true;
-      })`,
-      undefined,
-      LONG,
-    );
+    await contactStored(page, ORDER);
     await button('Assinar').click();
     await screenShown('SignatureContract');
     await drawOnPad(page, [[[0.15, 0.6], [0.3, 0.3], [0.45, 0.65], [0.6, 0.35], [0.8, 0.6]]]);

@@ -79,6 +79,17 @@ export async function reachChecklistWithStock(page: Page, order: number): Promis
   await reachChecklist(page, order);
 }
 
+/** Waits until the order's working record holds the contact chosen to sign (its signature step begun). */
+export const contactStored = (page: Page, order: number) =>
+  page.waitForFunction(
+    `window.__appStorage.plainStore.getItem('OSStore').then((pairs) => {
+      const record = new Map(pairs).get('OS-${order}');
+      return record && record._checklist.signature && record._checklist.signature.status === true;
+    })`,
+    undefined,
+    LONG,
+  );
+
 type Stroke = (readonly [number, number])[];
 
 /** One short handwritten line, as fractions of the pad's width and height. */

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { Stack } from './harness';
 import { startStack } from './harness';
-import { drawOnPad, LONG, openFieldPage, reachChecklist, signaturePadBox, signIn, until } from './session';
+import { contactStored, drawOnPad, LONG, openFieldPage, reachChecklist, signaturePadBox, signIn, until } from './session';
 
 const ORDER = 10233;
 const CODORDS = ORDER + 50000;
@@ -95,14 +95,7 @@ describe('closing an order as attended with a signature', () => {
     await page.getByLabel('Pesquisar').fill('444.777');
     await expect(page.getByRole('button', { name: /^Ricardo Nogueira/ }).count()).resolves.toBe(0);
     await button(/^José Carlos Pereira, 111\.444\.777-35$/).click();
-    await page.waitForFunction(
-      `window.__appStorage.plainStore.getItem('OSStore').then((pairs) => {
-        const record = new Map(pairs).get('OS-${ORDER}');
-        return record && record._checklist.signature && record._checklist.signature.status === true;
-      })`,
-      undefined,
-      LONG,
-    );
+    await contactStored(page, ORDER);
     await stack.screenshot(page, 'signature-contact-chosen');
 
     await button('Assinar').click();
