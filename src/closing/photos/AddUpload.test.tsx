@@ -243,17 +243,26 @@ describe('saving and leaving', () => {
     expect(photoFilesFake.kept()).toEqual(urls);
   });
 
-  it('left by the back arrow while a save that then fails is being stored, deletes the visit\'s copies', async () => {
+  // A change that could not be stored stays in the order held in memory (and goes with the next
+  // write that succeeds): the copies it names are not the visit's to delete.
+  const inMemory = () => orderProbe.store!.map.get('OS-57')?._checklist?.addUpload?.['7'];
+  it.each([
+    ['while the save is being stored', true],
+    ['after the save failed', false],
+  ])('left by the back arrow %s, keeps the copies that the order held in memory names', async (_, early) => {
     await openStep(ONU);
     await takePicture();
     const release = kvStoreFake.holdNext('write');
     kvStoreFake.failNext('write');
     await save();
+    if (!early) await act(async () => release());
     press('Ordem de serviço');
     await screen.findByText('Checklist');
-    await act(async () => release());
-    await waitFor(() => expect(photoFilesFake.kept()).toEqual([]));
+    if (early) await act(async () => release());
+    await waitFor(() => expect(inMemory()?.status).toBe(true));
     expect(stored()?.['7']).toBeUndefined();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(photoFilesFake.kept()).toEqual(inMemory()!.data!.map((p) => p.url));
   });
 
   it('stays on the step, with its photos, when the entry could not be stored', async () => {

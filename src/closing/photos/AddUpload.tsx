@@ -4,8 +4,9 @@
 //
 // Leaving by the back arrow discards the visit's additions and removals. Kept copies that end up
 // in no stored list are deleted: the copies taken in a visit that was not saved, and, once a save
-// is stored, those the saved list no longer holds. A visit left while its save is being stored
-// keeps its copies until the save's outcome is known.
+// is stored, those the saved list no longer holds. A list handed to the store stays in the order
+// held in memory even when it could not be stored, so its copies are kept; a visit left while its
+// save is being stored leaves the deleting to the save's outcome.
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -65,6 +66,13 @@ export function AddUpload() {
   const saved = useRef(false);
   /** A save is being stored: what becomes of the visit's copies is for its outcome to decide. */
   const storing = useRef(false);
+  /**
+   * Copies of every list a save handed to the store. A save that could not be stored still
+   * changed the order held in memory (written with the next write that succeeds), so these are
+   * never deleted as the visit's own.
+   */
+  const offered = useRef(new Set<string>());
+  const unoffered = (urls: Iterable<string>) => [...urls].filter((url) => !offered.current.has(url));
 
   // The stored entry may arrive after the screen (a store still reading): shown while untouched.
   useEffect(() => {
@@ -83,7 +91,7 @@ export function AddUpload() {
     const visit = added.current;
     return () => {
       mounted.current = false;
-      if (!saved.current && !storing.current) removeKept(visit);
+      if (!saved.current && !storing.current) removeKept(unoffered(visit));
     };
   }, []);
 
@@ -154,6 +162,7 @@ export function AddUpload() {
     setSaving(true);
     const list = photos;
     storing.current = true;
+    list.forEach((p) => offered.current.add(p.url));
     const ok = await setAddUpload(key, uploadEntry(list));
     storing.current = false;
     if (ok) {
@@ -161,8 +170,8 @@ export function AddUpload() {
       const kept = new Set(list.map((p) => p.url));
       removeKept([...(stored ?? []).map((p) => p.url), ...added.current].filter((url) => !kept.has(url)));
     } else if (!mounted.current) {
-      // The screen was left while the save was being stored, and nothing was stored.
-      removeKept(added.current);
+      // The screen was left while the save was being stored, and it was not stored.
+      removeKept(unoffered(added.current));
     }
     if (!mounted.current) return;
     setSaving(false);
