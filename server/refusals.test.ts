@@ -60,6 +60,8 @@ describe('request records', () => {
   });
 });
 
+const WRONG_KEY = /não abre com a chave|não é UTF-8 válido/;
+
 describe('bodies that are not our envelopes', () => {
   const sealed = sealRequest(TEST_KEY, getOs({ token }));
   it.each([
@@ -71,8 +73,10 @@ describe('bodies that are not our envelopes', () => {
     ['with an upper-case IV', JSON.stringify({ ...sealed, iv: sealed.iv.toUpperCase().replace(/^[0-9]/, 'A') }), /iv/],
     ['with ciphertext outside Base64', JSON.stringify({ ...sealed, ciphertext: '***' }), /ciphertext/],
     ['with a cut ciphertext', JSON.stringify({ ...sealed, ciphertext: sealed.ciphertext.slice(0, 8) }), /tamanho inválido|não abre/],
-    ['sealed with another pass phrase', JSON.stringify(sealRequest(randomBytes(32).toString('hex'), getOs({ token }))), /não abre com a chave/],
-    ['sealed with the key as 32 decoded bytes', JSON.stringify(sealRequest(Buffer.from(TEST_KEY, 'hex').toString('latin1'), getOs({ token }))), /não abre com a chave/],
+    // Opened with the wrong key, about one envelope in 256 still ends in valid padding: its bytes
+    // are then refused as text instead.
+    ['sealed with another pass phrase', JSON.stringify(sealRequest(randomBytes(32).toString('hex'), getOs({ token }))), WRONG_KEY],
+    ['sealed with the key as 32 decoded bytes', JSON.stringify(sealRequest(Buffer.from(TEST_KEY, 'hex').toString('latin1'), getOs({ token }))), WRONG_KEY],
   ])('answers 400 to a body %s', async (_name, body, message) => {
     const { status, body: text } = await t.post(body);
     expect(status).toBe(400);
