@@ -2,6 +2,8 @@
 // and Paths: where copies go, what is read back, what may be deleted.
 interface Disk {
   files: Map<string, string>;
+  /** The file system cannot be asked: every existence check throws. */
+  unreadable?: boolean;
   root: { document: string };
 }
 
@@ -27,6 +29,7 @@ jest.mock('expo-file-system', () => {
       this.uri = joined(parts);
     }
     get exists() {
+      if (disk.unreadable) throw new Error('the file system cannot be asked');
       return disk.files.has(this.uri);
     }
     async copy(target: File) {
@@ -59,6 +62,7 @@ const { photoFiles } = jest.requireActual<typeof import('./photoFiles.native')>(
 const CAMERA_SHOT = 'file:///data/app-A/Library/Caches/Camera/3F2A.jpg';
 
 beforeEach(() => {
+  disk.unreadable = false;
   disk.files.clear();
   disk.root.document = 'file:///data/app-A/Documents/';
   disk.files.set(CAMERA_SHOT, '/9j/shot');
@@ -89,6 +93,14 @@ describe('kept photos on the phone', () => {
     await photoFiles.remove(kept.url);
     expect(await photoFiles.exists(kept.url)).toBe(false);
     await photoFiles.remove(kept.url); // already gone: no failure
+  });
+
+  it('a file system that cannot be asked is no proof that a photo is gone', async () => {
+    const kept = await photoFiles.keep(CAMERA_SHOT);
+    disk.unreadable = true;
+    await expect(photoFiles.exists(kept.url)).rejects.toThrow('cannot be asked');
+    disk.unreadable = false;
+    expect(await photoFiles.exists(kept.url)).toBe(true);
   });
 
   it('deletes only its own copies: a path into the gallery is refused and left in place', async () => {

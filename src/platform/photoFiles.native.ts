@@ -41,11 +41,17 @@ export const photoFiles = {
     return resolve(url).base64();
   },
   async exists(url) {
+    let file: File;
     try {
-      return resolve(url).exists;
+      file = new File(url);
     } catch {
+      // Not a file uri at all: nothing the app could ever read back.
       return false;
     }
+    // A file system that cannot be asked throws here, and the call rejects: that is no proof
+    // that the photo is gone.
+    if (file.exists) return true;
+    return new File(photosDirectory(), lastSegment(url)).exists;
   },
   async previewUri(url) {
     const file = resolve(url);

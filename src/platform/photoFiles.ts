@@ -18,7 +18,11 @@ export interface PhotoFiles {
   keep(sourceUri: string, fileName?: string): Promise<KeptPhoto>;
   /** The kept photo's bytes as Base64 (no data: prefix); rejects when it can no longer be read. */
   readBase64(url: string): Promise<string>;
-  /** Whether the kept photo can still be read. */
+  /**
+   * Whether the kept photo is still there: false only when it is known to be gone (or the url is
+   * not one of ours); rejects when the storage could not be asked, so a passing failure is never
+   * taken for a photo lost for good.
+   */
   exists(url: string): Promise<boolean>;
   /** A uri that shows the kept photo (for thumbnails after a restart). */
   previewUri(url: string): Promise<string>;

@@ -84,9 +84,11 @@ describe('browser kept photos', () => {
     expect(idb.connections).toHaveLength(2);
   });
 
-  it('fails plainly without IndexedDB', async () => {
+  it('fails plainly without IndexedDB, and never takes a storage it cannot ask for a photo gone for good', async () => {
     const files = loadFresh();
     await expect(files.keep(PNG_DATA_URL)).rejects.toThrow('no IndexedDB');
-    expect(await files.exists('idb://photos/a.png')).toBe(false);
+    // The closing sends without a photo only when it is known to be gone.
+    await expect(files.exists('idb://photos/a.png')).rejects.toThrow('no IndexedDB');
+    expect(await files.exists('file:///data/user/0/photos/a.png')).toBe(false);
   });
 });

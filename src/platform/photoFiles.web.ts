@@ -71,12 +71,9 @@ export const photoFiles = {
     return toBase64(new Uint8Array((await load(url)).bytes));
   },
   async exists(url) {
-    try {
-      await load(url);
-      return true;
-    } catch {
-      return false;
-    }
+    if (!url.startsWith(PHOTO_URL_PREFIX)) return false;
+    // A failing database rejects: only an answer that the entry is absent means it is gone.
+    return (await run('readonly', (s) => s.get(keyOf(url)))) !== undefined;
   },
   async previewUri(url) {
     const known = previews.get(url);
