@@ -9,7 +9,7 @@ import { Home } from '../../orders/agenda/Home';
 import { transferRunner } from '../../orders/agenda/transfer';
 import { kvStoreFake } from '../../platform/kvStore.fake';
 import { PREFIX } from '../../store/storage';
-import { orderProbe } from '../../orders/testing/render';
+import { advance, orderProbe } from '../../orders/testing/render';
 import { serviceOrder, storedOrders, workingRecord } from '../../orders/testing/records';
 import type { DescriptionOS, WorkingRecord } from '../../orders/types';
 import { getApplication, setApplication } from '../../tracking/application';
@@ -30,10 +30,6 @@ const stored = () => storedOrders()?.find(([key]) => key === 'OS-57')?.[1]._chec
 const shown = () => navigationRef.getCurrentRoute()?.name;
 const press = (name: string, role: 'button' | 'checkbox' | 'radio' | 'combobox' = 'button') => fireEvent.press(screen.getByRole(role, { name }));
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Descrição de fechamento'), text);
-
-async function advance(ms: number) {
-  for (let left = ms; left > 0; left -= 50) await act(() => jest.advanceTimersByTimeAsync(Math.min(50, left)));
-}
 
 /** The ways to write the closing part of descriptionOS, as the technician takes them. */
 const ways = {

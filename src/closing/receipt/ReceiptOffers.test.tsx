@@ -8,10 +8,8 @@ import React from 'react';
 
 import { answer, DEMO_USER, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
 import { Home } from '../../orders/agenda/Home';
-import { ReasonContextProvider } from '../../orders/reasons/ReasonContext';
 import { useValidatorData } from '../../orders/ServiceOrderContext';
-import { InventoryContextProvider } from '../../orders/stock/InventoryContext';
-import { orderProbe, ServiceOrderTestProviders } from '../../orders/testing/render';
+import { advance, orderFlowStores, orderProbe } from '../../orders/testing/render';
 import { storedOrders, workingRecord } from '../../orders/testing/records';
 import { setAppConfig } from '../../platform/config.fake';
 import { kvStoreFake } from '../../platform/kvStore.fake';
@@ -47,17 +45,7 @@ function Tabs() {
   );
 }
 
-const stores = ({ children }: { children: React.ReactNode }) => (
-  <ServiceOrderTestProviders user={DEMO_USER}>
-    <InventoryContextProvider>
-      <ReasonContextProvider>{children}</ReasonContextProvider>
-    </InventoryContextProvider>
-  </ServiceOrderTestProviders>
-);
-
-async function advance(ms: number) {
-  for (let left = ms; left > 0; left -= 50) await act(() => jest.advanceTimersByTimeAsync(Math.min(50, left)));
-}
+const stores = orderFlowStores(DEMO_USER);
 
 async function show() {
   renderWithProviders(

@@ -6,9 +6,7 @@ import React from 'react';
 
 import { answer, DEMO_USER, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
 import { Home } from '../../orders/agenda/Home';
-import { ReasonContextProvider } from '../../orders/reasons/ReasonContext';
-import { InventoryContextProvider } from '../../orders/stock/InventoryContext';
-import { orderProbe, ServiceOrderTestProviders } from '../../orders/testing/render';
+import { advance, orderFlowStores, orderProbe } from '../../orders/testing/render';
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from '../../orders/testing/records';
 import { pressBack } from '../../platform/appExit.fake';
 import { setConnected } from '../../platform/network.fake';
@@ -32,17 +30,7 @@ function OSTab() {
   );
 }
 
-const stores = ({ children }: { children: React.ReactNode }) => (
-  <ServiceOrderTestProviders user={DEMO_USER}>
-    <InventoryContextProvider>
-      <ReasonContextProvider>{children}</ReasonContextProvider>
-    </InventoryContextProvider>
-  </ServiceOrderTestProviders>
-);
-
-async function advance(ms: number) {
-  for (let left = ms; left > 0; left -= 50) await act(() => jest.advanceTimersByTimeAsync(Math.min(50, left)));
-}
+const stores = orderFlowStores(DEMO_USER);
 
 async function show() {
   renderWithProviders(

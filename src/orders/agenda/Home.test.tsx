@@ -8,10 +8,8 @@ import { Text } from 'react-native';
 import { answer, DEMO_USER, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
 import type { RequestRecord } from '../../net/types';
 import { setConnected } from '../../platform/network.fake';
-import { ReasonContextProvider } from '../reasons/ReasonContext';
-import { InventoryContextProvider } from '../stock/InventoryContext';
 import { renderWithProviders } from '../../testing/render';
-import { orderProbe, ServiceOrderTestProviders } from '../testing/render';
+import { advance, orderFlowStores, orderProbe } from '../testing/render';
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from '../testing/records';
 import type { ServiceOrderRecord } from '../types';
 import { Home } from './Home';
@@ -41,19 +39,7 @@ function OSTab() {
   );
 }
 
-const stores = ({ children }: { children: React.ReactNode }) => (
-  <ServiceOrderTestProviders user={DEMO_USER}>
-    <InventoryContextProvider>
-      <ReasonContextProvider>{children}</ReasonContextProvider>
-    </InventoryContextProvider>
-  </ServiceOrderTestProviders>
-);
-
-/** Lets timers, the store's writes and the screen's effects run, `ms` of fake time in all. (React
- * draws only when an act ends, so the time goes by in steps.) */
-async function advance(ms: number) {
-  for (let left = ms; left > 0; left -= 50) await act(() => jest.advanceTimersByTimeAsync(Math.min(50, left)));
-}
+const stores = orderFlowStores(DEMO_USER);
 
 async function showAgenda(osTab: React.ComponentType = OSTab) {
   renderWithProviders(

@@ -8,7 +8,9 @@ import { AuthContextProvider, useAuth, type AuthValue } from '../../auth/AuthCon
 import type { UserConfig } from '../../auth/types';
 import { ConnectionContextProvider } from '../../net/ConnectionContext';
 import { renderWithProviders, type ProvidersOptions } from '../../testing/render';
+import { ReasonContextProvider } from '../reasons/ReasonContext';
 import { ServiceOrderProvider, useServiceOrder } from '../ServiceOrderContext';
+import { InventoryContextProvider } from '../stock/InventoryContext';
 import type { ServiceOrderStoreOptions } from '../serviceOrderStore';
 import type { ListType, ServiceOrderContextValue } from '../types';
 
@@ -75,4 +77,25 @@ export async function renderWithServiceOrder(ui: React.ReactElement, options: Or
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
   return result;
+}
+
+/**
+ * A wrapper with the order store signed in as `user` and the stock and reason stores inside it,
+ * as the agenda and the closing screens have them in the app.
+ */
+export function orderFlowStores(user: UserConfig) {
+  return function OrderFlowStores({ children }: { children: React.ReactNode }) {
+    return (
+      <ServiceOrderTestProviders user={user}>
+        <InventoryContextProvider>
+          <ReasonContextProvider>{children}</ReasonContextProvider>
+        </InventoryContextProvider>
+      </ServiceOrderTestProviders>
+    );
+  };
+}
+
+/** Lets `ms` of fake time go by in steps of 50 ms, so that React draws between the timers (it draws only when an act ends). */
+export async function advance(ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 50) await act(() => jest.advanceTimersByTimeAsync(Math.min(50, left)));
 }

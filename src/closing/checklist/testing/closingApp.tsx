@@ -12,10 +12,8 @@ import { Text } from 'react-native';
 import { DEMO_USER } from '../../../app/navigation/testing/fakeServer';
 import { placeholderFor } from '../../../app/navigation/Placeholder';
 import { SERVICE_ORDER_ROUTES } from '../../../app/navigation/types';
-import { ReasonContextProvider } from '../../../orders/reasons/ReasonContext';
 import { useValidatorData } from '../../../orders/ServiceOrderContext';
-import { InventoryContextProvider } from '../../../orders/stock/InventoryContext';
-import { orderProbe, ServiceOrderTestProviders } from '../../../orders/testing/render';
+import { orderFlowStores, orderProbe } from '../../../orders/testing/render';
 import { renderWithProviders } from '../../../testing/render';
 import { settle } from '../../../app/navigation/testing/renderApp';
 import type { WorkingRecord } from '../../../orders/types';
@@ -61,13 +59,7 @@ const tabsWith = (Home: React.ComponentType, OrderStack: React.ComponentType) =>
     );
   };
 
-const stores = ({ children }: { children: React.ReactNode }) => (
-  <ServiceOrderTestProviders user={DEMO_USER}>
-    <InventoryContextProvider>
-      <ReasonContextProvider>{children}</ReasonContextProvider>
-    </InventoryContextProvider>
-  </ServiceOrderTestProviders>
-);
+const stores = orderFlowStores(DEMO_USER);
 
 export interface ClosingAppOptions {
   /** The agenda; a placeholder by default. */
