@@ -2,14 +2,14 @@
 // scanner, and the scanner itself over the whole screen with a hint and a close icon. The first
 // code read closes the scanner and is handed to the screen, which matches it against its list.
 import { Feather } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '../../i18n';
 import { log } from '../../log';
 import type { Notice } from '../../net/notifier';
-import { addBackListener } from '../../platform/appExit';
+import { useBackKey } from '../../ui/hooks/useBackKey';
 import { BarcodeScannerView, type ScannedCode } from '../../platform/barcodeScanner';
 import { requestCameraPermission } from '../../platform/camera';
 import { s } from '../../ui/scale';
@@ -59,13 +59,7 @@ export function CodeScanner({ onCode, onClose }: CodeScannerProps) {
   const read = useRef(false);
 
   // The back key closes the scanner, not the step.
-  useEffect(() => {
-    const subscription = addBackListener(() => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  useBackKey(onClose);
 
   // The camera reports a label many times a second while it is in view: only the first read counts.
   const onScanned = useCallback(

@@ -2,14 +2,14 @@
 // the top right and the round capture button at the bottom. A picture taken is handed over and
 // the view closes; a picture that failed leaves the view open.
 import { Feather } from '@expo/vector-icons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '../../i18n';
 import { log } from '../../log';
 import { notify } from '../../net/notifier';
-import { addBackListener } from '../../platform/appExit';
+import { useBackKey } from '../../ui/hooks/useBackKey';
 import { CameraView, type CameraHandle, type CapturedPicture } from '../../platform/camera';
 import { s } from '../../ui/scale';
 import { IMAGE_QUALITY } from './photoRules';
@@ -26,13 +26,7 @@ export function CameraCapture({ onPicture, onClose }: CameraCaptureProps) {
   const [taking, setTaking] = useState(false);
 
   // The back key closes the camera, not the step.
-  useEffect(() => {
-    const subscription = addBackListener(() => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  useBackKey(onClose);
 
   const take = async () => {
     if (taking || !camera.current) return;

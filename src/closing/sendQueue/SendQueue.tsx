@@ -1,13 +1,13 @@
 // The send queue: every finished order still on the device, with whether it waits for a
 // connection, is being sent, was not accepted (and why), or waits for the technician who made it.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate, type TranslationKey } from '../../i18n';
 import { useServiceOrder } from '../../orders/ServiceOrderContext';
-import { addBackListener } from '../../platform/appExit';
+import { useBackKey } from '../../ui/hooks/useBackKey';
 import { Header, NoDataMessage } from '../../ui/components';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
@@ -56,13 +56,7 @@ export function SendQueue() {
     (navigation.getParent() ?? navigation).reset({ index: 0, routes: [{ name: 'Home' }] });
   }, [navigation, setValidatorData]);
 
-  useEffect(() => {
-    const subscription = addBackListener(() => {
-      leave();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [leave]);
+  useBackKey(leave);
 
   const sendable = entries.some((e) => e.state !== 'otherTechnician');
   return (

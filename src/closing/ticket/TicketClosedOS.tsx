@@ -1,14 +1,14 @@
 // The read-only view of an order that is no longer pending, opened from the agenda.
 import { Feather } from '@expo/vector-icons';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '../../i18n';
 import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import type { ServiceOrderRecord } from '../../orders/types';
-import { addBackListener } from '../../platform/appExit';
+import { useBackKey } from '../../ui/hooks/useBackKey';
 import { Button } from '../../ui/components';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
@@ -33,13 +33,7 @@ export function TicketClosedOS() {
     (navigation.getParent() ?? navigation).reset({ index: 0, routes: [{ name: 'Home' }] });
   }, [navigation, setValidatorData]);
 
-  useEffect(() => {
-    const subscription = addBackListener(() => {
-      leave();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [leave]);
+  useBackKey(leave);
 
   if (!order || typeof order !== 'object') return <View testID="screen-TicketClosedOS" style={{ flex: 1, backgroundColor: colors.background }} />;
 
