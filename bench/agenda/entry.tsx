@@ -42,7 +42,7 @@ export function mountCards(container: Element, orders: ServiceOrderRecord[]): Mo
       <AppThemeProvider>
         {orders.map((order) => (
           <Profiler key={String(order.numero_os)} id="card" onRender={onRender}>
-            <CardServiceOrderHome order={order} scheduled finished={false} onOpen={noop} onShowMap={noop} />
+            <CardServiceOrderHome order={order} scheduled onOpen={noop} onShowMap={noop} />
           </Profiler>
         ))}
       </AppThemeProvider>,

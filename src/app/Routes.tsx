@@ -1,7 +1,7 @@
 // The navigation root: the signed-in tabs while a session token is held, the signed-out stack
 // otherwise, the toast host above both, and the timed work that lives as long as the root.
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 
 import { useAuth } from '../auth/AuthContext';
 import { hasToken } from '../auth/types';
@@ -10,8 +10,10 @@ import { registerBackgroundFetchAsync } from '../tracking/backgroundTasks';
 import { TIME_TO_TRACKING } from '../tracking/constants';
 import { runTimedReport } from '../tracking/offlinePositions';
 import { useTracking } from '../tracking/TrackingContext';
+import { useAppTheme, useTheme } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
 import { AuthRoute } from './navigation/AuthRoute';
+import { navigationTheme } from './navigation/navigationTheme';
 import { StackRoutes } from './navigation/StackRoutes';
 
 /** The app's one navigation container, for code outside the screens (and tests) that must navigate. */
@@ -21,6 +23,9 @@ export function Routes() {
   const { userConfig } = useAuth();
   const { saveDisplacements } = useTracking();
   const token = hasToken(userConfig) ? userConfig.token : undefined;
+  const { isDark } = useAppTheme();
+  const { colors } = useTheme();
+  const theme = useMemo(() => navigationTheme(isDark, colors), [isDark, colors]);
 
   // Signed in or not: the upload itself does nothing without a session. Only online, unless
   // positions are kept while offline.
@@ -35,7 +40,7 @@ export function Routes() {
 
   return (
     <>
-      <NavigationContainer ref={navigationRef}>{token ? <AuthRoute /> : <StackRoutes />}</NavigationContainer>
+      <NavigationContainer ref={navigationRef} theme={theme}>{token ? <AuthRoute /> : <StackRoutes />}</NavigationContainer>
       <ToastHost />
     </>
   );

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
 import { s } from '../ui/scale';
-import { useTheme } from '../ui/theme';
+import { useAppTheme, useTheme } from '../ui/theme';
 import { switchLook } from './switchLook';
 
 export type MenuIcon = React.ComponentProps<typeof Ionicons>['name'];
@@ -46,6 +46,7 @@ export interface MenuItemSwitchProps {
 
 export function MenuItemSwitch({ title, icon, value, onValueChange, testID }: MenuItemSwitchProps) {
   const { colors, fonts } = useTheme();
+  const { isDark } = useAppTheme();
   return (
     <View style={styles.row}>
       <Ionicons name={icon} size={s(24)} color={colors.title} />
@@ -54,7 +55,7 @@ export function MenuItemSwitch({ title, icon, value, onValueChange, testID }: Me
         accessibilityLabel={title}
         value={value}
         onValueChange={onValueChange}
-        {...switchLook(colors)}
+        {...switchLook(colors, isDark)}
         testID={testID}
       />
     </View>

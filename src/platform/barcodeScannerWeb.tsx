@@ -2,31 +2,18 @@
 // the stream of cameraStream.tsx, read a few times a second. The browser's own BarcodeDetector
 // reads the frames where it has the four label formats; elsewhere (desktop Linux and Windows
 // Chrome, Firefox, Safari) ZXing reads the frame drawn on a canvas.
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  DecodeHintType,
-  HTMLCanvasElementLuminanceSource,
-  HybridBinarizer,
-  MultiFormatReader,
-} from '@zxing/library';
+import { HTMLCanvasElementLuminanceSource } from '@zxing/library';
 import React, { useRef } from 'react';
 
+import { onceLogger, zxingDecoder } from './barcodeDecode';
 import type { BarcodeScannerViewComponent, ScannedCode, ScannedFormat } from './barcodeScanner';
 import { CameraVideo, useCameraStream } from './cameraStream';
 
 const READ_EVERY_MS = 200;
 
-// The browser's names of the label formats, and ZXing's.
+// The browser's names of the label formats.
 const detectorFormats: Record<ScannedFormat, string> = { code128: 'code_128', code39: 'code_39', qr: 'qr_code', datamatrix: 'data_matrix' };
-const zxingFormats: Record<ScannedFormat, BarcodeFormat> = {
-  code128: BarcodeFormat.CODE_128,
-  code39: BarcodeFormat.CODE_39,
-  qr: BarcodeFormat.QR_CODE,
-  datamatrix: BarcodeFormat.DATA_MATRIX,
-};
 const formatOfDetector = new Map(Object.entries(detectorFormats).map(([ours, theirs]) => [theirs, ours]));
-const formatOfZxing = new Map(Object.entries(zxingFormats).map(([ours, theirs]) => [theirs, ours]));
 
 /** Reads one frame: the codes in it (none when it holds none). */
 type FrameReader = (video: HTMLVideoElement) => Promise<ScannedCode[]>;
@@ -59,29 +46,15 @@ async function browserDetector(): Promise<FrameReader | undefined> {
 }
 
 function zxingReader(): FrameReader {
-  const reader = new MultiFormatReader();
-  const hints = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.POSSIBLE_FORMATS, Object.values(zxingFormats)],
-    [DecodeHintType.TRY_HARDER, true],
-  ]);
-  reader.setHints(hints);
+  const decode = zxingDecoder();
   const canvas = document.createElement('canvas');
   return async (video) => {
     canvas.width = video.videoWidth;
     canvas.height = video.videoHeight;
     const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return [];
+    if (!context) throw new Error('no 2D canvas to read the camera frames on');
     context.drawImage(video, 0, 0, canvas.width, canvas.height);
-    try {
-      const result = reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(new HTMLCanvasElementLuminanceSource(canvas))));
-      const format = result.getBarcodeFormat();
-      return [{ data: result.getText(), format: formatOfZxing.get(format) ?? String(format) }];
-    } catch {
-      // ZXing throws when a frame holds no code it can read: the usual case between reads.
-      return [];
-    } finally {
-      reader.reset();
-    }
+    return decode(new HTMLCanvasElementLuminanceSource(canvas));
   };
 }
 
@@ -91,11 +64,16 @@ export const BarcodeScannerView = (({ style, accessibilityLabel, unavailableText
 
   const { video, state } = useCameraStream((element, active) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame without a code reads as none; what fails otherwise fails on every frame alike.
+    const readFailed = onceLogger('reading the camera frames failed');
     const readLoop = (read: FrameReader) => {
       const tick = async () => {
         if (!active()) return;
         if (element.videoWidth && element.videoHeight) {
-          const codes = await read(element).catch(() => []);
+          const codes = await read(element).catch((e: unknown) => {
+            readFailed(e);
+            return [];
+          });
           if (!active()) return;
           for (const code of codes) handler.current(code);
         }

@@ -14,9 +14,11 @@ export const RouteMapView = ((props) => {
   const { car, destination, route, accessibilityLabel } = props;
   return (
     <View accessibilityLabel={accessibilityLabel} testID="route-map-view">
-      <View accessibilityLabel={car.title} testID="map-car">
-        <Text>{where(car.coordinate)}</Text>
-      </View>
+      {car ? (
+        <View accessibilityLabel={car.title} testID="map-car">
+          <Text>{where(car.coordinate)}</Text>
+        </View>
+      ) : null}
       {destination ? (
         <View accessibilityLabel={destination.title} testID="map-destination">
           <Text>{where(destination.coordinate)}</Text>

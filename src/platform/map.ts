@@ -36,8 +36,8 @@ export interface MapRoute {
 export interface RouteMapViewProps {
   /** Where the map opens; later changes do not move it. */
   initialRegion: MapRegion;
-  /** The technician's position, drawn with the car image. */
-  car: MapMarker;
+  /** The technician's position, drawn with the car image; none while it could not be read. */
+  car?: MapMarker;
   /** The destination, when it is a point. */
   destination?: MapMarker;
   route?: MapRoute;

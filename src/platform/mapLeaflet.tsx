@@ -82,14 +82,16 @@ export const RouteMapView = (({ initialRegion, car, destination, route, accessib
             keyboard={false}
           />
         ) : null}
-        <Marker
-          position={toLatLng(car.coordinate)}
-          icon={carMarkerIcon()}
-          title={car.title}
-          alt={car.title}
-          interactive={false}
-          keyboard={false}
-        />
+        {car ? (
+          <Marker
+            position={toLatLng(car.coordinate)}
+            icon={carMarkerIcon()}
+            title={car.title}
+            alt={car.title}
+            interactive={false}
+            keyboard={false}
+          />
+        ) : null}
       </MapContainer>
     </div>
   );

@@ -47,7 +47,7 @@ export const RouteMapView = (({ initialRegion, car, destination, route, accessib
       showsScale
       showsUserLocation
     >
-      <Marker coordinate={car.coordinate} title={car.title} accessibilityLabel={car.title} image={carImage} />
+      {car ? <Marker coordinate={car.coordinate} title={car.title} accessibilityLabel={car.title} image={carImage} /> : null}
       {destination ? (
         <Marker coordinate={destination.coordinate} title={destination.title} accessibilityLabel={destination.title} />
       ) : null}

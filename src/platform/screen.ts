@@ -3,6 +3,8 @@
 export interface ScreenFacts {
   /** Distance of a toast from the top edge, in design units (below the status bar / notch). */
   toastTopOffset: number;
+  /** Whether a list can be pulled down to refresh it (the browser has no such gesture). */
+  pullToRefresh: boolean;
 }
 
 export declare const screenFacts: ScreenFacts;

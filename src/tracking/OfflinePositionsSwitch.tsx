@@ -8,11 +8,12 @@ import { translate } from '../i18n';
 import { switchLook } from '../menu/switchLook';
 import { useLocalStorage } from '../store/useStoredValue';
 import { s } from '../ui/scale';
-import { useTheme } from '../ui/theme';
+import { useAppTheme, useTheme } from '../ui/theme';
 import { discardKeptPositions, KEEP_OFFLINE_POSITIONS } from './offlinePositions';
 
 export function OfflinePositionsSwitch() {
   const { colors, fonts } = useTheme();
+  const { isDark } = useAppTheme();
   const [keep, setKeep, loading] = useLocalStorage<boolean>(KEEP_OFFLINE_POSITIONS, false);
   const title = translate('keepOfflinePositions');
 
@@ -31,7 +32,7 @@ export function OfflinePositionsSwitch() {
           value={keep === true}
           disabled={loading}
           onValueChange={change}
-          {...switchLook(colors)}
+          {...switchLook(colors, isDark)}
           testID="offline-positions-switch"
         />
       </View>

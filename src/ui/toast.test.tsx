@@ -7,6 +7,7 @@ import { notify } from '../net/notifier';
 import { kvStoreFake } from '../platform/kvStore.fake';
 import { PREFIX } from '../store/storage';
 import { renderWithProviders } from '../testing/render';
+import { HEADER_HEIGHT } from './components/Header';
 import { s } from './scale';
 import { basePalette } from './theme';
 import { ToastItem, toastConfig, toastMessage } from './toast';
@@ -14,14 +15,14 @@ import { ToastItem, toastConfig, toastMessage } from './toast';
 describe('toastMessage', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('stays 4000 ms unless told otherwise, at the top below the notch', () => {
+  it('stays 4000 ms unless told otherwise, at the top below the notch and the header', () => {
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     toastMessage({ type: 'info', title: 'Sem conexão' });
     toastMessage({ type: 'error', title: 'Sem conexão', subtitle: 'x', visibilityTime: 12000 });
     // jest runs the iOS flavour of the screen facts
     expect(show.mock.calls.map(([p]) => [p.visibilityTime, p.position, p.topOffset])).toEqual([
-      [4000, 'top', s(60)],
-      [12000, 'top', s(60)],
+      [4000, 'top', s(60 + HEADER_HEIGHT)],
+      [12000, 'top', s(60 + HEADER_HEIGHT)],
     ]);
   });
 

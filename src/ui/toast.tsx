@@ -7,6 +7,7 @@ import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-to
 
 import { setNotifier, type Notice } from '../net/notifier';
 import { screenFacts } from '../platform/screen';
+import { HEADER_HEIGHT } from './components/Header';
 import { s } from './scale';
 import { basePalette, fonts } from './theme';
 
@@ -21,7 +22,7 @@ const kinds: Record<ToastType, { icon: 'x-circle' | 'check-circle' | 'info'; col
   info: { icon: 'info', color: basePalette.toastInfoColor },
 };
 
-/** Shows one toast at the top of the screen for `visibilityTime` ms (4000 when not given). */
+/** Shows one toast near the top of the screen, clear of the header, for `visibilityTime` ms (4000 when not given). */
 export function toastMessage({ type, title, subtitle, visibilityTime }: ToastRequest): void {
   Toast.show({
     type,
@@ -29,7 +30,8 @@ export function toastMessage({ type, title, subtitle, visibilityTime }: ToastReq
     text2: subtitle || undefined,
     position: 'top',
     visibilityTime: visibilityTime ?? DEFAULT_TOAST_TIME,
-    topOffset: s(screenFacts.toastTopOffset),
+    // Below the screens' header, so a toast never covers its back arrow.
+    topOffset: s(screenFacts.toastTopOffset + HEADER_HEIGHT),
   });
 }
 

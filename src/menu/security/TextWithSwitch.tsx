@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { s } from '../../ui/scale';
-import { useTheme } from '../../ui/theme';
+import { useAppTheme, useTheme } from '../../ui/theme';
 import { switchLook } from '../switchLook';
 
 export interface TextWithSwitchProps {
@@ -15,6 +15,7 @@ export interface TextWithSwitchProps {
 /** A title at the left and a switch at the right. */
 export function TextWithSwitch({ title, value, onValueChange, testID }: TextWithSwitchProps) {
   const { colors, fonts } = useTheme();
+  const { isDark } = useAppTheme();
   return (
     <View style={styles.row}>
       <Text style={[styles.title, { color: colors.title, fontFamily: fonts.semi_bold }]}>{title}</Text>
@@ -22,7 +23,7 @@ export function TextWithSwitch({ title, value, onValueChange, testID }: TextWith
         accessibilityLabel={title}
         value={value}
         onValueChange={onValueChange}
-        {...switchLook(colors)}
+        {...switchLook(colors, isDark)}
         testID={testID}
       />
     </View>

@@ -1,9 +1,11 @@
-// The agenda's cards, or its empty-list message, with pull-to-refresh.
-import React, { useCallback } from 'react';
+// The agenda's cards, or its empty-list message, with pull-to-refresh (a refresh button where
+// the platform has no pull).
+import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { translate } from '../../i18n';
 import { NoDataMessage } from '../../ui/components/NoDataMessage';
+import { RefreshButton } from '../../ui/components/RefreshButton';
 import { s } from '../../ui/scale';
 import type { ServiceOrderRecord } from '../types';
 import { CardServiceOrderHome } from './CardServiceOrderHome';
@@ -23,12 +25,14 @@ const keyOf = (order: ServiceOrderRecord, index: number) =>
   order.numero_os === undefined || order.numero_os === null ? `row-${index}` : String(order.numero_os);
 
 export function AgendaList({ displayed, scheduled, isFinished, onOpen, onShowMap, onRefresh }: AgendaListProps) {
-  const rows = rowsOf(displayed);
+  // A finished order waits for its transfer out of sight: with only such orders the list is
+  // empty, and says so.
+  const rows = useMemo(() => rowsOf(displayed).filter((order) => !isFinished(order)), [displayed, isFinished]);
   const renderItem = useCallback<ListRenderItem<ServiceOrderRecord>>(
     ({ item }) => (
-      <CardServiceOrderHome order={item} scheduled={scheduled} finished={isFinished(item)} onOpen={onOpen} onShowMap={onShowMap} />
+      <CardServiceOrderHome order={item} scheduled={scheduled} onOpen={onOpen} onShowMap={onShowMap} />
     ),
-    [scheduled, isFinished, onOpen, onShowMap],
+    [scheduled, onOpen, onShowMap],
   );
 
   return (
@@ -39,6 +43,8 @@ export function AgendaList({ displayed, scheduled, isFinished, onOpen, onShowMap
       renderItem={renderItem}
       refreshing={false}
       onRefresh={onRefresh}
+      ListHeaderComponent={<RefreshButton onRefresh={onRefresh} />}
+      ListHeaderComponentStyle={rows.length ? undefined : styles.header}
       contentContainerStyle={rows.length ? styles.content : styles.empty}
       ListEmptyComponent={<NoDataMessage title={messageOf(displayed) ?? translate('emptyOS')} icon="emoji-sad" iconFamily="Entypo" />}
     />
@@ -48,4 +54,5 @@ export function AgendaList({ displayed, scheduled, isFinished, onOpen, onShowMap
 const styles = StyleSheet.create({
   content: { paddingHorizontal: s(24), paddingBottom: s(24) },
   empty: { flexGrow: 1 },
+  header: { paddingHorizontal: s(24) },
 });

@@ -17,8 +17,6 @@ export interface CardServiceOrderHomeProps {
   order: ServiceOrderRecord;
   /** True on the scheduled list; the executed list adds a "Ver ordem de serviço" button. */
   scheduled: boolean;
-  /** The order's working record is finished on the device: it waits for its transfer, unseen. */
-  finished?: boolean;
   onOpen: (order: ServiceOrderRecord) => void;
   onShowMap: (order: ServiceOrderRecord) => void;
 }
@@ -28,12 +26,10 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 export const CardServiceOrderHome = memo(function CardServiceOrderHome({
   order,
   scheduled,
-  finished = false,
   onOpen,
   onShowMap,
 }: CardServiceOrderHomeProps) {
   const { colors, fonts } = useTheme();
-  if (finished) return null;
 
   const open = () => onOpen(order);
   const address = addressLine(order);

@@ -144,6 +144,16 @@ describe('Home', () => {
     expect(screen.queryByText('4102')).toBeNull();
   });
 
+  it('shows the empty-list message when every scheduled order is finished on the device and waits to be sent', async () => {
+    seedStoredOrders([
+      workingRecord(4101, { descriptionOS: { status: true, isFinished: true, reason: 'ATTENDED' } }),
+      workingRecord(4102, { descriptionOS: { status: true, isFinished: true, reason: 'NOT_ATTENDED' } }),
+    ]);
+    await showAgenda();
+    expect(screen.queryByText('4101')).toBeNull();
+    expect(screen.getByText('Não possui nenhuma O.S')).toBeTruthy();
+  });
+
   it('offline, says so and keeps showing the scheduled list kept on the device', async () => {
     await showAgenda();
     const fetches = getOs().length;

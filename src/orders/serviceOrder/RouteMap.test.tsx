@@ -121,12 +121,14 @@ describe('starting the displacement and arriving', () => {
     expect(screen.getAllByTestId('screen-Checklist')).toHaveLength(1);
   });
 
-  it('offline: stage "I" stored, no report, the time set, and the route map without a map', async () => {
+  it('offline: stage "I" stored, no report, the time set, and the map still drawn with both markers and the line', async () => {
     setConnected(false);
     await openOrder();
     press('Iniciar deslocamento');
-    await screen.findByRole('button', { name: 'Ações do mapa' });
-    expect(screen.queryByLabelText('Mapa da rota')).toBeNull();
+    await screen.findByLabelText('Mapa da rota');
+    expect(screen.getByLabelText('Sua posição')).toBeTruthy();
+    expect(screen.getByLabelText('Destino')).toBeTruthy();
+    expect(screen.getByLabelText('Rota')).toBeTruthy();
     expect(await getApplication()).toMatchObject({ codords: 50057, stage: 'I' });
     expect(stored57()?.startDateTime).toBeTruthy();
     expect(statuses()).toEqual([]);
@@ -161,11 +163,23 @@ describe('route map', () => {
     await screen.findByLabelText('Mapa da rota');
   }
 
+  it('opens on a view that holds both the position and the destination', async () => {
+    await travelling(serviceOrder(57));
+    const { initialRegion } = lastMapProps()!;
+    for (const p of [{ latitude: -23.5, longitude: -46.625 }, { latitude: -22.9, longitude: -47.06 }]) {
+      expect(Math.abs(p.latitude - initialRegion.latitude)).toBeLessThan(initialRegion.latitudeDelta / 2);
+      expect(Math.abs(p.longitude - initialRegion.longitude)).toBeLessThan(initialRegion.longitudeDelta / 2);
+    }
+    expect(screen.queryByTestId('route-map-no-point')).toBeNull();
+  });
+
   it('leads to the address text when the order has no usable coordinates, and hands no 0,0 to the navigation apps', async () => {
     await travelling(serviceOrder(57, { latitude: 0, longitude: -47.06, bairro_inst: undefined, estado_inst: undefined }));
     expect(lastMapProps()?.route?.destination).toBe('Rua das Flores, 10, Campinas');
     expect(lastMapProps()?.destination).toBeUndefined();
-    menu('Abrir mapa');
+    // The screen says why there is no pin, and offers the address to the navigation apps.
+    expect(screen.getByText('Esta OS não tem coordenadas: o destino não aparece no mapa.')).toBeTruthy();
+    press('Abrir o endereço no app de mapas');
     press('Waze');
     await waitFor(() => expect(openedMaps()).toHaveLength(1));
     expect(openedMaps()[0].destination).toEqual({ latitude: undefined, longitude: undefined, address: 'Rua das Flores, 10, Campinas' });
@@ -189,6 +203,8 @@ describe('route map', () => {
     expect(screen.getByLabelText('Sua posição')).toBeTruthy();
     expect(screen.queryByLabelText('Rota')).toBeNull();
     expect(lastMapProps()?.route).toBeUndefined();
+    expect(screen.getByText('Esta OS não tem coordenadas nem endereço.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Abrir o endereço no app de mapas' })).toBeNull();
   });
 
   it('passes the maps key for the route line', async () => {
@@ -205,11 +221,11 @@ describe('route map', () => {
     await act(async () => {
       jest.advanceTimersByTime(TIME_TO_TRACKING - 1000);
     });
-    expect(lastMapProps()?.car.coordinate).toEqual({ latitude: -23.5, longitude: -46.625 });
+    expect(lastMapProps()?.car?.coordinate).toEqual({ latitude: -23.5, longitude: -46.625 });
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    await waitFor(() => expect(lastMapProps()?.car.coordinate).toEqual({ latitude: -23.4, longitude: -46.7 }));
+    await waitFor(() => expect(lastMapProps()?.car?.coordinate).toEqual({ latitude: -23.4, longitude: -46.7 }));
     expect(lastMapProps()?.route?.origin).toEqual({ latitude: -23.5, longitude: -46.625 });
   });
 

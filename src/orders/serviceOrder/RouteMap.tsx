@@ -12,37 +12,44 @@ import { useAuth } from '../../auth/AuthContext';
 import { translate } from '../../i18n';
 import { RouteMapView, type LatLng, type MapRegion, type MapRoute } from '../../platform/map';
 import { TIME_TO_TRACKING } from '../../tracking/constants';
-import { getLocationAsync } from '../../tracking/report';
+import { readPosition } from '../../tracking/position';
 import { BottomSheetModal, ModalOptions, Separator } from '../../ui/components';
 import { useInterval } from '../../ui/hooks';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import { useServiceOrder } from '../ServiceOrderContext';
 import { addressQuery } from '../agenda/schedule';
-import { routeDestination } from './destination';
+import { routeDestination, routeRegion } from './destination';
 import { FloatingActionMenu } from './FloatingActionMenu';
 import { onReturn, onStartServiceOrder, redirectMap } from './orderFlow';
 import { useOrderFlowDeps } from './useOrderFlowDeps';
 
-/** Latitude span of the first view, in degrees. */
-export const LATITUDE_DELTA = 0.0922;
+export { LATITUDE_DELTA } from './destination';
 export const ROUTE_COLOR = 'hotpink';
 export const ROUTE_WIDTH = 3;
 
 const pointOf = (p: { coords: LatLng }): LatLng => ({ latitude: p.coords.latitude, longitude: p.coords.longitude });
 
-/** The position read when the screen opened, and the latest one (refreshed every TIME_TO_TRACKING). */
+/**
+ * The position read when the screen opened, and the latest one (refreshed every
+ * TIME_TO_TRACKING), and whether the first read has ended. The receiver needs no network: the
+ * map draws offline too, on its plain background.
+ */
 function usePositions() {
   const [first, setFirst] = useState<LatLng>();
   const [latest, setLatest] = useState<LatLng>();
+  const [firstRead, setFirstRead] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    void getLocationAsync((position) => {
+    void readPosition().then((position) => {
       if (!mounted.current) return;
-      setFirst(pointOf(position));
-      setLatest(pointOf(position));
+      if (position) {
+        setFirst(pointOf(position));
+        setLatest(pointOf(position));
+      }
+      setFirstRead(true);
     });
     return () => {
       mounted.current = false;
@@ -50,12 +57,12 @@ function usePositions() {
   }, []);
 
   useInterval(() => {
-    void getLocationAsync((position) => {
-      if (mounted.current) setLatest(pointOf(position));
+    void readPosition().then((position) => {
+      if (mounted.current && position) setLatest(pointOf(position));
     });
   }, TIME_TO_TRACKING);
 
-  return { first, latest };
+  return { first, latest, firstRead };
 }
 
 export function RouteMap() {
@@ -67,7 +74,7 @@ export function RouteMap() {
   const { google_key } = useAuth();
   const { dataOS, descriptionOS } = useServiceOrder();
   const deps = useOrderFlowDeps();
-  const { first, latest } = usePositions();
+  const { first, latest, firstRead } = usePositions();
 
   const [headerShown, setHeaderShown] = useState(false);
   const [chooserShown, setChooserShown] = useState(false);
@@ -124,11 +131,13 @@ export function RouteMap() {
     if (stored && navigation.isFocused()) await enterService();
   }, [deps, navigation, enterService]);
 
+  // Chosen once, when the first read ends: the position and the destination point both in sight.
   const [region, setRegion] = useState<MapRegion>();
-  if (first && !region) {
-    setRegion({ ...first, latitudeDelta: LATITUDE_DELTA, longitudeDelta: LATITUDE_DELTA * (width / (height || 1)) });
+  const target = destination?.kind === 'point' ? destination.point : undefined;
+  if ((first || firstRead) && !region) {
+    const fitted = routeRegion([first, target].filter((p): p is LatLng => p !== undefined), width / (height || 1));
+    if (fitted) setRegion(fitted);
   }
-
   const route: MapRoute | undefined =
     first && destination
       ? {
@@ -145,46 +154,70 @@ export function RouteMap() {
 
   return (
     <View testID="screen-RouteMap" style={[styles.fill, { backgroundColor: colors.background }]}>
-      {region && latest ? (
+      {region ? (
         <RouteMapView
           initialRegion={region}
           accessibilityLabel={translate('routeMap')}
-          car={{ coordinate: latest, title: translate('yourPosition') }}
+          car={latest ? { coordinate: latest, title: translate('yourPosition') } : undefined}
           destination={destination?.kind === 'point' ? { coordinate: destination.point, title: translate('destiny') } : undefined}
           route={route}
         />
       ) : null}
 
-      {headerShown ? (
-        <View style={[styles.header, { top: insets.top + s(12), backgroundColor: colors.cards, shadowColor: colors.shadow }]}>
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel={`${pauseLabel}: ${dataOS?.descri_ser ?? ''} ${dataOS?.numero_os ?? ''}`.trim()}
-            activeOpacity={0.7}
-            onPress={() => void pause()}
-            style={styles.headerRow}
-          >
-            <Feather name="arrow-left" size={s(24)} color={colors.primary_500} />
-            <View style={styles.headerTexts}>
-              <Text numberOfLines={1} style={[styles.headerTitle, { color: colors.title, fontFamily: fonts.semi_bold }]}>
-                {dataOS?.descri_ser ?? ''}
+      <View style={[styles.overlays, { top: insets.top + s(12) }]}>
+        {headerShown ? (
+          <View style={[styles.card, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel={`${pauseLabel}: ${dataOS?.descri_ser ?? ''} ${dataOS?.numero_os ?? ''}`.trim()}
+              activeOpacity={0.7}
+              onPress={() => void pause()}
+              style={styles.headerRow}
+            >
+              <Feather name="arrow-left" size={s(24)} color={colors.primary_500} />
+              <View style={styles.headerTexts}>
+                <Text numberOfLines={1} style={[styles.headerTitle, { color: colors.title, fontFamily: fonts.semi_bold }]}>
+                  {dataOS?.descri_ser ?? ''}
+                </Text>
+                <Text style={[styles.headerNumber, { color: colors.title, fontFamily: fonts.bold }]}>{dataOS?.numero_os ?? ''}</Text>
+              </View>
+            </TouchableOpacity>
+            <Separator style={styles.headerSeparator} />
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel={translate('openMap')}
+              activeOpacity={0.7}
+              onPress={() => setChooserShown((shown) => !shown)}
+              style={styles.openMap}
+            >
+              <Feather name="external-link" size={s(18)} color={colors.primary_500} />
+              <Text style={[styles.openMapText, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{translate('openMap')}</Text>
+            </TouchableOpacity>
+          </View>
+        ) : null}
+        {destination?.kind === 'point' ? null : (
+          <View testID="route-map-no-point" style={[styles.card, styles.notice, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}>
+            <Feather name="map-pin" size={s(20)} color={colors.error} />
+            <View style={styles.noticeTexts}>
+              <Text style={[styles.noticeText, { color: colors.text, fontFamily: fonts.medium }]}>
+                {translate(destination ? 'noCoordinates' : 'noCoordinatesNorAddress')}
               </Text>
-              <Text style={[styles.headerNumber, { color: colors.title, fontFamily: fonts.bold }]}>{dataOS?.numero_os ?? ''}</Text>
+              {destination ? (
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  accessibilityLabel={translate('openAddressInMap')}
+                  activeOpacity={0.7}
+                  onPress={() => setChooserShown(true)}
+                  style={styles.openMap}
+                >
+                  <Feather name="external-link" size={s(18)} color={colors.primary_500} />
+                  <Text style={[styles.openMapText, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{translate('openAddressInMap')}</Text>
+                </TouchableOpacity>
+              ) : null}
             </View>
-          </TouchableOpacity>
-          <Separator style={styles.headerSeparator} />
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel={translate('openMap')}
-            activeOpacity={0.7}
-            onPress={() => setChooserShown((shown) => !shown)}
-            style={styles.openMap}
-          >
-            <Feather name="external-link" size={s(18)} color={colors.primary_500} />
-            <Text style={[styles.openMapText, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{translate('openMap')}</Text>
-          </TouchableOpacity>
-        </View>
-      ) : null}
+          </View>
+        )}
+      </View>
 
       <FloatingActionMenu
         label={translate('mapActions')}
@@ -219,10 +252,8 @@ export function RouteMap() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: {
-    position: 'absolute',
-    left: s(16),
-    right: s(16),
+  overlays: { position: 'absolute', left: s(16), right: s(16), gap: s(12), pointerEvents: 'box-none' },
+  card: {
     borderRadius: s(16),
     padding: s(16),
     shadowOffset: { width: 0, height: 4 },
@@ -230,11 +261,14 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 6,
   },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  notice: { flexDirection: 'row', alignItems: 'flex-start' },
+  noticeTexts: { flex: 1, marginLeft: s(12) },
+  noticeText: { fontSize: s(14) },
   headerTexts: { marginLeft: s(12), flexShrink: 1 },
   headerTitle: { fontSize: s(16) },
   headerNumber: { fontSize: s(20) },
   headerSeparator: { marginVertical: s(12) },
-  openMap: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: s(8) },
+  openMap: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: s(8), minHeight: 44 },
   openMapText: { fontSize: s(14) },
 });

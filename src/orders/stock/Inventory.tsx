@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 
 import { useAuth } from '../../auth/AuthContext';
 import { translate } from '../../i18n';
-import { Dropdown, Input, NoDataMessage } from '../../ui/components';
+import { Dropdown, Input, NoDataMessage, RefreshButton } from '../../ui/components';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import { useInventory } from './InventoryContext';
@@ -71,6 +71,7 @@ export function Inventory() {
             keyExtractor={(_, index) => `inventory-${index}`}
             contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
             keyboardShouldPersistTaps="handled"
+            ListHeaderComponent={<RefreshButton onRefresh={() => void refresh()} />}
             refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary_500]} tintColor={colors.primary_500} />}
             ListEmptyComponent={
               empty ? (

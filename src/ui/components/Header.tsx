@@ -6,6 +6,9 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { s } from '../scale';
 import { useTheme } from '../theme';
 
+/** The header bar's height, in design units (toasts show below it). */
+export const HEADER_HEIGHT = 56;
+
 export interface HeaderProps {
   title: string;
   /** Title colour; the theme's `title` colour when not given. */
@@ -44,7 +47,8 @@ export function Header({ title, color, onBack }: HeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', paddingHorizontal: s(24), paddingVertical: s(12) },
-  button: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  bar: { width: '100%', height: s(HEADER_HEIGHT), justifyContent: 'center', paddingHorizontal: s(24) },
+  // At least 44 points high and wide, as every touchable.
+  button: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44, minWidth: 44 },
   title: { fontSize: s(24), marginLeft: s(16), flexShrink: 1 },
 });

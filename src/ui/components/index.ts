@@ -12,6 +12,7 @@ export { InputPassword, PASSWORD_MAX_LENGTH, type InputPasswordProps } from './I
 export { Modal, type ModalProps } from './Modal';
 export { ModalOptions, type ModalOptionsProps } from './ModalOptions';
 export { NoDataMessage, type IconFamily, type NoDataMessageProps } from './NoDataMessage';
+export { RefreshButton, type RefreshButtonProps } from './RefreshButton';
 export { SelectButton, type SelectButtonProps } from './SelectButton';
 export { Separator } from './Separator';
 export type { IconSlot } from './iconSlot';
