@@ -32,6 +32,16 @@ describe('connection settings', () => {
     expect(await caller!.call({ method: 'list', submethod: 'appTecnico.getOs', params: {} })).toBeUndefined();
     expect(log.lines.some((l) => /server URL is missing/.test(l))).toBe(true);
   });
+
+  it('of a release build send nothing to a plain-http address', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    setAppConfig({ serverUrl: 'http://erp.example/api', serverKey: 'k'.repeat(64), release: true });
+    const caller = render().result.current.callApi();
+    await expect(caller!.call({ method: 'list', submethod: 'appTecnico.getOs', params: {} })).rejects.toThrow(/not https/);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(log.lines.filter((l) => /not https/.test(l))).toHaveLength(1);
+    fetchSpy.mockRestore();
+  });
 });
 
 describe('useApi', () => {
