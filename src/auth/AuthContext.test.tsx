@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { answer, DEMO_USER, resetFakeServer, sent } from '../app/navigation/testing/fakeServer';
+import { answer, failing, DEMO_USER, resetFakeServer, sent } from '../app/navigation/testing/fakeServer';
 import { renderApp, session, settle } from '../app/navigation/testing/renderApp';
 import { setNotifier, type Notice } from '../net/notifier';
 import { setConnected } from '../platform/network.fake';
@@ -10,8 +10,6 @@ import { secureStoreFake } from '../platform/secureStore.fake';
 import { registeredTasks } from '../platform/tasks.fake';
 import { defineBackgroundTasks, registerBackgroundFetchAsync } from '../tracking/backgroundTasks';
 import { OFFLINE_CHECK_MS, OFFLINE_NOTICE, useAuth } from './AuthContext';
-
-jest.mock('../net/connection', () => jest.requireActual('../app/navigation/testing/fakeServer'));
 
 let notices: Notice[];
 beforeEach(() => {
@@ -99,7 +97,7 @@ describe('recovery code', () => {
 
   test.each([
     ['refused', { error: true, exception: 'Usuário ou celular não confere com o cadastro.' }, 'Usuário ou celular não confere com o cadastro.'],
-    ['a failed call', new Error('socket hang up'), 'Erro ao validar dados'],
+    ['a failed call', failing('network'), 'Erro ao validar dados'],
   ])('%s: false and a toast', async (_case, reply, title) => {
     answer('appTecnico.sendMessage', reply);
     await renderApp();

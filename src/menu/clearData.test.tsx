@@ -10,8 +10,6 @@ import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from '../
 import { plainStore, setPlainJsonText, type ReadResult } from '../store/storage';
 import { unsentOrderCount, unsentWarning } from './clearData';
 
-jest.mock('../net/connection', () => jest.requireActual('../app/navigation/testing/fakeServer'));
-
 const P = 'Kestravinev2_';
 
 function deferred<T>() {
