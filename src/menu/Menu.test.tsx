@@ -166,7 +166,9 @@ describe('Menu', () => {
     expect(session.current?.userConfig).toBeUndefined();
     expect(secure('Auth')).toBeUndefined();
     expect(secure('FaceData')).toEqual(faceData);
-    expect(secure('applicationId')).toEqual(application);
+    // The token goes; the rest of the tracking record stays.
+    const { token: _token, ...rest } = application as Record<string, unknown>;
+    expect(secure('applicationId')).toEqual(rest);
     // The location permission was asked again on the way back, so only its flag is stored.
     expect(plainKeys()).toEqual([`${P}TrackingPermission`]);
   });

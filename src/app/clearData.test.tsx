@@ -1,16 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetFakeServer } from '../app/navigation/testing/fakeServer';
-import { renderApp, settle } from '../app/navigation/testing/renderApp';
+import { resetFakeServer } from './navigation/testing/fakeServer';
+import { renderApp, settle } from './navigation/testing/renderApp';
 import { hasLocale } from '../i18n';
 import type { CallResult } from '../net/callServer';
 import { kvStoreFake } from '../platform/kvStore.fake';
 import { createServiceOrderStore, type OrderStorage } from '../orders/serviceOrderStore';
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from '../orders/testing/records';
 import { plainStore, setPlainJsonText, type ReadResult } from '../store/storage';
-import { unsentOrderCount, unsentWarning } from './clearData';
+import { unsentOrderCount } from '../orders/unsentOrders';
+import { unsentWarning } from '../ui/components';
 
-jest.mock('../net/connection', () => jest.requireActual('../app/navigation/testing/fakeServer'));
+jest.mock('../net/connection', () => jest.requireActual('./navigation/testing/fakeServer'));
 
 const P = 'Kestravinev2_';
 
