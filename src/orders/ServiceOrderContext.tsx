@@ -3,11 +3,13 @@
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { useAuth } from '../auth/AuthContext';
+import { sweepOrphanPhotos } from '../closing/photos/keptPhotos';
 import { createClosingSubmission } from '../closing/submission/submission';
 import { photoFiles } from '../platform/photoFiles';
 import { getLocationAndSaveData } from '../tracking/report';
 import { hasToken, type UserConfig } from '../auth/types';
 import { translate } from '../i18n';
+import { log } from '../log';
 import { callServer } from '../net/callServer';
 import { useApi } from '../net/ConnectionContext';
 import { notify } from '../net/notifier';
@@ -77,6 +79,14 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
   );
 
   useEffect(() => () => store.dispose(), [store]);
+  // Once per start, photos that no stored record names (a step abandoned by a kill) go after a day.
+  useEffect(() => {
+    void store.ready.then(() => {
+      const records = store.storedRecords();
+      if (records) void sweepOrphanPhotos(photoFiles, records.values());
+      else log.warn('[photos] stored orders unreadable: kept photos left as they are');
+    });
+  }, [store]);
   // "Clear data" forgets the orders held in memory, so that no later write puts them back.
   useEffect(
     () => registerClearing('orders', { forget: store.clear, unsent: async () => unsentOrderCount(store.getState().map) }),
