@@ -12,7 +12,7 @@ import { registerClearing } from '../store/clearAll';
 import { useSecureStore } from '../store/useStoredValue';
 import { signInApplication } from '../tracking/application';
 import { stopBackgroundTask } from '../tracking/backgroundTasks';
-import { deleteOldTrackingData } from '../tracking/trackingDb';
+import { sendKeptPositionsAtSignIn } from '../tracking/offlinePositions';
 import { sendRecoveryCode, type CodeChannel } from './sendCode';
 import { signIn } from './signIn';
 import { hasToken, RESET, type SessionRecord, type UserConfig } from './types';
@@ -104,7 +104,10 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
         caller: callApi(),
         setBusy: setLoadingBtn,
         notify,
-        deleteOldTrackingData: () => deleteOldTrackingData(),
+        sendKeptPositions: async (application) => {
+          const caller = callApi();
+          if (caller) await sendKeptPositionsAtSignIn(caller, application);
+        },
         saveSession: (patch) => setAuthValue((previous) => ({ ...previous, ...patch })),
         setUserConfig,
         // A record left at "F" by an ended order is reduced to the session, not merged into.

@@ -120,6 +120,10 @@ describe('Menu', () => {
 
     await press('Sair');
     expect(screen.getByText('Tem certeza que deseja sair?')).toBeVisible();
+    // The finished order waits on the device: the technician is told it goes at the next sign-in.
+    expect(
+      screen.getByText('1 ordem de serviço finalizada ainda não foi enviada ao servidor. Ela fica no aparelho e será enviada quando você entrar de novo.'),
+    ).toBeVisible();
     await press('Não');
     expect(screen.getByTestId('screen-Menu')).toBeVisible();
 

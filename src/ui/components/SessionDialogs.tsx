@@ -28,14 +28,12 @@ export function exitWarning(count: number | undefined): string | undefined {
 function useUnsentCount(visible: boolean): Count {
   const [count, setCount] = useState<Count>(undefined);
   useEffect(() => {
-    if (!visible) {
-      setCount(undefined);
-      return;
-    }
+    if (!visible) return;
     let shown = true;
     void countUnsent().then((n) => shown && setCount(n ?? 'unknown'));
     return () => {
       shown = false;
+      setCount(undefined);
     };
   }, [visible]);
   return count;
