@@ -17,8 +17,6 @@ import { plainStore, setPlainJsonText, type ReadResult } from '../store/storage'
 import { unsentOrderCount } from '../orders/unsentOrders';
 import { unsentWarning } from '../ui/components';
 
-jest.mock('../net/connection', () => jest.requireActual('./navigation/testing/fakeServer'));
-
 const P = 'Kestravinev2_';
 
 function deferred<T>() {

@@ -1,9 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { answer, DEMO_USER, resetFakeServer, sent } from '../app/navigation/testing/fakeServer';
+import { answer, failing, DEMO_USER, resetFakeServer, sent } from '../app/navigation/testing/fakeServer';
 import { renderApp, session, settle } from '../app/navigation/testing/renderApp';
-import { HttpError } from '../net/http';
 import { setNotifier, type Notice } from '../net/notifier';
 import * as sqlite from '../platform/sqlite';
 import { setConnected } from '../platform/network.fake';
@@ -13,8 +12,6 @@ import { registeredTasks } from '../platform/tasks.fake';
 import { defineBackgroundTasks, registerBackgroundFetchAsync } from '../tracking/backgroundTasks';
 import { initDB } from '../tracking/trackingDb';
 import { OFFLINE_CHECK_MS, OFFLINE_NOTICE, useAuth } from './AuthContext';
-
-jest.mock('../net/connection', () => jest.requireActual('../app/navigation/testing/fakeServer'));
 
 let notices: Notice[];
 beforeEach(() => {
@@ -102,7 +99,7 @@ describe('recovery code', () => {
 
   test.each([
     ['refused', { error: true, exception: 'Usuário ou celular não confere com o cadastro.' }, 'Usuário ou celular não confere com o cadastro.'],
-    ['a failed call', new Error('socket hang up'), 'Erro ao validar dados'],
+    ['a failed call', failing('network'), 'Erro ao validar dados'],
   ])('%s: false and a toast', async (_case, reply, title) => {
     answer('appTecnico.sendMessage', reply);
     await renderApp();
@@ -179,7 +176,7 @@ describe('sign-in and the positions kept on the device', () => {
     await initDB();
     const db = sqlite.openDatabase('tracking.db');
     await db.run("INSERT INTO trackingData (id, codtec, status, created_at) VALUES ('p1', '12', 'A', '2020-01-01T10:00:00.000Z');");
-    answer('appTecnico.saveDisplacements', new HttpError('offline', 'network'));
+    answer('appTecnico.saveDisplacements', failing('network'));
     await renderApp();
     await screen.findByTestId('login-screen');
     await act(async () => session.current!.authentication('carlos.lima', 'campo2026'));

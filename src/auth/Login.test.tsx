@@ -11,8 +11,6 @@ import { setConnected } from '../platform/network.fake';
 import { secureStoreFake } from '../platform/secureStore.fake';
 import { defineBackgroundTasks } from '../tracking/backgroundTasks';
 
-jest.mock('../net/connection', () => jest.requireActual('../app/navigation/testing/fakeServer'));
-
 const P = 'Kestravinev2_';
 const secure = (key: string) => {
   const text = secureStoreFake.raw()[P + key];

@@ -14,8 +14,6 @@ import { DISPLACEMENTS_TRACKING } from '../tracking/constants';
 import { hasLocale } from '../i18n';
 import { darkTheme, lightTheme } from '../ui/theme';
 
-jest.mock('../net/connection', () => jest.requireActual('../app/navigation/testing/fakeServer'));
-
 const P = 'Kestravinev2_';
 const secure = (key: string) => {
   const text = secureStoreFake.raw()[P + key];
