@@ -113,6 +113,8 @@ describe('Menu', () => {
     await openMenu();
     act(() => session.current!.setAuth({ isCheckedRememberMe: true }));
     await waitFor(() => expect(registeredTasks().some((t) => t.taskName === DISPLACEMENTS_TRACKING)).toBe(true));
+    // The agenda's first fetch has stored its list: what is stored now is what must stay.
+    await waitFor(() => expect(kvStoreFake.raw()[`${P}OSData`]).toBeDefined());
     const storedBefore = { ...kvStoreFake.raw() };
     const authBefore = secure('Auth');
 
