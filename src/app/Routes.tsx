@@ -1,5 +1,6 @@
 // The navigation root: the signed-in tabs while a session token is held, the signed-out stack
-// otherwise, the toast host above both, and the timed work that lives as long as the root.
+// otherwise, the toast host above both, and the timed work that lives as long as the root. The
+// signed-in tabs' code is fetched while the login shows (see StackRoutes).
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useMemo } from 'react';
 
@@ -12,7 +13,7 @@ import { runTimedReport } from '../tracking/offlinePositions';
 import { useTracking } from '../tracking/TrackingContext';
 import { useAppTheme, useTheme } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
-import { AuthRoute } from './navigation/AuthRoute';
+import { SignedInTabs } from './navigation/lazyRoutes';
 import { navigationTheme } from './navigation/navigationTheme';
 import { StackRoutes } from './navigation/StackRoutes';
 
@@ -40,7 +41,9 @@ export function Routes() {
 
   return (
     <>
-      <NavigationContainer ref={navigationRef} theme={theme}>{token ? <AuthRoute /> : <StackRoutes />}</NavigationContainer>
+      <NavigationContainer ref={navigationRef} theme={theme}>
+        {token ? <SignedInTabs /> : <StackRoutes />}
+      </NavigationContainer>
       <ToastHost />
     </>
   );

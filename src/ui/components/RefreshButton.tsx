@@ -1,6 +1,6 @@
 // Where a list cannot be pulled down to refresh it (the browser), a visible button at its top
 // does the same; on the phone the pull is there and the button is not drawn.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
