@@ -13,9 +13,11 @@ export interface TargetProblem {
   problem: 'small' | 'under the tab bar' | 'outside the window';
 }
 
-// A string, not a function: the page lacks the helpers Babel would add to a function. Nothing is
-// scrolled: a target inside a scroll view is judged by the view it scrolls in, which must end
-// above the tab bar; a target wholly outside the window (a sheet resting below it) is not judged.
+// A string, not a function: the page lacks the helpers Babel would add to a function. Only
+// targets a finger can reach count: the point in the middle of what shows of one must hit it
+// (screens of other tabs and those beneath a stack sit behind the shown one). A target inside a
+// scroll view that is scrolled away counts when the view itself can be reached. Nothing is
+// scrolled: a scroll view must itself end above the tab bar.
 const MEASURE = `((min) => {
   const shown = (el) => el.checkVisibility ? el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) : el.offsetParent !== null;
   const nameOf = (el) => (el.getAttribute('aria-label') || el.textContent || el.getAttribute('data-testid') || el.tagName).trim().slice(0, 60);
@@ -26,23 +28,52 @@ const MEASURE = `((min) => {
     }
     return null;
   };
+  const clip = (a, b) => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) });
+  const empty = (r) => r.right - r.left < 1 || r.bottom - r.top < 1;
+  const windowBox = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+  const hits = (el, x, y) => { const top = document.elementFromPoint(x, y); return !!top && (top === el || el.contains(top)); };
   const tabs = [...document.querySelectorAll('[data-testid^="tab-"]')].filter(shown);
   let barTop = innerHeight;
   for (const tab of tabs) barTop = Math.min(barTop, (tab.parentElement || tab).getBoundingClientRect().top, tab.getBoundingClientRect().top);
+  // The bar: the tabs' row and the boxes around it that hold nothing above it.
+  let bar = tabs.length ? tabs[0].parentElement : null;
+  while (bar && bar.parentElement && bar.parentElement !== document.body && bar.parentElement.getBoundingClientRect().top >= barTop - 1) bar = bar.parentElement;
+  const underBar = (x, y) => { const top = document.elementFromPoint(x, y); return !!bar && !!top && bar.contains(top); };
   const problems = [];
+  const judgedViews = new Set();
+  const reachableView = (view) => {
+    const seen = clip(view.getBoundingClientRect(), windowBox);
+    return !empty(seen) && hits(view, (seen.left + seen.right) / 2, (seen.top + seen.bottom) / 2);
+  };
   const targets = [...document.querySelectorAll('[role="button"], [role="link"], a[href], button')].filter(shown);
   for (const el of targets) {
     const box = el.getBoundingClientRect();
     if (box.width === 0 && box.height === 0) continue;
     const name = nameOf(el);
     const w = Math.round(box.width), h = Math.round(box.height);
-    if (box.width < min - 0.5 || box.height < min - 0.5) problems.push({ name, width: w, height: h, problem: 'small' });
-    if (tabs.includes(el)) continue;
+    const small = box.width < min - 0.5 || box.height < min - 0.5;
     const view = scroller(el);
-    const judged = view ? view.getBoundingClientRect() : box;
-    if (!view && (box.top >= innerHeight || box.bottom <= 0 || box.left >= innerWidth || box.right <= 0)) continue;
-    if (judged.bottom > barTop + 0.5 && judged.top < barTop) problems.push({ name, width: w, height: h, problem: 'under the tab bar' });
-    else if (judged.top < -0.5 || judged.left < -0.5 || judged.right > innerWidth + 0.5 || judged.bottom > innerHeight + 0.5) problems.push({ name, width: w, height: h, problem: 'outside the window' });
+    let seen = clip(box, windowBox);
+    if (view) seen = clip(seen, view.getBoundingClientRect());
+    if (empty(seen)) {
+      if (view && reachableView(view) && small) problems.push({ name, width: w, height: h, problem: 'small' });
+      continue;
+    }
+    const x = (seen.left + seen.right) / 2;
+    if (!hits(el, x, (seen.top + seen.bottom) / 2)) {
+      if (underBar(x, (seen.top + seen.bottom) / 2)) problems.push({ name, width: w, height: h, problem: 'under the tab bar' });
+      continue;
+    }
+    if (small) problems.push({ name, width: w, height: h, problem: 'small' });
+    if (tabs.includes(el)) continue;
+    if (underBar(x, seen.bottom - 1)) problems.push({ name, width: w, height: h, problem: 'under the tab bar' });
+    else if (!view && (box.top < -0.5 || box.left < -0.5 || box.right > innerWidth + 0.5 || box.bottom > innerHeight + 0.5)) problems.push({ name, width: w, height: h, problem: 'outside the window' });
+    if (view && !judgedViews.has(view)) {
+      judgedViews.add(view);
+      const vbox = clip(view.getBoundingClientRect(), windowBox);
+      const bottom = vbox.bottom - 1;
+      if (underBar((vbox.left + vbox.right) / 2, bottom)) problems.push({ name: 'the scroll view of ' + name, width: Math.round(vbox.right - vbox.left), height: Math.round(vbox.bottom - vbox.top), problem: 'under the tab bar' });
+    }
   }
   return problems;
 })(${MIN_TARGET})`;

@@ -49,7 +49,8 @@ const button = (page: Page, name: string | RegExp) =>
 const screenShown = (page: Page, id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
 const textShown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
 const row = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true }).filter({ visible: true }).first();
-const back = (page: Page, title: string) => button(page, title).click();
+/** The back arrow of the shown screen's header (its first button). */
+const back = (page: Page, screen: string) => page.getByTestId(`screen-${screen}`).filter({ visible: true }).first().getByRole('button').first().click();
 
 async function signedOut({ page, visit }: Walk): Promise<void> {
   await page.goto('/');
@@ -98,7 +99,7 @@ async function agendaAndMenu({ page, visit }: Walk): Promise<void> {
     await button(page, entry).click();
     await screenShown(page, screen);
     await visit(name);
-    await page.getByTestId(`screen-${screen}`).filter({ visible: true }).getByRole('button').first().click();
+    await back(page, screen);
     await screenShown(page, 'Menu');
   }
   await page.getByTestId('tab-Home').click();
@@ -185,7 +186,7 @@ async function closingRoad({ page, visit }: Walk): Promise<void> {
   await button(page, 'Câmera').waitFor({ state: 'visible' });
   await visit('step-photos-choice');
   await button(page, 'Cancelar').click();
-  await back(page, 'Ordem de serviço');
+  await back(page, 'AddUpload');
   await screenShown(page, 'Checklist');
 
   await row(page, 'Habilitar plano do cliente').click();
@@ -205,7 +206,7 @@ async function closingRoad({ page, visit }: Walk): Promise<void> {
   await button(page, 'Encerrar OS não atendida').click();
   await screenShown(page, 'CloseOSNotAttended');
   await visit('not-attended');
-  await back(page, 'Ordem de serviço');
+  await back(page, 'CloseOSNotAttended');
   await screenShown(page, 'Checklist');
 }
 
@@ -230,7 +231,7 @@ async function signatureRoad({ page, visit }: Walk): Promise<void> {
   await button(page, 'Novo contato').click();
   await screenShown(page, 'ChangeProfileOS');
   await visit('new-contact');
-  await back(page, 'Ordem de serviço');
+  await back(page, 'ChangeProfileOS');
   await screenShown(page, 'InformContactSignature');
   await button(page, /^José Carlos Pereira/).click();
   await button(page, 'Assinar').click();

@@ -7,6 +7,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '../i18n';
 import { log } from '../log';
@@ -19,6 +20,7 @@ import { stopBackgroundTask } from '../tracking/backgroundTasks';
 import { BigButton, ClearDataDialog, Input, InputPassword, ModalOptions } from '../ui/components';
 import { MaterialCommunityGlyphs as MaterialCommunityIcons } from '../ui/glyphs';
 import { s } from '../ui/scale';
+import { touchRow } from '../ui/touchTarget';
 import { useTheme } from '../ui/theme';
 import { useAuth } from './AuthContext';
 import { biometricCredentials, readBiometricRecord } from './biometricRecord';
@@ -119,12 +121,13 @@ export function Login() {
 
   const showBiometrics = faceData.hasAuth && faceData.touchIdIsActivate && hardware;
   const face = biometricKind() === 'face';
+  const insets = useSafeAreaInsets();
   const companyName = 'name' in data && typeof data.name === 'string' ? data.name : '';
 
   return (
     <ScrollView
       style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.scroll}
+      contentContainerStyle={[styles.scroll, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       keyboardShouldPersistTaps="handled"
     >
       <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false} testID="login-screen">
@@ -210,6 +213,6 @@ const styles = StyleSheet.create({
   fields: { alignSelf: 'stretch', gap: s(16), marginTop: s(24), marginBottom: s(24) },
   biometric: { flexDirection: 'row', alignItems: 'center', marginTop: s(20) },
   biometricText: { fontSize: s(14), marginLeft: s(8) },
-  link: { marginTop: s(20) },
+  link: { ...touchRow, marginTop: s(20) },
   linkText: { fontSize: s(14), textAlign: 'center' },
 });

@@ -48,7 +48,7 @@ describe('translate', () => {
     expect(translate('verify')).toBe('Verificar');
     expect(translate('backToStart')).toBe('Volver al principio');
     expect(translate('loginErro')).toBe('Erro, tente usar sua senha');
-    expect(translate('IsCorrectToClearData')).toBe(ptBR.IsCorrectToClearData);
+    expect(translate('IsCorrectToClearData')).toBe(es.IsCorrectToClearData);
     expect(mouthFull(2)).toBe('Marzo');
   });
 
@@ -77,10 +77,9 @@ describe('dictionaries', () => {
   const missingFrom = (d: object) => keys(ptBR).filter((k) => !(k in d));
 
   it('pt-BR has every key; English and Spanish lack only the listed ones and add none', () => {
-    expect(keys(ptBR)).toHaveLength(243);
+    expect(keys(ptBR)).toHaveLength(252);
     expect(missingFrom(en)).toEqual(['maxPassword', 'minPassword', 'requiredConfirmNewPassword', 'requiredNewPassword']);
     expect(missingFrom(es)).toEqual([
-      'IsCorrectToClearData',
       'loginErro',
       'maxPassword',
       'minPassword',

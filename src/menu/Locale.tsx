@@ -2,6 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LOCALE_KEY, translate } from '../i18n';
 import { errorText, log } from '../log';
@@ -39,7 +40,7 @@ export function Locale() {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-Locale">
+    <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-Locale">
       <Header title={translate('locale')} />
       <View style={styles.content}>
         <TouchableOpacity
@@ -114,7 +115,7 @@ export function Locale() {
           </View>
         </View>
       </Modal>
-    </View>
+    </SafeAreaView>
   );
 }
 

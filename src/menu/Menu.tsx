@@ -3,6 +3,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth/AuthContext';
 import { translate } from '../i18n';
@@ -30,7 +31,7 @@ export function Menu() {
   const [version] = useState(() => versionLabel(getBuildVersion()));
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-Menu">
+    <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-Menu">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Image source={emblem} style={[styles.emblem, { tintColor: colors.primary_500 }]} resizeMode="contain" />
@@ -92,7 +93,7 @@ export function Menu() {
         }}
         onCancel={() => setAskExit(false)}
       />
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
 import { s } from '../ui/scale';
+import { MIN_TOUCH } from '../ui/touchTarget';
 import { useAppTheme, useTheme } from '../ui/theme';
 import { switchLook } from './switchLook';
 
@@ -63,7 +64,7 @@ export function MenuItemSwitch({ title, icon, value, onValueChange, testID }: Me
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: s(14) },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: s(14), minHeight: MIN_TOUCH },
   title: { fontSize: s(18), marginLeft: s(16) },
   grow: { flex: 1 },
 });

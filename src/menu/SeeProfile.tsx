@@ -1,6 +1,7 @@
 // The signed-in technician's details, read only.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth/AuthContext';
 import type { UserConfig } from '../auth/types';
@@ -31,7 +32,7 @@ export function SeeProfile() {
     { label: translate('email'), value: text(userConfig?.e_mail), testID: 'profile-email' },
   ];
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-SeeProfile">
+    <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-SeeProfile">
       <Header title={PROFILE_TITLE} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.avatar}>
@@ -47,7 +48,7 @@ export function SeeProfile() {
           />
         ))}
       </ScrollView>
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -66,7 +66,8 @@ export const RouteMapView = (({ initialRegion, car, destination, route, accessib
 
   return (
     <div role="region" aria-label={accessibilityLabel} style={isolated}>
-      <MapContainer bounds={bounds} zoomControl={false} style={{ ...fill, background: '#E8EEF2' }}>
+      {/* No attribution control: its credit link is a 14-point target, and no tiles are named. */}
+      <MapContainer bounds={bounds} zoomControl={false} attributionControl={false} style={{ ...fill, background: '#E8EEF2' }}>
         {tilesUrl ? <TileLayer url={tilesUrl} /> : null}
         <ScaleControl imperial={false} />
         {line && route ? (

@@ -36,7 +36,8 @@ export function AuthRoute() {
         tabBarActiveTintColor: colors.primary_500,
         tabBarInactiveTintColor: colors.greyscale_500,
         tabBarStyle: defaultBar,
-        tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: s(10) },
+        // Readable on a short screen too, where 10 design units come to 8 points.
+        tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: Math.max(s(10), 10) },
       }}
     >
       <Tab.Screen

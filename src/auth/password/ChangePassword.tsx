@@ -3,6 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../i18n';
 import { notify } from '../../net/notifier';
@@ -46,7 +47,7 @@ export function ChangePassword() {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-ChangePassword">
+    <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-ChangePassword">
       <Header title={translate('changePassword')} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
@@ -84,7 +85,7 @@ export function ChangePassword() {
           </View>
         </Pressable>
       </ScrollView>
-    </View>
+    </SafeAreaView>
   );
 }
 

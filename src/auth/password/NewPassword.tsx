@@ -4,6 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SignedOutParamList } from '../../app/navigation/types';
 import { translate } from '../../i18n';
@@ -43,7 +44,7 @@ export function NewPassword() {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-ConfirmationCode">
+    <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-ConfirmationCode">
       <Header title={translate('forgotPassword')} onBack={() => navigation.popTo('SendMethod')} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
@@ -87,7 +88,7 @@ export function NewPassword() {
           navigation.popTo('Login');
         }}
       />
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SignedOutParamList } from '../../app/navigation/types';
 import { translate } from '../../i18n';
@@ -52,7 +53,7 @@ export function SendMethod() {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-SendMethod">
+    <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-SendMethod">
       <Header title={translate('forgotPassword')} onBack={() => navigation.popTo('Login')} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
@@ -97,7 +98,7 @@ export function SendMethod() {
           </View>
         </Pressable>
       </ScrollView>
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -10,6 +10,7 @@ import { translate } from '../../i18n';
 import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import { Header, Separator } from '../../ui/components';
 import { s } from '../../ui/scale';
+import { touchRow } from '../../ui/touchTarget';
 import { basePalette, useTheme } from '../../ui/theme';
 import { Checkbox } from './Checkbox';
 import { canFinish, loadChecklistConfig, type ChecklistRow } from './checklistConfig';
@@ -64,6 +65,7 @@ export function Checklist() {
             accessibilityLabel={translate('notPossibleComplete')}
             activeOpacity={0.7}
             onPress={() => navigation.navigate('CloseDescription', { hasFinished: true, reason: 'NOT_ATTENDED' })}
+            style={touchRow}
           >
             <Text style={[styles.textButton, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>
               {translate('notPossibleComplete')}

@@ -5,6 +5,7 @@ import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../i18n';
 import { useServiceOrder } from '../../orders/ServiceOrderContext';
@@ -47,7 +48,7 @@ export function EnablePlan() {
   }, []);
 
   return (
-    <View testID="screen-EnablePlan" style={[styles.fill, { backgroundColor: colors.primary_500 }]}>
+    <SafeAreaView edges={['top']} testID="screen-EnablePlan" style={[styles.fill, { backgroundColor: colors.primary_500 }]}>
       <View style={styles.illustration} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <Feather name="wifi" size={s(110)} color={colors.white} />
       </View>
@@ -63,7 +64,7 @@ export function EnablePlan() {
           navigation.popTo('Checklist');
         }}
       />
-    </View>
+    </SafeAreaView>
   );
 }
 

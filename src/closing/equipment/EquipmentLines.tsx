@@ -6,6 +6,7 @@ import { StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-
 
 import { translate } from '../../i18n';
 import { s } from '../../ui/scale';
+import { compactTarget, MIN_TOUCH } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
 import { entryLine, type ChosenEntry } from './equipmentRules';
 
@@ -66,9 +67,8 @@ export function RemoveChoiceButton({ entry, onPress }: { entry: ChosenEntry; onP
       accessibilityRole="button"
       accessibilityLabel={`${translate('remove')} ${entryLine(entry)}`}
       activeOpacity={0.7}
-      hitSlop={8}
       onPress={onPress}
-      style={styles.remove}
+      style={[styles.remove, compactTarget(s(22))]}
     >
       <Feather name="x-circle" size={s(22)} color={colors.error} />
     </TouchableOpacity>
@@ -76,7 +76,7 @@ export function RemoveChoiceButton({ entry, onPress }: { entry: ChosenEntry; onP
 }
 
 export const lineStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: s(10) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: s(10), minHeight: MIN_TOUCH },
   grow: { flex: 1 },
 });
 

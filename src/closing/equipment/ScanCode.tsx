@@ -13,6 +13,7 @@ import { useBackKey } from '../../ui/hooks/useBackKey';
 import { BarcodeScannerView, type ScannedCode } from '../../platform/barcodeScanner';
 import { requestCameraPermission } from '../../platform/camera';
 import { s } from '../../ui/scale';
+import { MIN_TOUCH } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
 
 /**
@@ -98,6 +99,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderRadius: s(100),
     paddingVertical: s(10),
+    minHeight: MIN_TOUCH,
     marginBottom: s(8),
   },
   buttonText: { fontSize: s(14) },

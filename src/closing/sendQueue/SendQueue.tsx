@@ -10,6 +10,7 @@ import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import { useBackKey } from '../../ui/hooks/useBackKey';
 import { Header, NoDataMessage } from '../../ui/components';
 import { s } from '../../ui/scale';
+import { MIN_TOUCH } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
 import type { QueueEntry, QueueState } from './queue';
 import { useSendQueue } from './useSendQueue';
@@ -98,6 +99,6 @@ const styles = StyleSheet.create({
   customer: { fontSize: s(14), marginTop: s(4) },
   state: { fontSize: s(14), marginTop: s(8) },
   notice: { fontSize: s(13), marginTop: s(4) },
-  send: { height: s(52), borderRadius: s(26), marginHorizontal: s(24), alignItems: 'center', justifyContent: 'center' },
+  send: { height: s(52), minHeight: MIN_TOUCH, borderRadius: s(26), marginHorizontal: s(24), alignItems: 'center', justifyContent: 'center' },
   sendText: { fontSize: s(16) },
 });

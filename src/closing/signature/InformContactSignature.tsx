@@ -10,6 +10,7 @@ import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import type { Contact } from '../../orders/types';
 import { ButtonForms, Header, Input } from '../../ui/components';
 import { s } from '../../ui/scale';
+import { touchRow } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
 import { cardStyle, OrderHeadingCard } from '../summary/OrderHeadingCard';
 import { isChosen, searchContacts } from './contactSearch';
@@ -47,6 +48,7 @@ export function InformContactSignature() {
             accessibilityLabel={translate('seeWhatWasDone')}
             activeOpacity={0.7}
             onPress={() => navigation.navigate('DescriptionOrder')}
+            style={touchRow}
           >
             <Text style={[styles.link, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{translate('seeWhatWasDone')}</Text>
           </TouchableOpacity>

@@ -10,6 +10,7 @@ import { notify } from '../../net/notifier';
 import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import { SignaturePad, type SignaturePadHandle } from '../../platform/signaturePad';
 import { s } from '../../ui/scale';
+import { MIN_TOUCH } from '../../ui/touchTarget';
 import { basePalette, useTheme } from '../../ui/theme';
 import { useLatest } from './useLatest';
 
@@ -81,7 +82,7 @@ function PadButton({ title, onPress, outlined = false }: { title: string; onPres
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: s(24), paddingVertical: s(12), alignSelf: 'flex-start' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: s(24), paddingVertical: s(12), alignSelf: 'flex-start', minHeight: MIN_TOUCH },
   headerText: { fontSize: s(20), marginLeft: s(12) },
   // The drawing area never shrinks below 250 × 140.
   padArea: {
@@ -97,6 +98,6 @@ const styles = StyleSheet.create({
   captionLine: { marginHorizontal: s(32), marginTop: s(12), borderTopWidth: 1, paddingTop: s(6), alignItems: 'center' },
   caption: { fontSize: s(14) },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: s(24), paddingVertical: s(16) },
-  button: { height: s(48), minWidth: s(120), borderRadius: s(24), alignItems: 'center', justifyContent: 'center', paddingHorizontal: s(20) },
+  button: { height: s(48), minHeight: MIN_TOUCH, minWidth: s(120), borderRadius: s(24), alignItems: 'center', justifyContent: 'center', paddingHorizontal: s(20) },
   buttonText: { fontSize: s(16) },
 });

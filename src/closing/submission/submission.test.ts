@@ -1,9 +1,10 @@
-import { translate } from '../../i18n';
+import { hasLocale, translate } from '../../i18n';
 import { callServer } from '../../net/callServer';
 import { setNotifier, type Notice } from '../../net/notifier';
 import type { ReplyRecord, RequestRecord } from '../../net/types';
+import { kvStoreFake } from '../../platform/kvStore.fake';
 import { photoFiles, photoFilesFake } from '../../platform/photoFiles.fake';
-import { plainStore, setPlainJsonText } from '../../store/storage';
+import { PREFIX, plainStore, setPlainJsonText } from '../../store/storage';
 import { createTransferRunner, transferRecords } from '../../orders/agenda/transfer';
 import { createServiceOrderStore, type SessionValues } from '../../orders/serviceOrderStore';
 import { seedStoredOrders, storedOrders, workingRecord } from '../../orders/testing/records';
@@ -176,6 +177,26 @@ describe('records that are not ready', () => {
     expect(titles()).toEqual(['OS 4201 sem checklist completo!', 'OS 4201 sem checklist completo!']);
     expect(storedOrders()?.[0][1]).not.toHaveProperty('expiredAt');
     expect(h.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['en', ['Order 4202 has no closing reason!', 'Order 4202 still being validated!']],
+    ['es', ['¡OS 4202 sin motivo!', '¡OS 4202 todavía en validación!']],
+  ])('the notices speak the chosen language (%s)', async (tag, texts) => {
+    const speak = async (locale: string) => {
+      kvStoreFake.seed(`${PREFIX}Locale`, JSON.stringify(locale));
+      await hasLocale();
+    };
+    await speak(tag);
+    try {
+      seedStoredOrders([workingRecord(4202, { descriptionOS: { status: false, startDateTime: '2026-03-05T11:00:00.000Z' } })]);
+      const h = await harness();
+      await h.run();
+      await h.run();
+      expect(titles()).toEqual(texts);
+    } finally {
+      await speak('pt-BR');
+    }
   });
 
   test('in progress without a reason: marker set, released, set again over three runs; nothing is sent', async () => {

@@ -37,13 +37,16 @@ export interface ClosingStoreAccess {
   clearDataOS(numero_os: OrderNumber): Promise<boolean>;
 }
 
+/** The notices about one order's record, each a text with {numero_os} in it. */
+type OrderNoticeKey = 'osChecklistIncomplete' | 'osStillValidating' | 'osWithoutReason' | 'osNotStarted' | 'osNotFinished';
+
 export interface ClosingDeps extends ClosingStoreAccess {
   call: ServerCall;
   photos: Pick<PhotoFiles, 'readBase64' | 'exists' | 'remove'>;
   /** One position report after an accepted closing. */
   reportPosition(): Promise<unknown>;
   /** The interface texts (the dictionaries' `translate`); given, so this module runs without the device. */
-  translate(key: 'errorValidationData' | 'error'): string;
+  translate(key: 'errorValidationData' | 'error' | OrderNoticeKey): string;
   notify?: typeof showToast;
   status?: SendStatus;
   now?: () => Date;
@@ -76,6 +79,8 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
 
   // The order whose attempt runs now, for the notices the send queue shows.
   let attemptKey: string | undefined;
+  const aboutOrder = (key: OrderNoticeKey, numero_os: OrderNumber) => translate(key).replace('{numero_os}', String(numero_os));
+
   function notice(kind: NoticeKind, text: string, record?: boolean): void {
     toast({ type: kind === 'error' ? 'error' : 'info', title: text });
     if (attemptKey && record !== false) status.notice(attemptKey, { kind, text });
@@ -175,12 +180,12 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
     const record = deps.record(numero_os);
     if (!record) return 'closed';
     if (!record._checklist) {
-      notice('info', `OS ${numero_os} sem checklist completo!`);
+      notice('info', aboutOrder('osChecklistIncomplete', numero_os));
       return 'kept';
     }
     if (record.expiredAt !== undefined && record.expiredAt !== null) {
       // An attempt that was cut short left its marker: released now, sent by the next run.
-      notice('info', `OS ${numero_os} ainda em validação!`, false);
+      notice('info', aboutOrder('osStillValidating', numero_os), false);
       await deps.addDataOS(numero_os, { expiredAt: undefined });
       return 'kept';
     }
@@ -190,12 +195,12 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
     const latest = deps.record(numero_os) ?? record;
     const description = latest._checklist?.descriptionOS;
     if (!description?.reason) {
-      notice('info', `OS ${numero_os} sem motivo!`);
+      notice('info', aboutOrder('osWithoutReason', numero_os));
       return 'kept';
     }
-    if (!present(description.startDateTime)) notice('info', `OS ${numero_os} sem ser inicializada!`);
+    if (!present(description.startDateTime)) notice('info', aboutOrder('osNotStarted', numero_os));
     if (description.reason === 'ATTENDED' && !present(description.endDateTime)) {
-      notice('info', `OS ${numero_os} não finalizada!`);
+      notice('info', aboutOrder('osNotFinished', numero_os));
       return 'kept';
     }
 

@@ -3,6 +3,7 @@
 // screen requires before it offers biometric sign-in.
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/AuthContext';
 import { RESET, type BiometricRecord } from '../../auth/types';
@@ -73,7 +74,7 @@ export function Security() {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-Security">
+    <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-Security">
       <Header title={translate('security')} />
       <View style={styles.content}>
         {loading ? (
@@ -83,7 +84,7 @@ export function Security() {
         ) : null}
         <OfflinePositionsSwitch />
       </View>
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -7,6 +7,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { translate } from '../../i18n';
 import { Separator } from '../../ui/components/Separator';
 import { s } from '../../ui/scale';
+import { MIN_TOUCH } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
 import { ReadinessMark } from '../readiness/OfflineReadiness';
 import type { ServiceOrderRecord } from '../types';
@@ -92,8 +93,8 @@ const styles = StyleSheet.create({
   number: { fontSize: s(18) },
   description: { fontSize: s(14), marginTop: s(2) },
   separator: { marginVertical: s(12) },
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: s(4) },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: s(4), minHeight: MIN_TOUCH },
   lineText: { flex: 1, fontSize: s(14), marginLeft: s(8) },
-  seeButton: { marginTop: s(12), height: s(40), borderRadius: s(20), alignItems: 'center', justifyContent: 'center' },
+  seeButton: { marginTop: s(12), height: s(40), minHeight: MIN_TOUCH, borderRadius: s(20), alignItems: 'center', justifyContent: 'center' },
   seeText: { color: '#FFFFFF', fontSize: s(14) },
 });

@@ -19,6 +19,7 @@ import { BottomSheetModal } from '../../ui/components/BottomSheetModal';
 import { mouthFull } from '../../ui/format';
 import { useInterval } from '../../ui/hooks/useInterval';
 import { s } from '../../ui/scale';
+import { MIN_TOUCH } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
 import { useRefreshContactCodes } from '../readiness/contactCodes';
 import { useReason } from '../reasons/ReasonContext';
@@ -235,7 +236,8 @@ export function Home() {
         <Calendar
           testID="agenda-calendar"
           current={selectedDay.dateString}
-          markedDates={{ [selectedDay.dateString]: { selected: true, disableTouchEvent: true } }}
+          // The library's own words for a marked day are English: the selected day says so in ours.
+          markedDates={{ [selectedDay.dateString]: { selected: true, disableTouchEvent: true, accessibilityLabel: translate('calendarSelected') } }}
           onDayPress={onDayPress}
           style={styles.calendar}
           theme={{
@@ -247,6 +249,8 @@ export function Home() {
             selectedDayBackgroundColor: colors.primary_500,
             todayTextColor: colors.primary_500,
             selectedDotColor: 'blue',
+            arrowStyle: { padding: 12 },
+            ...CALENDAR_DAY_TARGETS,
           }}
         />
       ) : (
@@ -278,12 +282,22 @@ export function Home() {
   );
 }
 
+/** Days of the calendar a finger can hit: 44 × 44 instead of the library's 32. */
+const CALENDAR_DAY_TARGETS = {
+  'stylesheet.day.basic': {
+    base: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+    today: { borderRadius: MIN_TOUCH / 2 },
+    selected: { borderRadius: MIN_TOUCH / 2 },
+    text: { marginTop: 0 },
+  },
+} as object;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   greeting: { fontSize: s(24), paddingHorizontal: s(24) },
   date: { fontSize: s(18), marginRight: s(8) },
   dateLine: { paddingHorizontal: s(24), paddingVertical: s(4) },
-  dateButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingHorizontal: s(24), paddingVertical: s(4) },
+  dateButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingHorizontal: s(24), paddingVertical: s(4), minHeight: MIN_TOUCH },
   calendar: { borderRadius: 8, marginHorizontal: s(24), marginTop: s(8) },
   title: { fontSize: s(20), paddingHorizontal: s(24), marginTop: s(16) },
   options: { flexDirection: 'row', paddingHorizontal: s(24), marginVertical: s(16) },

@@ -16,7 +16,7 @@ export function applyCalendarLocale(): void {
     monthNamesShort: monthNames.map((name) => name.slice(0, 3)),
     dayNames,
     dayNamesShort: dayNames.map((name) => name.slice(0, 3)),
-    today: '',
+    today: translate('calendarToday'),
   };
   LocaleConfig.defaultLocale = LOCALE;
 }

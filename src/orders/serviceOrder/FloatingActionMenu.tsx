@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { s } from '../../ui/scale';
+import { MIN_TOUCH } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
 
 export interface FloatingAction {
@@ -68,6 +69,7 @@ const styles = StyleSheet.create({
     gap: s(12),
     paddingVertical: s(10),
     paddingHorizontal: s(16),
+    minHeight: MIN_TOUCH,
     borderRadius: s(24),
     ...shadow,
   },

@@ -3,6 +3,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/AuthContext';
 import { translate } from '../../i18n';
@@ -44,7 +45,7 @@ export function Inventory() {
 
   const empty = rows.length === 0;
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
       <Text accessibilityRole="header" style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>
         {translate('inventory')}
       </Text>
@@ -95,7 +96,7 @@ export function Inventory() {
           />
         </>
       )}
-    </View>
+    </SafeAreaView>
   );
 }
 

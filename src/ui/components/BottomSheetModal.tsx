@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../i18n';
@@ -45,6 +45,10 @@ export function BottomSheetModal({
   const { colors, fonts } = useTheme();
   const sheet = useRef<BottomSheet>(null);
   const visibleRef = useRef(visible);
+  // Drawn from its opening until it has slid away: a closed sheet left in place peeked above
+  // the tab bar in the browser, its header and buttons within reach.
+  const [drawn, setDrawn] = useState(visible);
+  if (visible && !drawn) setDrawn(true);
 
   useEffect(() => {
     visibleRef.current = visible;
@@ -54,8 +58,10 @@ export function BottomSheetModal({
 
   const handleChange = useCallback(
     (index: number) => {
+      if (index !== -1) return;
+      setDrawn(false);
       // The sheet closed itself (drag, backdrop) while the caller still thinks it is open.
-      if (index === -1 && visibleRef.current) onClose();
+      if (visibleRef.current) onClose();
     },
     [onClose],
   );
@@ -80,6 +86,7 @@ export function BottomSheetModal({
     [colors],
   );
 
+  if (!drawn) return null;
   return (
     <BottomSheet
       ref={sheet}

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { s } from '../scale';
+import { MIN_TOUCH } from '../touchTarget';
 import { useTheme } from '../theme';
 
 export interface ButtonChangeOptionProps {
@@ -29,6 +30,6 @@ export function ButtonChangeOption({ title, selected = false, onPress }: ButtonC
 }
 
 const styles = StyleSheet.create({
-  half: { width: '50%', height: s(38), alignItems: 'center', justifyContent: 'space-between' },
+  half: { width: '50%', height: s(38), minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: s(16) },
 });

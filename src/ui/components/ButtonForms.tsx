@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { s } from '../scale';
+import { MIN_TOUCH } from '../touchTarget';
 import { useTheme } from '../theme';
 
 export interface ButtonFormsProps {
@@ -48,6 +49,7 @@ export function ButtonForms({
         styles.button,
         {
           height: s(height),
+          minHeight: MIN_TOUCH,
           borderRadius: s(rounded ? 29 : 16),
           backgroundColor: background,
           shadowColor: colors.shadow,

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { s } from '../scale';
+import { MIN_TOUCH } from '../touchTarget';
 import { basePalette, useTheme } from '../theme';
 
 export interface ButtonModalProps {
@@ -22,6 +23,8 @@ export function ButtonModal({ title, onPress }: ButtonModalProps) {
 const styles = StyleSheet.create({
   pill: {
     height: s(40),
+    // Never below a finger's 44 points on a short screen.
+    minHeight: MIN_TOUCH,
     width: s(100),
     borderRadius: s(20),
     backgroundColor: basePalette.white,

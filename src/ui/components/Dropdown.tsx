@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-nativ
 
 import { translate } from '../../i18n';
 import { s } from '../scale';
+import { MIN_TOUCH } from '../touchTarget';
 import { useTheme } from '../theme';
 import { ChevronDown, ChevronUp } from './Chevrons';
 import { Separator } from './Separator';
@@ -124,7 +125,7 @@ function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: s(16), paddingHorizontal: s(16), paddingVertical: s(12), marginBottom: s(12) },
-  header: { flexDirection: 'row', alignItems: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
   product: { flex: 1, marginLeft: s(12) },
   quantity: { marginLeft: s(12), alignItems: 'flex-end' },
   label: { fontSize: s(12) },
@@ -132,6 +133,6 @@ const styles = StyleSheet.create({
   separator: { marginVertical: s(12) },
   unit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: s(36), marginTop: s(6) },
   unitNumber: { flex: 1 },
-  add: { alignSelf: 'flex-start', borderRadius: s(16), paddingHorizontal: s(16), height: s(32), justifyContent: 'center' },
+  add: { alignSelf: 'flex-start', borderRadius: s(22), paddingHorizontal: s(16), height: s(32), minHeight: MIN_TOUCH, justifyContent: 'center' },
   addTitle: { fontSize: s(12) },
 });

@@ -2,7 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useState } from 'react';
 import { TextInput, TouchableOpacity, View } from 'react-native';
 
+import { translate } from '../../i18n';
 import { s } from '../scale';
+import { compactTarget } from '../touchTarget';
 import { useAppTheme, useTheme } from '../theme';
 import { fieldIconColor, fieldStyles, useFieldLook } from './fieldStyle';
 import type { InputProps } from './Input';
@@ -63,10 +65,10 @@ export function InputPassword({
       <TouchableOpacity
         accessibilityRole="button"
         testID="password-visibility"
+        accessibilityLabel={translate(hidden ? 'showPassword' : 'hidePassword')}
         accessibilityState={{ checked: !hidden }}
-        hitSlop={8}
         onPress={() => setHidden((h) => !h)}
-        style={fieldStyles.trailing}
+        style={[fieldStyles.trailing, compactTarget(s(20))]}
       >
         <Feather name={hidden ? 'eye' : 'eye-off'} size={s(20)} color={iconColor} />
       </TouchableOpacity>
