@@ -275,6 +275,7 @@ describe('every screen, in pt-BR', () => {
     await walkAll(walk);
     expect(walk.ledger.problems).toEqual([]);
     expect(stack.pageErrors(page)).toEqual([]);
+    await page.context().close(); // its timers and sends stay out of the next walk
   }, 600_000);
 
   it('at 360 × 640: every touchable big enough and clear of the tab bar', async () => {
