@@ -8,6 +8,7 @@ import { useLoading } from '../net/loading';
 import { checkNetworkStatus } from '../net/network';
 import { notify } from '../net/notifier';
 import { readAppConfig } from '../platform/config';
+import { requestPersistentStorage } from '../platform/storagePersistence';
 import { registerClearing } from '../store/clearAll';
 import { useSecureStore } from '../store/useStoredValue';
 import { signInApplication } from '../tracking/application';
@@ -77,6 +78,16 @@ function useOfflineNotice(signedIn: boolean): void {
   }, [signedIn]);
 }
 
+/**
+ * Once signed in, the browser is asked not to evict the app's storage (the orders, the photos)
+ * under storage pressure; its answer is logged.
+ */
+export async function askToKeepStorage(): Promise<void> {
+  const answer = await requestPersistentStorage();
+  if (answer === 'denied' || answer === 'unsupported') log.warn(`[auth] persistent storage: ${answer}; the browser may evict the kept data`);
+  else log.debug(`[auth] persistent storage: ${answer}`);
+}
+
 export function AuthContextProvider({ children }: { children?: ReactNode }) {
   const { callApi, clear } = useApi();
   const { setLoadingBtn } = useLoading();
@@ -100,7 +111,7 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
 
   const authentication = useCallback(
     async (login: string, password: string) => {
-      await signIn(login, password, {
+      const outcome = await signIn(login, password, {
         caller: callApi(),
         setBusy: setLoadingBtn,
         notify,
@@ -113,6 +124,7 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
         // A record left at "F" by an ended order is reduced to the session, not merged into.
         setApplication: signInApplication,
       });
+      if (outcome.kind === 'signedIn' && hasToken(outcome.userConfig)) void askToKeepStorage();
     },
     [callApi, setLoadingBtn, setAuthValue, setUserConfig],
   );
