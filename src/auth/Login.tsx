@@ -15,8 +15,7 @@ import { notify } from '../net/notifier';
 import { addBackListener, exitApp } from '../platform/appExit';
 import { authenticate, biometricKind, hasHardware, isEnrolled } from '../platform/biometrics';
 import { stopBackgroundTask } from '../tracking/backgroundTasks';
-import { ClearDataDialog, useClearData } from '../menu/clearData';
-import { BigButton, Input, InputPassword, ModalOptions } from '../ui/components';
+import { BigButton, ClearDataDialog, Input, InputPassword, ModalOptions } from '../ui/components';
 import { s } from '../ui/scale';
 import { useTheme } from '../ui/theme';
 import { useAuth } from './AuthContext';
@@ -31,8 +30,7 @@ export function Login() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { colors, fonts } = useTheme();
   const { data } = useApi();
-  const { authentication, signOut } = useAuth();
-  const clearStoredData = useClearData();
+  const { authentication, signOut, clearData: clearStoredData } = useAuth();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [faceData, setFaceData] = useState<BiometricRecord>({ ...RESET });
@@ -105,8 +103,8 @@ export function Login() {
   const clearData = async () => {
     log.warn('closing...');
     setAskClear(false);
-    // Also signs out.
-    clearStoredData();
+    // Also signs out; the erasing is not waited for.
+    void clearStoredData();
     try {
       await stopBackgroundTask();
     } catch (e) {

@@ -15,3 +15,4 @@ export { NoDataMessage, type IconFamily, type NoDataMessageProps } from './NoDat
 export { SelectButton, type SelectButtonProps } from './SelectButton';
 export { Separator } from './Separator';
 export type { IconSlot } from './iconSlot';
+export { ClearDataDialog, ExitDialog, exitWarning, unsentWarning, type SessionDialogProps } from './SessionDialogs';
