@@ -1,6 +1,7 @@
 // The technician's entry point: login and password, biometric sign-in when it was turned on,
 // the way to password recovery, and "clear data".
-import { Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ParamListBase } from '@react-navigation/native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -16,6 +17,7 @@ import { addBackListener, exitApp } from '../platform/appExit';
 import { authenticate, biometricKind, hasHardware, isEnrolled } from '../platform/biometrics';
 import { stopBackgroundTask } from '../tracking/backgroundTasks';
 import { BigButton, ClearDataDialog, Input, InputPassword, ModalOptions } from '../ui/components';
+import { MaterialCommunityGlyphs as MaterialCommunityIcons } from '../ui/glyphs';
 import { s } from '../ui/scale';
 import { useTheme } from '../ui/theme';
 import { useAuth } from './AuthContext';

@@ -1,5 +1,6 @@
+// The shared components. BottomSheetModal is imported from its own file: it brings the bottom
+// sheet and its animation library, which the way to the login must not load.
 export { BigButton, type BigButtonProps } from './BigButton';
-export { BottomSheetModal, type BottomSheetModalProps } from './BottomSheetModal';
 export { Button, type ButtonProps } from './Button';
 export { ButtonChangeOption, type ButtonChangeOptionProps } from './ButtonChangeOption';
 export { ButtonForms, type ButtonFormsProps } from './ButtonForms';
