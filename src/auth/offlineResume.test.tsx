@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DEMO_USER, expireSession, requests, takeRefusals } from '../app/navigation/testing/fakeServer';
 import { renderApp, session, settle } from '../app/navigation/testing/renderApp';
+import { checkNetworkStatus } from '../net/network';
 import { setNotifier, type Notice } from '../net/notifier';
 import { kvStoreFake } from '../platform/kvStore.fake';
 import { setConnected } from '../platform/network.fake';
@@ -82,6 +83,10 @@ describe('going on without the server after a restart', () => {
     await restartOffline();
     await goOn('campo2026');
     expect(session.current?.userConfig).toEqual(DEMO_USER);
+    // Until the server has confirmed the session, the app works as offline.
+    setConnected(true);
+    expect(await checkNetworkStatus()).toBe(false);
+    setConnected(false);
 
     expireSession();
     setConnected(true);
@@ -92,6 +97,8 @@ describe('going on without the server after a restart', () => {
     expect(session.current?.userConfig).toBeUndefined();
     expect(errors()).toContain('Sua sessão expirou. Entre novamente.');
     await screen.findByTestId('login-screen');
+    // Signed out, the app is online again for a new sign-in.
+    expect(await checkNetworkStatus()).toBe(true);
   });
 
   test('five wrong passwords in a row lock it for a while; never offered without a stored check', async () => {

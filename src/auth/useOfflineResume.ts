@@ -8,9 +8,9 @@ import { translate } from '../i18n';
 import { errorText, log } from '../log';
 import { callServer } from '../net/callServer';
 import { buildRequest } from '../net/methods';
-import { checkNetworkStatus } from '../net/network';
+import { deviceConnected } from '../net/network';
 import { notify } from '../net/notifier';
-import { markSessionUnchecked, sessionVerified } from '../net/sessionRefusal';
+import { dropSessionCheck, markSessionUnchecked, sessionVerified } from '../net/sessionRefusal';
 import type { Caller } from '../net/types';
 import { requestPersistentStorage } from '../platform/storagePersistence';
 import { signInApplication } from '../tracking/application';
@@ -87,7 +87,7 @@ export function useOfflineResume(
     let active = true;
     let asking = false;
     const ask = async () => {
-      if (asking || !active || !(await checkNetworkStatus())) return;
+      if (asking || !active || !(await deviceConnected())) return;
       asking = true;
       try {
         const result = await callServer(callApi(), buildRequest('appTecnico.getOs', { status: 'P', data: dayjs().format('YYYY-MM-DD') }, token), {
@@ -110,7 +110,10 @@ export function useOfflineResume(
     };
   }, [awaitingCheck, token, callApi]);
 
-  const resetCheck = useCallback(() => setAwaitingCheck(false), []);
+  const resetCheck = useCallback(() => {
+    dropSessionCheck();
+    setAwaitingCheck(false);
+  }, []);
 
   return { resumable, goOnOffline, awaitingCheck, resetCheck };
 }

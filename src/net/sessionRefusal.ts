@@ -66,6 +66,11 @@ export function markSessionUnchecked(): void {
   awaitingCheck = true;
 }
 
+/** The unchecked session ended (signed out): nothing is waiting for its check any more. */
+export function dropSessionCheck(): void {
+  awaitingCheck = false;
+}
+
 /** The server accepted the session: what waited may go now. */
 export function sessionVerified(): void {
   awaitingCheck = false;
