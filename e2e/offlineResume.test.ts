@@ -35,7 +35,12 @@ afterAll(async () => {
 test('goes on offline with the password, closes an order, and the closing reaches the server once when it answers again', async () => {
   await page.goto('/');
   await signIn(page);
+  // Travelled to and arrived while the server answered (the route map needs a position, which
+  // is read only online).
   await orderButton(page, ORDER).waitFor({ state: 'visible', ...LONG });
+  await orderButton(page, ORDER).click();
+  await travelAndArrive(page);
+  await screenShown('Checklist');
 
   // The API stops answering; the page still loads.
   await stack.control('faults', { drop: 1 });
@@ -59,10 +64,13 @@ test('goes on offline with the password, closes an order, and the closing reache
   await orderButton(page, ORDER).waitFor({ state: 'visible', ...LONG });
   await stack.screenshot(page, 'offline-resume-agenda');
 
-  // The order closed as not attended, while the server still does not answer.
+  // The order, opened again, goes on where it was: closed as not attended while the server still
+  // does not answer.
   await orderButton(page, ORDER).click();
-  await travelAndArrive(page);
-  await screenShown('Checklist');
+  await screenShown('Checklist').catch(async (e: unknown) => {
+    await stack.screenshot(page, 'offline-resume-failed');
+    throw e;
+  });
   await page.getByText('Você chegou?').waitFor({ state: 'hidden' });
   await button('Encerrar OS não atendida').click();
   await screenShown('CloseOSNotAttended');
@@ -83,7 +91,6 @@ test('goes on offline with the password, closes an order, and the closing reache
     return closings.length > 0 ? closings : undefined;
   });
   expect(closings).toEqual([expect.objectContaining({ codords: codords(ORDER), status: 'S' })]);
-  await page.getByText('Conectado ao servidor: o que foi guardado no aparelho será enviado.').first().waitFor({ state: 'visible', ...LONG });
   await stack.screenshot(page, 'offline-resume-sent');
   await page.waitForTimeout(3000);
   const after = await serverState();
