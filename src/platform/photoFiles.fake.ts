@@ -4,12 +4,13 @@
 import { keptName, lastSegment } from './photoFileNames';
 import type { KeptPhoto, PhotoFiles } from './photoFiles';
 
-type Op = 'keep' | 'read' | 'exists' | 'remove';
+type Op = 'keep' | 'read' | 'exists' | 'remove' | 'list';
 
 /** The fake's document folder for photos; urls elsewhere are not the app's own. */
 export const PHOTO_FOLDER = 'file:///documents/photos/';
 
 let files = new Map<string, string>();
+let keptAt = new Map<string, number>();
 let failing = new Map<Op, number>();
 
 function check(op: Op): void {
@@ -28,6 +29,7 @@ export const photoFiles = {
     check('keep');
     const url = PHOTO_FOLDER + keptName(fileName ?? lastSegment(sourceUri));
     files.set(url, bytesOf(sourceUri));
+    keptAt.set(url, Date.now());
     return { url, previewUri: url } satisfies KeptPhoto;
   },
   async readBase64(url) {
@@ -50,14 +52,20 @@ export const photoFiles = {
     check('remove');
     files.delete(url);
   },
+  async list() {
+    check('list');
+    return [...files.keys()].map((url) => ({ url, keptAt: keptAt.get(url) }));
+  },
 } satisfies PhotoFiles;
 
 export const photoFilesFake = {
   /** Urls of the photos kept now. */
   kept: () => [...files.keys()],
   /** Puts a kept photo in place, as an earlier run would have left it. */
-  seed(url: string, base64 = bytesOf(url)) {
+  seed(url: string, base64 = bytesOf(url), at?: number) {
     files.set(url, base64);
+    if (at === undefined) keptAt.delete(url);
+    else keptAt.set(url, at);
   },
   /** The kept photo is gone (deleted by the system, storage lost). */
   lose(url: string) {
@@ -71,5 +79,6 @@ export const photoFilesFake = {
 
 export function __reset(): void {
   files = new Map();
+  keptAt = new Map();
   failing = new Map();
 }
