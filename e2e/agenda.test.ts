@@ -100,12 +100,13 @@ describe('the agenda in the browser', () => {
     await card(10220).getByRole('button', { name: 'Ver ordem de serviço' }).click();
     const ticket = page.getByTestId('screen-TicketClosedOS').filter({ visible: true }).first();
     await shown(ticket);
-    await shown(ticket.getByRole('heading', { name: 'OS - 10220' }));
+    await shown(ticket.getByRole('heading', { name: 'Ordem de serviço - 10220' }));
     // Read-only: nothing on it can be typed, ticked or started; its one button leads back.
     expect(await ticket.getByRole('textbox').count()).toBe(0);
     expect(await ticket.getByRole('checkbox').count()).toBe(0);
     expect(await ticket.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent))).toEqual(['Voltar']);
     expect((await storedText(page, 'OSStore')) ?? '').not.toContain('OS-10220');
+    await stack.screenshot(page, 'agenda-executed-ticket');
   });
 
   it('opens a pending order into the order flow of the "OS" tab, with its working record', async () => {
