@@ -50,7 +50,8 @@ export function contentSecurityPolicy(sources: PolicySources = {}): string {
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', ...(tiles ? [tiles] : [])],
     ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", ...connect],
+    // The photo store reads the camera's and the picker's pictures back through fetch.
+    ['connect-src', "'self'", 'data:', 'blob:', ...connect],
     ['media-src', "'self'", 'blob:'],
     ['worker-src', "'self'"],
     ['object-src', "'none'"],
