@@ -1,17 +1,21 @@
 // The session store: who is signed in (in memory only), the session record kept on the device,
 // sign-in, sign-out and the recovery-code call.
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { log } from '../log';
 import { useApi } from '../net/ConnectionContext';
 import { useLoading } from '../net/loading';
 import { checkNetworkStatus } from '../net/network';
 import { notify } from '../net/notifier';
+import { sessionRenewed, setSessionRefusalHandler } from '../net/sessionRefusal';
+import { translate } from '../i18n';
 import { readAppConfig } from '../platform/config';
+import { requestPersistentStorage } from '../platform/storagePersistence';
+import { registerClearing } from '../store/clearAll';
 import { useSecureStore } from '../store/useStoredValue';
 import { signInApplication } from '../tracking/application';
 import { stopBackgroundTask } from '../tracking/backgroundTasks';
-import { deleteOldTrackingData } from '../tracking/trackingDb';
+import { sendKeptPositionsAtSignIn } from '../tracking/offlinePositions';
 import { sendRecoveryCode, type CodeChannel } from './sendCode';
 import { signIn } from './signIn';
 import { hasToken, RESET, type SessionRecord, type UserConfig } from './types';
@@ -43,8 +47,12 @@ export interface AuthValue {
   authentication: (login: string, password: string) => Promise<void>;
   sendCode: (login: string, type: CodeChannel, sendTo: string) => Promise<boolean>;
   signOut: () => void;
-  /** Forgets the session record held in memory and on the device (used by "clear data"). */
-  clearSession: () => void;
+  /**
+   * "Clear data": what every feature registered is forgotten and erased (the session record
+   * with it), and the technician is signed out without waiting for the erasing. Resolves false
+   * when something could not be erased.
+   */
+  clearData: () => Promise<boolean>;
   /** Runs at every sign-out, e.g. so the order store drops its open order; returns the unsubscribe. */
   addSignOutListener: (listener: () => void) => () => void;
   google_key: string;
@@ -72,8 +80,44 @@ function useOfflineNotice(signedIn: boolean): void {
   }, [signedIn]);
 }
 
+/**
+ * Once signed in, the browser is asked not to evict the app's storage (the orders, the photos)
+ * under storage pressure; its answer is logged.
+ */
+export async function askToKeepStorage(): Promise<void> {
+  const answer = await requestPersistentStorage();
+  if (answer === 'denied' || answer === 'unsupported') log.warn(`[auth] persistent storage: ${answer}; the browser may evict the kept data`);
+  else log.debug(`[auth] persistent storage: ${answer}`);
+}
+
+/**
+ * A refused session (expired, ended elsewhere): the technician is told once and signed out, so the
+ * login shows; what is kept on the device stays, and waits for the new session.
+ */
+function useSessionRefusal(signedIn: boolean, signOut: () => void): void {
+  const state = useRef({ signedIn, signOut, told: false });
+  useLayoutEffect(() => {
+    // A new session may be refused again, and is told again.
+    if (signedIn && !state.current.signedIn) state.current.told = false;
+    state.current.signedIn = signedIn;
+    state.current.signOut = signOut;
+  });
+  useEffect(
+    () =>
+      setSessionRefusalHandler(() => {
+        const current = state.current;
+        if (!current.signedIn || current.told) return;
+        current.told = true;
+        log.warn('[auth] the server refused the session; signing in again is asked for');
+        notify({ type: 'error', title: translate('sessionExpired'), subtitle: translate('sessionExpiredKept'), visibilityTime: 8000 });
+        current.signOut();
+      }),
+    [],
+  );
+}
+
 export function AuthContextProvider({ children }: { children?: ReactNode }) {
-  const { callApi } = useApi();
+  const { callApi, clear } = useApi();
   const { setLoadingBtn } = useLoading();
   const [userConfig, setUserConfigState] = useState<UserConfig | undefined>(undefined);
   const [auth, setAuthValue, , , clearAuthValue] = useSecureStore<SessionRecord>(SESSION_KEY, RESET);
@@ -95,16 +139,23 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
 
   const authentication = useCallback(
     async (login: string, password: string) => {
-      await signIn(login, password, {
+      const outcome = await signIn(login, password, {
         caller: callApi(),
         setBusy: setLoadingBtn,
         notify,
-        deleteOldTrackingData: () => deleteOldTrackingData(),
+        sendKeptPositions: async (application) => {
+          const caller = callApi();
+          if (caller) await sendKeptPositionsAtSignIn(caller, application);
+        },
         saveSession: (patch) => setAuthValue((previous) => ({ ...previous, ...patch })),
         setUserConfig,
         // A record left at "F" by an ended order is reduced to the session, not merged into.
         setApplication: signInApplication,
       });
+      if (outcome.kind === 'signedIn' && hasToken(outcome.userConfig)) {
+        sessionRenewed();
+        void askToKeepStorage();
+      }
     },
     [callApi, setLoadingBtn, setAuthValue, setUserConfig],
   );
@@ -127,6 +178,14 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
     stopBackgroundTask().catch((e: unknown) => log.error('[auth] stopping the background tasks failed', e));
   }, []);
 
+  useEffect(() => registerClearing('session', { forget: clearAuthValue }), [clearAuthValue]);
+
+  const clearData = useCallback(() => {
+    const cleared = clear();
+    signOut();
+    return cleared;
+  }, [clear, signOut]);
+
   const addSignOutListener = useCallback((listener: () => void) => {
     signOutListeners.current.add(listener);
     return () => {
@@ -135,6 +194,7 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   useOfflineNotice(hasToken(userConfig));
+  useSessionRefusal(hasToken(userConfig), signOut);
 
   const value = useMemo<AuthValue>(
     () => ({
@@ -147,11 +207,11 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
       authentication,
       sendCode,
       signOut,
-      clearSession: clearAuthValue,
+      clearData,
       addSignOutListener,
       google_key,
     }),
-    [userConfig, setUserConfig, auth, setAuth, setIsCheckedRememberMe, authentication, sendCode, signOut, clearAuthValue, addSignOutListener, google_key],
+    [userConfig, setUserConfig, auth, setAuth, setIsCheckedRememberMe, authentication, sendCode, signOut, clearData, addSignOutListener, google_key],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
