@@ -2,6 +2,7 @@
 import type { NetworkPlatform, NetworkState } from './network';
 
 let connected = true;
+const listeners = new Set<(connected: boolean) => void>();
 let failNext = false;
 let queries = 0;
 
@@ -15,7 +16,16 @@ export async function getNetworkState(): Promise<NetworkState> {
 }
 
 export function setConnected(value: boolean): void {
+  const changed = connected !== value;
   connected = value;
+  if (changed) listeners.forEach((l) => l(value));
+}
+
+export function addNetworkListener(listener: (connected: boolean) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** The next query fails, as a platform module can. */
@@ -29,8 +39,9 @@ export function queryCount(): number {
 
 export function __reset(): void {
   connected = true;
+  listeners.clear();
   failNext = false;
   queries = 0;
 }
 
-({ getNetworkState }) satisfies NetworkPlatform;
+({ getNetworkState, addNetworkListener }) satisfies NetworkPlatform;
