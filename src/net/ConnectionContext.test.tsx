@@ -6,6 +6,9 @@ import { plainStore, secureStore } from '../store/storage';
 import { ConnectionContextProvider, useApi } from './ConnectionContext';
 import { readConnectionSettings } from './settings';
 
+// These check the real connection module behind the store, not the fake server of screen tests.
+jest.unmock('./connection');
+
 let log: LogCapture;
 beforeEach(() => {
   log = captureLog();

@@ -91,6 +91,8 @@ export interface ServiceOrderStore {
   subscribe(listener: () => void): () => void;
   /** Settles once the first read of the map has finished (also when it failed). */
   ready: Promise<void>;
+  /** The records kept on the device, once the map was read; undefined while it could not be. */
+  storedRecords(): ReadonlyMap<string, WorkingRecord> | undefined;
   getOrdemService(status: OrderListStatus, date: string): Promise<void>;
   setValidatorData(value: boolean): void;
   addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>, current?: CurrentRule): Promise<boolean>;
@@ -447,6 +449,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       };
     },
     ready,
+    storedRecords: () => (mapLoad === 'loaded' ? entries : undefined),
     getOrdemService,
     setValidatorData(value) {
       if (validatorData === value) return;

@@ -1,7 +1,8 @@
-// Test double: online unless a test says otherwise.
+// Test double: online unless a test says otherwise. Like the phone's, it can also not know yet
+// (`null`, "unknown"), as it reports for a moment after start-up or a change of network.
 import type { NetworkPlatform, NetworkState } from './network';
 
-let connected = true;
+let connected: boolean | null = true;
 const listeners = new Set<(connected: boolean) => void>();
 let failNext = false;
 let queries = 0;
@@ -15,10 +16,12 @@ export async function getNetworkState(): Promise<NetworkState> {
   return { isConnected: connected };
 }
 
-export function setConnected(value: boolean): void {
-  const changed = connected !== value;
+/** true online, false offline, null while the platform does not know. */
+export function setConnected(value: boolean | null): void {
+  const changed = (connected === true) !== (value === true);
   connected = value;
-  if (changed) listeners.forEach((l) => l(value));
+  // Listeners hear connected or not: not knowing is not connected.
+  if (changed) listeners.forEach((l) => l(value === true));
 }
 
 export function addNetworkListener(listener: (connected: boolean) => void): () => void {
@@ -26,6 +29,11 @@ export function addNetworkListener(listener: (connected: boolean) => void): () =
   return () => {
     listeners.delete(listener);
   };
+}
+
+/** What the device's connection is, for other fakes (asking this counts no query). */
+export function deviceConnected(): boolean | null {
+  return connected;
 }
 
 /** The next query fails, as a platform module can. */

@@ -18,8 +18,6 @@ import type { ReplyRecord } from '../../net/types';
 import { TicketClosedOS } from '../ticket/TicketClosedOS';
 import { SendQueue } from './SendQueue';
 
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
-
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
 const nav = createNavigationContainerRef<ParamListBase>();
