@@ -16,6 +16,10 @@ import type { Checklist, WorkingRecord } from '../../orders/types';
 import { MARKER_MS } from './submission';
 import { newDisk, startApp, storedRecords, type AppRun, type KillPoints } from './testing/device';
 
+// The store reaches the dictionaries through plan enabling, whose device facts need the app's
+// runtime; nothing here shows a text.
+jest.mock('../../i18n', () => ({ translate: (key: string) => key }));
+
 const ORDERS = 50;
 const RESTARTS = 10;
 const MAX_RUNS = 4000;
