@@ -11,9 +11,9 @@ import { translate } from '../i18n';
 import { callServer } from '../net/callServer';
 import { useApi } from '../net/ConnectionContext';
 import { notify } from '../net/notifier';
-import { plainStore, setPlainJsonText } from '../store/storage';
 import { setApplication } from '../tracking/record';
 import type { DescriptionOS as TrackingDescriptionOS } from '../tracking/types';
+import { plainOrderStorage } from './orderStorage';
 import { createServiceOrderStore, type ServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
 import type { ListType, ServiceOrderContextValue } from './types';
 
@@ -54,7 +54,7 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
 
   const [store] = useState(() =>
     createServiceOrderStore({
-      storage: { readItem: plainStore.readItem, setItem: plainStore.setItem, setJsonText: setPlainJsonText },
+      storage: plainOrderStorage,
       getOs: (request) => callServer(latest.get().callApi(), request),
       serviceActive: (request) => callServer(latest.get().callApi(), request),
       session: () => latest.get().session,

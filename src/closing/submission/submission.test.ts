@@ -3,8 +3,8 @@ import { callServer } from '../../net/callServer';
 import { setNotifier, type Notice } from '../../net/notifier';
 import type { ReplyRecord, RequestRecord } from '../../net/types';
 import { photoFiles, photoFilesFake } from '../../platform/photoFiles.fake';
-import { plainStore, setPlainJsonText } from '../../store/storage';
 import { createTransferRunner, transferRecords } from '../../orders/agenda/transfer';
+import { plainOrderStorage } from '../../orders/orderStorage';
 import { createServiceOrderStore, type SessionValues } from '../../orders/serviceOrderStore';
 import { seedStoredOrders, storedOrders, workingRecord } from '../../orders/testing/records';
 import type { Checklist, WorkingRecord } from '../../orders/types';
@@ -49,7 +49,7 @@ async function harness(script: Script = {}, session: SessionValues = { token: 't
   const status = createSendStatus();
   const current = { session };
   const store = createServiceOrderStore({
-    storage: { readItem: (key) => plainStore.readItem(key), setItem: plainStore.setItem, setJsonText: setPlainJsonText },
+    storage: plainOrderStorage,
     getOs: async () => ({ ok: false }),
     session: () => current.session,
     reportNotSaved: () => undefined,
