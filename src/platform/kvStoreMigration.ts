@@ -43,8 +43,8 @@ export interface LegacyMove {
 }
 
 export class NotMovedError extends Error {
-  constructor(what: string) {
-    super(`${what} is still in the earlier store and could not be moved yet`);
+  constructor(message: string) {
+    super(message);
     this.name = 'NotMovedError';
   }
 }
@@ -129,14 +129,14 @@ export async function moveLegacyEntries(legacy: LegacyStore, target: TargetStore
 
   async function listed(): Promise<Set<string>> {
     if (pending === undefined) await moveAll();
-    if (pending === undefined) throw new NotMovedError('the earlier store');
+    if (pending === undefined) throw new NotMovedError('the earlier store could not be listed: no key is known to be moved yet');
     return pending;
   }
 
   async function usable(key: string): Promise<void> {
     const left = await listed();
     if (!left.has(key)) return;
-    if (!(await moveOne(key))) throw new NotMovedError(`"${key}"`);
+    if (!(await moveOne(key))) throw new NotMovedError(`"${key}" is still in the earlier store and could not be moved yet`);
     left.delete(key);
     if (left.size === 0) await forgetMovedList();
   }
