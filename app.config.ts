@@ -3,6 +3,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Installation settings come from the environment at build time. The development defaults
 // (config/development.json) are only used outside release builds.
 const dev = require('./config/development.json') as Record<string, string>;
+// What iOS shows when the app asks for a permission, per language (pt-BR is also the base text).
+const purposeTexts = require('./config/purposeTexts.json') as Record<string, Record<string, string>>;
+const purpose = purposeTexts['pt-BR'];
 
 const release = process.env.KESTRAVINE_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
 
@@ -14,6 +17,9 @@ const env: Record<string, string | undefined> = {
   KESTRAVINE_MAPS_KEY: process.env.KESTRAVINE_MAPS_KEY,
   KESTRAVINE_ERROR_ENDPOINT: process.env.KESTRAVINE_ERROR_ENDPOINT,
   KESTRAVINE_MAP_TILES_URL: process.env.KESTRAVINE_MAP_TILES_URL,
+  KESTRAVINE_UPDATES_URL: process.env.KESTRAVINE_UPDATES_URL,
+  KESTRAVINE_UPDATES_CERTIFICATE: process.env.KESTRAVINE_UPDATES_CERTIFICATE,
+  KESTRAVINE_BUILD_NUMBER: process.env.KESTRAVINE_BUILD_NUMBER,
 };
 
 function setting(name: string, devKey: string, required: boolean): string {
@@ -26,7 +32,43 @@ function setting(name: string, devKey: string, required: boolean): string {
   return dev[devKey] ?? '';
 }
 
+// The pass phrase is in every build, so only TLS keeps a password or a token from whoever is on
+// the path: a release build never talks to its server, or fetches its code, over plain HTTP.
+function requireHttps(name: string, value: string): string {
+  if (release && value && !/^https:\/\//i.test(value)) {
+    throw new Error(`${name} must be an https:// address for a release build (it is "${value}")`);
+  }
+  return value;
+}
+
+// Permissions that libraries add by default and the app never uses: no sound is recorded, nothing is
+// drawn over other apps, and the album is the system's photo picker, which needs no storage access.
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.ACTIVITY_RECOGNITION',
+];
+
+function buildNumber(): number | undefined {
+  const value = env.KESTRAVINE_BUILD_NUMBER;
+  if (value === undefined || value === '') return undefined;
+  if (!/^[1-9][0-9]{0,8}$/.test(value)) throw new Error('KESTRAVINE_BUILD_NUMBER must be a whole number from 1 to 999999999');
+  return Number(value);
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const serverUrl = requireHttps('KESTRAVINE_SERVER_URL', setting('KESTRAVINE_SERVER_URL', 'serverUrl', true));
+  const updatesUrl = requireHttps('KESTRAVINE_UPDATES_URL', env.KESTRAVINE_UPDATES_URL ?? '');
+  const updatesCertificate = env.KESTRAVINE_UPDATES_CERTIFICATE ?? '';
+  if (release && updatesUrl && !updatesCertificate) {
+    throw new Error('KESTRAVINE_UPDATES_CERTIFICATE must be set when a release build takes updates from KESTRAVINE_UPDATES_URL');
+  }
+  const build = buildNumber();
   const serverKey = setting('KESTRAVINE_SERVER_KEY', 'serverKey', true);
   if (serverKey && !/^[0-9a-f]{64}$/.test(serverKey)) {
     throw new Error('KESTRAVINE_SERVER_KEY must be 64 lowercase hexadecimal digits');
@@ -38,17 +80,37 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'kestravine',
     scheme: 'kestravine',
     version: '1.0.0',
+    // An update runs only on builds of the same app version; the build numbers come from EAS
+    // (eas.json) or, for a build made here, from KESTRAVINE_BUILD_NUMBER.
+    runtimeVersion: { policy: 'appVersion' },
+    updates: updatesUrl
+      ? {
+          enabled: true,
+          url: updatesUrl,
+          checkAutomatically: 'NEVER',
+          ...(updatesCertificate ? { codeSigningCertificate: updatesCertificate, codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' } } : {}),
+        }
+      : { enabled: false },
     orientation: 'portrait',
     icon: './assets/png/kestravine.png',
     userInterfaceStyle: 'automatic',
     ios: {
       bundleIdentifier: 'com.kestravine.app',
       supportsTablet: false,
+      ...(build ? { buildNumber: String(build) } : {}),
       config: { googleMapsApiKey: mapsKey },
-      infoPlist: { UIBackgroundModes: ['location', 'fetch'] },
+      infoPlist: {
+        ...purpose,
+        UIBackgroundModes: ['location', 'fetch'],
+        CFBundleLocalizations: Object.keys(purposeTexts),
+        CFBundleAllowMixedLocalizations: true,
+      },
     },
+    locales: Object.fromEntries(Object.entries(purposeTexts).map(([lang, texts]) => [lang, { ios: texts }])),
     android: {
       package: 'com.kestravine.app',
+      ...(build ? { versionCode: build } : {}),
+      allowBackup: false,
       config: { googleMaps: { apiKey: mapsKey } },
       permissions: [
         'ACCESS_COARSE_LOCATION',
@@ -60,30 +122,48 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'USE_FINGERPRINT',
         'CAMERA',
       ],
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/png/kestravine.png' },
     plugins: [
       'expo-font',
       'expo-sqlite',
-      'expo-secure-store',
+      // The backup rules are ./plugins/withPrivateBackups.js (which keeps the secure store's own).
+      ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: purpose.NSFaceIDUsageDescription }],
       'expo-localization',
-      ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
+      [
+        'expo-location',
+        {
+          isAndroidBackgroundLocationEnabled: true,
+          isAndroidForegroundServiceEnabled: true,
+          isIosBackgroundLocationEnabled: true,
+          locationWhenInUsePermission: purpose.NSLocationWhenInUseUsageDescription,
+          locationAlwaysAndWhenInUsePermission: purpose.NSLocationAlwaysAndWhenInUseUsageDescription,
+          locationAlwaysPermission: purpose.NSLocationAlwaysUsageDescription,
+          motionUsagePermission: purpose.NSMotionUsageDescription,
+        },
+      ],
       'expo-notifications',
-      'expo-local-authentication',
-      'expo-image-picker',
+      ['expo-local-authentication', { faceIDPermission: purpose.NSFaceIDUsageDescription }],
+      [
+        'expo-image-picker',
+        { photosPermission: purpose.NSPhotoLibraryUsageDescription, cameraPermission: purpose.NSCameraUsageDescription, microphonePermission: false },
+      ],
       [
         'expo-camera',
         {
-          cameraPermission: 'O Kestravine usa a câmera para fotografar a instalação nas ordens de serviço.',
+          cameraPermission: purpose.NSCameraUsageDescription,
           // Only pictures are taken: no microphone.
           microphonePermission: false,
           recordAudioAndroid: false,
         },
       ],
       ['expo-splash-screen', { image: './assets/png/kestravine.png', imageWidth: 200, backgroundColor: '#1F99F8' }],
+      './plugins/withPrivateBackups.js',
     ],
     extra: {
-      serverUrl: setting('KESTRAVINE_SERVER_URL', 'serverUrl', true),
+      serverUrl,
+      release,
       serverKey,
       companyName: setting('KESTRAVINE_COMPANY_NAME', 'companyName', false),
       mapsKey,

@@ -25,12 +25,15 @@ const SETTINGS = [
   'KESTRAVINE_ERROR_ENDPOINT',
   'KESTRAVINE_MAP_TILES_URL',
   'KESTRAVINE_RELEASE',
+  'KESTRAVINE_UPDATES_URL',
+  'KESTRAVINE_UPDATES_CERTIFICATE',
+  'KESTRAVINE_BUILD_NUMBER',
   'EAS_BUILD_PROFILE',
 ];
 function settingsFingerprint() {
   const hash = crypto.createHash('sha256');
   for (const name of SETTINGS) hash.update(`${name}=${process.env[name] ?? ''}\n`);
-  for (const file of ['app.config.ts', path.join('config', 'development.json')]) {
+  for (const file of ['app.config.ts', path.join('config', 'development.json'), path.join('config', 'purposeTexts.json')]) {
     hash.update(fs.readFileSync(path.join(__dirname, file)));
   }
   return hash.digest('hex').slice(0, 16);

@@ -1,5 +1,6 @@
 // Installs the fake platform for every app test: each src/platform/<name>.fake.ts replaces
-// src/platform/<name>. A fake may export `__reset()`, which runs before every test.
+// src/platform/<name>. A fake may export `__reset()`, which runs before every test. The
+// connection module is replaced by the strict fake server, reset before every test too.
 import fs from 'fs';
 import path from 'path';
 
@@ -17,6 +18,12 @@ for (const name of fakes) {
   j.mock(path.join(platformDir, name), () => j.requireActual(path.join(platformDir, `${name}.fake`)));
 }
 
+// The company server: a strict stand-in for the connection module (see its file for the controls).
+const connectionModule = path.join(__dirname, '..', 'src', 'net', 'connection');
+const fakeServerModule = path.join(__dirname, '..', 'src', 'app', 'navigation', 'testing', 'fakeServer');
+j.mock(connectionModule, () => j.requireActual(fakeServerModule));
+type FakeServer = { resetFakeServer(): void; assertNoUntakenRefusals(): void };
+
 j.mock('react-native-reanimated', () => j.requireActual('react-native-reanimated/mock'));
 j.mock('react-native-worklets', () => j.requireActual('react-native-worklets/lib/module/mock'));
 // The library's mock is CommonJS without __esModule, so `import BottomSheet from` would get the
@@ -30,4 +37,10 @@ beforeEach(() => {
     const mod = j.requireMock(path.join(platformDir, name)) as { __reset?: () => void };
     mod.__reset?.();
   }
+  (j.requireActual(fakeServerModule) as FakeServer).resetFakeServer();
+});
+
+// A request the server refused that the test did not take with takeRefusals() is a fault of the app.
+afterEach(() => {
+  (j.requireActual(fakeServerModule) as FakeServer).assertNoUntakenRefusals();
 });

@@ -10,8 +10,8 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const DIST = path.join(ROOT, 'dist');
 const STAMP = path.join(ROOT, '.expo', 'web-build.json');
 const LOCK = path.join(ROOT, '.expo', 'web-build.lock');
-const SOURCES = ['src', 'assets', 'config', 'index.ts', 'app.config.ts', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
-const SETTINGS = ['KESTRAVINE_SERVER_URL', 'KESTRAVINE_SERVER_KEY', 'KESTRAVINE_COMPANY_NAME', 'KESTRAVINE_MAPS_KEY', 'KESTRAVINE_ERROR_ENDPOINT', 'KESTRAVINE_MAP_TILES_URL', 'KESTRAVINE_RELEASE'];
+const SOURCES = ['src', 'assets', 'config', 'plugins', 'index.ts', 'app.config.ts', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
+const SETTINGS = ['KESTRAVINE_SERVER_URL', 'KESTRAVINE_SERVER_KEY', 'KESTRAVINE_COMPANY_NAME', 'KESTRAVINE_MAPS_KEY', 'KESTRAVINE_ERROR_ENDPOINT', 'KESTRAVINE_MAP_TILES_URL', 'KESTRAVINE_RELEASE', 'KESTRAVINE_UPDATES_URL', 'KESTRAVINE_UPDATES_CERTIFICATE', 'KESTRAVINE_BUILD_NUMBER'];
 
 /** The settings baked into a web build: the app is served by the development server, so it posts to /api on its own origin. */
 export function webBuildEnv(env = process.env) {

@@ -1,10 +1,8 @@
 // The root screen: starts the update check, the image prefetch and the notification-response
 // listener, waits for images and fonts, then draws the provider tree and the navigation root.
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../log';
@@ -17,14 +15,16 @@ import { loadResourcesAndDataAsync } from './loadResources';
 import { loadUpdates } from './loadUpdates';
 import { Routes } from './Routes';
 
-/** The root element for overlays: gestures, safe-area insets and bottom-sheet modals above every screen. */
+/**
+ * The root element for overlays: safe-area insets above every screen. The gesture root and the
+ * bottom-sheet host, which only the signed-in screens use, come with those screens' code
+ * (SignedInArea), so the way to the login does not load them.
+ */
 function OverlayHost({ children }: { children: React.ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <View style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+    </View>
   );
 }
 

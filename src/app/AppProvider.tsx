@@ -11,6 +11,9 @@ import { ReasonContextProvider } from '../orders/reasons/ReasonContext';
 import { InventoryContextProvider } from '../orders/stock/InventoryContext';
 import { TrackingContextProvider } from '../tracking/TrackingContext';
 import { AppThemeProvider } from '../ui/theme';
+import { registerDeviceClearings } from './clearing';
+
+registerDeviceClearings();
 
 export function AppProvider({ children }: { children: React.ReactNode }) {
   return (

@@ -9,11 +9,9 @@ import { setApplication } from '../tracking/application';
 import { defineBackgroundTasks } from '../tracking/backgroundTasks';
 import { DISPLACEMENTS_TRACKING, TIME_TO_TRACKING } from '../tracking/constants';
 import { s } from '../ui/scale';
-import { DEMO_USER, resetFakeServer, sent } from './navigation/testing/fakeServer';
+import { DEMO_USER, openSession, resetFakeServer, sent } from './navigation/testing/fakeServer';
 import { renderApp, session, settle, testMetrics } from './navigation/testing/renderApp';
 import { navigationRef } from './Routes';
-
-jest.mock('../net/connection', () => jest.requireActual('./navigation/testing/fakeServer'));
 
 let mockOrderOpen = false;
 jest.mock('./navigation/openOrder', () => ({ useValidatorData: () => mockOrderOpen }));
@@ -79,6 +77,7 @@ describe('navigation root', () => {
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
 
     setConnected(true);
+    openSession({ ...DEMO_USER, token: 'token-2' });
     await act(async () => session.current!.setUserConfig({ ...DEMO_USER, token: 'token-2' }));
     await waitFor(() => expect(displacementTaskRegistered()).toBe(true));
   });

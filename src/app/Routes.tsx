@@ -1,5 +1,6 @@
 // The navigation root: the signed-in tabs while a session token is held, the signed-out stack
-// otherwise, the toast host above both, and the timed work that lives as long as the root.
+// otherwise, the toast host above both, and the timed work that lives as long as the root. The
+// signed-in tabs' code is fetched while the login shows (see StackRoutes).
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 
@@ -11,7 +12,7 @@ import { TIME_TO_TRACKING } from '../tracking/constants';
 import { runTimedReport } from '../tracking/offlinePositions';
 import { useTracking } from '../tracking/TrackingContext';
 import { ToastHost } from '../ui/toast';
-import { AuthRoute } from './navigation/AuthRoute';
+import { SignedInTabs } from './navigation/lazyRoutes';
 import { StackRoutes } from './navigation/StackRoutes';
 
 /** The app's one navigation container, for code outside the screens (and tests) that must navigate. */
@@ -35,7 +36,7 @@ export function Routes() {
 
   return (
     <>
-      <NavigationContainer ref={navigationRef}>{token ? <AuthRoute /> : <StackRoutes />}</NavigationContainer>
+      <NavigationContainer ref={navigationRef}>{token ? <SignedInTabs /> : <StackRoutes />}</NavigationContainer>
       <ToastHost />
     </>
   );

@@ -34,7 +34,7 @@ function connection(loading: boolean) {
     loading,
     data: loading ? {} : SETTINGS,
     callApi: () => undefined,
-    clear: () => {},
+    clear: async () => true,
   });
 }
 

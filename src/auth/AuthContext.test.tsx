@@ -1,17 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { answer, DEMO_USER, resetFakeServer, sent } from '../app/navigation/testing/fakeServer';
+import { answer, failing, DEMO_USER, resetFakeServer, sent } from '../app/navigation/testing/fakeServer';
 import { renderApp, session, settle } from '../app/navigation/testing/renderApp';
 import { setNotifier, type Notice } from '../net/notifier';
+import * as sqlite from '../platform/sqlite';
 import { setConnected } from '../platform/network.fake';
 import { secureStorage } from '../platform/secureStore';
 import { secureStoreFake } from '../platform/secureStore.fake';
 import { registeredTasks } from '../platform/tasks.fake';
 import { defineBackgroundTasks, registerBackgroundFetchAsync } from '../tracking/backgroundTasks';
+import { initDB } from '../tracking/trackingDb';
 import { OFFLINE_CHECK_MS, OFFLINE_NOTICE, useAuth } from './AuthContext';
-
-jest.mock('../net/connection', () => jest.requireActual('../app/navigation/testing/fakeServer'));
 
 let notices: Notice[];
 beforeEach(() => {
@@ -99,7 +99,7 @@ describe('recovery code', () => {
 
   test.each([
     ['refused', { error: true, exception: 'Usuário ou celular não confere com o cadastro.' }, 'Usuário ou celular não confere com o cadastro.'],
-    ['a failed call', new Error('socket hang up'), 'Erro ao validar dados'],
+    ['a failed call', failing('network'), 'Erro ao validar dados'],
   ])('%s: false and a toast', async (_case, reply, title) => {
     answer('appTecnico.sendMessage', reply);
     await renderApp();
@@ -139,3 +139,48 @@ describe('sign-in and the tracking record', () => {
   });
 });
 
+
+describe('sign-in and the positions kept on the device', () => {
+  test("the technician's kept points of an earlier day go first under the new session; another technician's wait", async () => {
+    await initDB();
+    const db = sqlite.openDatabase('tracking.db');
+    const yesterday = new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString();
+    for (const [id, codtec] of [
+      ['p1', '12'],
+      ['p2', '12'],
+      ['q1', '13'],
+    ]) {
+      await db.run('INSERT INTO trackingData (id, codtec, latitude, longitude, status, codords, battery_level, created_at) VALUES (?, ?, -22.9, -47.06, ?, ?, 80, ?);', [
+        id,
+        codtec,
+        'A',
+        '54101',
+        yesterday,
+      ]);
+    }
+    await renderApp();
+    await screen.findByTestId('login-screen');
+    await act(async () => session.current!.authentication('carlos.lima', 'campo2026'));
+    await settle();
+
+    const batches = sent('appTecnico.saveDisplacements');
+    expect(batches).toHaveLength(1);
+    expect(batches[0].token).toBe(DEMO_USER.token);
+    expect(batches[0].params).toEqual({
+      displacements: [expect.objectContaining({ codtec: 12, status: 'A' }), expect.objectContaining({ codtec: 12, status: 'A' })],
+    });
+    expect(await db.all('SELECT id FROM trackingData;')).toEqual([{ id: 'q1' }]);
+  });
+
+  test('offline, nothing kept is deleted at sign-in', async () => {
+    await initDB();
+    const db = sqlite.openDatabase('tracking.db');
+    await db.run("INSERT INTO trackingData (id, codtec, status, created_at) VALUES ('p1', '12', 'A', '2020-01-01T10:00:00.000Z');");
+    answer('appTecnico.saveDisplacements', failing('network'));
+    await renderApp();
+    await screen.findByTestId('login-screen');
+    await act(async () => session.current!.authentication('carlos.lima', 'campo2026'));
+    await settle();
+    expect(await db.all('SELECT id FROM trackingData;')).toEqual([{ id: 'p1' }]);
+  });
+});

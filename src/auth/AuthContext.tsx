@@ -8,10 +8,11 @@ import { useLoading } from '../net/loading';
 import { checkNetworkStatus } from '../net/network';
 import { notify } from '../net/notifier';
 import { readAppConfig } from '../platform/config';
+import { registerClearing } from '../store/clearAll';
 import { useSecureStore } from '../store/useStoredValue';
 import { signInApplication } from '../tracking/application';
 import { stopBackgroundTask } from '../tracking/backgroundTasks';
-import { deleteOldTrackingData } from '../tracking/trackingDb';
+import { sendKeptPositionsAtSignIn } from '../tracking/offlinePositions';
 import { sendRecoveryCode, type CodeChannel } from './sendCode';
 import { signIn } from './signIn';
 import { hasToken, RESET, type SessionRecord, type UserConfig } from './types';
@@ -43,8 +44,12 @@ export interface AuthValue {
   authentication: (login: string, password: string) => Promise<void>;
   sendCode: (login: string, type: CodeChannel, sendTo: string) => Promise<boolean>;
   signOut: () => void;
-  /** Forgets the session record held in memory and on the device (used by "clear data"). */
-  clearSession: () => void;
+  /**
+   * "Clear data": what every feature registered is forgotten and erased (the session record
+   * with it), and the technician is signed out without waiting for the erasing. Resolves false
+   * when something could not be erased.
+   */
+  clearData: () => Promise<boolean>;
   /** Runs at every sign-out, e.g. so the order store drops its open order; returns the unsubscribe. */
   addSignOutListener: (listener: () => void) => () => void;
   google_key: string;
@@ -73,7 +78,7 @@ function useOfflineNotice(signedIn: boolean): void {
 }
 
 export function AuthContextProvider({ children }: { children?: ReactNode }) {
-  const { callApi } = useApi();
+  const { callApi, clear } = useApi();
   const { setLoadingBtn } = useLoading();
   const [userConfig, setUserConfigState] = useState<UserConfig | undefined>(undefined);
   const [auth, setAuthValue, , , clearAuthValue] = useSecureStore<SessionRecord>(SESSION_KEY, RESET);
@@ -99,7 +104,10 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
         caller: callApi(),
         setBusy: setLoadingBtn,
         notify,
-        deleteOldTrackingData: () => deleteOldTrackingData(),
+        sendKeptPositions: async (application) => {
+          const caller = callApi();
+          if (caller) await sendKeptPositionsAtSignIn(caller, application);
+        },
         saveSession: (patch) => setAuthValue((previous) => ({ ...previous, ...patch })),
         setUserConfig,
         // A record left at "F" by an ended order is reduced to the session, not merged into.
@@ -127,6 +135,14 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
     stopBackgroundTask().catch((e: unknown) => log.error('[auth] stopping the background tasks failed', e));
   }, []);
 
+  useEffect(() => registerClearing('session', { forget: clearAuthValue }), [clearAuthValue]);
+
+  const clearData = useCallback(() => {
+    const cleared = clear();
+    signOut();
+    return cleared;
+  }, [clear, signOut]);
+
   const addSignOutListener = useCallback((listener: () => void) => {
     signOutListeners.current.add(listener);
     return () => {
@@ -147,11 +163,11 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
       authentication,
       sendCode,
       signOut,
-      clearSession: clearAuthValue,
+      clearData,
       addSignOutListener,
       google_key,
     }),
-    [userConfig, setUserConfig, auth, setAuth, setIsCheckedRememberMe, authentication, sendCode, signOut, clearAuthValue, addSignOutListener, google_key],
+    [userConfig, setUserConfig, auth, setAuth, setIsCheckedRememberMe, authentication, sendCode, signOut, clearData, addSignOutListener, google_key],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -11,8 +11,6 @@ import { setConnected } from '../platform/network.fake';
 import { secureStoreFake } from '../platform/secureStore.fake';
 import { defineBackgroundTasks } from '../tracking/backgroundTasks';
 
-jest.mock('../net/connection', () => jest.requireActual('../app/navigation/testing/fakeServer'));
-
 const P = 'Kestravinev2_';
 const secure = (key: string) => {
   const text = secureStoreFake.raw()[P + key];
@@ -206,7 +204,7 @@ describe('leaving', () => {
     expect(visited.indexOf('LocationPermission')).toBeLessThan(visited.lastIndexOf('Login'));
     expect(secure('Auth')).toBeUndefined();
     expect(secure('FaceData')).toMatchObject({ login: 'carlos.lima' });
-    expect(secure('applicationId')).toEqual({ token: DEMO_USER.token, codtec: DEMO_USER.codtec, stage: 'L' });
+    expect(secure('applicationId')).toEqual({ codtec: DEMO_USER.codtec, stage: 'L' });
     // Only the permission granted again on the way back is in the plain store.
     expect(Object.keys(kvStoreFake.raw())).toEqual([`${P}TrackingPermission`]);
   });

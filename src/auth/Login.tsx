@@ -1,6 +1,7 @@
 // The technician's entry point: login and password, biometric sign-in when it was turned on,
 // the way to password recovery, and "clear data".
-import { Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ParamListBase } from '@react-navigation/native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -15,8 +16,8 @@ import { notify } from '../net/notifier';
 import { addBackListener, exitApp } from '../platform/appExit';
 import { authenticate, biometricKind, hasHardware, isEnrolled } from '../platform/biometrics';
 import { stopBackgroundTask } from '../tracking/backgroundTasks';
-import { ClearDataDialog, useClearData } from '../menu/clearData';
-import { BigButton, Input, InputPassword, ModalOptions } from '../ui/components';
+import { BigButton, ClearDataDialog, Input, InputPassword, ModalOptions } from '../ui/components';
+import { MaterialCommunityGlyphs as MaterialCommunityIcons } from '../ui/glyphs';
 import { s } from '../ui/scale';
 import { useTheme } from '../ui/theme';
 import { useAuth } from './AuthContext';
@@ -31,8 +32,7 @@ export function Login() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { colors, fonts } = useTheme();
   const { data } = useApi();
-  const { authentication, signOut } = useAuth();
-  const clearStoredData = useClearData();
+  const { authentication, signOut, clearData: clearStoredData } = useAuth();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [faceData, setFaceData] = useState<BiometricRecord>({ ...RESET });
@@ -105,8 +105,8 @@ export function Login() {
   const clearData = async () => {
     log.warn('closing...');
     setAskClear(false);
-    // Also signs out.
-    clearStoredData();
+    // Also signs out; the erasing is not waited for.
+    void clearStoredData();
     try {
       await stopBackgroundTask();
     } catch (e) {

@@ -39,7 +39,7 @@ function harness(caller: Caller | undefined = t.caller()) {
     caller: recording,
     setBusy: (busy) => steps.push(['busy', busy]),
     notify: (notice) => notices.push(notice),
-    deleteOldTrackingData: async () => void steps.push(['deleteOldTrackingData']),
+    sendKeptPositions: async (application) => void steps.push(['sendKeptPositions', application]),
     saveSession: (patch) => void steps.push(['saveSession', patch]),
     setUserConfig: (config) => void steps.push(['setUserConfig', config]),
     setApplication: async (partial) => void steps.push(['setApplication', partial]),
@@ -69,9 +69,10 @@ describe('sign-in against the development server', () => {
     expect(userConfig).toMatchObject({ token: expect.any(String), codtec: expect.anything(), nome_usu: expect.any(String) });
     expect(steps).toEqual([
       ['busy', true],
-      ['deleteOldTrackingData'],
       ['saveSession', { login: 'carlos.lima', password: 'campo2026', pushToken: null, config: userConfig }],
       ['setApplication', { token: userConfig?.token, codtec: userConfig?.codtec, stage: 'L' }],
+      // The positions kept on the device go first, under the new session.
+      ['sendKeptPositions', { token: userConfig?.token, codtec: userConfig?.codtec }],
       ['setUserConfig', userConfig],
       ['busy', false],
     ]);
@@ -124,13 +125,12 @@ describe('replies the server may give', () => {
     expect(steps).toEqual([['busy', true], ['busy', false]]);
   });
 
-  test('an empty result list: old points go, the session and tracking lose their token', async () => {
+  test('an empty result list: the session and tracking lose their token, and no kept position is sent', async () => {
     const { deps, steps, notices } = harness(stub({ error: false, data: { results: [] } }));
     expect(await signIn('A', 'b', deps)).toEqual({ kind: 'signedIn', userConfig: undefined });
     expect(notices).toEqual([]);
     expect(steps).toEqual([
       ['busy', true],
-      ['deleteOldTrackingData'],
       ['saveSession', { login: 'a', password: 'b', pushToken: null, config: undefined }],
       ['setApplication', { token: undefined, codtec: undefined, stage: 'L' }],
       ['setUserConfig', undefined],
@@ -138,9 +138,9 @@ describe('replies the server may give', () => {
     ]);
   });
 
-  test('a failing clean-up of old points does not keep the technician out', async () => {
+  test('kept positions that cannot be sent do not keep the technician out', async () => {
     const { deps, steps, notices } = harness(stub({ error: false, data: { results: [{ token: 'tk', codtec: 7 }] } }));
-    deps.deleteOldTrackingData = async () => {
+    deps.sendKeptPositions = async () => {
       throw new Error('database is locked');
     };
     expect((await signIn('a', 'b', deps)).kind).toBe('signedIn');
@@ -156,7 +156,7 @@ describe('replies the server may give', () => {
     expect((await signIn('a', 'b', deps)).kind).toBe('failed');
     expect(notices).toEqual([{ type: 'error', title: 'Erro ao validar dados' }]);
     // No user configuration: the signed-out screens stay, and no report goes out under a stale record.
-    expect(steps.map(([name]) => name)).toEqual(['busy', 'deleteOldTrackingData', 'saveSession', 'busy']);
+    expect(steps.map(([name]) => name)).toEqual(['busy', 'saveSession', 'busy']);
   });
 
   test('a failing later step shows the connection problem; what was done stays done', async () => {
@@ -166,6 +166,6 @@ describe('replies the server may give', () => {
     };
     expect((await signIn('a', 'b', deps)).kind).toBe('failed');
     expect(notices).toEqual([{ type: 'error', title: 'Problema ao se conectar ao servidorError: disk full' }]);
-    expect(steps.map(([name]) => name)).toEqual(['busy', 'deleteOldTrackingData', 'busy']);
+    expect(steps.map(([name]) => name)).toEqual(['busy', 'busy']);
   });
 });

@@ -12,7 +12,11 @@ export interface SignInDeps {
   caller: Caller | undefined;
   setBusy: (busy: boolean) => void;
   notify: (notice: Notice) => void;
-  deleteOldTrackingData: () => Promise<void>;
+  /**
+   * Sends the positions kept on the device by the technician signing in, under the new session
+   * (started once the session is stored, not waited for).
+   */
+  sendKeptPositions: (application: Pick<TrackingApplication, 'token' | 'codtec'>) => Promise<unknown>;
   /** Merges the fields into the session record and writes it. */
   saveSession: (patch: Partial<SessionRecord>) => void | Promise<void>;
   setUserConfig: (config: UserConfig | undefined) => void;
@@ -44,13 +48,6 @@ export async function signIn(login: string, password: string, deps: SignInDeps):
     if (!Array.isArray(results)) return { kind: 'noResults' };
 
     const userConfig = results[0];
-    // The buffer is housekeeping: points are sent directly and never read back from it, so a
-    // failing clean-up must not keep the technician from working.
-    try {
-      await deps.deleteOldTrackingData();
-    } catch (e) {
-      log.error('[auth] old tracking points could not be deleted', e);
-    }
     await deps.saveSession({ ...params, config: userConfig });
     // The tracking record is written before the technician is let in: with the record of an
     // earlier session, reports would go out under that session's token and technician.
@@ -60,6 +57,13 @@ export async function signIn(login: string, password: string, deps: SignInDeps):
       log.error('[auth] tracking record not stored; sign-in stopped', errorText(error));
       deps.notify({ type: 'error', title: translate('errorValidationData') });
       return { kind: 'failed', error };
+    }
+    // Kept positions go first, before any report of the new session; a failure never keeps the
+    // technician from working.
+    if (userConfig?.token) {
+      deps
+        .sendKeptPositions({ token: userConfig.token, codtec: userConfig.codtec })
+        .catch((e: unknown) => log.error('[auth] kept positions not sent', errorText(e)));
     }
     deps.setUserConfig(userConfig);
     return { kind: 'signedIn', userConfig };

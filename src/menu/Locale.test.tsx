@@ -9,8 +9,6 @@ import { onUpdateCall, updateCalls } from '../platform/updates.fake';
 import { renderWithProvidersAsync } from '../testing/render';
 import { Locale } from './Locale';
 
-jest.mock('../net/connection', () => jest.requireActual('../app/navigation/testing/fakeServer'));
-
 const P = 'Kestravinev2_';
 const storedLocale = () => kvStoreFake.raw()[`${P}Locale`];
 

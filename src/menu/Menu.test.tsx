@@ -14,8 +14,6 @@ import { DISPLACEMENTS_TRACKING } from '../tracking/constants';
 import { hasLocale } from '../i18n';
 import { darkTheme, lightTheme } from '../ui/theme';
 
-jest.mock('../net/connection', () => jest.requireActual('../app/navigation/testing/fakeServer'));
-
 const P = 'Kestravinev2_';
 const secure = (key: string) => {
   const text = secureStoreFake.raw()[P + key];
@@ -115,11 +113,17 @@ describe('Menu', () => {
     await openMenu();
     act(() => session.current!.setAuth({ isCheckedRememberMe: true }));
     await waitFor(() => expect(registeredTasks().some((t) => t.taskName === DISPLACEMENTS_TRACKING)).toBe(true));
+    // The agenda's first fetch has stored its list: what is stored now is what must stay.
+    await waitFor(() => expect(kvStoreFake.raw()[`${P}OSData`]).toBeDefined());
     const storedBefore = { ...kvStoreFake.raw() };
     const authBefore = secure('Auth');
 
     await press('Sair');
     expect(screen.getByText('Tem certeza que deseja sair?')).toBeVisible();
+    // The finished order waits on the device: the technician is told it goes at the next sign-in.
+    expect(
+      screen.getByText('1 ordem de serviço finalizada ainda não foi enviada ao servidor. Ela fica no aparelho e será enviada quando você entrar de novo.'),
+    ).toBeVisible();
     await press('Não');
     expect(screen.getByTestId('screen-Menu')).toBeVisible();
 
@@ -166,7 +170,9 @@ describe('Menu', () => {
     expect(session.current?.userConfig).toBeUndefined();
     expect(secure('Auth')).toBeUndefined();
     expect(secure('FaceData')).toEqual(faceData);
-    expect(secure('applicationId')).toEqual(application);
+    // The token goes; the rest of the tracking record stays.
+    const { token: _token, ...rest } = application as Record<string, unknown>;
+    expect(secure('applicationId')).toEqual(rest);
     // The location permission was asked again on the way back, so only its flag is stored.
     expect(plainKeys()).toEqual([`${P}TrackingPermission`]);
   });

@@ -7,11 +7,10 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../auth/AuthContext';
 import { translate } from '../i18n';
 import { getBuildVersion } from '../platform/device';
-import { ModalOptions, Separator } from '../ui/components';
+import { ClearDataDialog, ExitDialog, Separator } from '../ui/components';
 import { s } from '../ui/scale';
 import { useAppTheme, useTheme } from '../ui/theme';
 import { Avatar } from './Avatar';
-import { ClearDataDialog, useClearData } from './clearData';
 import { MenuItem, MenuItemSwitch } from './MenuItem';
 
 const emblem = require('../../assets/png/kestravine.png');
@@ -25,8 +24,7 @@ export function Menu() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { colors, fonts } = useTheme();
   const { isDark, handleChangeThemeApp } = useAppTheme();
-  const { userConfig, signOut } = useAuth();
-  const clearData = useClearData();
+  const { userConfig, signOut, clearData } = useAuth();
   const [askClear, setAskClear] = useState(false);
   const [askExit, setAskExit] = useState(false);
   const [version] = useState(() => versionLabel(getBuildVersion()));
@@ -82,12 +80,11 @@ export function Menu() {
         visible={askClear}
         onConfirm={() => {
           setAskClear(false);
-          clearData();
+          void clearData();
         }}
         onCancel={() => setAskClear(false)}
       />
-      <ModalOptions
-        title={translate('IsCorrectToExit')}
+      <ExitDialog
         visible={askExit}
         onConfirm={() => {
           setAskExit(false);

@@ -1,5 +1,5 @@
 // The rows of the menu: a pressable row with an icon and a title, and the same row with a switch.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 

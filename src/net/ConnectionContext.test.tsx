@@ -6,6 +6,9 @@ import { plainStore, secureStore } from '../store/storage';
 import { ConnectionContextProvider, useApi } from './ConnectionContext';
 import { readConnectionSettings } from './settings';
 
+// These check the real connection module behind the store, not the fake server of screen tests.
+jest.unmock('./connection');
+
 let log: LogCapture;
 beforeEach(() => {
   log = captureLog();
@@ -31,6 +34,16 @@ describe('connection settings', () => {
     const caller = result.current.callApi();
     expect(await caller!.call({ method: 'list', submethod: 'appTecnico.getOs', params: {} })).toBeUndefined();
     expect(log.lines.some((l) => /server URL is missing/.test(l))).toBe(true);
+  });
+
+  it('of a release build send nothing to a plain-http address', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    setAppConfig({ serverUrl: 'http://erp.example/api', serverKey: 'k'.repeat(64), release: true });
+    const caller = render().result.current.callApi();
+    await expect(caller!.call({ method: 'list', submethod: 'appTecnico.getOs', params: {} })).rejects.toThrow(/not https/);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(log.lines.filter((l) => /not https/.test(l))).toHaveLength(1);
+    fetchSpy.mockRestore();
   });
 });
 

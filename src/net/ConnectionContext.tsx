@@ -14,8 +14,11 @@ interface ApiValue {
   loading: boolean;
   /** A new caller over a copy of the settings; take one per call. */
   callApi: () => Caller | undefined;
-  /** Clears the device's data and the stored session; the settings stay. */
-  clear: () => void;
+  /**
+   * Clears the device's data and the stored session (the settings stay); resolves false when
+   * something could not be cleared. Never rejects.
+   */
+  clear: () => Promise<boolean>;
 }
 
 const ConnectionContext = createContext<ApiValue | null>(null);
@@ -28,9 +31,14 @@ export function ConnectionContextProvider({ children }: { children?: ReactNode }
   const loading = false;
 
   const callApi = useCallback(() => connection({ ...data }), [data]);
-  const clear = useCallback(() => {
-    clearAllData().catch((e: unknown) => log.error('[store] clear data failed:', e));
-  }, []);
+  const clear = useCallback(
+    () =>
+      clearAllData().catch((e: unknown) => {
+        log.error('[store] clear data failed:', e);
+        return false;
+      }),
+    [],
+  );
 
   const value = useMemo(() => ({ data, loading, callApi, clear }), [data, loading, callApi, clear]);
   return <ConnectionContext.Provider value={value}>{children}</ConnectionContext.Provider>;

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { captureLog, type LogCapture } from '../testing/log';
-import { connection } from './connection';
+import { connection, isHttpsAddress } from './connection';
 import { referenceOpenRequest, referenceSealReply, TEST_KEY } from './testing/referenceEnvelope';
 import type { RequestRecord } from './types';
 
@@ -145,5 +145,26 @@ describe('connection', () => {
     await expect(connection({ url: baseUrl, key: '', name: '' })!.call(request)).rejects.toThrow(/pass phrase/);
     expect(seen).toHaveLength(0);
     expect(connection(undefined)).toBeUndefined();
+  });
+
+  it('with https only, sends nothing to a plain-http address and says so once per call; without it the same address is used', async () => {
+    await expect(connection({ url: baseUrl, key: TEST_KEY, name: '', httpsOnly: true })!.call(request)).rejects.toThrow(/not https/);
+    expect(seen).toHaveLength(0);
+    expect(log.lines.filter((l) => l.startsWith('error') && /not https/.test(l))).toHaveLength(1);
+    // The same address is used as given when the build allows it (development).
+    expect(await connection({ url: baseUrl, key: TEST_KEY, name: '', httpsOnly: false })!.call(request)).toBeDefined();
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['https://erp.example.com/api', undefined, true],
+    ['HTTPS://erp.example.com/api', undefined, true],
+    ['http://erp.example.com/api', undefined, false],
+    ['/api', 'https://app.example.com/', true],
+    ['/api', 'http://app.example.com/', false],
+    ['/api', undefined, false],
+    ['not a url', undefined, false],
+  ])('%s on a page at %s travels over TLS: %s', (url, base, expected) => {
+    expect(isHttpsAddress(url, base)).toBe(expected);
   });
 });

@@ -11,6 +11,15 @@ export interface ConnectionOptions extends HttpClientOptions {
   crypto?: CryptoBackend;
 }
 
+/** Whether `url` would travel over TLS; a relative address takes the page's own scheme. */
+export function isHttpsAddress(url: string, base = globalThis.location?.href): boolean {
+  try {
+    return new URL(url, base).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export function connection(record?: Partial<ConnectionRecord>, options: ConnectionOptions = {}): Caller | undefined {
   if (!record) return undefined;
   const url = record.url ?? '';
@@ -24,6 +33,12 @@ export function connection(record?: Partial<ConnectionRecord>, options: Connecti
         return undefined;
       }
       if (!client) throw new Error(`no server pass phrase configured; ${request.submethod} not sent`);
+      // The pass phrase is in every build: without TLS, whoever is on the path reads the password
+      // and the token. The build refuses such an address too; this holds if a build slipped by.
+      if (record.httpsOnly && !isHttpsAddress(url)) {
+        log.error(`[api] the server address is not https; ${request.submethod} not sent`);
+        throw new Error(`the server address is not https; ${request.submethod} not sent`);
+      }
       const envelope = await encryptValues(key, request, options.crypto);
       const response = await client.post(envelope);
       if (response.data !== '' && response.data !== undefined) {

@@ -25,8 +25,11 @@ describe('checkNetwork', () => {
     expect(started).toEqual(['last']);
   });
 
-  it('starts nothing while offline', async () => {
-    setConnected(false);
+  it.each([
+    ['offline', false],
+    ['while the phone does not know its network yet', null],
+  ])('starts nothing %s', async (_state, connected) => {
+    setConnected(connected);
     const action = jest.fn();
     await checkNetwork([action]);
     expect(action).not.toHaveBeenCalled();

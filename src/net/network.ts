@@ -2,10 +2,10 @@
 import { errorText, log } from '../log';
 import { getNetworkState } from '../platform/network';
 
-/** Asks the platform once; a failing query counts as offline. */
+/** Asks the platform once; a failing query, or a state the platform does not know yet, counts as offline. */
 export async function checkNetworkStatus(): Promise<boolean> {
   try {
-    return (await getNetworkState()).isConnected;
+    return (await getNetworkState()).isConnected === true;
   } catch (e) {
     log.warn('[network] state query failed:', errorText(e));
     return false;

@@ -6,5 +6,6 @@ import type { ConnectionRecord } from './types';
 export function readConnectionSettings(): ConnectionRecord | undefined {
   const config = readAppConfig();
   if (!config.serverUrl) return undefined;
-  return { url: config.serverUrl, key: config.serverKey, name: config.companyName };
+  const record: ConnectionRecord = { url: config.serverUrl, key: config.serverKey, name: config.companyName };
+  return config.release ? { ...record, httpsOnly: true } : record;
 }

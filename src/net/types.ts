@@ -8,6 +8,8 @@ export interface ConnectionRecord {
   key: string;
   /** The company's display name. */
   name: string;
+  /** Refuse to send anything to an address that is not https:// (release builds). */
+  httpsOnly?: boolean;
 }
 
 /** What goes inside a request envelope. Build it with `buildRequest` (methods.ts). */

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { answer, DEMO_USER, resetFakeServer, sent } from '../app/navigation/testing/fakeServer';
+import { answer, DEMO_USER, openSession, resetFakeServer, sent } from '../app/navigation/testing/fakeServer';
 import { useValidatorData } from '../app/navigation/openOrder';
 import { setNotifier, type Notice } from '../net/notifier';
 import { kvStoreFake } from '../platform/kvStore.fake';
@@ -10,8 +10,6 @@ import { getApplication } from '../tracking/record';
 import { useServiceOrder } from './ServiceOrderContext';
 import { orderProbe, renderWithServiceOrder } from './testing/render';
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from './testing/records';
-
-jest.mock('../net/connection', () => jest.requireActual('../app/navigation/testing/fakeServer'));
 
 let notices: Notice[];
 beforeEach(() => {
@@ -81,6 +79,7 @@ test('a failed write tells the technician and the operation answers false', asyn
 
 test('the stored session configuration gives the token before the signed-in one', async () => {
   answer('appTecnico.getOs', { error: false, data: { results: { message: 'Nenhuma OS' } } });
+  openSession({ ...DEMO_USER, token: 'stored-token' });
   await renderWithServiceOrder(<OrderTab />, { user: { ...DEMO_USER, token: 'memory-token' } });
   await act(async () => orderProbe.auth!.setAuth({ config: { ...DEMO_USER, token: 'stored-token' } }));
   await act(() => store().getOrdemService('F', '2026-03-01'));

@@ -3,19 +3,23 @@
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { useAuth } from '../auth/AuthContext';
+import { sweepOrphanPhotos } from '../closing/photos/keptPhotos';
 import { createClosingSubmission } from '../closing/submission/submission';
 import { photoFiles } from '../platform/photoFiles';
 import { getLocationAndSaveData } from '../tracking/report';
 import { hasToken, type UserConfig } from '../auth/types';
 import { translate } from '../i18n';
+import { log } from '../log';
 import { callServer } from '../net/callServer';
 import { useApi } from '../net/ConnectionContext';
 import { notify } from '../net/notifier';
+import { registerClearing } from '../store/clearAll';
 import { setApplication } from '../tracking/record';
 import type { DescriptionOS as TrackingDescriptionOS } from '../tracking/types';
 import { plainOrderStorage } from './orderStorage';
 import { createServiceOrderStore, type ServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
 import type { ListType, ServiceOrderContextValue } from './types';
+import { unsentOrderCount } from './unsentOrders';
 
 const ServiceOrderContext = createContext<ServiceOrderStore | null>(null);
 
@@ -75,6 +79,19 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
   );
 
   useEffect(() => () => store.dispose(), [store]);
+  // Once per start, photos that no stored record names (a step abandoned by a kill) go after a day.
+  useEffect(() => {
+    void store.ready.then(() => {
+      const records = store.storedRecords();
+      if (records) void sweepOrphanPhotos(photoFiles, records.values());
+      else log.warn('[photos] stored orders unreadable: kept photos left as they are');
+    });
+  }, [store]);
+  // "Clear data" forgets the orders held in memory, so that no later write puts them back.
+  useEffect(
+    () => registerClearing('orders', { forget: store.clear, unsent: async () => unsentOrderCount(store.getState().map) }),
+    [store],
+  );
   // Signing out closes the open order.
   useEffect(() => addSignOutListener(() => store.setValidatorData(false)), [addSignOutListener, store]);
 
@@ -129,9 +146,3 @@ export function useValidatorData(): boolean {
   );
 }
 
-/** Forgets the orders held in memory ("clear data"), so that no later write puts them back. */
-export function useClearServiceOrders(): () => void {
-  const store = useContext(ServiceOrderContext);
-  if (!store) throw new Error('useClearServiceOrders must be used inside ServiceOrderProvider');
-  return store.clear;
-}

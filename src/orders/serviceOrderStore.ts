@@ -112,6 +112,8 @@ export interface ServiceOrderStore {
   ready: Promise<void>;
   /** Reads the kept orders again after a failed read; true once they are in memory. */
   retryMapRead(): Promise<boolean>;
+  /** The records kept on the device, once the map was read; undefined while it could not be. */
+  storedRecords(): ReadonlyMap<string, WorkingRecord> | undefined;
   getOrdemService(status: OrderListStatus, date: string): Promise<void>;
   setValidatorData(value: boolean): void;
   addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>, current?: CurrentRule): Promise<boolean>;
@@ -535,6 +537,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     ready,
     // In turn with the map operations, so that it never reads under a write.
     retryMapRead: () => enqueue(() => (mapLoad === 'unreadable' ? readMap() : mapLoad === 'loaded')),
+    storedRecords: () => (mapLoad === 'loaded' ? entries : undefined),
     getOrdemService,
     setValidatorData(value) {
       if (validatorData === value) return;

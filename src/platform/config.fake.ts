@@ -10,6 +10,7 @@ const defaults = (): AppConfig => ({
   mapsKey: dev.mapsKey,
   errorEndpoint: dev.errorEndpoint,
   mapTilesUrl: '',
+  release: false,
 });
 
 export function readAppConfig(): AppConfig {

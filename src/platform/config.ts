@@ -9,6 +9,8 @@ export interface AppConfig {
   errorEndpoint: string;
   /** Tile URL template of the browser's map ({z}/{x}/{y}); empty: the map draws without tiles. */
   mapTilesUrl: string;
+  /** A release build: it talks to its server over https only. */
+  release: boolean;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -22,5 +24,6 @@ export function readAppConfig(): AppConfig {
     mapsKey: text(extra.mapsKey),
     errorEndpoint: text(extra.errorEndpoint),
     mapTilesUrl: text(extra.mapTilesUrl),
+    release: extra.release === true,
   };
 }

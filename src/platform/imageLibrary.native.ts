@@ -1,6 +1,7 @@
 // The phone's image library (expo-image-picker). The picked file is the picker's own copy in the
 // cache folder; the photo screen keeps a copy of it.
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import type { ImageLibrary, LibraryPick } from './imageLibrary';
 
@@ -10,6 +11,10 @@ const isRefusal = (e: unknown) => /has been rejected/i.test(String((e as { messa
 
 const service = {
   async requestMediaLibraryPermission() {
+    // On Android the pick is the system photo picker, which needs no permission on any version the
+    // app supports; the storage permissions that asking would need below Android 13 are blocked in
+    // the app config, so asking there would only ever answer "denied".
+    if (Platform.OS === 'android') return true;
     return (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted;
   },
   async pickImage({ quality, aspect }): Promise<LibraryPick> {

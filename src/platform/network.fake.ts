@@ -1,7 +1,8 @@
-// Test double: online unless a test says otherwise.
+// Test double: online unless a test says otherwise. Like the phone's, it can also not know yet
+// (`null`, "unknown"), as it reports for a moment after start-up or a change of network.
 import type { NetworkPlatform, NetworkState } from './network';
 
-let connected = true;
+let connected: boolean | null = true;
 let failNext = false;
 let queries = 0;
 
@@ -14,8 +15,14 @@ export async function getNetworkState(): Promise<NetworkState> {
   return { isConnected: connected };
 }
 
-export function setConnected(value: boolean): void {
+/** true online, false offline, null while the platform does not know. */
+export function setConnected(value: boolean | null): void {
   connected = value;
+}
+
+/** What the device's connection is, for other fakes (asking this counts no query). */
+export function deviceConnected(): boolean | null {
+  return connected;
 }
 
 /** The next query fails, as a platform module can. */

@@ -4,8 +4,8 @@ import type { NetworkPlatform, NetworkState } from './network';
 
 export async function getNetworkState(): Promise<NetworkState> {
   const state = await NetInfo.fetch();
-  // `isConnected` is null while the platform does not know yet; count that as offline.
-  return { isConnected: state.isConnected === true };
+  // null while the platform does not know yet; the caller decides what that counts as.
+  return { isConnected: state.isConnected };
 }
 
 ({ getNetworkState }) satisfies NetworkPlatform;

@@ -1,6 +1,7 @@
 // Whether the device has an active network connection (not whether the server answers).
 export interface NetworkState {
-  isConnected: boolean;
+  /** null while the platform does not know yet (the phone reports that after start-up). */
+  isConnected: boolean | null;
 }
 
 export interface NetworkPlatform {

@@ -37,3 +37,11 @@ export function keptName(fileName: string | undefined, fallbackExtension = '.jpg
   const name = /\.[A-Za-z0-9]+$/.test(cleaned) ? cleaned : `${cleaned || 'photo'}${fallbackExtension}`;
   return `${Date.now().toString(36)}-${randomHex(4)}-${name}`;
 }
+
+/** When a photo named by keptName was kept (ms since the epoch); undefined for another name. */
+export function keptTimeOf(name: string): number | undefined {
+  const match = /^([0-9a-z]{6,10})-[0-9a-f]{8}-/.exec(name);
+  if (!match) return undefined;
+  const time = parseInt(match[1], 36);
+  return Number.isSafeInteger(time) ? time : undefined;
+}

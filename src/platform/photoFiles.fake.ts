@@ -2,9 +2,10 @@
 // or make the next operation fail.
 import type { KeptPhoto, PhotoFiles } from './photoFiles';
 
-type Op = 'keep' | 'read' | 'remove';
+type Op = 'keep' | 'read' | 'remove' | 'list';
 
 let files = new Map<string, string>();
+let keptAt = new Map<string, number>();
 let failing = new Map<Op, number>();
 let counter = 0;
 
@@ -25,6 +26,7 @@ export const photoFiles = {
     counter += 1;
     const url = `file:///documents/photos/${counter}-${fileName ?? 'photo.jpg'}`;
     files.set(url, bytesOf(sourceUri));
+    keptAt.set(url, Date.now());
     return { url, previewUri: url } satisfies KeptPhoto;
   },
   async readBase64(url) {
@@ -44,14 +46,20 @@ export const photoFiles = {
     check('remove');
     files.delete(url);
   },
+  async list() {
+    check('list');
+    return [...files.keys()].map((url) => ({ url, keptAt: keptAt.get(url) }));
+  },
 } satisfies PhotoFiles;
 
 export const photoFilesFake = {
   /** Urls of the photos kept now. */
   kept: () => [...files.keys()],
   /** Puts a kept photo in place, as an earlier run would have left it. */
-  seed(url: string, base64 = bytesOf(url)) {
+  seed(url: string, base64 = bytesOf(url), at?: number) {
     files.set(url, base64);
+    if (at === undefined) keptAt.delete(url);
+    else keptAt.set(url, at);
   },
   /** The kept photo is gone (deleted by the system, storage lost). */
   lose(url: string) {
@@ -65,6 +73,7 @@ export const photoFilesFake = {
 
 export function __reset(): void {
   files = new Map();
+  keptAt = new Map();
   failing = new Map();
   counter = 0;
 }

@@ -7,7 +7,7 @@
 // name in today's photo folder.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { keptName, lastSegment } from './photoFileNames';
+import { keptName, keptTimeOf, lastSegment } from './photoFileNames';
 import type { KeptPhoto, PhotoFiles } from './photoFiles';
 
 const FOLDER = 'photos';
@@ -64,5 +64,13 @@ export const photoFiles = {
     const file = resolve(url);
     if (!inPhotoFolder(file)) throw new Error('not a kept photo: left in place');
     if (file.exists) file.delete();
+  },
+  async list() {
+    const dir = photosDirectory();
+    if (!dir.exists) return [];
+    return dir
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((file) => ({ url: file.uri, keptAt: keptTimeOf(lastSegment(file.uri)) ?? file.creationTime ?? file.modificationTime ?? undefined }));
   },
 } satisfies PhotoFiles;

@@ -10,6 +10,13 @@ export interface KeptPhoto {
   previewUri: string;
 }
 
+/** One kept photo as the storage lists it. */
+export interface ListedPhoto {
+  url: string;
+  /** When it was kept (ms since the epoch), where the storage can tell. */
+  keptAt?: number;
+}
+
 export interface PhotoFiles {
   /**
    * Keeps a copy of a picture that the camera or the album handed over (a file uri, a blob: or
@@ -28,6 +35,8 @@ export interface PhotoFiles {
   previewUri(url: string): Promise<string>;
   /** Deletes the kept photo; deleting one that is already gone is not a failure. */
   remove(url: string): Promise<void>;
+  /** Every photo kept now; rejects when the storage could not be asked. */
+  list(): Promise<ListedPhoto[]>;
 }
 
 const unavailable = (): Promise<never> => Promise.reject(new Error('no photo storage on this platform'));
@@ -39,4 +48,5 @@ export const photoFiles: PhotoFiles = {
   exists: async () => false,
   previewUri: unavailable,
   remove: unavailable,
+  list: async () => [],
 };

@@ -7,7 +7,7 @@
 // forgotten (indexedDb.ts), and an operation that meets a closed connection runs once more on a
 // new one.
 import { indexedDb, retryOnClosed } from './indexedDb';
-import { extensionFor, keptName, lastSegment } from './photoFileNames';
+import { extensionFor, keptName, keptTimeOf, lastSegment } from './photoFileNames';
 import type { KeptPhoto, PhotoFiles } from './photoFiles';
 
 const DB_NAME = 'kestravine-photos';
@@ -87,5 +87,9 @@ export const photoFiles = {
       previews.delete(url);
       URL.revokeObjectURL(preview);
     }
+  },
+  async list() {
+    const keys = await run('readonly', (s) => s.getAllKeys());
+    return keys.map(String).map((name) => ({ url: PHOTO_URL_PREFIX + name, keptAt: keptTimeOf(name) }));
   },
 } satisfies PhotoFiles;

@@ -13,6 +13,9 @@ export const fileSharing = {
     shared.push({ ...file, bytes: file.bytes.slice() });
     return 'shared';
   },
+  async removeShared() {
+    shared = [];
+  },
 } satisfies FileSharing;
 
 /** Every file shared since the last reset, oldest first. */

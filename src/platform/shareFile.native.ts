@@ -19,4 +19,8 @@ export const fileSharing = {
     await Sharing.shareAsync(target.uri, { mimeType: file.mimeType, UTI: file.uti, dialogTitle: file.dialogTitle });
     return 'shared';
   },
+  async removeShared() {
+    const folder = new Directory(Paths.cache, FOLDER);
+    if (folder.exists) folder.delete();
+  },
 } satisfies FileSharing;

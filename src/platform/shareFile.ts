@@ -18,6 +18,8 @@ export type ShareOutcome = 'shared' | 'unavailable';
 export interface FileSharing {
   /** Rejects when the file could not be written or handed over. */
   shareFile(file: SharedFile): Promise<ShareOutcome>;
+  /** Deletes the copies this app wrote to hand files over (none in the browser); rejects on failure. */
+  removeShared(): Promise<void>;
 }
 
 export declare const fileSharing: FileSharing;

@@ -23,4 +23,6 @@ export const fileSharing = {
     }
     return 'shared';
   },
+  // A download belongs to the browser once started: nothing of ours is left to delete.
+  async removeShared() {},
 } satisfies FileSharing;

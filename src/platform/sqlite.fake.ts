@@ -61,6 +61,11 @@ export function rawDatabase(name: string): Database.Database {
   return raw(name);
 }
 
+/** Test control: the names of the databases opened since the last reset. */
+export function databaseNames(): string[] {
+  return [...databases.keys()];
+}
+
 /** Test control: make the next statement on any database fail with `error`. */
 export function failNextStatement(error = new Error('SQLITE_IOERR: disk I/O error')): void {
   nextFailure = error;

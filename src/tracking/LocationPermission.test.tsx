@@ -6,8 +6,6 @@ import { renderApp, settle } from '../app/navigation/testing/renderApp';
 import { kvStoreFake } from '../platform/kvStore.fake';
 import { setPermissions } from '../platform/location.fake';
 
-jest.mock('../net/connection', () => jest.requireActual('../app/navigation/testing/fakeServer'));
-
 const FLAG = 'Kestravinev2_TrackingPermission';
 
 type NavState = { index?: number; routes: { name: string; state?: NavState }[] };

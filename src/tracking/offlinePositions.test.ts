@@ -3,11 +3,12 @@ import type { ReplyRecord, RequestRecord } from '../net/types';
 import * as location from '../platform/location';
 import * as network from '../platform/network';
 import * as sqlite from '../platform/sqlite';
-import { clearAllData } from '../store/clearAll';
+import { clearAllData, registerClearing } from '../store/clearAll';
 import { plainStore, secureStore } from '../store/storage';
 import { clearApplication, getApplication } from './application';
 import { keepPoint, KEPT_BATCH_SIZE, MAX_KEPT_POSITIONS, sendKeptPoints } from './keptPositions';
 import { KEEP_OFFLINE_POSITIONS, runTimedReport } from './offlinePositions';
+import { trackingClearing } from './clearing';
 import { cancelOrderEnd, settleOrderEnd } from './record';
 import { getLocationAndSaveData } from './report';
 import { captureLog, type LogCapture } from './testing/trackingTestKit';
@@ -270,6 +271,7 @@ describe('the buffer', () => {
   });
 
   it('is emptied by "Clear data"', async () => {
+    registerClearing('tracking', trackingClearing);
     await keepPoint(db(), point(1));
     await keepOn();
     expect(await clearAllData()).toBe(true);

@@ -5,7 +5,8 @@ import { errorText, log } from '../log';
 import { checkNetwork } from '../net/network';
 import type { Caller } from '../net/types';
 import { plainStore } from '../store/storage';
-import { keepPoint, sendKeptPoints, type KeptSendOutcome } from './keptPositions';
+import { keepPoint, MAX_KEPT_POSITIONS, sendKeptPoints, type KeptSendOutcome } from './keptPositions';
+import { trimTrackingPoints } from './trackingBuffer';
 import { deleteAllTrackingData, trackingDatabase } from './trackingDb';
 import type { TrackingApplication, TrackingPoint } from './types';
 
@@ -38,6 +39,21 @@ export function sendKeptPositions(caller: Caller, application: TrackingApplicati
     });
   }
   return sending;
+}
+
+/**
+ * At sign-in, the buffer's clean-up: the kept points of the technician signing in go first, under
+ * the new session, whatever day they were made; those of another technician wait for theirs. Only
+ * what the server answered for, or what lies beyond the cap, leaves the buffer. Never rejects.
+ */
+export async function sendKeptPositionsAtSignIn(caller: Caller, application: TrackingApplication): Promise<KeptSendOutcome> {
+  try {
+    const dropped = await trimTrackingPoints(trackingDatabase(), MAX_KEPT_POSITIONS);
+    if (dropped > 0) log.warn(`[tracking] ${dropped} oldest kept position(s) dropped: at most ${MAX_KEPT_POSITIONS} are kept`);
+  } catch (e) {
+    log.error('[tracking] kept positions could not be trimmed:', errorText(e));
+  }
+  return sendKeptPositions(caller, application);
 }
 
 /** Turning the setting off forgets the kept points: nothing kept is sent later. */

@@ -1,13 +1,10 @@
 import * as sqlite from '../platform/sqlite';
-import { deleteOldTrackingData, initDB } from './trackingDb';
+import { deleteAllTrackingData, initDB } from './trackingDb';
 import { captureLog, type LogCapture } from './testing/trackingTestKit';
 
 const fakeSqlite = sqlite as unknown as typeof import('../platform/sqlite.fake');
 const raw = () => fakeSqlite.rawDatabase('tracking.db');
 
-const insert = (id: string, createdAt: string) =>
-  raw().prepare('INSERT INTO trackingData (id, codtec, status, created_at) VALUES (?, ?, ?, ?)').run(id, '7', 'I', createdAt);
-const ids = () => (raw().prepare('SELECT id FROM trackingData ORDER BY created_at').all() as { id: string }[]).map((r) => r.id);
 
 let log: LogCapture;
 beforeEach(() => {
@@ -36,23 +33,11 @@ describe('tracking buffer', () => {
     expect(log.lines).toEqual([]);
   });
 
-  it('a sign-in just after local midnight deletes yesterday up to its last millisecond', async () => {
-    await initDB();
-    const lastOfYesterday = new Date(2026, 2, 9, 23, 59, 59, 999);
-    insert('old', new Date(2026, 2, 8, 10, 0).toISOString());
-    insert('cutoff', lastOfYesterday.toISOString());
-    insert('midnight', new Date(lastOfYesterday.getTime() + 1).toISOString());
-    insert('now', new Date(2026, 2, 10, 0, 5).toISOString());
-
-    await deleteOldTrackingData(new Date(2026, 2, 10, 0, 5));
-    expect(ids()).toEqual(['midnight', 'now']);
-  });
-
   it('logs a failed table creation; a later delete fails with the database error', async () => {
     raw().exec('DROP TABLE IF EXISTS trackingData');
     fakeSqlite.failNextStatement(new Error('SQLITE_FULL: database or disk is full'));
     await expect(initDB()).resolves.toBeUndefined();
     expect(log.lines).toEqual([expect.stringMatching(/^error \[tracking\].*SQLITE_FULL/)]);
-    await expect(deleteOldTrackingData()).rejects.toThrow(/no such table: trackingData/);
+    await expect(deleteAllTrackingData()).rejects.toThrow(/no such table: trackingData/);
   });
 });

@@ -1,7 +1,7 @@
 // The tracking buffer "tracking.db", opened when the code loads.
 import { log } from '../log';
 import { openDatabase, type SqlDatabase } from '../platform/sqlite';
-import { createTrackingTable, deleteAllTrackingPoints, deleteTrackingBefore, TRACKING_DB } from './trackingBuffer';
+import { createTrackingTable, deleteAllTrackingPoints, TRACKING_DB } from './trackingBuffer';
 
 const db = openDatabase(TRACKING_DB);
 
@@ -12,11 +12,6 @@ export async function initDB(): Promise<void> {
   } catch (e) {
     log.error('[tracking] could not create the tracking table', e);
   }
-}
-
-/** Deletes the points of earlier days; rejects with the database error. */
-export async function deleteOldTrackingData(now: Date = new Date()): Promise<void> {
-  await deleteTrackingBefore(db, now);
 }
 
 /** The open tracking buffer, for the positions kept while offline. */

@@ -1,6 +1,6 @@
 // Toasts: short messages at the top of the screen. A new toast replaces the one on screen
 // (the toast host shows one at a time), so the latest message is always the one visible.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';

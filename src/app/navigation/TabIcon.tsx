@@ -1,6 +1,6 @@
 // Icons of the four tabs: two outline drawings (filled when their tab is focused) and two glyphs
 // of the Feather icon font.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 

@@ -1,5 +1,6 @@
-// The screen of every route. Screens not built yet are placeholders showing their name; each is
-// replaced here when it lands.
+// The screen of every signed-in route. Screens not built yet are placeholders showing their name;
+// each is replaced here when it lands. This table is part of the signed-in area's code, which the
+// browser fetches on its own (see lazyRoutes.ts): nothing on the way to the login imports it.
 import type React from 'react';
 
 import { ChangePassword } from '../../auth/password/ChangePassword';
@@ -31,10 +32,6 @@ type Screens<P> = { [Route in keyof P]: React.ComponentType };
 export { Home } from '../../orders/agenda/Home';
 /** The technician's stock. */
 export { Inventory } from '../../orders/stock/Inventory';
-/** Password recovery: user name and where the code goes. */
-export { SendMethod } from '../../auth/password/SendMethod';
-/** Verification code and new password. */
-export { NewPassword } from '../../auth/password/NewPassword';
 
 export const serviceOrderScreens: Screens<ServiceOrderParamList> = {
   ServiceOrderStack: ServiceOrder,

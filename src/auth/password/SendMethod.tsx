@@ -1,6 +1,7 @@
 // Password recovery, first step: the user name and where the verification code goes (SMS to a
 // phone number or an e-mail address); the server sends the code, then the code screen opens.
-import { Feather, Ionicons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';

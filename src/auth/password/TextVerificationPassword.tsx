@@ -1,7 +1,7 @@
 // One rule line under two password fields: an icon that says whether the rule holds, and its text.
 // Each line checks both rules and sets the screen's validity flag, so the flag is true exactly
 // when both texts are filled, equal and of an acceptable length.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

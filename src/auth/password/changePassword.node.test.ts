@@ -57,7 +57,7 @@ async function signsIn(login: string, password: string): Promise<boolean> {
     caller: t.caller(),
     setBusy: () => undefined,
     notify: (notice) => notices.push(notice),
-    deleteOldTrackingData: async () => undefined,
+    sendKeptPositions: async () => undefined,
     saveSession: () => undefined,
     setUserConfig: () => undefined,
     setApplication: async () => undefined,

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 
 import { navigationRef } from '../../app/Routes';
-import { answer, DEMO_USER, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
+import { answer, failing, DEMO_USER, resetFakeServer, sent, takeRefusals } from '../../app/navigation/testing/fakeServer';
 import { renderApp, session, settle } from '../../app/navigation/testing/renderApp';
 import { setNotifier, type Notice } from '../../net/notifier';
 import { kvStoreFake } from '../../platform/kvStore.fake';
@@ -14,8 +14,6 @@ import { defineBackgroundTasks } from '../../tracking/backgroundTasks';
 import { chkPass } from '../../ui/format';
 import { validateChangePassword } from './changePasswordSchema';
 import { TextVerificationPassword } from './TextVerificationPassword';
-
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
 
 const P = 'Kestravinev2_';
 const secure = (key: string) => {
@@ -188,11 +186,14 @@ describe('code and new password', () => {
     expect(stackNames().filter((name) => name === 'Login')).toHaveLength(1);
   });
 
-  test('a new password equal to the user name goes with force 0', async () => {
+  test('a new password equal to the user name goes with force 0, and the server refusal is shown', async () => {
     await openCodeScreen('ana.souza');
     fillNewPassword('123456', 'ana.souza');
     await press('recovery-verify');
     expect(sent('appTecnico.changePassword')[0].params).toMatchObject({ login: 'ana.souza', force: 0 });
+    const refusal = 'A nova senha não pode ser igual ao login.';
+    expect(takeRefusals()).toEqual([{ submethod: 'appTecnico.changePassword', exception: refusal }]);
+    expect(errors()[0]).toBe(refusal);
   });
 
   test.each([
@@ -209,7 +210,7 @@ describe('code and new password', () => {
 
   test.each([
     ['a refused code', { error: true, exception: 'Código de verificação inválido.' }, 'Código de verificação inválido.'],
-    ['a failed call', new Error('Network request failed'), 'Erro ao validar dados'],
+    ['a failed call', failing('network'), 'Erro ao validar dados'],
   ])('%s: its toast, then "Senha Fraca"; the screen stays for another try', async (_case, reply, text) => {
     answer('appTecnico.changePassword', reply);
     await openCodeScreen();

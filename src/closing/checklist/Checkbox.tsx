@@ -1,5 +1,5 @@
 // The done mark of a checklist row: a rounded square, filled with a check mark when checked.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 

@@ -8,8 +8,6 @@ import { workingRecord } from '../../orders/testing/records';
 import type { WorkingRecord } from '../../orders/types';
 import { navigationRef, openChecklist } from './testing/closingApp';
 
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
-
 const order: WorkingRecord = workingRecord(
   57,
   { descriptionOS: { status: false, startDateTime: '2026-03-05T11:00:00.000Z', startOsTime: '2026-03-05T11:40:00.000Z' } },

@@ -12,8 +12,6 @@ import { FAKE_DRAWING } from '../../platform/signaturePad.fake';
 import { ChangeProfile } from './ChangeProfile';
 import { APP_START_DAY, contactSchema, shortLocalDate, toIsoDay } from './contactForm';
 
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
-
 const Stack = createNativeStackNavigator();
 const Pad = () => <Text>pad</Text>;
 

@@ -1,6 +1,6 @@
 // The reason card of the not-attended closing: a title, a subtitle and a drop-down that offers
 // the placeholder and the stored reasons in their order.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 

@@ -15,8 +15,6 @@ import type { DescriptionOS, WorkingRecord } from '../../orders/types';
 import { getApplication, setApplication } from '../../tracking/application';
 import { navigationRef, openChecklist, orderStackRoutes } from '../checklist/testing/closingApp';
 
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
-
 const STARTED: DescriptionOS = { status: false, startDateTime: '2026-03-05T14:00:00.000Z', startOsTime: '2026-03-05T14:40:00.000Z' };
 const REASONS = [
   { codmfos: 1, descri_mfos: 'Cliente ausente' },

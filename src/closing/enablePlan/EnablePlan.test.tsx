@@ -2,12 +2,10 @@
 // wait, the success dialog, refusals and failures, and a screen left before the request went out.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answer, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
+import { answer, failing, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
 import { storedOrders, workingRecord } from '../../orders/testing/records';
 import type { EnablePlanStep, WorkingRecord } from '../../orders/types';
 import { navigationRef, openChecklist, orderStackRoutes } from '../checklist/testing/closingApp';
-
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
 
 const orderWith = (enablePlan?: EnablePlanStep): WorkingRecord =>
   workingRecord(57, { descriptionOS: { status: false, startOsTime: '2026-03-05T11:40:00.000Z' }, ...(enablePlan ? { enablePlan } : {}) }, {
@@ -56,7 +54,7 @@ describe('EnablePlan', () => {
 
   it.each([
     ['a refusal shows the server text and stores the step as not done', { error: true, exception: 'Serviço bloqueado' }, 'Serviço bloqueado', false],
-    ['a failed call shows the fallback and keeps the step done', new Error('connection reset'), 'Erro ao validar dados', true],
+    ['a failed call shows the fallback and keeps the step done', failing('network'), 'Erro ao validar dados', true],
   ])('after an earlier success, %s, and goes back to the checklist', async (_name, reply, notice, doneAfter) => {
     answer('service.active', reply);
     await openEnablePlan(orderWith({ status: true }));

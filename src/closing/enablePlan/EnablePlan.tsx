@@ -1,6 +1,6 @@
 // Plan enabling: a full-screen wait while the server is asked to activate the customer's service,
 // then the success dialog, or back to the checklist when it was not accepted.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';

@@ -1,6 +1,6 @@
 // The quantity sheet of the equipment steps: a number between 0 and `max`, changed by a minus and
 // a plus button or typed, and a confirm button that hands it back.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';

@@ -1,6 +1,6 @@
 // Pieces both equipment screens draw: the card, the header line of a list and a chosen entry with
 // its remove button.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 

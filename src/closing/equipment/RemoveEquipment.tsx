@@ -1,6 +1,6 @@
 // The "take equipment away" step: the technician picks which of the equipment at the customer
 // leaves with them. The choice is stored only by the confirm button; the back arrow drops it.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useRef, useState } from 'react';

@@ -1,7 +1,7 @@
 // Reading an equipment label with the camera on the equipment steps: the button that opens the
 // scanner, and the scanner itself over the whole screen with a hint and a close icon. The first
 // code read closes the scanner and is handed to the screen, which matches it against its list.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -21,8 +21,6 @@ import type { AddUploadMap, Photo } from '../../orders/types';
 import { AddUpload } from './AddUpload';
 import { RESTART_TEXT, RESTART_TITLE } from './RestartDialog';
 
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
-
 const Stack = createNativeStackNavigator();
 const Checklist = placeholderFor('Checklist');
 const nav = createRef<NavigationContainerRef<ParamListBase>>();

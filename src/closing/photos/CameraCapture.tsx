@@ -1,7 +1,7 @@
 // The camera view of a photo step: the live back camera over the whole screen, a close icon at
 // the top right and the round capture button at the bottom. A picture taken is handed over and
 // the view closes; a picture that failed leaves the view open.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,6 +1,7 @@
 // The photo strip of a photo step: one thumbnail per photo (videos take none), each with a close
 // icon that takes it out of the list, and the add tile while the step may take more.
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 

@@ -21,8 +21,6 @@ import { FinishSignature } from '../signature/FinishSignature';
 import { RECEIPT_KEPT_MS, type ReceiptCopy } from './receiptCopy';
 import { __resetReceiptStore } from './receiptStore';
 
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
-
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
 const nav = createNavigationContainerRef<ParamListBase>();

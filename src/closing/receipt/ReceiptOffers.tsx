@@ -1,7 +1,7 @@
 // The agenda's offer of the customer's receipt for the orders this technician finished as attended
 // in the last day: one row per order, newest first, that makes and shares the receipt, with a way
 // to discard it. It works offline and whether or not the order was sent already.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 

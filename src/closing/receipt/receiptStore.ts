@@ -4,6 +4,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { errorText, log } from '../../log';
 import type { WorkingRecord } from '../../orders/types';
+import { fileSharing } from '../../platform/shareFile';
+import type { Clearing } from '../../store/clearAll';
 import { plainStore } from '../../store/storage';
 import { keptCopies, receiptCopyOf, type ReceiptCopy } from './receiptCopy';
 
@@ -57,6 +59,18 @@ export function useReceiptCopies(): ReceiptCopy[] {
   }, []);
   return useSyncExternalStore(subscribe, () => current);
 }
+
+/**
+ * "Clear data": the copies shown go at once (the plain store, emptied with the rest, holds them),
+ * and so do the receipt files written to be shared.
+ */
+export const receiptClearing: Clearing = {
+  forget: () => publish([]),
+  erase: async () => {
+    await fileSharing.removeShared();
+    return true;
+  },
+};
 
 /** Tests: forget what the module holds between runs. */
 export function __resetReceiptStore(): void {

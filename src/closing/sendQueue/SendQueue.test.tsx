@@ -15,8 +15,6 @@ import { renderWithProviders } from '../../testing/render';
 import { TicketClosedOS } from '../ticket/TicketClosedOS';
 import { SendQueue } from './SendQueue';
 
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
-
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
 const nav = createNavigationContainerRef<ParamListBase>();

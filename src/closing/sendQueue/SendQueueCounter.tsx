@@ -1,6 +1,6 @@
 // The agenda's small counter of finished orders still on the device; it opens the send queue and
 // is gone when nothing waits.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';

@@ -20,8 +20,6 @@ import { FinishSignature } from './FinishSignature';
 import { InformContactSignature } from './InformContactSignature';
 import { SignatureContract } from './SignatureContract';
 
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
-
 const Stack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator();
 const Home = () => <Text>agenda</Text>;

@@ -1,6 +1,6 @@
 // One order on the agenda. Drawn again only when its own props change, or (on the scheduled list)
 // when what the device holds for its work without a network changes.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 

@@ -15,8 +15,6 @@ import type { ServiceOrderRecord } from '../types';
 import { Home } from './Home';
 import { transferRunner } from './transfer';
 
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
-
 const TODAY = '2026-03-05';
 const Tab = createBottomTabNavigator();
 const nav = createNavigationContainerRef<ParamListBase>();

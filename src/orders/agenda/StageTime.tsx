@@ -1,5 +1,5 @@
 // The schedule box of an order: its time window over "No horário" or "Em atraso".
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

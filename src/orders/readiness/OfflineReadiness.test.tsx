@@ -19,8 +19,6 @@ import { serviceOrder } from '../testing/records';
 import type { ServiceOrderRecord } from '../types';
 import { refreshContactCodes, type LookupDeps } from './contactCodes';
 
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
-
 const ADD = { codacao: '01ADDEQUIP', id_chk: 4, descri_chk: 'Instalar equipamento', obrigatorio: 'S' };
 const ORDER = serviceOrder(4102, { checkList: [...(serviceOrder(4102).checkList ?? []), ADD] });
 const STOCK = { patrimony: [{ codprod: 17, serialNumber: 'HWTC1A2B3C4D', amount: '1' }], product: [] };

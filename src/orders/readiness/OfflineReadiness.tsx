@@ -1,5 +1,5 @@
 // The "ready offline" mark of an agenda card, and the order screen's list of what is missing.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import React, { type ReactNode } from 'react';
 
-import { answer, DEMO_USER, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
+import { answer, failing, DEMO_USER, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
 import { ConnectionContextProvider } from '../../net/ConnectionContext';
 import { setNotifier, type Notice } from '../../net/notifier';
 import { kvStoreFake } from '../../platform/kvStore.fake';
@@ -9,7 +9,6 @@ import { PREFIX } from '../../store/storage';
 import type { ListType } from '../types';
 import { ReasonContextProvider, useReason } from './ReasonContext';
 
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
 const mockAuth: { userConfig?: { token?: string } } = {};
 jest.mock('../../auth/AuthContext', () => ({ useAuth: () => mockAuth }));
 
@@ -84,7 +83,7 @@ describe('ReasonContextProvider', () => {
   });
 
   it.each([
-    ['a failed call', new Error('network down')],
+    ['a failed call', failing('timeout')],
     ['a reply whose results are not a list', { error: false, data: { results: { message: 'x' } } }],
   ])('after %s the fallback toast shows and the fetched reasons stay', async (_, reply) => {
     answer('datasource.listMotivo_fechamento_os', { error: false, data: { results: reasons } });

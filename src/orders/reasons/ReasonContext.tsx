@@ -4,6 +4,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 
 import { useAuth } from '../../auth/AuthContext';
 import { useApi } from '../../net/ConnectionContext';
+import { registerClearing } from '../../store/clearAll';
 import { useLocalStorage } from '../../store/useStoredValue';
 import { fetchReasons } from './fetchReasons';
 import type { ListType } from '../types';
@@ -50,6 +51,8 @@ export function ReasonContextProvider({ children }: { children?: ReactNode }) {
     clearStored();
   }, [clearStored]);
 
+  useEffect(() => registerClearing('reasons', { forget: clearReasons }), [clearReasons]);
+
   const reasonData = useMemo(() => (Array.isArray(stored) ? stored : []), [stored]);
   const value = useMemo<ReasonStore>(
     () => ({ getReasonService, reasonConfig, reasonData, storeReasons, clearReasons }),
@@ -73,9 +76,3 @@ export function useReason(listType?: ListType): ReasonValue {
   return useMemo(() => ({ getReasonService, reasonConfig, reasonData }), [getReasonService, reasonConfig, reasonData]);
 }
 
-/** Forgets the reasons held in memory and empties the plain store ("clear data"). */
-export function useClearReasons(): () => void {
-  const store = useContext(ReasonContext);
-  if (!store) throw new Error('useClearReasons must be used inside ReasonContextProvider');
-  return store.clearReasons;
-}

@@ -25,8 +25,6 @@ import type { ServiceOrderRecord } from '../types';
 import { RouteMap } from './RouteMap';
 import { ServiceOrder } from './ServiceOrder';
 
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
-
 const Stack = createNativeStackNavigator();
 const Checklist = placeholderFor('Checklist');
 

@@ -1,6 +1,6 @@
 // The route map: the technician's car, the route to the customer, and the actions of the
 // displacement (navigation apps, pause, arrival).
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -13,7 +13,8 @@ import { translate } from '../../i18n';
 import { RouteMapView, type LatLng, type MapRegion, type MapRoute } from '../../platform/map';
 import { TIME_TO_TRACKING } from '../../tracking/constants';
 import { getLocationAsync } from '../../tracking/report';
-import { BottomSheetModal, ModalOptions, Separator } from '../../ui/components';
+import { ModalOptions, Separator } from '../../ui/components';
+import { BottomSheetModal } from '../../ui/components/BottomSheetModal';
 import { useInterval } from '../../ui/hooks';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { type ReactNode } from 'react';
 
-import { answer, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
+import { answer, failing, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
 import { ConnectionContextProvider } from '../../net/ConnectionContext';
 import { kvStoreFake } from '../../platform/kvStore.fake';
 import { PREFIX } from '../../store/storage';
@@ -9,7 +9,6 @@ import { renderWithProvidersAsync } from '../../testing/render';
 import { Inventory, REFRESH_SETTLE_MS } from './Inventory';
 import { InventoryContextProvider } from './InventoryContext';
 
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
 jest.mock('../../auth/AuthContext', () => ({ useAuth: () => ({ userConfig: mockUser }) }));
 const mockUser = { token: 'token-1', codlmp: 3 };
 
@@ -122,7 +121,7 @@ describe('Inventory', () => {
   it('a pull that fails leaves the stored stock on screen', async () => {
     await showInventory();
     jest.useFakeTimers();
-    answer('stock.technicalList', new Error('offline'));
+    answer('stock.technicalList', failing('network'));
     await act(() => screen.getByTestId('inventory-list').props.refreshControl.props.onRefresh());
     act(() => jest.advanceTimersByTime(REFRESH_SETTLE_MS));
     expect(rowNames()).toEqual(['Roteador TP-Link', 'ONU Huawei', 'Fita isolante', 'Cabo drop']);

@@ -1,6 +1,6 @@
 // The "Inventory" tab: the technician's stored stock grouped by product, one row open at a time,
 // a search over descriptions, codes and serial numbers, and a pull to fetch it afresh.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 

@@ -1,14 +1,13 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import React, { type ReactNode } from 'react';
 
-import { answer, DEMO_USER, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
+import { answer, failing, DEMO_USER, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
 import { ConnectionContextProvider } from '../../net/ConnectionContext';
 import { setNotifier, type Notice } from '../../net/notifier';
 import { kvStoreFake } from '../../platform/kvStore.fake';
 import { PREFIX } from '../../store/storage';
 import { InventoryContextProvider, useInventory } from './InventoryContext';
 
-jest.mock('../../net/connection', () => jest.requireActual('../../app/navigation/testing/fakeServer'));
 const mockAuth: { userConfig?: { token?: string; codlmp?: unknown } } = {};
 jest.mock('../../auth/AuthContext', () => ({ useAuth: () => mockAuth }));
 
@@ -55,9 +54,9 @@ describe('InventoryContextProvider', () => {
     kvStoreFake.seed(STORED, JSON.stringify(stockA));
     answer('stock.technicalList', { error: false, data: { results: stockB } });
     const { result } = await mount();
-    await act(() => result.current.getInventoryService(501));
+    await act(() => result.current.getInventoryService(DEMO_USER.codlmp));
     expect(sent('stock.technicalList')).toEqual([
-      expect.objectContaining({ token: DEMO_USER.token, method: 'execute', params: { codlmp: 501 } }),
+      expect.objectContaining({ token: DEMO_USER.token, method: 'execute', params: { codlmp: DEMO_USER.codlmp } }),
     ]);
     expect(result.current.inventoryConfig).toEqual(stockB);
     expect(result.current.inventoryData).toEqual(stockB);
@@ -77,8 +76,8 @@ describe('InventoryContextProvider', () => {
   });
 
   it.each([
-    ['a failed call', new Error('network down')],
-    ['no reply', undefined],
+    ['a failed call', failing('timeout')],
+    ['no reply', failing('empty')],
     ['a reply without results', { error: false, data: {} }],
   ])('after %s the fallback toast shows and both stocks stay', async (_, reply) => {
     const { result } = await mount();

@@ -4,6 +4,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 
 import { useAuth } from '../../auth/AuthContext';
 import { useApi } from '../../net/ConnectionContext';
+import { registerClearing } from '../../store/clearAll';
 import { useLocalStorage } from '../../store/useStoredValue';
 import { fetchStock } from './fetchStock';
 import type { Stock, StoredStock } from './types';
@@ -55,6 +56,8 @@ export function InventoryContextProvider({ children }: { children?: ReactNode })
     setInventoryConfig(null);
     clearStored();
   }, [clearStored]);
+
+  useEffect(() => registerClearing('stock', { forget: clearInventory }), [clearInventory]);
 
   const inventoryData = useMemo(() => asStock(stored), [stored]);
   const value = useMemo<InventoryValue>(

@@ -1,6 +1,5 @@
 // Renders screens inside the service-order store and the stores it needs (connection, session),
-// on the fake platform. Install the fake server in the test file when the screen calls it:
-//   jest.mock('<path>/net/connection', () => jest.requireActual('<path>/app/navigation/testing/fakeServer'));
+// on the fake platform; the screens' calls reach the fake server that jest/setup.ts installs.
 import { act } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { failNextOpen, openedMaps } from '../../platform/mapLauncher.fake';
 import { renderWithProvidersAsync } from '../../testing/render';
 import { lightTheme } from '../theme';
-import { BottomSheetModal } from './index';
+import { BottomSheetModal } from './BottomSheetModal';
 
 const destination = { latitude: -23.5505, longitude: -46.6333, address: 'Rua Augusta, 100, São Paulo' };
 

@@ -1,5 +1,6 @@
+// The shared components. BottomSheetModal is imported from its own file: it brings the bottom
+// sheet and its animation library, which the way to the login must not load.
 export { BigButton, type BigButtonProps } from './BigButton';
-export { BottomSheetModal, type BottomSheetModalProps } from './BottomSheetModal';
 export { Button, type ButtonProps } from './Button';
 export { ButtonChangeOption, type ButtonChangeOptionProps } from './ButtonChangeOption';
 export { ButtonForms, type ButtonFormsProps } from './ButtonForms';
@@ -15,3 +16,4 @@ export { NoDataMessage, type IconFamily, type NoDataMessageProps } from './NoDat
 export { SelectButton, type SelectButtonProps } from './SelectButton';
 export { Separator } from './Separator';
 export type { IconSlot } from './iconSlot';
+export { ClearDataDialog, ExitDialog, exitWarning, unsentWarning, type SessionDialogProps } from './SessionDialogs';

@@ -6,6 +6,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { useAuth, type AuthValue } from '../../../auth/AuthContext';
 import { AppProvider } from '../../AppProvider';
 import { Routes } from '../../Routes';
+import { preloadPasswordRecovery, preloadSignedIn } from '../lazyRoutes';
 
 export const testMetrics: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -39,6 +40,9 @@ export const settle = (ms = 20) =>
   });
 
 export async function renderApp() {
+  // The screens fetched on demand are here before the first drawing, as after the login's fetch.
+  await preloadSignedIn();
+  await preloadPasswordRecovery();
   const result = render(
     <SafeAreaProvider initialMetrics={testMetrics}>
       <AppProvider>

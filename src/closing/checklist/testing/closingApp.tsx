@@ -1,7 +1,6 @@
 // The closing screens inside the tabs as the app draws them (agenda tab, and the OS tab showing
 // the order stack while an order is open), with the real order, reason and stock stores on the
-// fake platform. Screens of other steps are placeholders showing their name.
-//   jest.mock('<path>/net/connection', () => jest.requireActual('<path>/app/navigation/testing/fakeServer'));
+// fake platform and the fake server. Screens of other steps are placeholders showing their name.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

@@ -1,17 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetFakeServer } from '../app/navigation/testing/fakeServer';
-import { renderApp, settle } from '../app/navigation/testing/renderApp';
+import { DEMO_USER, resetFakeServer } from './navigation/testing/fakeServer';
+import { renderApp, settle } from './navigation/testing/renderApp';
 import { hasLocale } from '../i18n';
 import type { CallResult } from '../net/callServer';
 import { kvStoreFake } from '../platform/kvStore.fake';
+import { photoFilesFake } from '../platform/photoFiles.fake';
+import { secureStoreFake } from '../platform/secureStore.fake';
+import { fileSharing, sharedFiles } from '../platform/shareFile.fake';
+import * as sqlite from '../platform/sqlite';
+import { databaseNames, rawDatabase } from '../platform/sqlite.fake';
+import { initDB } from '../tracking/trackingDb';
 import { plainOrderStorage } from '../orders/orderStorage';
 import { createServiceOrderStore, entryKey, type OrderStorage } from '../orders/serviceOrderStore';
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from '../orders/testing/records';
 import { plainStore, setPlainJsonText, type ReadResult } from '../store/storage';
-import { unsentOrderCount, unsentWarning } from './clearData';
-
-jest.mock('../net/connection', () => jest.requireActual('../app/navigation/testing/fakeServer'));
+import { unsentOrderCount } from '../orders/unsentOrders';
+import { unsentWarning } from '../ui/components';
 
 const P = 'Kestravinev2_';
 
@@ -166,5 +171,58 @@ describe('what the confirmation says', () => {
     await act(async () => fireEvent.press(screen.getByTestId('clear-data')));
     expect(screen.getByText(/Tem certeza disso, não poderá ser desfeito/)).toBeVisible();
     expect(screen.queryByText(/ainda não/)).toBeNull();
+  });
+});
+
+describe('after "Limpar dados"', () => {
+  test('no store, file folder or database holds anything of the technician or the customers but the biometric record', async () => {
+    kvStoreFake.seed(`${P}Locale`, '"pt-BR"');
+    await hasLocale();
+    resetFakeServer();
+    kvStoreFake.seed(`${P}TrackingPermission`, 'true');
+    const faceData = { touchIdIsActivate: true, hasAuth: true, login: 'carlos.lima', password: 'campo2026' };
+    secureStoreFake.seed(`${P}FaceData`, JSON.stringify(faceData));
+    const photo = 'file:///documents/photos/lzx1a2b3-0a1b2c3d-casa.jpg';
+    photoFilesFake.seed(photo);
+    seedStoredOrders([workingRecord(4101, { descriptionOS: { status: true, isFinished: true }, addUpload: { 7: { status: true, data: [{ url: photo }] } } })]);
+    kvStoreFake.seed(`${P}Receipts`, JSON.stringify([{ numero_os: '4101', name: 'Ana Souza' }]));
+    secureStoreFake.seed(`${P}Auth.unreadable`, '{"login":"carlos.lima","password":"campo2026"');
+    await fileSharing.shareFile({ name: 'recibo-os-4101.pdf', mimeType: 'application/pdf', bytes: new Uint8Array([37, 80]) });
+    await initDB();
+    await sqlite.openDatabase('tracking.db').run(
+      "INSERT INTO trackingData (id, codtec, latitude, longitude, status, codords, created_at) VALUES ('p1', '12', -22.9, -47.06, 'A', '54101', '2026-03-09T14:00:00.000Z');",
+    );
+
+    await renderApp();
+    await screen.findByTestId('login-screen');
+    fireEvent.changeText(screen.getByTestId('login-input'), 'carlos.lima');
+    fireEvent.changeText(screen.getByTestId('password-input'), 'campo2026');
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('tab-Menu')));
+    await screen.findByTestId('screen-Menu');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Limpar dados' })));
+    await act(async () => fireEvent.press(screen.getByText('Sim')));
+    await screen.findByTestId('login-screen');
+    await settle();
+
+    // The plain store holds only the permission granted again on the way back.
+    expect(Object.keys(kvStoreFake.raw())).toEqual([`${P}TrackingPermission`]);
+    const secureEntries = secureStoreFake.raw();
+    expect(Object.keys(secureEntries).sort()).toEqual([`${P}FaceData`, `${P}LockedReadable`, `${P}applicationId`].filter((k) => k in secureEntries));
+    expect(JSON.parse(secureEntries[`${P}FaceData`]!)).toEqual(faceData);
+    const left = Object.entries(secureEntries)
+      .filter(([key]) => key !== `${P}FaceData`)
+      .map(([, text]) => text)
+      .join('\n');
+    for (const trace of [DEMO_USER.token, 'campo2026', 'carlos.lima', 'Ana Souza', '4101', 'Carlos Lima']) expect(left).not.toContain(trace);
+    expect(photoFilesFake.kept()).toEqual([]);
+    expect(sharedFiles()).toEqual([]);
+    for (const name of databaseNames()) {
+      const db = rawDatabase(name);
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+      for (const { name: table } of tables) expect([name, table, db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get()]).toEqual([name, table, { n: 0 }]);
+    }
+    expect(databaseNames()).toContain('tracking.db');
   });
 });
