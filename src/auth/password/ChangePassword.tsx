@@ -2,7 +2,7 @@
 // enable "Salvar"; on saving the form is checked once more, then the server is asked.
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import { notify } from '../../net/notifier';
@@ -49,7 +49,9 @@ export function ChangePassword() {
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-ChangePassword">
       <Header title={translate('changePassword')} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+        {/* A tap beside the fields hides the keyboard through the scroll view: a touchable around them
+            would take the focus back from a field as soon as it is tapped. */}
+        <View style={styles.content}>
           <Image source={isDark ? pictureDark : pictureLight} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
           <View style={styles.fields}>
             <InputPassword
@@ -82,7 +84,7 @@ export function ChangePassword() {
           <View style={styles.button}>
             <ButtonForms testID="change-password-save" rounded title={translate('save')} disabled={!valid} onPress={() => void save()} />
           </View>
-        </Pressable>
+        </View>
       </ScrollView>
     </View>
   );

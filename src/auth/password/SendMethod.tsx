@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutParamList } from '../../app/navigation/types';
 import { translate } from '../../i18n';
@@ -55,7 +55,9 @@ export function SendMethod() {
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-SendMethod">
       <Header title={translate('forgotPassword')} onBack={() => navigation.popTo('Login')} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+        {/* A tap beside the fields hides the keyboard through the scroll view: a touchable around them
+            would take the focus back from a field as soon as it is tapped. */}
+        <View style={styles.content}>
           <Image source={isDark ? pictureDark : pictureLight} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
           <Text style={[styles.intro, { color: colors.text, fontFamily: fonts.medium }]}>{translate('TextResetPassword')}</Text>
           <Input
@@ -95,7 +97,7 @@ export function SendMethod() {
           <View style={styles.button}>
             <ButtonForms testID="recovery-continue" rounded title={translate('continue')} onPress={() => void submit()} />
           </View>
-        </Pressable>
+        </View>
       </ScrollView>
     </View>
   );

@@ -137,10 +137,11 @@ describe('signing', () => {
     expect(screen.getByLabelText('Assinatura:')).toBeTruthy();
     expect(screen.queryByText(/Nenhum contato escolhido/)).toBeNull();
 
+    // Back to the pad already open, cleared for the new drawing.
     press('Refazer assinatura');
     expect(await screen.findByTestId('screen-SignatureContract')).toBeTruthy();
-    press('Limpar');
     expect(padClears()).toBe(1);
+    expect(screen.getAllByTestId('screen-SignatureContract')).toHaveLength(1);
     drawOnPad('data:image/png;base64,AAAA');
     press('Salvar');
     await screen.findByTestId('screen-FinishSignature');
