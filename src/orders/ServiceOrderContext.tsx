@@ -4,6 +4,7 @@ import React, { createContext, useCallback, useContext, useEffect, useLayoutEffe
 
 import { useAuth } from '../auth/AuthContext';
 import { sweepOrphanPhotos } from '../closing/photos/keptPhotos';
+import { getEnablePlanService } from '../closing/enablePlan/enablePlanService';
 import { createClosingSubmission } from '../closing/submission/submission';
 import { photoFiles } from '../platform/photoFiles';
 import { getLocationAndSaveData } from '../tracking/report';
@@ -60,7 +61,12 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
     createServiceOrderStore({
       storage: plainOrderStorage,
       getOs: (request) => callServer(latest.get().callApi(), request),
-      serviceActive: (request) => callServer(latest.get().callApi(), request),
+      enablePlan: (codsercli, setEnablePlan) =>
+        getEnablePlanService(codsercli, {
+          call: (request) => callServer(latest.get().callApi(), request),
+          token: () => latest.get().session?.token,
+          setEnablePlan,
+        }),
       session: () => latest.get().session,
       reportNotSaved: () => notify({ type: 'error', title: translate('errorSaveDevice') }),
       // Handed over in its stored form (times as ISO text), as the tracking record keeps it.

@@ -16,8 +16,6 @@ import { errorText, log } from '../log';
 import { buildRequest, type MethodRequest, type ReplyDataOf } from '../net/methods';
 import type { CallResult } from '../net/callServer';
 import type { ReadResult } from '../store/storage';
-import { getEnablePlanService, type ServiceActiveCall } from '../closing/enablePlan/enablePlanService';
-import type { ClosingStoreAccess } from '../closing/submission/submission';
 import {
   entryText,
   fromStoredEntries,
@@ -37,6 +35,7 @@ import type {
   Checklist,
   CloseOutcome,
   DescriptionOS,
+  EnablePlanStep,
   OrderListStatus,
   OSConfigValue,
   ServiceOrderRecord,
@@ -76,8 +75,11 @@ export interface ServiceOrderStoreOptions {
   storage: OrderStorage;
   /** Sends a request by the calling convention (which shows the toasts of a refused or failed call). */
   getOs: GetOsCall;
-  /** Sends `service.active` by the calling convention (plan enabling). */
-  serviceActive?: ServiceActiveCall;
+  /**
+   * Plan enabling, given by the provider: asks the server for the customer's service and stores
+   * the step through `setEnablePlan`. Without it the step is not enabled.
+   */
+  enablePlan?: (codsercli: OrderNumber | undefined, setEnablePlan: (value: EnablePlanStep) => Promise<boolean>) => Promise<boolean | undefined>;
   /** The session's token and codes at the time of the call. */
   session: () => SessionValues | undefined;
   /** Tells the technician that a change could not be stored (a toast). */
@@ -85,8 +87,21 @@ export interface ServiceOrderStoreOptions {
   /** Merges the open order's `descriptionOS` into the tracking record. */
   handOverDescription: (descriptionOS: DescriptionOS) => Promise<unknown>;
   handOverDelayMs?: number;
-  /** Builds the closing submission over the store's map; without it a closing keeps the record. */
-  closing?: (access: ClosingStoreAccess) => { closeOrdemService(record: WorkingRecord): Promise<CloseOutcome> };
+  /**
+   * Builds the closing submission over the store's map (given by the provider); without it a
+   * closing keeps the record.
+   */
+  closing?: (access: OrderStoreAccess) => { closeOrdemService(record: WorkingRecord): Promise<CloseOutcome> };
+}
+
+/** What the store lets the closing submission do with its map. */
+export interface OrderStoreAccess {
+  session(): SessionValues | undefined;
+  /** The order's working record as the map holds it now. */
+  record(numero_os: OrderNumber): WorkingRecord | undefined;
+  /** Merges into the order's record without changing the current record; true once stored. */
+  addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>): Promise<boolean>;
+  clearDataOS(numero_os: OrderNumber): Promise<boolean>;
 }
 
 export interface ServiceOrderState extends StepResults {
@@ -549,12 +564,13 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     setStep: (step, value) => writeCurrent(step, (record) => withStep(record, step, value)),
     setAddUpload: (id_chk, value) =>
       writeCurrent('addUpload', (record) => withStep(record, 'addUpload', withUpload(record._checklist?.addUpload, id_chk, value))),
-    getEnablePlanService: (codsercli) =>
-      getEnablePlanService(codsercli, {
-        call: options.serviceActive ?? (async () => ({ ok: false, error: new Error('no server caller') })),
-        token: () => session()?.token,
-        setEnablePlan: (value) => writeCurrent('enablePlan', (record) => withStep(record, 'enablePlan', value)),
-      }),
+    async getEnablePlanService(codsercli) {
+      if (!options.enablePlan) {
+        log.error('[os] plan enabling not available');
+        return false;
+      }
+      return options.enablePlan(codsercli, (value) => writeCurrent('enablePlan', (record) => withStep(record, 'enablePlan', value)));
+    },
     closeOrdemService: (record) => closing.closeOrdemService(record),
     clear,
     dispose() {
