@@ -294,6 +294,21 @@ describe('photos are deleted only once the server has them', () => {
     expect(storedOrders()).toEqual([]);
   });
 
+  test('a photo that cannot be read, in a storage that cannot be asked whether it is there, is no photo gone: the attempt stops', async () => {
+    seedStoredOrders([finished(4405)]);
+    const h = await harness();
+    photoFilesFake.failNext('read');
+    photoFilesFake.failNext('exists');
+    await h.run();
+    expect(h.sent('appTecnico.closeOrder')).toHaveLength(0);
+    expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4405']);
+    expect(photoFilesFake.kept()).toHaveLength(4);
+    await h.run(); // marker released
+    await h.run();
+    expect(h.sent('ged.addArquivo').slice(-4).map((r) => (r.params as { nome_arq: string }).nome_arq)).toEqual(['7-1.jpg', '7-2.jpg', '8-1.jpg', '8-2.jpg']);
+    expect(h.closing()).toHaveLength(1);
+  });
+
   test('a photo the server refuses can never be sent: its notice, and the closing goes on', async () => {
     seedStoredOrders([finished(4404)]);
     const h = await harness({
