@@ -2,7 +2,7 @@
 // test doubles of the device (as jest runs the app). The same entry is bundled twice: once as it
 // is, once with the cards' schedule box swapped for the peer. The cards are drawn inside the app's
 // own stores (AppProvider), mounted once and settled before anything is measured.
-import React, { Profiler, useState, type ReactNode } from 'react';
+import React, { Profiler, useLayoutEffect, useState, type ReactNode } from 'react';
 
 import { AppProvider } from '../../src/app/AppProvider';
 import { setLogSink } from '../../src/log';
@@ -34,13 +34,17 @@ setLogSink((level, args) => {
   if (level === 'error') problems.push(`logged: ${args.map(describe).join(' ')}`);
 });
 
-let setSlot: (node: ReactNode) => void = () => {
-  throw new Error('the stores are not mounted');
+const slot: { set(node: ReactNode): void } = {
+  set: () => {
+    throw new Error('the stores are not mounted');
+  },
 };
 function Harness() {
-  const [slot, set] = useState<ReactNode>(null);
-  setSlot = set;
-  return <AppProvider>{slot}</AppProvider>;
+  const [content, setContent] = useState<ReactNode>(null);
+  useLayoutEffect(() => {
+    slot.set = setContent;
+  }, []);
+  return <AppProvider>{content}</AppProvider>;
 }
 
 /** Mounts the app's stores in `container` and lets their first reads settle. */
@@ -57,7 +61,7 @@ export async function mountStores(container: Element, settleMs: number): Promise
 /** Draws `node` inside the stores at once; resolves with how long the drawing took (ms). */
 function show(node: ReactNode): number {
   const start = performance.now();
-  flushSync(() => setSlot(node));
+  flushSync(() => slot.set(node));
   return performance.now() - start;
 }
 
