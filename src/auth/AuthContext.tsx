@@ -1,13 +1,16 @@
 // The session store: who is signed in (in memory only), the session record kept on the device,
 // sign-in, sign-out and the recovery-code call.
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { log } from '../log';
 import { useApi } from '../net/ConnectionContext';
 import { useLoading } from '../net/loading';
 import { checkNetworkStatus } from '../net/network';
 import { notify } from '../net/notifier';
+import { sessionRenewed, setSessionRefusalHandler } from '../net/sessionRefusal';
+import { translate } from '../i18n';
 import { readAppConfig } from '../platform/config';
+import { requestPersistentStorage } from '../platform/storagePersistence';
 import { registerClearing } from '../store/clearAll';
 import { useSecureStore } from '../store/useStoredValue';
 import { signInApplication } from '../tracking/application';
@@ -77,6 +80,42 @@ function useOfflineNotice(signedIn: boolean): void {
   }, [signedIn]);
 }
 
+/**
+ * Once signed in, the browser is asked not to evict the app's storage (the orders, the photos)
+ * under storage pressure; its answer is logged.
+ */
+export async function askToKeepStorage(): Promise<void> {
+  const answer = await requestPersistentStorage();
+  if (answer === 'denied' || answer === 'unsupported') log.warn(`[auth] persistent storage: ${answer}; the browser may evict the kept data`);
+  else log.debug(`[auth] persistent storage: ${answer}`);
+}
+
+/**
+ * A refused session (expired, ended elsewhere): the technician is told once and signed out, so the
+ * login shows; what is kept on the device stays, and waits for the new session.
+ */
+function useSessionRefusal(signedIn: boolean, signOut: () => void): void {
+  const state = useRef({ signedIn, signOut, told: false });
+  useLayoutEffect(() => {
+    // A new session may be refused again, and is told again.
+    if (signedIn && !state.current.signedIn) state.current.told = false;
+    state.current.signedIn = signedIn;
+    state.current.signOut = signOut;
+  });
+  useEffect(
+    () =>
+      setSessionRefusalHandler(() => {
+        const current = state.current;
+        if (!current.signedIn || current.told) return;
+        current.told = true;
+        log.warn('[auth] the server refused the session; signing in again is asked for');
+        notify({ type: 'error', title: translate('sessionExpired'), subtitle: translate('sessionExpiredKept'), visibilityTime: 8000 });
+        current.signOut();
+      }),
+    [],
+  );
+}
+
 export function AuthContextProvider({ children }: { children?: ReactNode }) {
   const { callApi, clear } = useApi();
   const { setLoadingBtn } = useLoading();
@@ -100,7 +139,7 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
 
   const authentication = useCallback(
     async (login: string, password: string) => {
-      await signIn(login, password, {
+      const outcome = await signIn(login, password, {
         caller: callApi(),
         setBusy: setLoadingBtn,
         notify,
@@ -113,6 +152,10 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
         // A record left at "F" by an ended order is reduced to the session, not merged into.
         setApplication: signInApplication,
       });
+      if (outcome.kind === 'signedIn' && hasToken(outcome.userConfig)) {
+        sessionRenewed();
+        void askToKeepStorage();
+      }
     },
     [callApi, setLoadingBtn, setAuthValue, setUserConfig],
   );
@@ -151,6 +194,7 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   useOfflineNotice(hasToken(userConfig));
+  useSessionRefusal(hasToken(userConfig), signOut);
 
   const value = useMemo<AuthValue>(
     () => ({

@@ -1,32 +1,20 @@
 // The back camera reading label codes in the browser (offered by barcodeScanner.web.ts):
 // the stream of cameraStream.tsx, read a few times a second. The browser's own BarcodeDetector
 // reads the frames where it has the four label formats; elsewhere (desktop Linux and Windows
-// Chrome, Firefox, Safari) ZXing reads the frame drawn on a canvas.
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  DecodeHintType,
-  HTMLCanvasElementLuminanceSource,
-  HybridBinarizer,
-  MultiFormatReader,
-} from '@zxing/library';
+// Chrome, Firefox, Safari) ZXing reads the frame drawn on a canvas. ZXing's code (500 KB) is
+// fetched only then, when a scan starts.
 import React, { useRef } from 'react';
 
+import { log } from '../log';
 import type { BarcodeScannerViewComponent, ScannedCode, ScannedFormat } from './barcodeScanner';
 import { CameraVideo, useCameraStream } from './cameraStream';
 
 const READ_EVERY_MS = 200;
+const RETRY_LOAD_MS = 2000;
 
-// The browser's names of the label formats, and ZXing's.
+// The browser's names of the label formats.
 const detectorFormats: Record<ScannedFormat, string> = { code128: 'code_128', code39: 'code_39', qr: 'qr_code', datamatrix: 'data_matrix' };
-const zxingFormats: Record<ScannedFormat, BarcodeFormat> = {
-  code128: BarcodeFormat.CODE_128,
-  code39: BarcodeFormat.CODE_39,
-  qr: BarcodeFormat.QR_CODE,
-  datamatrix: BarcodeFormat.DATA_MATRIX,
-};
 const formatOfDetector = new Map(Object.entries(detectorFormats).map(([ours, theirs]) => [theirs, ours]));
-const formatOfZxing = new Map(Object.entries(zxingFormats).map(([ours, theirs]) => [theirs, ours]));
 
 /** Reads one frame: the codes in it (none when it holds none). */
 type FrameReader = (video: HTMLVideoElement) => Promise<ScannedCode[]>;
@@ -58,9 +46,18 @@ async function browserDetector(): Promise<FrameReader | undefined> {
   }
 }
 
-function zxingReader(): FrameReader {
+async function zxingReader(): Promise<FrameReader> {
+  const { BarcodeFormat, BinaryBitmap, DecodeHintType, HTMLCanvasElementLuminanceSource, HybridBinarizer, MultiFormatReader } =
+    await import('@zxing/library');
+  const zxingFormats: Record<ScannedFormat, number> = {
+    code128: BarcodeFormat.CODE_128,
+    code39: BarcodeFormat.CODE_39,
+    qr: BarcodeFormat.QR_CODE,
+    datamatrix: BarcodeFormat.DATA_MATRIX,
+  };
+  const formatOfZxing = new Map(Object.entries(zxingFormats).map(([ours, theirs]) => [theirs, ours]));
   const reader = new MultiFormatReader();
-  const hints = new Map<DecodeHintType, unknown>([
+  const hints = new Map<number, unknown>([
     [DecodeHintType.POSSIBLE_FORMATS, Object.values(zxingFormats)],
     [DecodeHintType.TRY_HARDER, true],
   ]);
@@ -103,7 +100,15 @@ export const BarcodeScannerView = (({ style, accessibilityLabel, unavailableText
       };
       void tick();
     };
-    void browserDetector().then((detector) => readLoop(detector ?? zxingReader()));
+    // The reader's code may not come (no connection in the browser): tried again while the view shows.
+    const start = () =>
+      void browserDetector()
+        .then((detector) => detector ?? zxingReader())
+        .then(readLoop, (e: unknown) => {
+          log.error('[scanner] the code reader could not be loaded', e);
+          if (active()) timer = setTimeout(start, RETRY_LOAD_MS);
+        });
+    start();
     return () => {
       if (timer) clearTimeout(timer);
     };
