@@ -3,7 +3,7 @@
 // a pending order.
 import type { Page } from 'playwright-core';
 
-import { storedText } from './appStorage';
+import { STORED_PAIRS_JS, storedRecords } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
 import { openFieldPage, signIn } from './session';
@@ -88,7 +88,7 @@ describe('the agenda in the browser', () => {
   it('opens an executed order read-only, without keeping a working record', async () => {
     await card(10220).getByRole('button', { name: 'Ver ordem de serviço' }).click();
     await shown(page.getByTestId('screen-TicketClosedOS'));
-    expect((await storedText(page, 'OSStore')) ?? '').not.toContain('OS-10220');
+    expect((await storedRecords(page)).has('OS-10220')).toBe(false);
   });
 
   it('opens a pending order into the order flow of the "OS" tab, with its working record', async () => {
@@ -98,7 +98,7 @@ describe('the agenda in the browser', () => {
     await shown(card(10231));
     await card(10231).getByRole('button', { name: /^10231 / }).click();
     await page.waitForFunction(
-      `window.__appStorage.plainStore.getItem('OSStore').then((v) => JSON.stringify(v ?? null).includes('OS-10231'))`,
+      `${STORED_PAIRS_JS}.then((pairs) => pairs.some(([key]) => key === 'OS-10231'))`,
       undefined,
       { timeout: 10_000 },
     );

@@ -112,7 +112,7 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
     write: (json) => {
       if (phase === 'finishing') return hit('stepWrite') && (restarts.push('stepWrite'), { landed: rnd.next() < 0.5 });
       // The marker has just been stored: the app ends before the first upload.
-      const marked = (JSON.parse(json) as [string, WorkingRecord][]).some(([, r]) => r.expiredAt) && attemptUploads === 0;
+      const marked = Boolean((JSON.parse(json) as { record?: WorkingRecord }).record?.expiredAt) && attemptUploads === 0;
       return marked && hit('afterMarker') ? (restarts.push('afterMarker'), { landed: true }) : false;
     },
     beforeCall: (request: RequestRecord) => {

@@ -3,8 +3,8 @@ import { callServer } from '../../net/callServer';
 import { setNotifier, type Notice } from '../../net/notifier';
 import type { ReplyRecord, RequestRecord } from '../../net/types';
 import { photoFiles, photoFilesFake } from '../../platform/photoFiles.fake';
-import { plainStore, setPlainJsonText } from '../../store/storage';
 import { createTransferRunner, transferRecords } from '../../orders/agenda/transfer';
+import { plainOrderStorage } from '../../orders/orderStorage';
 import { createServiceOrderStore, type SessionValues } from '../../orders/serviceOrderStore';
 import { seedStoredOrders, storedOrders, workingRecord } from '../../orders/testing/records';
 import type { Checklist, WorkingRecord } from '../../orders/types';
@@ -49,7 +49,7 @@ async function harness(script: Script = {}, session: SessionValues = { token: 't
   const status = createSendStatus();
   const current = { session };
   const store = createServiceOrderStore({
-    storage: { readItem: (key) => plainStore.readItem(key), setItem: plainStore.setItem, setJsonText: setPlainJsonText },
+    storage: plainOrderStorage,
     getOs: async () => ({ ok: false }),
     session: () => current.session,
     reportNotSaved: () => undefined,
@@ -292,6 +292,21 @@ describe('photos are deleted only once the server has them', () => {
     expect(titles()).toContain('Erro ao validar dados');
     expect(h.closing()).toHaveLength(1);
     expect(storedOrders()).toEqual([]);
+  });
+
+  test('a photo that cannot be read, in a storage that cannot be asked whether it is there, is no photo gone: the attempt stops', async () => {
+    seedStoredOrders([finished(4405)]);
+    const h = await harness();
+    photoFilesFake.failNext('read');
+    photoFilesFake.failNext('exists');
+    await h.run();
+    expect(h.sent('appTecnico.closeOrder')).toHaveLength(0);
+    expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4405']);
+    expect(photoFilesFake.kept()).toHaveLength(4);
+    await h.run(); // marker released
+    await h.run();
+    expect(h.sent('ged.addArquivo').slice(-4).map((r) => (r.params as { nome_arq: string }).nome_arq)).toEqual(['7-1.jpg', '7-2.jpg', '8-1.jpg', '8-2.jpg']);
+    expect(h.closing()).toHaveLength(1);
   });
 
   test('a photo the server refuses can never be sent: its notice, and the closing goes on', async () => {
