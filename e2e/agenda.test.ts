@@ -3,7 +3,7 @@
 // a pending order.
 import type { Page } from 'playwright-core';
 
-import { storedText } from './appStorage';
+import { STORED_PAIRS_JS, storedRecords } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
 import { openFieldPage, signIn } from './session';
@@ -105,7 +105,7 @@ describe('the agenda in the browser', () => {
     expect(await ticket.getByRole('textbox').count()).toBe(0);
     expect(await ticket.getByRole('checkbox').count()).toBe(0);
     expect(await ticket.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent))).toEqual(['Voltar']);
-    expect((await storedText(page, 'OSStore')) ?? '').not.toContain('OS-10220');
+    expect((await storedRecords(page)).has('OS-10220')).toBe(false);
     await stack.screenshot(page, 'agenda-executed-ticket');
   });
 
@@ -116,7 +116,7 @@ describe('the agenda in the browser', () => {
     await shown(card(10231));
     await card(10231).getByRole('button', { name: /^10231 / }).click();
     await page.waitForFunction(
-      `window.__appStorage.plainStore.getItem('OSStore').then((v) => JSON.stringify(v ?? null).includes('OS-10231'))`,
+      `${STORED_PAIRS_JS}.then((pairs) => pairs.some(([key]) => key === 'OS-10231'))`,
       undefined,
       { timeout: 10_000 },
     );

@@ -60,10 +60,23 @@ export async function storedText(page: Page, key: string): Promise<string | null
 /** How many times the location permission screen was put on the page since it was last loaded. */
 export const permissionScreensShown = (page: Page) => page.evaluate('window.__appPermissionScreens') as Promise<number>;
 
+/**
+ * An expression the page evaluates to a promise of the order store's working records as
+ * [key, record] pairs in map order (each order is kept in an entry of its own, "OSStore/<key>").
+ * It rejects when the entries could not be read: no check may take that for "no records".
+ */
+export const STORED_PAIRS_JS = `window.__appStorage.readPlainEntries('OSStore/').then((result) => {
+  if (result.status === 'failed') throw new Error('the app could not read its order entries');
+  return (result.status === 'value' ? result.value : [])
+    .sort((a, b) => a[1].n - b[1].n)
+    .map(([key, entry]) => [key.slice('OSStore/'.length), entry.record]);
+})`;
+
 /** The working records of the app's order store, by their keys ("OS-<number>"). */
 export async function storedRecords<T>(page: Page): Promise<Map<string, T>> {
-  const text = await storedText(page, 'OSStore');
-  return new Map(text === null ? [] : (JSON.parse(text) as [string, T][]));
+  await appStorageReady(page);
+  const pairs = (await page.evaluate(STORED_PAIRS_JS)) as [string, T][];
+  return new Map(pairs);
 }
 
 /** The working record of one order in the app's order store, or undefined. */

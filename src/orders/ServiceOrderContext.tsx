@@ -4,6 +4,7 @@ import React, { createContext, useCallback, useContext, useEffect, useLayoutEffe
 
 import { useAuth } from '../auth/AuthContext';
 import { sweepOrphanPhotos } from '../closing/photos/keptPhotos';
+import { getEnablePlanService } from '../closing/enablePlan/enablePlanService';
 import { createClosingSubmission } from '../closing/submission/submission';
 import { photoFiles } from '../platform/photoFiles';
 import { getLocationAndSaveData } from '../tracking/report';
@@ -14,9 +15,9 @@ import { callServer } from '../net/callServer';
 import { useApi } from '../net/ConnectionContext';
 import { notify } from '../net/notifier';
 import { registerClearing } from '../store/clearAll';
-import { plainStore, setPlainJsonText } from '../store/storage';
 import { setApplication } from '../tracking/record';
 import type { DescriptionOS as TrackingDescriptionOS } from '../tracking/types';
+import { plainOrderStorage } from './orderStorage';
 import { createServiceOrderStore, type ServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
 import type { ListType, ServiceOrderContextValue } from './types';
 import { unsentOrderCount } from './unsentOrders';
@@ -58,9 +59,14 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
 
   const [store] = useState(() =>
     createServiceOrderStore({
-      storage: { readItem: plainStore.readItem, setItem: plainStore.setItem, setJsonText: setPlainJsonText },
+      storage: plainOrderStorage,
       getOs: (request) => callServer(latest.get().callApi(), request),
-      serviceActive: (request) => callServer(latest.get().callApi(), request),
+      enablePlan: (codsercli, setEnablePlan) =>
+        getEnablePlanService(codsercli, {
+          call: (request) => callServer(latest.get().callApi(), request),
+          token: () => latest.get().session?.token,
+          setEnablePlan,
+        }),
       session: () => latest.get().session,
       reportNotSaved: () => notify({ type: 'error', title: translate('errorSaveDevice') }),
       // Handed over in its stored form (times as ISO text), as the tracking record keeps it.
@@ -114,7 +120,7 @@ export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
   const setRemoveEquipment = useCallback<ServiceOrderContextValue['setRemoveEquipment']>((v) => store.setStep('removeEquipment', v), [store]);
   const setAddEquipment = useCallback<ServiceOrderContextValue['setAddEquipment']>((v) => store.setStep('addEquipment', v), [store]);
   const setSignature = useCallback<ServiceOrderContextValue['setSignature']>((v) => store.setStep('signature', v), [store]);
-  const addDataOS = useCallback<ServiceOrderContextValue['addDataOS']>((n, partial) => store.addDataOS(n, partial), [store]);
+  const addDataOS = useCallback<ServiceOrderContextValue['addDataOS']>((n, partial, current) => store.addDataOS(n, partial, current), [store]);
 
   return useMemo<ServiceOrderContextValue>(
     () => ({

@@ -41,6 +41,34 @@ export function fromStoredPairs(value: unknown): ParsedMap {
 }
 
 /**
+ * One working record as kept in its own entry of the plain store: `n` is its place in the map
+ * (entries are read back in that order), `record` the record.
+ */
+export const entryText = (n: number, record: WorkingRecord): string => `{"n":${n},"record":${JSON.stringify(record)}}`;
+
+export interface ParsedEntries extends ParsedMap {
+  /** The place of each key, as stored. */
+  places: Map<string, number>;
+}
+
+/** The map from its stored entries ([key, stored value] in any order), in the order of their places. */
+export function fromStoredEntries(stored: readonly (readonly [string, unknown])[]): ParsedEntries {
+  const valid: [string, number, WorkingRecord][] = [];
+  let skipped = 0;
+  for (const [key, value] of stored) {
+    if (isRecord(value) && typeof value.n === 'number' && Number.isFinite(value.n) && isRecord(value.record)) {
+      valid.push([key, value.n, value.record as WorkingRecord]);
+    } else skipped++;
+  }
+  valid.sort((a, b) => a[1] - b[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  return {
+    map: new Map(valid.map(([key, , record]) => [key, record])),
+    places: new Map(valid.map(([key, n]) => [key, n])),
+    skipped,
+  };
+}
+
+/**
  * The working record after merging `partial` into `existing` (none counts as an empty record): a
  * member given in `partial` replaces the stored member whole. `codtec` is the technician who made
  * the record: set when it is made and kept by later merges, whatever they carry.

@@ -1,6 +1,7 @@
 import { type CallResult } from '../net/callServer';
 import { kvStoreFake } from '../platform/kvStore.fake';
 import { PREFIX, plainStore, setPlainJsonText } from '../store/storage';
+import { plainOrderStorage } from './orderStorage';
 import { createServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from './testing/records';
 import type { DescriptionOS, WorkingRecord } from './types';
@@ -32,7 +33,7 @@ function makeStore(options: Partial<ServiceOrderStoreOptions> & { replies?: (Get
   const replies = options.replies ?? [];
   const store = createServiceOrderStore({
     // As the app wires it.
-    storage: { readItem: (key) => plainStore.readItem(key), setItem, setJsonText },
+    storage: { ...plainOrderStorage, setItem, setJsonText },
     getOs: async (request) => {
       requests.push(request);
       return (await replies.shift()) as CallResult<never>;
@@ -45,7 +46,7 @@ function makeStore(options: Partial<ServiceOrderStoreOptions> & { replies?: (Get
     ...options,
   });
   stores.push(store);
-  return { store, notices, handedOver, requests, session, mapWrites: () => [...setItem.mock.calls, ...setJsonText.mock.calls].filter(([key]) => key === 'OSStore').length };
+  return { store, notices, handedOver, requests, session, mapWrites: () => [...setItem.mock.calls, ...setJsonText.mock.calls].filter(([key]) => key.startsWith('OSStore')).length };
 }
 
 const keys = () => storedOrders()?.map(([key]) => key);
@@ -159,6 +160,7 @@ describe('writing the map', () => {
     seedStoredOrders([workingRecord(2), workingRecord(3)]);
     const h = makeStore();
     await h.store.addDataOS(1, serviceOrder(1));
+    const before = h.mapWrites();
     const release = kvStoreFake.holdNext('write');
     // Nothing awaited: the order of the calls is the order of the changes. The first one's write
     // is held, so the others are made while it runs.
@@ -175,9 +177,8 @@ describe('writing the map', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     release();
     expect(await results).toEqual([true, true, true, true, true, true]);
-    // Written from the texts of the entries, exactly what serialising the whole map gives.
-    expect(kvStoreFake.raw()[`${PREFIX}OSStore`]).toBe(JSON.stringify([...h.store.getState().map]));
     const memory = JSON.parse(JSON.stringify([...h.store.getState().map]));
+    expect(storedOrders()).toEqual(memory);
     expect(keys()).toEqual(['OS-3', 'OS-1']);
     expect(memory[1][1]._checklist).toEqual({
       descriptionOS: { status: false, startDateTime: '2026-03-05T11:00:00.000Z' },
@@ -185,8 +186,9 @@ describe('writing the map', () => {
       removeEquipment: { status: true },
     });
     expect(memory[0][1].expiredAt).toBe('2026-03-05T11:00:02.000Z');
-    // The write held while the others were made, then one more for all of them.
-    expect(h.mapWrites()).toBe(3);
+    // The write held while the others were made (OS-1), then one more for all of them, which
+    // stores each order changed once (OS-1 and OS-3; OS-2 is deleted).
+    expect(h.mapWrites() - before).toBe(3);
   });
 
   test('twenty quick step writes: each resolves once stored, in at most three writes', async () => {
@@ -217,8 +219,8 @@ describe('writing the map', () => {
     kvStoreFake.failNext('read', 6); // the first read and the read again of the first operation, with their tries
     const h = makeStore({
       storage: {
+        ...plainOrderStorage,
         readItem: (key) => (key === 'OSStore' ? plainStore.readItem(key) : Promise.resolve({ status: 'absent' })),
-        setItem: (key, value) => plainStore.setItem(key, value),
       },
     });
     await h.store.ready;

@@ -2,27 +2,32 @@
 // device, the current working record, the open-order flag, the last fetched list and the stored
 // scheduled list ("OSData"). The provider (ServiceOrderContext.tsx) is a thin layer over it.
 //
-// Map operations run one at a time in call order, each against the latest content. Writing the
-// map is coalesced: while one write runs, the changes made meanwhile are written together by the
-// next one, so the stored map catches up with memory after the last operation. An operation
-// resolves true once a write that includes its change has stored it, false when that write failed
-// (the technician is told) or the operation could not be applied.
+// Each working record is kept in an entry of its own ("OSStore/" and its map key), so a step
+// write stores one order, whatever else is kept; start-up reads them all. The single "OSStore"
+// value of earlier builds is moved into such entries once, before anything else is done with the
+// map: every entry is written and read back, and only then is the single value removed.
+//
+// Map operations run one at a time in call order, each against the latest content. Writing is
+// coalesced: while one write runs, the orders changed meanwhile are written together by the next
+// one, so the stored orders catch up with memory after the last operation. An operation resolves
+// true once a write that includes its change has stored it, false when that write failed (the
+// technician is told) or the operation could not be applied.
 import { errorText, log } from '../log';
 import { buildRequest, type MethodRequest, type ReplyDataOf } from '../net/methods';
 import type { CallResult } from '../net/callServer';
 import type { ReadResult } from '../store/storage';
-import { getEnablePlanService, type ServiceActiveCall } from '../closing/enablePlan/enablePlanService';
-import type { ClosingStoreAccess } from '../closing/submission/submission';
 import {
+  entryText,
+  fromStoredEntries,
   fromStoredPairs,
   mergeWorkingRecord,
   orderKey,
   scheduledListOf,
   stepResults,
-  toStoredPairs,
   withStep,
   withUpload,
   type OrderNumber,
+  type ParsedEntries,
   type StepName,
   type StepResults,
 } from './serviceOrderMap';
@@ -30,6 +35,7 @@ import type {
   Checklist,
   CloseOutcome,
   DescriptionOS,
+  EnablePlanStep,
   OrderListStatus,
   OSConfigValue,
   ServiceOrderRecord,
@@ -37,7 +43,11 @@ import type {
   WorkingRecord,
 } from './types';
 
+/** The whole map as one value, as earlier builds kept it; moved into entries at start. */
 export const MAP_KEY = 'OSStore';
+/** The key of each order's entry starts with this, followed by its map key ("OSStore/OS-57"). */
+export const ENTRY_PREFIX = `${MAP_KEY}/`;
+export const entryKey = (mapKey: string): string => `${ENTRY_PREFIX}${mapKey}`;
 export const SCHEDULED_KEY = 'OSData';
 /** Delay between a change of the open order's `descriptionOS` and its hand-over to tracking. */
 export const HAND_OVER_DELAY_MS = 1000;
@@ -46,8 +56,11 @@ export const HAND_OVER_DELAY_MS = 1000;
 export interface OrderStorage {
   readItem<T>(key: string): Promise<ReadResult<T>>;
   setItem(key: string, value: unknown): Promise<boolean>;
-  /** Writes text that already is the JSON of the value; when offered, the map is written with it. */
-  setJsonText?(key: string, json: string): Promise<boolean>;
+  /** Writes text that already is the JSON of the value. */
+  setJsonText(key: string, json: string): Promise<boolean>;
+  deleteItem(key: string): Promise<boolean>;
+  /** Every entry whose key starts with `prefix`, read as readItem reads one. */
+  readEntries<T>(prefix: string): Promise<ReadResult<[string, T][]>>;
 }
 
 export interface SessionValues {
@@ -62,8 +75,11 @@ export interface ServiceOrderStoreOptions {
   storage: OrderStorage;
   /** Sends a request by the calling convention (which shows the toasts of a refused or failed call). */
   getOs: GetOsCall;
-  /** Sends `service.active` by the calling convention (plan enabling). */
-  serviceActive?: ServiceActiveCall;
+  /**
+   * Plan enabling, given by the provider: asks the server for the customer's service and stores
+   * the step through `setEnablePlan`. Without it the step is not enabled.
+   */
+  enablePlan?: (codsercli: OrderNumber | undefined, setEnablePlan: (value: EnablePlanStep) => Promise<boolean>) => Promise<boolean | undefined>;
   /** The session's token and codes at the time of the call. */
   session: () => SessionValues | undefined;
   /** Tells the technician that a change could not be stored (a toast). */
@@ -71,11 +87,29 @@ export interface ServiceOrderStoreOptions {
   /** Merges the open order's `descriptionOS` into the tracking record. */
   handOverDescription: (descriptionOS: DescriptionOS) => Promise<unknown>;
   handOverDelayMs?: number;
-  /** Builds the closing submission over the store's map; without it a closing keeps the record. */
-  closing?: (access: ClosingStoreAccess) => { closeOrdemService(record: WorkingRecord): Promise<CloseOutcome> };
+  /**
+   * Builds the closing submission over the store's map (given by the provider); without it a
+   * closing keeps the record.
+   */
+  closing?: (access: OrderStoreAccess) => { closeOrdemService(record: WorkingRecord): Promise<CloseOutcome> };
+}
+
+/** What the store lets the closing submission do with its map. */
+export interface OrderStoreAccess {
+  session(): SessionValues | undefined;
+  /** The order's working record as the map holds it now. */
+  record(numero_os: OrderNumber): WorkingRecord | undefined;
+  /** Merges into the order's record without changing the current record; true once stored. */
+  addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>): Promise<boolean>;
+  clearDataOS(numero_os: OrderNumber): Promise<boolean>;
 }
 
 export interface ServiceOrderState extends StepResults {
+  /**
+   * True while the orders kept on the device could not be read: the map offered is then not what
+   * is stored (it may hold orders it does not show), and changes are refused until a read succeeds.
+   */
+  mapReadFailed: boolean;
   OSConfig: OSConfigValue;
   OSData: ServiceOrderRecord[];
   validatorData: boolean;
@@ -91,6 +125,8 @@ export interface ServiceOrderStore {
   subscribe(listener: () => void): () => void;
   /** Settles once the first read of the map has finished (also when it failed). */
   ready: Promise<void>;
+  /** Reads the kept orders again after a failed read; true once they are in memory. */
+  retryMapRead(): Promise<boolean>;
   /** The records kept on the device, once the map was read; undefined while it could not be. */
   storedRecords(): ReadonlyMap<string, WorkingRecord> | undefined;
   getOrdemService(status: OrderListStatus, date: string): Promise<void>;
@@ -123,33 +159,23 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   const handOverDelay = options.handOverDelayMs ?? HAND_OVER_DELAY_MS;
 
   let entries = new Map<string, WorkingRecord>();
-  // The JSON text of each [key, record] pair as last written. Records are replaced, never changed
-  // in place, so a text stays right until its entry is set again; a write then serialises only
-  // the entries that changed.
-  const pairTexts = new Map<string, string>();
+  // The place of each key in the map, stored with its record so that the entries read back in
+  // map order: a new key goes after every other, a replaced one keeps its place.
+  let places = new Map<string, number>();
+  let nextPlace = 0;
+  // Keys changed (set or deleted) since their entry was last stored.
+  const dirty = new Set<string>();
 
   function setEntry(key: string, record: WorkingRecord): void {
+    if (!entries.has(key)) places.set(key, nextPlace++);
     entries.set(key, record);
-    pairTexts.delete(key);
+    dirty.add(key);
   }
 
   function deleteEntry(key: string): void {
     entries.delete(key);
-    pairTexts.delete(key);
-  }
-
-  /** The stored form as JSON text: what JSON.stringify of the pairs gives, built from the pieces. */
-  function mapText(): string {
-    const parts: string[] = [];
-    for (const [key, record] of entries) {
-      let text = pairTexts.get(key);
-      if (text === undefined) {
-        text = JSON.stringify([key, record]);
-        pairTexts.set(key, text);
-      }
-      parts.push(text);
-    }
-    return `[${parts.join(',')}]`;
+    places.delete(key);
+    dirty.add(key);
   }
   let currentKey: string | undefined;
   let OSConfig: OSConfigValue = null;
@@ -165,7 +191,15 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
 
   function buildState(): ServiceOrderState {
     const dataOS = currentKey === undefined ? undefined : entries.get(currentKey);
-    return { OSConfig, OSData, validatorData, dataOS, map: new Map(entries), ...stepResults(dataOS) };
+    return {
+      mapReadFailed: mapLoad === 'unreadable',
+      OSConfig,
+      OSData,
+      validatorData,
+      dataOS,
+      map: new Map(entries),
+      ...stepResults(dataOS),
+    };
   }
 
   // ---- hand-over of descriptionOS ----
@@ -207,26 +241,75 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     return result;
   }
 
+  /** The orders' entries as stored now; undefined when they could not all be read. */
+  async function readEntries(): Promise<ParsedEntries | undefined> {
+    const result = await storage.readEntries<unknown>(ENTRY_PREFIX);
+    if (result.status === 'failed') return undefined;
+    const stored = result.status === 'value' ? result.value : [];
+    const parsed = fromStoredEntries(stored.map(([key, value]) => [key.slice(ENTRY_PREFIX.length), value] as const));
+    if (parsed.skipped > 0) log.warn(`[os] ${parsed.skipped} stored entries were not working records and were left out`);
+    return parsed;
+  }
+
+  /**
+   * Moves the single value of earlier builds into one entry per order. It is removed only once
+   * every order in it reads back from its own entry; until then nothing else touches the map, so
+   * a move cut short is simply made again from the start.
+   */
+  async function moveSingleValue(value: unknown, generation: number): Promise<ParsedEntries | undefined> {
+    const { map, skipped } = fromStoredPairs(value);
+    let place = 0;
+    const written = await Promise.all([...map].map(([key, record]) => storage.setJsonText(entryKey(key), entryText(place++, record))));
+    if (!written.every(Boolean)) {
+      log.error('[os] the stored orders could not be moved to their own entries; tried again before the next change');
+      return undefined;
+    }
+    // Cleared meanwhile: the entries just written went with everything else.
+    if (generation !== clears) return undefined;
+    const back = await readEntries();
+    if (!back || generation !== clears) return undefined;
+    for (const [key, record] of map) {
+      const stored = back.map.get(key);
+      if (stored === undefined || JSON.stringify(stored) !== JSON.stringify(record)) {
+        log.error(`[os] the moved entry of ${key} does not read back as written; the earlier value is kept`);
+        return undefined;
+      }
+    }
+    // What was no working record was never used, but it is kept rather than deleted unread.
+    if (skipped > 0 && !(await storage.setItem(`${MAP_KEY}.skipped-${Date.now()}`, value))) return undefined;
+    if (!(await storage.deleteItem(MAP_KEY))) return undefined;
+    log.debug(`[os] ${map.size} stored orders moved to an entry each`);
+    return back;
+  }
+
+  async function loadStored(generation: number): Promise<ParsedEntries | undefined> {
+    const present = await readEntries();
+    if (!present) return undefined;
+    const single = await storage.readItem<unknown>(MAP_KEY);
+    if (single.status === 'failed' || generation !== clears) return undefined;
+    return single.status === 'absent' ? present : moveSingleValue(single.value, generation);
+  }
+
   async function readMap(): Promise<boolean> {
     const generation = clears;
-    let result: ReadResult<unknown>;
+    let loaded: ParsedEntries | undefined;
     try {
-      result = await storage.readItem<unknown>(MAP_KEY);
+      loaded = await loadStored(generation);
     } catch (e) {
       log.error('[os] reading the stored orders failed:', errorText(e));
-      result = { status: 'failed' };
     }
     // Read before a clear: what it found is gone.
     if (generation !== clears) return true;
-    if (result.status === 'failed') {
+    if (!loaded) {
       mapLoad = 'unreadable';
       log.error('[os] the stored orders could not be read; changes are refused until they can');
+      publish();
       return false;
     }
-    const { map, skipped } = fromStoredPairs(result.status === 'value' ? result.value : undefined);
-    if (skipped > 0) log.warn(`[os] ${skipped} stored entries were not working records and were left out`);
-    entries = map;
-    pairTexts.clear();
+    entries = loaded.map;
+    places = loaded.places;
+    nextPlace = Math.max(-1, ...places.values()) + 1;
+    dirty.clear();
     mapLoad = 'loaded';
     publish();
     return true;
@@ -258,22 +341,38 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     });
   }
 
+  /** Stores the entry of every order changed since it was last stored; true when all were. */
+  async function writeChanged(): Promise<boolean> {
+    // Taken now: later changes go into the next write.
+    const keys = [...dirty];
+    dirty.clear();
+    const results = await Promise.all(
+      keys.map(async (key) => {
+        const record = entries.get(key);
+        try {
+          return record === undefined
+            ? await storage.deleteItem(entryKey(key))
+            : await storage.setJsonText(entryKey(key), entryText(places.get(key) ?? 0, record));
+        } catch (e) {
+          log.error('[os] writing the stored orders failed:', errorText(e));
+          return false;
+        }
+      }),
+    );
+    // Not stored: written again with the next change.
+    keys.forEach((key, i) => {
+      if (!results[i]) dirty.add(key);
+    });
+    return results.every(Boolean);
+  }
+
   async function pump(): Promise<void> {
     if (writing) return;
     writing = true;
     try {
       while (waiters.length > 0 && unapplied === 0) {
         const writtenVersion = version;
-        let ok: boolean;
-        try {
-          // Taken now: later changes go into the next write.
-          ok = storage.setJsonText
-            ? await storage.setJsonText(MAP_KEY, mapText())
-            : await storage.setItem(MAP_KEY, toStoredPairs(entries));
-        } catch (e) {
-          log.error('[os] writing the stored orders failed:', errorText(e));
-          ok = false;
-        }
+        const ok = await writeChanged();
         if (!ok) {
           log.error('[os] the orders could not be stored; the change is kept in memory');
           reportNotSaved();
@@ -427,7 +526,9 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   function clear(): void {
     clears++;
     entries = new Map();
-    pairTexts.clear();
+    places = new Map();
+    nextPlace = 0;
+    dirty.clear();
     currentKey = undefined;
     OSConfig = null;
     OSData = [];
@@ -449,6 +550,8 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       };
     },
     ready,
+    // In turn with the map operations, so that it never reads under a write.
+    retryMapRead: () => enqueue(() => (mapLoad === 'unreadable' ? readMap() : mapLoad === 'loaded')),
     storedRecords: () => (mapLoad === 'loaded' ? entries : undefined),
     getOrdemService,
     setValidatorData(value) {
@@ -461,12 +564,13 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     setStep: (step, value) => writeCurrent(step, (record) => withStep(record, step, value)),
     setAddUpload: (id_chk, value) =>
       writeCurrent('addUpload', (record) => withStep(record, 'addUpload', withUpload(record._checklist?.addUpload, id_chk, value))),
-    getEnablePlanService: (codsercli) =>
-      getEnablePlanService(codsercli, {
-        call: options.serviceActive ?? (async () => ({ ok: false, error: new Error('no server caller') })),
-        token: () => session()?.token,
-        setEnablePlan: (value) => writeCurrent('enablePlan', (record) => withStep(record, 'enablePlan', value)),
-      }),
+    async getEnablePlanService(codsercli) {
+      if (!options.enablePlan) {
+        log.error('[os] plan enabling not available');
+        return false;
+      }
+      return options.enablePlan(codsercli, (value) => writeCurrent('enablePlan', (record) => withStep(record, 'enablePlan', value)));
+    },
     closeOrdemService: (record) => closing.closeOrdemService(record),
     clear,
     dispose() {
