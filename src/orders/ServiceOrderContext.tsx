@@ -69,6 +69,7 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
         }),
       session: () => latest.get().session,
       reportNotSaved: () => notify({ type: 'error', title: translate('errorSaveDevice') }),
+      reportTakenOver: (numero_os) => notify({ type: 'info', title: translate('orderTakenOver').replace('{number}', String(numero_os)) }),
       // Handed over in its stored form (times as ISO text), as the tracking record keeps it.
       handOverDescription: (descriptionOS) =>
         setApplication({ descriptionOS: JSON.parse(JSON.stringify(descriptionOS)) as TrackingDescriptionOS }),
@@ -128,6 +129,7 @@ export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
       getOrdemService: store.getOrdemService,
       setValidatorData: store.setValidatorData,
       addDataOS,
+      openOrder: store.openOrder,
       clearDataOS: store.clearDataOS,
       setDescriptionOS,
       setRemoveEquipment,

@@ -21,6 +21,7 @@ import {
   fromStoredEntries,
   fromStoredPairs,
   mergeWorkingRecord,
+  openedRecord,
   orderKey,
   scheduledListOf,
   stepResults,
@@ -84,6 +85,8 @@ export interface ServiceOrderStoreOptions {
   session: () => SessionValues | undefined;
   /** Tells the technician that a change could not be stored (a toast). */
   reportNotSaved: () => void;
+  /** Tells the technician that the order they opened was another technician's and is now theirs (a toast). */
+  reportTakenOver?: (numero_os: OrderNumber, from: OrderNumber) => void;
   /** Merges the open order's `descriptionOS` into the tracking record. */
   handOverDescription: (descriptionOS: DescriptionOS) => Promise<unknown>;
   handOverDelayMs?: number;
@@ -132,6 +135,12 @@ export interface ServiceOrderStore {
   getOrdemService(status: OrderListStatus, date: string): Promise<void>;
   setValidatorData(value: boolean): void;
   addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>, current?: CurrentRule): Promise<boolean>;
+  /**
+   * Opens a pending order from the agenda's row: merged into its working record (the device's own
+   * members are never taken from the row), which becomes current and, unless finished, the
+   * signed-in technician's. True once stored.
+   */
+  openOrder(row: ServiceOrderRecord): Promise<boolean>;
   clearDataOS(numero_os: OrderNumber): Promise<boolean>;
   setStep<K extends Exclude<StepName, 'addUpload'>>(step: K, value: NonNullable<Checklist[K]>): Promise<boolean>;
   setAddUpload(id_chk: OrderNumber, value: Partial<UploadStep>): Promise<boolean>;
@@ -434,6 +443,30 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     });
   }
 
+  function openOrder(row: ServiceOrderRecord): Promise<boolean> {
+    const numero_os = row.numero_os;
+    if (!hasNumber(numero_os)) {
+      log.error('[os] an order without a number cannot be kept');
+      reportNotSaved();
+      return Promise.resolve(false);
+    }
+    const key = orderKey(numero_os);
+    let takenFrom: OrderNumber | undefined;
+    return mapOperation(() => {
+      const opened = openedRecord(entries.get(key), row, session()?.codtec);
+      takenFrom = opened.takenFrom;
+      setEntry(key, opened.record);
+      currentKey = key;
+      return true;
+    }).then((stored) => {
+      if (stored && takenFrom !== undefined) {
+        log.warn(`[os] ${key} was opened by another technician; it now belongs to the one signed in`, { from: takenFrom });
+        options.reportTakenOver?.(numero_os, takenFrom);
+      }
+      return stored;
+    });
+  }
+
   function writeCurrent(what: string, build: (record: WorkingRecord) => Partial<WorkingRecord>): Promise<boolean> {
     return mapOperation(() => {
       const record = currentKey === undefined ? undefined : entries.get(currentKey);
@@ -560,6 +593,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       publish();
     },
     addDataOS: (numero_os, partial, current = 'make') => merge(numero_os, partial, current),
+    openOrder,
     clearDataOS,
     setStep: (step, value) => writeCurrent(step, (record) => withStep(record, step, value)),
     setAddUpload: (id_chk, value) =>

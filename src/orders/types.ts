@@ -158,6 +158,8 @@ export interface ServiceOrderContextValue {
   getOrdemService(status: OrderListStatus, date: string): Promise<void>;
   setValidatorData(value: boolean): void;
   addDataOS(numero_os: string | number, partial: Partial<WorkingRecord>): Promise<boolean>;
+  /** Opens a pending order from its agenda row (see ServiceOrderStore.openOrder); true once stored. */
+  openOrder(row: ServiceOrderRecord): Promise<boolean>;
   clearDataOS(numero_os: string | number): Promise<boolean>;
   setDescriptionOS(value: DescriptionOS): Promise<boolean>;
   setRemoveEquipment(value: EquipmentStep): Promise<boolean>;
