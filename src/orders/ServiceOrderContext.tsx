@@ -96,7 +96,15 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
   }, [store]);
   // "Clear data" forgets the orders held in memory, so that no later write puts them back.
   useEffect(
-    () => registerClearing('orders', { forget: store.clear, unsent: async () => unsentOrderCount(store.getState().map) }),
+    () =>
+      registerClearing('orders', {
+        forget: store.clear,
+        // As the device holds them: a map that could not be read into memory may still be on the disk.
+        unsent: async () => {
+          const kept = await store.readKeptRecords();
+          return kept === undefined ? undefined : unsentOrderCount(kept);
+        },
+      }),
     [store],
   );
   // Signing out closes the open order.
@@ -130,6 +138,7 @@ export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
       setValidatorData: store.setValidatorData,
       addDataOS,
       openOrder: store.openOrder,
+      retryMapRead: store.retryMapRead,
       clearDataOS: store.clearDataOS,
       setDescriptionOS,
       setRemoveEquipment,

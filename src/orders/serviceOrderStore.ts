@@ -132,6 +132,11 @@ export interface ServiceOrderStore {
   retryMapRead(): Promise<boolean>;
   /** The records kept on the device, once the map was read; undefined while it could not be. */
   storedRecords(): ReadonlyMap<string, WorkingRecord> | undefined;
+  /**
+   * The records as the device's store holds them now, read afresh (with what memory holds and has
+   * not written yet over them); undefined when they could not be read.
+   */
+  readKeptRecords(): Promise<ReadonlyMap<string, WorkingRecord> | undefined>;
   getOrdemService(status: OrderListStatus, date: string): Promise<void>;
   setValidatorData(value: boolean): void;
   addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>, current?: CurrentRule): Promise<boolean>;
@@ -297,6 +302,28 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     const single = await storage.readItem<unknown>(MAP_KEY);
     if (single.status === 'failed' || generation !== clears) return undefined;
     return single.status === 'absent' ? present : moveSingleValue(single.value, generation);
+  }
+
+  async function readKeptRecords(): Promise<ReadonlyMap<string, WorkingRecord> | undefined> {
+    try {
+      const present = await readEntries();
+      if (!present) return undefined;
+      const single = await storage.readItem<unknown>(MAP_KEY);
+      if (single.status === 'failed') return undefined;
+      const kept = new Map(single.status === 'value' ? fromStoredPairs(single.value).map : []);
+      for (const [key, record] of present.map) kept.set(key, record);
+      if (mapLoad === 'loaded') {
+        for (const key of dirty) {
+          const record = entries.get(key);
+          if (record === undefined) kept.delete(key);
+          else kept.set(key, record);
+        }
+      }
+      return kept;
+    } catch (e) {
+      log.error('[os] reading the stored orders failed:', errorText(e));
+      return undefined;
+    }
   }
 
   async function readMap(): Promise<boolean> {
@@ -586,6 +613,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     // In turn with the map operations, so that it never reads under a write.
     retryMapRead: () => enqueue(() => (mapLoad === 'unreadable' ? readMap() : mapLoad === 'loaded')),
     storedRecords: () => (mapLoad === 'loaded' ? entries : undefined),
+    readKeptRecords,
     getOrdemService,
     setValidatorData(value) {
       if (validatorData === value) return;

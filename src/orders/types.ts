@@ -144,6 +144,10 @@ export type CloseOutcome = 'closed' | 'kept' | 'otherTechnician' | 'stopRun';
 
 /** What `useServiceOrder` offers a screen. Write operations resolve once the change is stored (true) or failed to store (false; the technician was told). */
 export interface ServiceOrderContextValue {
+  /** True while the orders kept on the device could not be read (nothing is changed until they can). */
+  mapReadFailed: boolean;
+  /** Reads the kept orders again; true once they are in memory. */
+  retryMapRead(): Promise<boolean>;
   OSConfig: OSConfigValue;
   OSData: ServiceOrderRecord[];
   validatorData: boolean;
