@@ -1,6 +1,6 @@
 // Network checks around server calls.
 import { errorText, log } from '../log';
-import { getNetworkState } from '../platform/network';
+import { addNetworkListener, getNetworkState } from '../platform/network';
 
 /** Asks the platform once; a failing query, or a state the platform does not know yet, counts as offline. */
 export async function checkNetworkStatus(): Promise<boolean> {
@@ -28,5 +28,15 @@ export async function checkNetwork(actions?: NetworkAction[]): Promise<void> {
     } catch (e) {
       log.error('[network] action failed:', e);
     }
+  }
+}
+
+/** Calls `listener` when the device's connection comes or goes; a failing platform only logs. */
+export function onNetworkChange(listener: (connected: boolean) => void): () => void {
+  try {
+    return addNetworkListener(listener);
+  } catch (e) {
+    log.warn('[network] change events unavailable:', errorText(e));
+    return () => undefined;
   }
 }

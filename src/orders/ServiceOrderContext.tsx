@@ -129,7 +129,7 @@ export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
   const setRemoveEquipment = useCallback<ServiceOrderContextValue['setRemoveEquipment']>((v) => store.setStep('removeEquipment', v), [store]);
   const setAddEquipment = useCallback<ServiceOrderContextValue['setAddEquipment']>((v) => store.setStep('addEquipment', v), [store]);
   const setSignature = useCallback<ServiceOrderContextValue['setSignature']>((v) => store.setStep('signature', v), [store]);
-  const addDataOS = useCallback<ServiceOrderContextValue['addDataOS']>((n, partial) => store.addDataOS(n, partial), [store]);
+  const addDataOS = useCallback<ServiceOrderContextValue['addDataOS']>((n, partial, current) => store.addDataOS(n, partial, current), [store]);
 
   return useMemo<ServiceOrderContextValue>(
     () => ({

@@ -55,8 +55,33 @@ function charsetOf(font: PDFFont): Set<number> {
   return set;
 }
 
+/**
+ * The length of the longest start of `word[from..]` that `fits`, at least one character. The
+ * lengths tried grow by doubling until one does not fit, then halve: no try measures more than
+ * twice a line, so cutting a word costs about its length times the log of a line's.
+ */
+function longestFit(word: string, from: number, fits: (t: string) => boolean): number {
+  const left = word.length - from;
+  let good = 1;
+  let bad = 2;
+  while (bad <= left && fits(word.slice(from, from + bad))) {
+    good = bad;
+    bad *= 2;
+  }
+  if (bad > left) {
+    if (fits(word.slice(from))) return left;
+    bad = left;
+  }
+  while (bad - good > 1) {
+    const mid = (good + bad) >> 1;
+    if (fits(word.slice(from, from + mid))) good = mid;
+    else bad = mid;
+  }
+  return good;
+}
+
 /** Words over lines no wider than `width`; a word too long for a line is cut. */
-function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
+export function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
   const lines: string[] = [];
   let line = '';
   const fits = (t: string) => font.widthOfTextAtSize(t, size) <= width;
@@ -67,14 +92,14 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
       continue;
     }
     if (line) lines.push(line);
-    let rest = word;
-    while (!fits(rest)) {
-      let cut = rest.length - 1;
-      while (cut > 1 && !fits(rest.slice(0, cut))) cut--;
-      lines.push(rest.slice(0, cut));
-      rest = rest.slice(cut);
+    let from = 0;
+    for (;;) {
+      const cut = longestFit(word, from, fits);
+      if (from + cut >= word.length) break;
+      lines.push(word.slice(from, from + cut));
+      from += cut;
     }
-    line = rest;
+    line = word.slice(from);
   }
   if (line) lines.push(line);
   return lines.length > 0 ? lines : [''];

@@ -23,7 +23,7 @@ import { useTheme } from '../../ui/theme';
 import { useRefreshContactCodes } from '../readiness/contactCodes';
 import { useReason } from '../reasons/ReasonContext';
 import { orderKey } from '../serviceOrderMap';
-import { useServiceOrder } from '../ServiceOrderContext';
+import { sessionValues, useServiceOrder } from '../ServiceOrderContext';
 import { useInventory } from '../stock/InventoryContext';
 import type { ListType, ServiceOrderRecord, WorkingRecord } from '../types';
 import { AgendaList } from './AgendaList';
@@ -31,6 +31,7 @@ import { applyCalendarLocale } from './calendarLocale';
 import { openOrderFromAgenda } from './openOrder';
 import { addressQuery, dayValue, LIST_STATUS, type DayValue } from './schedule';
 import { transferRunner } from './transfer';
+import { keptNoticeShowing, useTransferWatch } from './transferWatch';
 import { useToday } from './useMidnight';
 
 export const REFRESH_DELAY_MS = 100;
@@ -73,7 +74,7 @@ export function Home() {
   const name = typeof config?.nome_usu === 'string' ? config.nome_usu : '';
 
   // Timers and the transfer read what is current when they run, not what was current when they began.
-  const now = { listType, today, selectedDay, OSData, map, codlmp: config?.codlmp, getOrdemService, closeOrdemService, getInventoryService, focused };
+  const now = { listType, today, selectedDay, OSData, map, codlmp: config?.codlmp, token: sessionValues(auth.config, userConfig)?.token, getOrdemService, closeOrdemService, getInventoryService, focused };
   const latest = useRef(now);
   useLayoutEffect(() => {
     latest.current = now;
@@ -81,8 +82,9 @@ export function Home() {
   const mounted = useRef(true);
   // The agenda stays mounted under the other tabs (and under the order flow of the "OS" tab); a
   // refresh that runs there offline must not put its notice over the screen the technician uses.
+  // Nor over the notice that an order just finished offline is kept and goes later.
   const noConnection = useCallback(() => {
-    if (latest.current.focused) notify({ type: 'error', title: translate('noInternetConnection') });
+    if (latest.current.focused && !keptNoticeShowing()) notify({ type: 'error', title: translate('noInternetConnection') });
   }, []);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
@@ -132,9 +134,13 @@ export function Home() {
       noConnection();
       return;
     }
+    // Without a session (signed out, or expired) the stored work waits for the next sign-in.
+    if (!latest.current.token) return;
     await transferRunner.run({ readMap: () => latest.current.map, close: (record) => latest.current.closeOrdemService(record) });
     if (mounted.current) onRefresh();
   }, [onRefresh, noConnection]);
+
+  useTransferWatch(map, transferData);
 
   // First show: the calendar's language, reasons and stock.
   useEffect(() => {

@@ -13,7 +13,11 @@ import { createSendStatus } from '../sendStatus';
 
 type Photos = Pick<PhotoFiles, 'readBase64' | 'exists' | 'remove'>;
 
-const texts: Record<string, string> = { errorValidationData: 'Erro ao validar dados', error: 'Erro' };
+const texts: Record<string, string> = {
+  errorValidationData: 'Erro ao validar dados',
+  error: 'Erro',
+  closingNoAnswer: 'OS {numero_os}: sem resposta do servidor ainda. Será verificada no próximo envio.',
+};
 
 /** What survives a restart: the plain store's texts (the photos live in the given photo store). */
 export interface Disk {
@@ -59,6 +63,8 @@ export interface AppOptions {
   photos: Photos;
   kills?: KillPoints;
   now?: () => Date;
+  /** Told of every toast the app would show. */
+  notify?: (notice: { type: string; title: string }) => void;
 }
 
 const never = <T>() => new Promise<T>(() => undefined);
@@ -75,7 +81,7 @@ async function outcomeOf(caller: Caller, request: RequestRecord): Promise<CallRe
 }
 
 /** Starts the app on the disk: the store reads the map as a freshly started app does. */
-export async function startApp({ disk, caller, session, photos, kills = {}, now }: AppOptions): Promise<AppRun> {
+export async function startApp({ disk, caller, session, photos, kills = {}, now, notify }: AppOptions): Promise<AppRun> {
   let dead = false;
   let end!: (v: 'killed') => void;
   const ended = new Promise<'killed'>((resolve) => (end = resolve));
@@ -173,7 +179,7 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now 
         photos: guardedPhotos,
         reportPosition: async () => undefined,
         translate: (key) => texts[key] ?? key,
-        notify: () => undefined,
+        notify: (notice) => notify?.(notice),
         status: createSendStatus(),
         now,
       }),
