@@ -1,6 +1,8 @@
 // Passwords and recovery codes cannot be guessed without end, and a new password ends the
 // sessions of whoever knew the old one.
-import { control, startTestServer, today, type TestServer } from './testing/harness';
+import { readCliSettings } from './config';
+import { DEFAULT_LIMITS } from './limits';
+import { control, startTestServer, TEST_KEY, today, type TestServer } from './testing/harness';
 
 jest.setTimeout(60000);
 
@@ -121,4 +123,13 @@ describe('a new password', () => {
     expect(await ordersWith(old)).toEqual(REFUSED);
     expect((await ordersWith(await tokenOf('nova2026'))).error).toBe(false);
   });
+});
+
+it('takes the limits as a setting over the defaults, refusing unknown or negative ones', () => {
+  const env = { KESTRAVINE_SERVER_KEY: TEST_KEY };
+  expect(readCliSettings([], env).limits).toEqual(DEFAULT_LIMITS);
+  expect(readCliSettings([], { ...env, KESTRAVINE_LIMITS: '{"passwordLockAfter":20}' }).limits).toEqual({ ...DEFAULT_LIMITS, passwordLockAfter: 20 });
+  expect(readCliSettings(['--limits', '{"codeTriesPerHour":3}'], env).limits.codeTriesPerHour).toBe(3);
+  expect(() => readCliSettings([], { ...env, KESTRAVINE_LIMITS: '{"lockAfter":3}' })).toThrow(/unknown limit "lockAfter"/);
+  expect(() => readCliSettings([], { ...env, KESTRAVINE_LIMITS: '{"passwordLockAfter":-1}' })).toThrow(/whole number/);
 });

@@ -5,6 +5,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
 import { translate } from '../../i18n';
+import { formatQuantity } from '../../ui/format';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import { entryLine, type ChosenEntry } from './equipmentRules';
@@ -42,7 +43,7 @@ export function ListHeader() {
 
 /** "{amount} {unit}". */
 export const quantityText = (entry: { amount?: unknown; unit?: unknown }) =>
-  [entry.amount === undefined || entry.amount === null ? '' : String(entry.amount), typeof entry.unit === 'string' ? entry.unit : '']
+  [formatQuantity(entry.amount), typeof entry.unit === 'string' ? entry.unit : '']
     .filter(Boolean)
     .join(' ');
 

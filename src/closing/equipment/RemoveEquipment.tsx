@@ -124,6 +124,7 @@ export function RemoveEquipment() {
         title={sheet?.entry.description}
         subtitle={translate('enterAmountRemove')}
         max={sheet?.max ?? 0}
+        unit={typeof sheet?.entry.unit === 'string' ? sheet?.entry.unit : undefined}
         amount={sheet?.initial}
         buttonTitle={translate('remove')}
         callback={(quantity) => {

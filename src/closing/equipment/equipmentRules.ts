@@ -231,6 +231,12 @@ export function typedQuantity(text: string, max: number): string | undefined {
   return value > 0 && value <= max ? typed : undefined;
 }
 
+/** Whether a typed text is a number above `max`: the sheet then holds the quantity at `max`. */
+export function typedAboveMax(text: string, max: number): boolean {
+  const typed = text.trim().replace(',', '.');
+  return DECIMAL.test(typed) && Number(typed) > max;
+}
+
 /** The quantity one step up (never past `max`) or down (never below 0). */
 export function stepQuantity(quantity: number | string, direction: 1 | -1, max: number): number | string {
   const value = quantityOf(quantity);

@@ -7,7 +7,7 @@ import type { WorkingRecord } from '../../orders/types';
 import { keptCopies, RECEIPT_KEPT_COUNT, RECEIPT_KEPT_MS, receiptCopyOf, type ReceiptCopy } from './receiptCopy';
 import { PDFDocument, StandardFonts } from 'pdf-lib/cjs/index';
 
-import { makeReceiptPdf, wrap } from './receiptPdf';
+import { makeReceiptPdf, receiptEquipment, wrap } from './receiptPdf';
 
 interface ReadPdf {
   numPages: number;
@@ -35,7 +35,7 @@ function drawing(): string {
 // the pt-BR dictionary itself.
 jest.mock('../../i18n', () => {
   const ptBR = jest.requireActual<Record<string, string>>('../../i18n/pt-BR.json');
-  return { translate: (key: string) => ptBR[key] ?? key };
+  return { translate: (key: string) => ptBR[key] ?? key, currentLocale: () => 'pt-BR' };
 });
 
 const finishedAt = new Date(2026, 2, 5, 11, 40);
@@ -59,9 +59,16 @@ function record(fields: Partial<WorkingRecord> = {}, signature = drawing()): Wor
       addEquipment: {
         status: true,
         patrimony: [{ codprod: 9, codpat: 77, description: 'ONU Huawei', serialNumber: 'HWTC1A2B3C4D', amount: 1 }],
-        product: [{ codprod: 5, description: 'Conector SC/APC', amount: 2 }],
+        product: [
+          { codprod: 5, description: 'Conector SC/APC', amount: 2, unit: 'UN' },
+          { codprod: 310, description: 'Cabo drop 1FO', amount: '13.5', unit: 'M' },
+        ],
       },
-      removeEquipment: { status: true, patrimony: [{ codprod: 8, codpat: 66, description: 'Roteador antigo', serialNumber: 'ZXHN-998877' }] },
+      removeEquipment: {
+        status: true,
+        patrimony: [{ codprod: 8, codpat: 66, description: 'Roteador antigo', serialNumber: 'ZXHN-998877', amount: 1, unit: 'UN' }],
+        product: [{ codprod: 312, description: 'Fita isolante', amount: '0.5', unit: 'RL' }],
+      },
       enablePlan: { status: true, plano: 'Fibra 500', login: 'conceicao', ip: '10.0.0.7' },
       signature: { status: true, contact: { codco_cl_p: 1, nome_co_cl: 'Conceição Araújo', cpf: '123.456.789-09' }, signature },
     },
@@ -94,8 +101,15 @@ describe('the receipt PDF', () => {
     ]) {
       expect(page.text).toContain(expected);
     }
-    // Added consumables have no serial number and are not listed, as on the closing summary.
-    expect(page.text).not.toContain('Conector SC/APC');
+    // Every installed and removed line, consumables included, with its quantity and unit.
+    expect(receiptEquipment(copyOf(record()))).toEqual([
+      { state: 'Instalado', description: 'ONU Huawei', serialNumber: 'HWTC1A2B3C4D', quantity: '1' },
+      { state: 'Instalado', description: 'Conector SC/APC', serialNumber: '', quantity: '2 UN' },
+      { state: 'Instalado', description: 'Cabo drop 1FO', serialNumber: '', quantity: '13,5 M' },
+      { state: 'Retirado', description: 'Roteador antigo', serialNumber: 'ZXHN-998877', quantity: '1 UN' },
+      { state: 'Retirado', description: 'Fita isolante', serialNumber: '', quantity: '0,5 RL' },
+    ]);
+    for (const expected of ['Conector SC/APC', '2 UN', 'Cabo drop 1FO', '13,5 M', 'Fita isolante', '0,5 RL']) expect(page.text).toContain(expected);
     expect(pdf.title).toBe('Recibo de atendimento - Ordem de serviço 4101');
   });
 
