@@ -18,7 +18,7 @@ import { openStorage, reseed } from './storage';
 
 export const BODY_LIMIT_BYTES = 25 * 1024 * 1024;
 /** Request bytes held in memory at once, over all requests; a request that would pass it gets 503. */
-export const MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
+export const MEMORY_LIMIT_BYTES = 32 * 1024 * 1024;
 const CONTROL_BODY_LIMIT = 64 * 1024;
 
 /** Connection limits: the request line and headers, the whole request, an idle kept-alive connection. */
@@ -367,7 +367,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
   );
   server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
-  server.on('drop', (data?: { remoteAddress?: string }) => log(`[http] connection from ${data?.remoteAddress ?? '?'} dropped: ${server.maxConnections} open already`));
+  // At most one line a second, however many connections a flood brings.
+  const drops = { count: 0, loggedAt: 0 };
+  server.on('drop', (data?: { remoteAddress?: string }) => {
+    drops.count += 1;
+    if (Date.now() - drops.loggedAt < 1000) return;
+    log(`[http] connection from ${data?.remoteAddress ?? '?'} dropped: ${server.maxConnections} open already (${drops.count} dropped since the last line)`);
+    drops.loggedAt = Date.now();
+    drops.count = 0;
+  });
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));

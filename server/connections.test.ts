@@ -87,7 +87,10 @@ describe('connections', () => {
     const held = await Promise.all(Array.from({ length: 6 }, () => open(t)));
     const over = await open(t);
     expect(await over.answer).toBe('');
-    expect(t.lines.some((l) => /connection from .* dropped: 6 open already/.test(l))).toBe(true);
+    const more = await Promise.all(Array.from({ length: 5 }, () => open(t)));
+    await Promise.all(more.map((c) => c.answer));
+    // A flood is logged, not logged line by line.
+    expect(t.lines.filter((l) => /connection from .* dropped: 6 open already/.test(l))).toHaveLength(1);
     for (const conn of held) conn.socket.destroy();
     await Promise.all(held.map((c) => c.answer));
     const res = await fetch(`${t.server.url}/`);
