@@ -93,8 +93,11 @@ function sendJson(res: ServerResponse, status: number, body: unknown, headers: R
 class MemoryBudget {
   held = 0;
   constructor(readonly limit: number) {}
+  fits(bytes: number): boolean {
+    return this.held + bytes <= this.limit;
+  }
   take(bytes: number): boolean {
-    if (this.held + bytes > this.limit) return false;
+    if (!this.fits(bytes)) return false;
     this.held += bytes;
     return true;
   }
@@ -125,13 +128,11 @@ function readBody(req: IncomingMessage, res: ServerResponse, limit: number, budg
     }
     let held = 0;
     res.once('close', () => budget.give(held));
-    // A declared length is held at once, so a refusal comes before any of it is read.
-    if (Number.isFinite(declared) && declared > 0) {
-      if (!budget.take(declared)) {
-        reject(new BusyError());
-        return;
-      }
-      held = declared;
+    // A declared length that cannot fit now is refused before any of it is read. Only bytes that
+    // arrived are counted, so a client that declares much and sends nothing holds nothing.
+    if (Number.isFinite(declared) && declared > 0 && !budget.fits(declared)) {
+      reject(new BusyError());
+      return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
@@ -412,7 +413,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       counters.faultsInjected = {};
       log(`[data] reset to scenario "${scenario}"`);
     },
-    state: () => snapshot(ctx, { requests: counters.requests, faults, faultsInjected: counters.faultsInjected }),
+    state: () =>
+      snapshot(ctx, { requests: counters.requests, faults, faultsInjected: counters.faultsInjected, requestBytesHeld: budget.held }),
     close: () =>
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);

@@ -36,8 +36,12 @@ describe('request bodies held in memory', () => {
   afterAll(() => t.stop());
 
   it('are bounded over all requests: one that would pass the bound gets 503 and is read no further', async () => {
-    const first = await startPost(t, 150 * KB, 10 * KB);
-    const second = await startPost(t, 150 * KB, 10 * KB);
+    // Declared but not sent: nothing is held for it.
+    const greedy = await startPost(t, 190 * KB, 0);
+    const first = await startPost(t, 150 * KB, 140 * KB);
+    const second = await startPost(t, 150 * KB, 140 * KB);
+    const held = async () => ((await t.state()) as { requestBytesHeld: number }).requestBytesHeld;
+    while ((await held()) < 280 * KB) await new Promise((resolve) => setTimeout(resolve, 20));
     // Both fit; a third does not, declared or streamed without a length.
     const third = await startPost(t, 150 * KB, 0);
     const thirdAnswer = await third.answer;
@@ -51,12 +55,14 @@ describe('request bodies held in memory', () => {
     expect(await chunked.answer).toMatch(/^HTTP\/1\.1 503 /);
 
     // The first two finish; their bytes are given back and the server takes bodies again.
-    first.socket.end(Buffer.alloc(140 * KB, 0x41));
-    second.socket.end(Buffer.alloc(140 * KB, 0x41));
+    first.socket.end(Buffer.alloc(10 * KB, 0x41));
+    second.socket.end(Buffer.alloc(10 * KB, 0x41));
     expect(await first.answer).toMatch(/^HTTP\/1\.1 400 /);
     expect(await second.answer).toMatch(/^HTTP\/1\.1 400 /);
+    greedy.socket.destroy();
     const { reply } = await t.raw({ sendRequest: 'integrator.server.php', method: 'execute', submethod: 'user.login', params: { login: 'carlos.lima', password: 'campo2026', pushToken: null } });
     expect(reply?.error).toBe(false);
+    expect(await held()).toBe(0);
   });
 });
 
