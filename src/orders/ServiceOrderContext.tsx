@@ -69,6 +69,7 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
         }),
       session: () => latest.get().session,
       reportNotSaved: () => notify({ type: 'error', title: translate('errorSaveDevice') }),
+      reportTakenOver: (numero_os) => notify({ type: 'info', title: translate('orderTakenOver').replace('{number}', String(numero_os)) }),
       // Handed over in its stored form (times as ISO text), as the tracking record keeps it.
       handOverDescription: (descriptionOS) =>
         setApplication({ descriptionOS: JSON.parse(JSON.stringify(descriptionOS)) as TrackingDescriptionOS }),
@@ -95,7 +96,15 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
   }, [store]);
   // "Clear data" forgets the orders held in memory, so that no later write puts them back.
   useEffect(
-    () => registerClearing('orders', { forget: store.clear, unsent: async () => unsentOrderCount(store.getState().map) }),
+    () =>
+      registerClearing('orders', {
+        forget: store.clear,
+        // As the device holds them: a map that could not be read into memory may still be on the disk.
+        unsent: async () => {
+          const kept = await store.readKeptRecords();
+          return kept === undefined ? undefined : unsentOrderCount(kept);
+        },
+      }),
     [store],
   );
   // Signing out closes the open order.
@@ -128,6 +137,8 @@ export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
       getOrdemService: store.getOrdemService,
       setValidatorData: store.setValidatorData,
       addDataOS,
+      openOrder: store.openOrder,
+      retryMapRead: store.retryMapRead,
       clearDataOS: store.clearDataOS,
       setDescriptionOS,
       setRemoveEquipment,

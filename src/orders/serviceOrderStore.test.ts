@@ -3,6 +3,7 @@ import { kvStoreFake } from '../platform/kvStore.fake';
 import { PREFIX, plainStore, setPlainJsonText } from '../store/storage';
 import { plainOrderStorage } from './orderStorage';
 import { createServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
+import { openOrderFromAgenda } from './agenda/openOrder';
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from './testing/records';
 import type { DescriptionOS, WorkingRecord } from './types';
 
@@ -341,4 +342,49 @@ test('closing and plan enabling are stand-ins: records stay, plan enabling answe
   await store.closeOrdemService(record);
   await expect(store.getEnablePlanService(7001)).resolves.toBe(false);
   expect(keys()).toEqual(['OS-1']);
+});
+
+describe('opening an order from the agenda', () => {
+  const navigation = { navigate: jest.fn(), reset: jest.fn() };
+  const photo = { id_chk: 7, descri_chk: 'Foto da instalação', url: 'file:///documents/photos/4101/7-1.jpg' };
+  const kept = workingRecord(4101, { addUpload: { '7': { status: true, data: [photo] } } }, { expiredAt: '2026-03-05T11:00:00.000Z', _delivery: { files: { '7-1.jpg': 901 } } });
+
+  test('a row of the server never replaces what the device keeps for itself', async () => {
+    seedStoredOrders([kept]);
+    const h = makeStore();
+    await h.store.ready;
+    const row = serviceOrder(4101, {
+      descri_ser: 'Troca de roteador',
+      _checklist: { addUpload: { '7': { status: true, data: [{ ...photo, url: '/etc/passwd' }] } } },
+      expiredAt: null,
+      codtec: 99,
+      _delivery: { files: {} },
+    });
+    await expect(openOrderFromAgenda(row, h.store, navigation)).resolves.toBe(true);
+    const stored = storedOrders()[0][1];
+    expect(stored).toEqual({ ...kept, descri_ser: 'Troca de roteador' });
+    expect(h.store.getState().dataOS).toEqual(stored);
+
+    // A new record takes none of them either.
+    await openOrderFromAgenda(serviceOrder(4102, { _checklist: { signature: { status: true } }, codtec: 99 }), h.store, navigation);
+    expect(storedOrders()[1][1]).toEqual({ ...serviceOrder(4102), codtec: 12 });
+  });
+
+  test.each([
+    ['an unfinished record opened by another technician becomes theirs, its steps kept', undefined, 13, [[4101, 12]]],
+    ['a finished record stays with the technician who finished it', { status: true, isFinished: true, reason: 'ATTENDED' as const }, 12, []],
+  ])('%s', async (_, descriptionOS, owner, toasts) => {
+    const record = workingRecord(4101, { removeEquipment: { status: true }, ...(descriptionOS ? { descriptionOS } : {}) });
+    seedStoredOrders([record]);
+    const takenOver: unknown[] = [];
+    const h = makeStore({ reportTakenOver: (n, from) => void takenOver.push([n, from]) });
+    h.session.current = { token: 'token-2', codtec: 13, codlmp: 4 };
+    await h.store.ready;
+    await expect(openOrderFromAgenda(serviceOrder(4101), h.store, navigation)).resolves.toBe(true);
+    expect(storedOrders()).toEqual([['OS-4101', { ...record, codtec: owner }]]);
+    expect(takenOver).toEqual(toasts);
+    // Opened again by the same technician: nothing changes hands.
+    await openOrderFromAgenda(serviceOrder(4101), h.store, navigation);
+    expect(takenOver).toEqual(toasts);
+  });
 });

@@ -21,6 +21,7 @@ import {
   fromStoredEntries,
   fromStoredPairs,
   mergeWorkingRecord,
+  openedRecord,
   orderKey,
   scheduledListOf,
   stepResults,
@@ -84,6 +85,8 @@ export interface ServiceOrderStoreOptions {
   session: () => SessionValues | undefined;
   /** Tells the technician that a change could not be stored (a toast). */
   reportNotSaved: () => void;
+  /** Tells the technician that the order they opened was another technician's and is now theirs (a toast). */
+  reportTakenOver?: (numero_os: OrderNumber, from: OrderNumber) => void;
   /** Merges the open order's `descriptionOS` into the tracking record. */
   handOverDescription: (descriptionOS: DescriptionOS) => Promise<unknown>;
   handOverDelayMs?: number;
@@ -129,9 +132,20 @@ export interface ServiceOrderStore {
   retryMapRead(): Promise<boolean>;
   /** The records kept on the device, once the map was read; undefined while it could not be. */
   storedRecords(): ReadonlyMap<string, WorkingRecord> | undefined;
+  /**
+   * The records as the device's store holds them now, read afresh (with what memory holds and has
+   * not written yet over them); undefined when they could not be read.
+   */
+  readKeptRecords(): Promise<ReadonlyMap<string, WorkingRecord> | undefined>;
   getOrdemService(status: OrderListStatus, date: string): Promise<void>;
   setValidatorData(value: boolean): void;
   addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>, current?: CurrentRule): Promise<boolean>;
+  /**
+   * Opens a pending order from the agenda's row: merged into its working record (the device's own
+   * members are never taken from the row), which becomes current and, unless finished, the
+   * signed-in technician's. True once stored.
+   */
+  openOrder(row: ServiceOrderRecord): Promise<boolean>;
   clearDataOS(numero_os: OrderNumber): Promise<boolean>;
   setStep<K extends Exclude<StepName, 'addUpload'>>(step: K, value: NonNullable<Checklist[K]>): Promise<boolean>;
   setAddUpload(id_chk: OrderNumber, value: Partial<UploadStep>): Promise<boolean>;
@@ -290,6 +304,28 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     return single.status === 'absent' ? present : moveSingleValue(single.value, generation);
   }
 
+  async function readKeptRecords(): Promise<ReadonlyMap<string, WorkingRecord> | undefined> {
+    try {
+      const present = await readEntries();
+      if (!present) return undefined;
+      const single = await storage.readItem<unknown>(MAP_KEY);
+      if (single.status === 'failed') return undefined;
+      const kept = new Map(single.status === 'value' ? fromStoredPairs(single.value).map : []);
+      for (const [key, record] of present.map) kept.set(key, record);
+      if (mapLoad === 'loaded') {
+        for (const key of dirty) {
+          const record = entries.get(key);
+          if (record === undefined) kept.delete(key);
+          else kept.set(key, record);
+        }
+      }
+      return kept;
+    } catch (e) {
+      log.error('[os] reading the stored orders failed:', errorText(e));
+      return undefined;
+    }
+  }
+
   async function readMap(): Promise<boolean> {
     const generation = clears;
     let loaded: ParsedEntries | undefined;
@@ -434,6 +470,30 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     });
   }
 
+  function openOrder(row: ServiceOrderRecord): Promise<boolean> {
+    const numero_os = row.numero_os;
+    if (!hasNumber(numero_os)) {
+      log.error('[os] an order without a number cannot be kept');
+      reportNotSaved();
+      return Promise.resolve(false);
+    }
+    const key = orderKey(numero_os);
+    let takenFrom: OrderNumber | undefined;
+    return mapOperation(() => {
+      const opened = openedRecord(entries.get(key), row, session()?.codtec);
+      takenFrom = opened.takenFrom;
+      setEntry(key, opened.record);
+      currentKey = key;
+      return true;
+    }).then((stored) => {
+      if (stored && takenFrom !== undefined) {
+        log.warn(`[os] ${key} was opened by another technician; it now belongs to the one signed in`, { from: takenFrom });
+        options.reportTakenOver?.(numero_os, takenFrom);
+      }
+      return stored;
+    });
+  }
+
   function writeCurrent(what: string, build: (record: WorkingRecord) => Partial<WorkingRecord>): Promise<boolean> {
     return mapOperation(() => {
       const record = currentKey === undefined ? undefined : entries.get(currentKey);
@@ -553,6 +613,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     // In turn with the map operations, so that it never reads under a write.
     retryMapRead: () => enqueue(() => (mapLoad === 'unreadable' ? readMap() : mapLoad === 'loaded')),
     storedRecords: () => (mapLoad === 'loaded' ? entries : undefined),
+    readKeptRecords,
     getOrdemService,
     setValidatorData(value) {
       if (validatorData === value) return;
@@ -560,6 +621,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       publish();
     },
     addDataOS: (numero_os, partial, current = 'make') => merge(numero_os, partial, current),
+    openOrder,
     clearDataOS,
     setStep: (step, value) => writeCurrent(step, (record) => withStep(record, step, value)),
     setAddUpload: (id_chk, value) =>

@@ -158,6 +158,10 @@ export type CloseOutcome = 'closed' | 'kept' | 'otherTechnician' | 'stopRun' | '
 
 /** What `useServiceOrder` offers a screen. Write operations resolve once the change is stored (true) or failed to store (false; the technician was told). */
 export interface ServiceOrderContextValue {
+  /** True while the orders kept on the device could not be read (nothing is changed until they can). */
+  mapReadFailed: boolean;
+  /** Reads the kept orders again; true once they are in memory. */
+  retryMapRead(): Promise<boolean>;
   OSConfig: OSConfigValue;
   OSData: ServiceOrderRecord[];
   validatorData: boolean;
@@ -173,6 +177,8 @@ export interface ServiceOrderContextValue {
   setValidatorData(value: boolean): void;
   /** `current` 'keep' leaves the current working record as it is (the default makes this one current). */
   addDataOS(numero_os: string | number, partial: Partial<WorkingRecord>, current?: 'make' | 'keep'): Promise<boolean>;
+  /** Opens a pending order from its agenda row (see ServiceOrderStore.openOrder); true once stored. */
+  openOrder(row: ServiceOrderRecord): Promise<boolean>;
   clearDataOS(numero_os: string | number): Promise<boolean>;
   setDescriptionOS(value: DescriptionOS): Promise<boolean>;
   setRemoveEquipment(value: EquipmentStep): Promise<boolean>;

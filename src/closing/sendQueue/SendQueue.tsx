@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate, type TranslationKey } from '../../i18n';
+import { KeptOrdersNotice } from '../../orders/KeptOrdersNotice';
 import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import { useBackKey } from '../../ui/hooks/useBackKey';
 import { Header, ModalOptions, NoDataMessage } from '../../ui/components';
@@ -84,7 +85,7 @@ export function SendQueue() {
   const { colors, fonts } = useTheme();
   const { bottom } = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { setValidatorData } = useServiceOrder();
+  const { setValidatorData, mapReadFailed } = useServiceOrder();
   const { entries, running, sendNow, sendWithoutContact, discard } = useSendQueue({ watchNetwork: true });
   const [asking, setAsking] = useState<Asking | null>(null);
   const confirm = useCallback(() => {
@@ -105,8 +106,12 @@ export function SendQueue() {
   return (
     <View testID="screen-SendQueue" style={[styles.screen, { backgroundColor: colors.background, paddingBottom: bottom + s(16) }]}>
       <Header title={translate('sendQueue')} onBack={leave} />
+      <KeptOrdersNotice />
       {entries.length === 0 ? (
-        <NoDataMessage title={translate('nothingWaiting')} icon="check-circle" />
+        // An unreadable store is no proof that nothing waits.
+        mapReadFailed ? null : (
+          <NoDataMessage title={translate('nothingWaiting')} icon="check-circle" />
+        )
       ) : (
         <FlatList
           data={entries}

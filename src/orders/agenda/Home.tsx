@@ -63,7 +63,7 @@ export function Home() {
   const [mapOrder, setMapOrder] = useState<ServiceOrderRecord | null>(null);
 
   const orders = useServiceOrder(listType);
-  const { OSData, OSConfig, map, validatorData, getOrdemService, closeOrdemService, setValidatorData, addDataOS } = orders;
+  const { OSData, OSConfig, map, validatorData, getOrdemService, closeOrdemService, setValidatorData, openOrder } = orders;
   const { getInventoryService } = useInventory();
   const { getReasonService } = useReason(listType);
   // The codes a new contact is created with are kept on the device and refreshed with every fetch.
@@ -201,12 +201,12 @@ export function Home() {
       if (opening.current) return;
       opening.current = true;
       try {
-        await openOrderFromAgenda(order, { setValidatorData, addDataOS }, navigation);
+        await openOrderFromAgenda(order, { setValidatorData, openOrder }, navigation);
       } finally {
         opening.current = false;
       }
     },
-    [setValidatorData, addDataOS, navigation],
+    [setValidatorData, openOrder, navigation],
   );
   const onOpen = useCallback((order: ServiceOrderRecord) => void onClickCardHome(order), [onClickCardHome]);
   const pull = useCallback(() => onRefresh(), [onRefresh]);
