@@ -28,16 +28,16 @@ async function openApp(): Promise<Page> {
 const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 20_000 });
 
-/** An "OSStore" map with one order whose signature is a data URL of SIGNATURE_LENGTH characters,
+/** A map with one order whose signature is a data URL of SIGNATURE_LENGTH characters,
  * built in the page; resolves with the wrapper's result. */
 const WRITE_BIG_MAP = `(() => {
   const body = 'iVBORw0KGgoAAAANSUhEUg'.repeat(Math.ceil(${SIGNATURE_LENGTH} / 22)).slice(0, ${SIGNATURE_LENGTH});
   const map = [['OS-1', { numero_os: 1, signature: 'data:image/png;base64,' + body }]];
-  return window.__appStorage.plainStore.setItem('OSStore', map);
+  return window.__appStorage.plainStore.setItem('LargeValueCheck', map);
 })()`;
 
 /** What the page reads back of that map: its shape, the signature's length and a checksum. */
-const READ_BIG_MAP = `window.__appStorage.plainStore.getItem('OSStore').then((map) => {
+const READ_BIG_MAP = `window.__appStorage.plainStore.getItem('LargeValueCheck').then((map) => {
   if (!Array.isArray(map) || map.length !== 1) return { shape: typeof map };
   const [key, record] = map[0];
   let sum = 0;

@@ -1,6 +1,6 @@
 // Network checks around server calls.
 import { errorText, log } from '../log';
-import { getNetworkState } from '../platform/network';
+import { addNetworkListener, getNetworkState } from '../platform/network';
 import { sessionAwaitsCheck } from './sessionRefusal';
 
 /**
@@ -39,5 +39,15 @@ export async function checkNetwork(actions?: NetworkAction[]): Promise<void> {
     } catch (e) {
       log.error('[network] action failed:', e);
     }
+  }
+}
+
+/** Calls `listener` when the device's connection comes or goes; a failing platform only logs. */
+export function onNetworkChange(listener: (connected: boolean) => void): () => void {
+  try {
+    return addNetworkListener(listener);
+  } catch (e) {
+    log.warn('[network] change events unavailable:', errorText(e));
+    return () => undefined;
   }
 }

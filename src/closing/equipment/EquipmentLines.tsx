@@ -5,9 +5,10 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
 import { translate } from '../../i18n';
+import { formatQuantity } from '../../ui/format';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
-import { entryLine, type ChosenEntry } from './equipmentRules';
+import { entryLine, entryName, type ChosenEntry } from './equipmentRules';
 
 export function Card({ children, style }: { children: React.ReactNode; style?: ViewStyle }) {
   const { colors } = useTheme();
@@ -42,7 +43,7 @@ export function ListHeader() {
 
 /** "{amount} {unit}". */
 export const quantityText = (entry: { amount?: unknown; unit?: unknown }) =>
-  [entry.amount === undefined || entry.amount === null ? '' : String(entry.amount), typeof entry.unit === 'string' ? entry.unit : '']
+  [formatQuantity(entry.amount), typeof entry.unit === 'string' ? entry.unit : '']
     .filter(Boolean)
     .join(' ');
 
@@ -64,7 +65,7 @@ export function RemoveChoiceButton({ entry, onPress }: { entry: ChosenEntry; onP
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={`${translate('remove')} ${entryLine(entry)}`}
+      accessibilityLabel={`${translate('remove')} ${entryName(entry)}`}
       activeOpacity={0.7}
       hitSlop={8}
       onPress={onPress}

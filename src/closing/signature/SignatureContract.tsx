@@ -43,8 +43,9 @@ export function SignatureContract() {
     if (saving.current) return;
     saving.current = true;
     try {
-      // Only the drawing changes: the chosen contact and its status stay as stored.
-      if (await setSignature({ ...latest.current, signature: dataUrl })) navigation.navigate('FinishSignature');
+      // Only the drawing changes: the chosen contact and its status stay as stored. The pad may
+      // answer after the technician has left the screen: the drawing is kept, the review not opened.
+      if ((await setSignature({ ...latest.current, signature: dataUrl })) && navigation.isFocused()) navigation.navigate('FinishSignature');
     } finally {
       saving.current = false;
     }

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { translate } from '../../i18n';
 import { NoDataMessage } from '../../ui/components/NoDataMessage';
 import { s } from '../../ui/scale';
+import { KeptOrdersNotice } from '../KeptOrdersNotice';
 import type { ServiceOrderRecord } from '../types';
 import { CardServiceOrderHome } from './CardServiceOrderHome';
 import { messageOf, rowsOf } from './schedule';
@@ -40,6 +41,7 @@ export function AgendaList({ displayed, scheduled, isFinished, onOpen, onShowMap
       refreshing={false}
       onRefresh={onRefresh}
       contentContainerStyle={rows.length ? styles.content : styles.empty}
+      ListHeaderComponent={<KeptOrdersNotice style={rows.length ? styles.noticeInList : undefined} />}
       ListEmptyComponent={<NoDataMessage title={messageOf(displayed) ?? translate('emptyOS')} icon="emoji-sad" iconFamily="Entypo" />}
     />
   );
@@ -48,4 +50,6 @@ export function AgendaList({ displayed, scheduled, isFinished, onOpen, onShowMap
 const styles = StyleSheet.create({
   content: { paddingHorizontal: s(24), paddingBottom: s(24) },
   empty: { flexGrow: 1 },
+  // The list's own padding already sets it in.
+  noticeInList: { marginHorizontal: 0 },
 });
