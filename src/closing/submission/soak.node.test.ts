@@ -3,7 +3,10 @@
 // replies after applying them, refuses 30 % of the closings for up to three attempts, and 10 % of
 // the contact creations fail on the way; five orders are still being worked on when sending
 // begins and are finished halfway; the app is ended ten times at chosen points and started again
-// from what it had stored, some minutes later. Bounded in runs and time; prints its figures.
+// from what it had stored, some minutes later. Before sending, the device is updated from a build
+// that kept the orders in one value and the app is ended during their move; the positions kept
+// offline while the orders were worked on (the day before) go first at the next day's sign-in,
+// through the same faults. Bounded in runs and time; prints its figures.
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
@@ -13,15 +16,23 @@ import { createRandom } from '../../../server/random';
 import type { Caller, RequestRecord } from '../../net/types';
 import { photoFiles, photoFilesFake } from '../../platform/photoFiles.fake';
 import type { Checklist, WorkingRecord } from '../../orders/types';
+import { rawDatabase } from '../../platform/sqlite.fake';
+import { keepPoint, sendKeptPoints } from '../../tracking/keptPositions';
+import { initDB, trackingDatabase } from '../../tracking/trackingDb';
 import { MARKER_MS } from './submission';
 import { newDisk, startApp, storedRecords, type AppRun, type KillPoints } from './testing/device';
 
 // The store reaches the dictionaries through plan enabling, whose device facts need the app's
 // runtime; nothing here shows a text.
 jest.mock('../../i18n', () => ({ translate: (key: string) => key }));
+// The tracking buffer on a real SQLite engine in memory.
+jest.mock('../../platform/sqlite', () => jest.requireActual('../../platform/sqlite.fake'));
 
 const ORDERS = 50;
-const RESTARTS = 10;
+/** Ten at chosen points of the work and the sending, one during the move of the kept orders. */
+const RESTARTS = 11;
+/** Positions kept offline per order, the day before. */
+const POINTS_PER_ORDER = 3;
 const MAX_RUNS = 4000;
 const MAX_MS = 150_000;
 const CALL_TIMEOUT_MS = 150;
@@ -32,7 +43,7 @@ const FINISHED_AT_RUN = 8;
 const REFUSED_SHARE = 0.3;
 const CONTACT_FAIL_SHARE = 0.1;
 
-type KillPoint = 'stepWrite' | 'afterMarker' | 'duringUpload' | 'beforeClosing' | 'afterClosingReply';
+type KillPoint = 'stepWrite' | 'afterMarker' | 'duringUpload' | 'beforeClosing' | 'afterClosingReply' | 'storeMove';
 // Ten restarts, two at each point, each at a random occurrence of its point.
 const PLAN: KillPoint[] = ['stepWrite', 'stepWrite', 'afterMarker', 'afterMarker', 'duringUpload', 'duringUpload', 'beforeClosing', 'beforeClosing', 'afterClosingReply', 'afterClosingReply'];
 
@@ -104,6 +115,7 @@ interface ServerState {
   closings: { codords: number }[];
   files: { codigo_vin: number; nome_arq: string }[];
   contacts: { codcli: number; cpf: string }[];
+  positions?: { codtec: number; latitude: number }[];
   requests: Record<string, number>;
   faultsInjected: Record<string, number>;
 }
@@ -179,8 +191,18 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   // Files the server had accepted for an order when it refused that order's closing.
   const heldAtRefusal = new Map<number, Set<string>>();
   let resentAfterRefusal = 0;
+  // The move of the earlier build's single value ends at its n-th write or deletion.
+  let moveOps = 0;
+  let moveKillAt = 0;
+  const duringMove = () => {
+    if (phase !== 'moving' || ++moveOps !== moveKillAt) return false;
+    restarts.push('storeMove');
+    return { landed: rnd.next() < 0.5 };
+  };
   const kills: KillPoints = {
+    deleting: () => duringMove(),
     write: (json) => {
+      if (phase === 'moving') return duringMove();
       if (phase === 'finishing') return hit('stepWrite') && (restarts.push('stepWrite'), { landed: rnd.next() < 0.5 });
       // The marker has just been stored: the app ends before the first upload.
       const marked = Boolean((JSON.parse(json) as { record?: WorkingRecord }).record?.expiredAt) && attemptUploads === 0;
@@ -218,7 +240,7 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
     },
   };
 
-  let phase: 'finishing' | 'sending' = 'finishing';
+  let phase: 'finishing' | 'moving' | 'sending' = 'finishing';
   const start = () => startApp({ disk, caller, session, photos: photoFiles, kills, now, notify });
   let app = await start();
   const restart = async () => {
@@ -236,13 +258,46 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   }
   expect(storedRecords(disk).filter(([, r]) => r._checklist?.descriptionOS?.isFinished)).toHaveLength(ORDERS - WORKED_ON);
 
-  // Online, with faults; the five are finished halfway.
+  // The positions of that work, kept offline on the device: yesterday's.
+  await initDB();
+  const tracking = trackingDatabase();
+  const yesterday = new Date(Date.now() - 86_400_000);
+  const keptLatitudes = new Set<string>();
+  for (let i = 0; i < ORDERS; i++) {
+    for (let k = 0; k < POINTS_PER_ORDER; k++) {
+      const latitude = -23.5 - (i * POINTS_PER_ORDER + k) * 0.0001;
+      keptLatitudes.add(latitude.toFixed(4));
+      await keepPoint(tracking, {
+        codtec: 101, latitude, longitude: -46.63, accuracy: 5, speed: 0, heading: 0, status: 'A', id: `p-${i}-${k}`,
+        codords: orders[i].codords as number, battery_level: 80, created_at: new Date(yesterday.getTime() + (i * POINTS_PER_ORDER + k) * 60_000).toISOString(),
+      });
+    }
+  }
+
+  // The device is updated from a build that kept every order in one value: the move at start is cut short once.
+  const beforeMove = new Map(storedRecords(disk));
+  app.store.dispose();
+  for (const key of [...disk.kv.keys()]) if (key.startsWith('OSStore/')) disk.kv.delete(key);
+  disk.kv.set('OSStore', JSON.stringify([...beforeMove]));
+  phase = 'moving';
+  moveKillAt = 1 + rnd.int(beforeMove.size + 1);
+  app = await start();
+  if (app.killed()) await restart();
+  expect(restarts).toContain('storeMove');
+  expect(disk.kv.has('OSStore')).toBe(false);
+  expect(new Map(storedRecords(disk))).toEqual(beforeMove);
+
+  // The next day, online, with faults: signed in again, the kept positions go first, then the
+  // orders; the five are finished halfway.
   phase = 'sending';
+  session.token = await t.login();
   t.server.setFaults({ drop: 0.15, garbage: 0.18, delay: { rate: 0.15, ms: LOST_REPLY_MS } });
+  const keptLeft = () => (rawDatabase('tracking.db').prepare('SELECT COUNT(*) AS n FROM trackingData').get() as { n: number }).n;
   let runs = 0;
-  while (storedRecords(disk).length > 0 && runs < MAX_RUNS && Date.now() - began < MAX_MS) {
+  while ((storedRecords(disk).length > 0 || keptLeft() > 0) && runs < MAX_RUNS && Date.now() - began < MAX_MS) {
     runs++;
     attemptUploads = 0;
+    if (keptLeft() > 0) await sendKeptPoints(tracking, caller, { token: session.token, codtec: 101 });
     if (runs === FINISHED_AT_RUN) {
       for (let i = ORDERS - WORKED_ON; i < ORDERS; i++) {
         while (!(await finishOffline(app, orders[i], i))) await restart();
@@ -270,6 +325,9 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
     return names.filter((name) => !unique.has(name));
   });
   const photosLost = missing.length + earlyDeletes;
+  const received = new Set((state.positions ?? []).filter((p) => p.codtec === 101).map((p) => Number(p.latitude).toFixed(4)));
+  const inBuffer = new Set((rawDatabase('tracking.db').prepare('SELECT latitude FROM trackingData').all() as { latitude: number }[]).map((r) => Number(r.latitude).toFixed(4)));
+  const positionsLost = [...keptLatitudes].filter((l) => !received.has(l) && !inBuffer.has(l)).length;
   process.stdout.write(
     `closing soak: ${ORDERS} orders, ${runs} runs, ${calls} calls, ${faults} faults (${JSON.stringify(state.faultsInjected)}), ` +
       `${faulty.counts.refusals} closing refusals of ${faulty.counts.refusedOrders} orders, ${faulty.counts.contactFailures} contact creations failed on the way, ` +
@@ -280,6 +338,7 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
       `  duplicates after lost replies: ${state.files.length - unique.size} of ${state.files.length} uploads (lost upload replies: ${faulty.counts.lostUploadReplies} late, ${restarts.filter((r) => r === 'duringUpload').length} ended in flight)\n` +
       `  contacts created twice: ${contactsTwice} (${state.requests['contact.save'] ?? 0} creations asked for ${state.contacts.length} contacts)\n` +
       `  photos lost: ${photosLost}\n` +
+      `  kept positions lost: ${positionsLost} (of ${keptLatitudes.size} kept the day before; ${received.size} on the server, ${inBuffer.size} still kept)\n` +
       `  toasts shown for orders still being worked on: ${toastsForWorkedOn} (of ${toasts.length} toasts)\n`,
   );
 
@@ -293,6 +352,8 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   expect(state.files.length - unique.size).toBeLessThanOrEqual(faulty.counts.lostUploadReplies + restarts.filter((r) => r === 'duringUpload').length);
   expect(contactsTwice).toBe(0);
   expect(photosLost).toBe(0);
+  expect(positionsLost).toBe(0);
+  expect(keptLeft()).toBe(0);
   expect(toastsForWorkedOn).toBe(0);
   expect(photoFilesFake.kept()).toEqual([]);
 }, 200_000);

@@ -1,7 +1,7 @@
 // What the agenda does for the stored work besides its own timers: a transfer as soon as the
 // connection returns or the stored orders have been read, and a word when an order is finished
 // without a connection. Both agendas
-// (the "Início" tab and the "OS" tab) use it; the first one mounted speaks for both.
+// (the "Início" tab and the "OS" tab) use it; one of them starts the transfers for both.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isFinishedRecord } from '../../closing/submission/submission';
@@ -15,6 +15,9 @@ export const KEPT_NOTICE_MS = 4000;
 
 let owner: object | undefined;
 let keptToldAt = Number.NEGATIVE_INFINITY;
+// The orders known to be finished, for the whole run: an agenda is drawn anew when the navigation
+// returns to it after a closing, so what it saw before cannot live in the agenda itself.
+let knownFinished: Set<string> | undefined;
 
 /** True while the "kept on the device" notice of a closing made offline is the one to leave on screen. */
 export const keptNoticeShowing = (now = Date.now()): boolean => now - keptToldAt < KEPT_NOTICE_MS;
@@ -61,13 +64,14 @@ export function useTransferWatch(map: ReadonlyMap<string, WorkingRecord>, transf
   }, [map, self]);
 
   // An order finished just now without a connection: it is kept and goes when the connection returns.
-  const finished = useRef<Set<string> | undefined>(undefined);
   useEffect(() => {
+    // Counted from the first map that holds anything: the orders read at start are not news.
+    if (map.size === 0 && !knownFinished) return;
     const now = finishedKeys(map);
-    const before = finished.current;
-    finished.current = now;
-    if (!before || !speaks()) return;
-    const fresh = [...now].filter((key) => !before.has(key));
+    const before = knownFinished;
+    const fresh = before ? [...now].filter((key) => !before.has(key)) : [];
+    knownFinished = now;
+    // Whichever agenda sees it first tells it, once.
     if (fresh.length === 0) return;
     void checkNetworkStatus().then((connected) => {
       if (connected) return;
@@ -75,6 +79,5 @@ export function useTransferWatch(map: ReadonlyMap<string, WorkingRecord>, transf
       const numbers = fresh.map((key) => String(map.get(key)?.numero_os ?? key.replace(/^OS-/, ''))).join(', ');
       notify({ type: 'info', title: translate('closingKeptOffline').replace('{numero_os}', numbers) });
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map, self]);
 }
