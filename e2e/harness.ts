@@ -31,6 +31,34 @@ const CHROMIUM_ARGS = [
 
 let built = false;
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Playwright's own waitForFunction runs its predicate with the page's `eval` at every poll after
+ * the first, which the served Content-Security-Policy rightly forbids. This one polls from the
+ * test instead, one evaluation per try (evaluations from the test are not the page's own code),
+ * and waits for a promise's result to be truthy, not for the promise.
+ */
+function pollFromTheTest(page: Page): void {
+  const waitForFunction = async (predicate: string | ((arg: unknown) => unknown), arg?: unknown, options: { timeout?: number; polling?: number | 'raf' } = {}) => {
+    const timeout = options.timeout ?? 30_000;
+    const started = Date.now();
+    for (;;) {
+      try {
+        const handle = await page.evaluateHandle(predicate as never, arg);
+        if (await handle.evaluate((value) => !!value)) return handle;
+        await handle.dispose();
+      } catch (error) {
+        // A navigation between two tries is no answer; anything else is the test's error.
+        if (!/Execution context was destroyed|navigat/i.test(String(error))) throw error;
+      }
+      if (Date.now() - started > timeout) throw new Error(`page.waitForFunction: Timeout ${timeout}ms exceeded.`);
+      await sleep(typeof options.polling === 'number' ? options.polling : 50);
+    }
+  };
+  page.waitForFunction = waitForFunction as unknown as Page['waitForFunction'];
+}
+
 /** Builds dist/ once per run (the build script skips an up-to-date build). */
 export function ensureWebBuild(): void {
   if (built || process.env.KESTRAVINE_E2E_BUILT === '1') return;
@@ -127,6 +155,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         ...contextOptions,
       });
       const page = await context.newPage();
+      pollFromTheTest(page);
       const lines: string[] = [];
       errors.set(page, lines);
       page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));

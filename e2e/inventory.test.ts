@@ -42,7 +42,7 @@ describe('the technician\'s stock in the browser', () => {
     expect(await expanded('Roteador Wi-Fi 6 TP-Link EX220')).toBe('true');
     expect(await page.getByText('TPL229010').isVisible()).toBe(true);
     expect(await page.getByText('PAT-9011').isVisible()).toBe(true); // no serial number: the asset number
-    expect(await page.getByText('150.5 M').isVisible()).toBe(true);
+    expect(await page.getByText('150,5 M').isVisible()).toBe(true);
     await stack.screenshot(page, 'inventory-groups');
   });
 

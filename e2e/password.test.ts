@@ -1,6 +1,6 @@
 // Passwords in the browser against the development server: recovery by e-mail with the code the
-// server "sent" (read from its state), signing in with the new password, and a change of password
-// from the menu that the next sign-in uses.
+// server "sent" (read from its state), typed into the boxes after a tap or pasted, signing in with
+// the new password, and a change of password from the menu that the next sign-in uses.
 import type { Page } from 'playwright-core';
 
 import type { Stack } from './harness';
@@ -12,7 +12,7 @@ let page: Page;
 
 beforeAll(async () => {
   stack = await startStack();
-  page = await openFieldPage(stack, { appStorage: false });
+  page = await openFieldPage(stack, { appStorage: false, hasTouch: true });
 });
 afterAll(async () => {
   await stack?.stop();
@@ -48,9 +48,27 @@ describe('passwords in the browser', () => {
 
     await shown(page.getByText('Código foi enviado para'));
     expect(await page.getByText('carlos.lima@kestravine.dev', { exact: true }).isVisible()).toBe(true);
-    await page.getByRole('textbox', { name: 'Código de verificação' }).fill(await lastCode());
+    const code = await lastCode();
+    const codeBoxes = page.getByRole('textbox', { name: 'Código de verificação' });
     await page.getByRole('textbox', { name: 'Digite uma senha', exact: true }).fill('Nova2026');
     await page.getByRole('textbox', { name: 'Repita sua senha', exact: true }).fill('Nova2026');
+
+    // A wrong code typed key by key after a tap on the boxes: the server's own refusal is shown.
+    await codeBoxes.tap();
+    await page.keyboard.type(code === '000000' ? '111111' : '000000', { delay: 30 });
+    expect(await codeBoxes.inputValue()).toHaveLength(6);
+    await button('Verificar').click();
+    await shown(page.getByText('Código de verificação inválido.'));
+    expect(await page.getByText('Senha Fraca').count()).toBe(0);
+
+    // A tap clears the boxes from the tapped one on; the right code pasted in one go fills them.
+    await codeBoxes.tap({ position: { x: 8, y: 20 } });
+    await expect(codeBoxes.inputValue()).resolves.toBe('');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(`navigator.clipboard.writeText(${JSON.stringify(`Código: ${code.slice(0, 3)} ${code.slice(3)}`)})`);
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(codeBoxes.inputValue()).resolves.toBe(code);
+    for (const [i, digit] of [...code].entries()) expect(await page.getByTestId(`recovery-code-cell-${i}`).innerText()).toBe(digit);
     await stack.screenshot(page, 'password-recovery-code');
     await button('Verificar').click();
 

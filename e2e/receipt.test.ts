@@ -1,7 +1,9 @@
 // The customer's receipt in the browser against the development server: an order with a removed and
-// an installed ONU, described, signed and finished as attended; the agenda then offers its receipt,
+// an installed ONU and consumables on both sides, described, signed and finished as attended; the
+// summary lists the lines its rule gives (no added consumables); the agenda then offers the receipt,
 // also once the server has the closing, and the browser downloads a one-page PDF that holds the
-// order, the customer, both serial numbers and the drawn signature.
+// order, the customer, every line the server received with its quantity and unit, and the drawn
+// signature.
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
@@ -13,6 +15,12 @@ import { contactStored, drawOnPad, LONG, openFieldPage, reachChecklistWithStock,
 const ORDER = 10232;
 const CODORDS = ORDER + 50000;
 const CUSTOMER = 'Padaria Pão Dourado Ltda';
+/** Installed from the stock through the quantity sheet, as typed. */
+const CONSUMABLES: [string, string][] = [
+  ['Cabo drop fibra óptica 1FO', '13,5'],
+  ['Conector SC/APC de campo', '5'],
+  ['Fita isolante 19 mm', '1'],
+];
 
 let stack: Stack;
 let page: Page;
@@ -34,6 +42,16 @@ const readPdf = (file: string): ReadPdf =>
 
 const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).last();
 const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+
+/** Types a quantity in the quantity sheet and confirms it. */
+async function inSheet(quantity: string, confirm: string): Promise<void> {
+  const sheet = page.getByTestId('equipment-sheet');
+  await sheet.waitFor({ state: 'visible' });
+  await page.waitForFunction(`(() => { const el = document.querySelector('[data-testid="equipment-sheet"]'); return !!el && el.getBoundingClientRect().top < window.innerHeight * 0.6; })()`);
+  await sheet.getByRole('textbox', { name: 'Quantidade' }).fill(quantity);
+  await sheet.getByRole('button', { name: confirm, exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
 
 /** Renders the PDF's page in the browser with pdf.js and saves what a customer would see. */
 async function screenshotPdf(file: string): Promise<void> {
@@ -84,6 +102,8 @@ describe('the receipt of an order finished as attended', () => {
     await screenShown('RemoveEquipment');
     await button('ONU ZTE F601 (antiga) S/N: ZTEGC8A1B2C3').click();
     await button('Remover ONU ZTE F601 (antiga) S/N: ZTEGC8A1B2C3').waitFor({ state: 'visible' });
+    await button('Cabo drop fibra óptica 1FO').click();
+    await inSheet('10', 'Remover');
     await button('Remover equipamento').click();
     await screenShown('Checklist');
 
@@ -92,6 +112,11 @@ describe('the receipt of an order finished as attended', () => {
     await button('ONU Huawei HG8145V5').click();
     await button('Adicionar HWTC9002B1C9').click();
     await button('Remover ONU Huawei HG8145V5 S/N: HWTC9002B1C9').waitFor({ state: 'visible' });
+    for (const [product, quantity] of CONSUMABLES) {
+      await button(product).click();
+      await button('Adicionar').click();
+      await inSheet(quantity, 'Adicionar');
+    }
     await button('Adicionar equipamento').click();
     await screenShown('Checklist');
 
@@ -100,6 +125,12 @@ describe('the receipt of an order finished as attended', () => {
     await button('Adicionar descrição do fechamento').click();
     await button('Encerramento da OS').click(LONG);
     await screenShown('DescriptionOrder');
+    const summary = page.getByTestId('screen-DescriptionOrder').filter({ visible: true }).first();
+    for (const line of ['- ONU ZTE F601 (antiga), ZTEGC8A1B2C3', '- Cabo drop fibra óptica 1FO, ', '- ONU Huawei HG8145V5 S/N HWTC9002B1C9']) {
+      await summary.getByText(line, { exact: true }).waitFor({ state: 'visible' });
+    }
+    // The summary lists no added consumables.
+    for (const [product] of CONSUMABLES) expect(await summary.getByText(new RegExp(`^- ${product}`)).count()).toBe(product.startsWith('Cabo') ? 1 : 0);
     await button('Prosseguir assinatura').click();
     await screenShown('InformContactSignature');
     await button(new RegExp(`^${CUSTOMER}, `)).click();
@@ -115,7 +146,8 @@ describe('the receipt of an order finished as attended', () => {
   });
 
   it('offers the receipt on the agenda after the server has the closing, and downloads it as a one-page PDF', async () => {
-    const closings = async () => ((await stack.control('state')) as { closings: { codords: number }[] }).closings;
+    const closings = async () =>
+      ((await stack.control('state')) as { closings: { codords: number; params: { addProduct: unknown[]; removeProduct: unknown[] } }[] }).closings;
     await until(page, 'the closing', async () => (await closings()).find((c) => c.codords === CODORDS));
     const offer = button(`Recibo da OS ${ORDER}`);
     await offer.waitFor({ state: 'visible', ...LONG });
@@ -131,6 +163,23 @@ describe('the receipt of an order finished as attended', () => {
     const [receipt] = pdf.pages;
     for (const text of [String(ORDER), CUSTOMER, 'ZTEGC8A1B2C3', 'HWTC9002B1C9', 'ONU trocada; a antiga foi recolhida. Sinal em -19 dBm.', 'Kestravine Telecom (desenvolvimento)']) {
       expect(receipt.text).toContain(text);
+    }
+    // Every line of the closing the server received is on the receipt, with its quantity and unit.
+    const closing = (await closings()).find((c) => c.codords === CODORDS)!;
+    expect(closing.params.addProduct).toHaveLength(4);
+    expect(closing.params.removeProduct).toHaveLength(2);
+    // pdf.js gives each cell as a text item, with spacer items between them.
+    const rows = receipt.text.split('\n').filter((t) => t.trim() !== '');
+    for (const [state, item, quantity] of [
+      ['Instalado', 'ONU Huawei HG8145V5', '1 UN'],
+      ['Instalado', 'Cabo drop fibra óptica 1FO', '13,5 M'],
+      ['Instalado', 'Conector SC/APC de campo', '5 UN'],
+      ['Instalado', 'Fita isolante 19 mm', '1 RL'],
+      ['Retirado', 'ONU ZTE F601 (antiga)', '1 UN'],
+      ['Retirado', 'Cabo drop fibra óptica 1FO', '10 M'],
+    ]) {
+      const at = rows.findIndex((row, i) => row === state && rows.slice(i + 1, i + 5).includes(item) && rows.slice(i + 1, i + 5).includes(quantity));
+      expect([state, item, quantity, at >= 0]).toEqual([state, item, quantity, true]);
     }
     expect(receipt.images).toBe(1);
     await screenshotPdf(file);

@@ -1,7 +1,7 @@
-// An order finished while the browser is offline, against the development server: it waits in the
-// send queue (reached from the agenda's counter) while there is no connection, and once the page
-// is online "Enviar agora" sends it: it leaves the queue, and the server has the closing and the
-// signature.
+// The send queue against the development server. An order finished while the browser is offline
+// is said to be kept on the device and waits in the queue (reached from the agenda's counter)
+// while there is no connection; once the page is online "Enviar agora" sends it: it leaves the
+// queue, and the server has the closing and the signature.
 import type { Page } from 'playwright-core';
 
 import type { Stack } from './harness';
@@ -59,8 +59,10 @@ describe('an order finished offline', () => {
       await button('Encerrar').click();
       await button('Sim').click();
       await screenShown('Home');
-      // The order is closed on the device a moment after the agenda shows; its transfer finds no connection.
-      await page.getByText('Sem conexão com a internet. Verifique sua conexão.').first().waitFor({ state: 'visible', ...LONG });
+      // The order is closed on the device a moment after the agenda shows: kept, and said to be.
+      await page.getByText(`Sem conexão: a OS ${ORDER} ficou guardada no aparelho e será enviada quando a conexão voltar.`).first().waitFor({ state: 'visible', ...LONG });
+      await page.waitForTimeout(400); // the toast slides in
+      await stack.screenshot(page, 'send-queue-kept-offline');
     } catch (error) {
       await stack.screenshot(page, 'send-queue-failed-on-the-way');
       throw error;
@@ -96,3 +98,4 @@ describe('an order finished offline', () => {
     expect(stack.pageErrors(page)).toEqual([]);
   });
 });
+

@@ -3,7 +3,7 @@
 // checklist, and drawing a signature.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { exposeAppStorage } from './appStorage';
+import { exposeAppStorage, STORED_PAIRS_JS } from './appStorage';
 import type { Stack } from './harness';
 
 /** The bound of the slow steps (a sign-in, a fetch, a screen after a transition). */
@@ -82,7 +82,7 @@ export async function reachChecklistWithStock(page: Page, order: number): Promis
 /** Waits until the order's working record holds the contact chosen to sign (its signature step begun). */
 export const contactStored = (page: Page, order: number) =>
   page.waitForFunction(
-    `window.__appStorage.plainStore.getItem('OSStore').then((pairs) => {
+    `${STORED_PAIRS_JS}.then((pairs) => {
       const record = new Map(pairs).get('OS-${order}');
       return record && record._checklist.signature && record._checklist.signature.status === true;
     })`,

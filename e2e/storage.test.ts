@@ -1,9 +1,10 @@
 // The plain store of the web build: a 20 MB value written through the app's own storage module
-// survives a reload, what an earlier build left in localStorage is moved over at the start, and a
-// start with the location permission recorded goes straight to the login.
+// survives a reload, what an earlier build left in localStorage is moved over at the start, the
+// orders kept as one value are moved into an entry each, and a start with the location
+// permission recorded goes straight to the login.
 import type { Page } from 'playwright-core';
 
-import { appStorageReady, exposeAppStorage, permissionScreensShown, storedText } from './appStorage';
+import { appStorageReady, exposeAppStorage, permissionScreensShown, storedRecords, storedText } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
 
@@ -28,16 +29,16 @@ async function openApp(): Promise<Page> {
 const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 20_000 });
 
-/** An "OSStore" map with one order whose signature is a data URL of SIGNATURE_LENGTH characters,
+/** A map with one order whose signature is a data URL of SIGNATURE_LENGTH characters,
  * built in the page; resolves with the wrapper's result. */
 const WRITE_BIG_MAP = `(() => {
   const body = 'iVBORw0KGgoAAAANSUhEUg'.repeat(Math.ceil(${SIGNATURE_LENGTH} / 22)).slice(0, ${SIGNATURE_LENGTH});
   const map = [['OS-1', { numero_os: 1, signature: 'data:image/png;base64,' + body }]];
-  return window.__appStorage.plainStore.setItem('OSStore', map);
+  return window.__appStorage.plainStore.setItem('LargeValueCheck', map);
 })()`;
 
 /** What the page reads back of that map: its shape, the signature's length and a checksum. */
-const READ_BIG_MAP = `window.__appStorage.plainStore.getItem('OSStore').then((map) => {
+const READ_BIG_MAP = `window.__appStorage.plainStore.getItem('LargeValueCheck').then((map) => {
   if (!Array.isArray(map) || map.length !== 1) return { shape: typeof map };
   const [key, record] = map[0];
   let sum = 0;
@@ -79,6 +80,26 @@ describe('plain store in the browser', () => {
     await appStorageReady(page);
     expect(await page.evaluate(READ_BIG_MAP)).toEqual(written);
     await stack.screenshot(page, 'storage-reload-login');
+    expect(stack.pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('moves the orders an earlier build kept as one value into an entry each, at the next start', async () => {
+    const page = await openApp();
+    await page.goto('/');
+    await page.getByTestId('location-permission-screen').waitFor({ state: 'attached', timeout: 20_000 });
+    await appStorageReady(page);
+    const orders = [
+      ['OS-4102', { numero_os: 4102, codtec: 12, _checklist: { descriptionOS: { status: true, isFinished: true } } }],
+      ['OS-4101', { numero_os: 4101, codtec: 12 }],
+    ];
+    expect(await page.evaluate(`window.__appStorage.plainStore.setItem('OSStore', ${JSON.stringify(orders)})`)).toBe(true);
+    expect(await page.evaluate(`window.__appStorage.plainStore.setItem('TrackingPermission', true)`)).toBe(true);
+
+    await page.reload();
+    await visible(page, 'login-screen');
+    await page.waitForFunction(`window.__appStorage && window.__appStorage.plainStore.getItem('OSStore').then((v) => v === undefined)`, undefined, { timeout: 20_000 });
+    expect([...(await storedRecords(page))]).toEqual(orders);
     expect(stack.pageErrors(page)).toEqual([]);
     await page.context().close();
   });

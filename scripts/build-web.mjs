@@ -5,12 +5,16 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'dist');
 const STAMP = path.join(ROOT, '.expo', 'web-build.json');
 const LOCK = path.join(ROOT, '.expo', 'web-build.lock');
 const SOURCES = ['src', 'assets', 'config', 'plugins', 'index.ts', 'app.config.ts', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
+// What dist/ holds besides the export: bump when that changes, so an older dist/ is built again.
+const LAYOUT = 2;
 const SETTINGS = ['KESTRAVINE_SERVER_URL', 'KESTRAVINE_SERVER_KEY', 'KESTRAVINE_COMPANY_NAME', 'KESTRAVINE_MAPS_KEY', 'KESTRAVINE_ERROR_ENDPOINT', 'KESTRAVINE_MAP_TILES_URL', 'KESTRAVINE_RELEASE', 'KESTRAVINE_UPDATES_URL', 'KESTRAVINE_UPDATES_CERTIFICATE', 'KESTRAVINE_BUILD_NUMBER'];
 
 /** The settings baked into a web build: the app is served by the development server, so it posts to /api on its own origin. */
@@ -56,7 +60,7 @@ function upToDate(env) {
     return false;
   }
   if (!fs.existsSync(path.join(DIST, 'index.html'))) return false;
-  if (stamp.settings !== settingsFingerprint(env)) return false;
+  if (stamp.settings !== settingsFingerprint(env) || stamp.layout !== LAYOUT) return false;
   const newestSource = Math.max(...SOURCES.map((s) => newestMtime(path.join(ROOT, s))));
   return stamp.builtAt > newestSource;
 }
@@ -95,6 +99,54 @@ function run(command, args, env) {
   });
 }
 
+// Text-like files worth compressing; images and fonts that are compressed already are not.
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.svg', '.txt', '.webmanifest', '.wasm', '.ttf', '.otf', '.ico']);
+const MIN_COMPRESS_BYTES = 1024;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : entry.isFile() ? [full] : [];
+  });
+}
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every compressible file of a build, once,
+ * at the highest settings: the development server sends the best one a browser accepts. A copy
+ * that would not be smaller is left out. Resolves with the bytes before and after, per encoding.
+ */
+export async function compressBuild(dir) {
+  const totals = { files: 0, bytes: 0, br: 0, gzip: 0 };
+  const files = filesUnder(dir).filter((file) => COMPRESSIBLE.has(path.extname(file).toLowerCase()));
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = fs.readFileSync(file);
+      if (bytes.length < MIN_COMPRESS_BYTES) return;
+      const [br, gz] = await Promise.all([
+        brotli(bytes, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            [zlib.constants.BROTLI_PARAM_MODE]: path.extname(file) === '.wasm' || path.extname(file) === '.ttf' ? zlib.constants.BROTLI_MODE_GENERIC : zlib.constants.BROTLI_MODE_TEXT,
+          },
+        }),
+        gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      ]);
+      totals.files += 1;
+      totals.bytes += bytes.length;
+      totals.br += Math.min(br.length, bytes.length);
+      totals.gzip += Math.min(gz.length, bytes.length);
+      if (br.length < bytes.length) fs.writeFileSync(`${file}.br`, br);
+      if (gz.length < bytes.length) fs.writeFileSync(`${file}.gz`, gz);
+    }),
+  );
+  return totals;
+}
+
+const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+
 /** Builds dist/ unless it is up to date; resolves with whether a build ran. */
 export async function buildWeb({ force = false, env = process.env, log = console.log } = {}) {
   const buildEnv = webBuildEnv(env);
@@ -111,11 +163,13 @@ export async function buildWeb({ force = false, env = process.env, log = console
     log('Building the web app...');
     const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
     await run(expo, ['export', '--platform', 'web', '--output-dir', staging], buildEnv);
+    const compressed = await compressBuild(staging);
+    log(`Compressed ${compressed.files} files: ${kb(compressed.bytes)} → ${kb(compressed.br)} brotli, ${kb(compressed.gzip)} gzip.`);
     const old = `${DIST}.old-${process.pid}`;
     if (fs.existsSync(DIST)) fs.renameSync(DIST, old);
     fs.renameSync(staging, DIST);
     fs.rmSync(old, { recursive: true, force: true });
-    fs.writeFileSync(STAMP, JSON.stringify({ builtAt: startedAt, settings: settingsFingerprint(buildEnv) }));
+    fs.writeFileSync(STAMP, JSON.stringify({ builtAt: startedAt, settings: settingsFingerprint(buildEnv), layout: LAYOUT }));
     log(`Web app built into dist/ in ${Math.round((Date.now() - startedAt) / 1000)} s.`);
     return true;
   });

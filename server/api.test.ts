@@ -133,6 +133,10 @@ describe('password recovery and change', () => {
 });
 
 describe('closing an order', () => {
+  // The password changes above ended the earlier sessions.
+  beforeAll(async () => {
+    token = await t.login();
+  });
   const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('assinatura')]);
 
   it('stores files, contacts and positions, closes the order and takes the added equipment out of stock', async () => {

@@ -8,13 +8,23 @@ import { dispatch, errorReply, submethodOf, type ReplyRecord } from './dispatch'
 import { snapshot } from './devState';
 import { asEnvelope, EnvelopeError, openRequest, sealReply } from './envelope';
 import { FaultConfigError, pickFault, parseFaults, DEFAULT_DELAY_MS, type FaultConfig, type Faults } from './faults';
+import { contentSecurityPolicy, NO_STORE, policySourcesFrom, securityHeaders, type PolicySources } from './headers';
+import { parseLimits, type AuthLimits } from './limits';
+import { cleanLogLine } from './logLine';
 import { createRandom } from './random';
 import { isScenario, type Scenario } from './seed';
 import { serveStatic } from './static';
 import { openStorage, reseed } from './storage';
 
 export const BODY_LIMIT_BYTES = 25 * 1024 * 1024;
+/** Request bytes held in memory at once, over all requests; a request that would pass it gets 503. */
+export const MEMORY_LIMIT_BYTES = 32 * 1024 * 1024;
 const CONTROL_BODY_LIMIT = 64 * 1024;
+
+/** Connection limits: the request line and headers, the whole request, an idle kept-alive connection. */
+export const DEFAULT_TIMEOUTS = { headersTimeout: 10_000, requestTimeout: 120_000, keepAliveTimeout: 5_000 };
+export const MAX_CONNECTIONS = 256;
+const REFUSED_ENVELOPE = 'Envelope inválido.';
 
 export interface ServerOptions {
   /** 0 picks a free port. Default 8080. */
@@ -35,6 +45,16 @@ export interface ServerOptions {
   /** Scenario seeded when the data folder is empty or reset; default "default". */
   scenario?: Scenario;
   bodyLimit?: number;
+  /** Request bytes held in memory at once, over all requests (default MEMORY_LIMIT_BYTES). */
+  memoryLimit?: number;
+  /** Milliseconds; defaults in DEFAULT_TIMEOUTS. */
+  timeouts?: Partial<typeof DEFAULT_TIMEOUTS>;
+  /** Open connections at most (default MAX_CONNECTIONS); further ones are closed at once. */
+  maxConnections?: number;
+  /** Limits on guessing passwords and recovery codes (partial; the rest default). */
+  limits?: Partial<AuthLimits>;
+  /** What the page's Content-Security-Policy lets in besides this server; default from the KESTRAVINE_* settings. */
+  policySources?: PolicySources;
   now?: () => Date;
 }
 
@@ -58,9 +78,9 @@ const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
+/** A value for a log line: one line, at most 160 characters (the line itself is cleaned again). */
 function clean(text: string): string {
-   
-  return text.replace(/[\u0000-\u001f\u007f]/g, ' ').slice(0, 160);
+  return cleanLogLine(text).slice(0, 160);
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
@@ -69,7 +89,35 @@ function sendJson(res: ServerResponse, status: number, body: unknown, headers: R
   res.end(text);
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** The request bytes all requests hold in memory, against one bound. */
+class MemoryBudget {
+  held = 0;
+  constructor(readonly limit: number) {}
+  fits(bytes: number): boolean {
+    return this.held + bytes <= this.limit;
+  }
+  take(bytes: number): boolean {
+    if (!this.fits(bytes)) return false;
+    this.held += bytes;
+    return true;
+  }
+  give(bytes: number): void {
+    this.held -= bytes;
+  }
+}
+
+/** Refused for want of memory: the rest of the request is never read, and the connection closes. */
+class BusyError extends HttpError {
+  constructor() {
+    super(503, 'Servidor ocupado: tente novamente em instantes.');
+  }
+}
+
+/**
+ * Reads a body of at most `limit` bytes, held against `budget` until the reply is done. A body the
+ * budget cannot hold is refused (BusyError) and read no further.
+ */
+function readBody(req: IncomingMessage, res: ServerResponse, limit: number, budget: MemoryBudget): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const tooLarge = () => new HttpError(413, `Corpo da requisição excede o limite de ${Math.round(limit / 1024 / 1024) || limit / 1024} ${limit >= 1024 * 1024 ? 'MB' : 'KB'}.`);
     const declared = Number(req.headers['content-length']);
@@ -78,24 +126,47 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       reject(tooLarge());
       return;
     }
+    let held = 0;
+    res.once('close', () => budget.give(held));
+    // A declared length that cannot fit now is refused before any of it is read. Only bytes that
+    // arrived are counted, so a client that declares much and sends nothing holds nothing.
+    if (Number.isFinite(declared) && declared > 0 && !budget.fits(declared)) {
+      reject(new BusyError());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    let over = false;
+    let done = false;
+    const stop = (error: Error) => {
+      done = true;
+      chunks.length = 0;
+      req.removeAllListeners('data');
+      reject(error);
+    };
     req.on('data', (chunk: Buffer) => {
+      if (done) return;
       size += chunk.length;
-      if (over) return;
       if (size > limit) {
-        over = true;
-        chunks.length = 0;
-        reject(tooLarge());
+        stop(tooLarge());
+        req.resume();
         return;
+      }
+      if (size > held) {
+        if (!budget.take(size - held)) {
+          req.pause();
+          stop(new BusyError());
+          return;
+        }
+        held = size;
       }
       chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!over) resolve(Buffer.concat(chunks));
+      if (!done) resolve(Buffer.concat(chunks));
     });
-    req.on('error', reject);
+    req.on('error', (error) => {
+      if (!done) stop(error);
+    });
   });
 }
 
@@ -112,9 +183,14 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const log: Log = options.log ?? ((line) => console.log(line));
+  const sink: Log = options.log ?? ((line) => console.log(line));
+  // Every line, whatever it holds, is one line of printable text: no value can forge another line.
+  const log: Log = (line) => sink(cleanLogLine(line));
   const now = options.now ?? (() => new Date());
   const bodyLimit = options.bodyLimit ?? BODY_LIMIT_BYTES;
+  const budget = new MemoryBudget(options.memoryLimit ?? MEMORY_LIMIT_BYTES);
+  const security = securityHeaders(contentSecurityPolicy(options.policySources ?? policySourcesFrom(process.env)));
+  const limits = parseLimits(options.limits);
   const key = options.key;
   if (!/^[0-9a-f]{64}$/.test(key)) throw new Error('the pass phrase must be 64 lowercase hexadecimal digits');
   let faults: Faults = parseFaults(options.faults);
@@ -122,7 +198,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const storage = openStorage(options.dataDir, { reset: options.reset, scenario: options.scenario ?? 'default', now: now() });
   if (storage.seeded) log(`[data] seeded scenario "${options.scenario ?? 'default'}" in ${options.dataDir}`);
   if (storage.shifted) log(`[data] moved the demo orders ${storage.shifted} day(s) forward to today`);
-  const ctx: Context = { db: storage.db, dataDir: options.dataDir, random, log, outbox: [], now };
+  const ctx: Context = { db: storage.db, dataDir: options.dataDir, random, log, outbox: [], now, limits, slowDown: () => {} };
   const counters = { requests: {} as Record<string, number>, faultsInjected: {} as Record<string, number> };
   const timers = new Set<NodeJS.Timeout>();
   const sockets = new Set<Socket>();
@@ -133,19 +209,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   async function handleApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     const cors = corsHeaders(req);
-    let parsed: unknown;
-    const body = await readBody(req, bodyLimit);
-    try {
-      parsed = JSON.parse(body.toString('utf8'));
-    } catch {
-      throw new HttpError(400, 'Corpo da requisição não é JSON: esperado um envelope {ciphertext, salt, iv}.');
-    }
+    const body = await readBody(req, res, bodyLimit, budget);
     let request: unknown;
     try {
-      request = openRequest(key, asEnvelope(parsed));
+      request = openRequest(key, asEnvelope(JSON.parse(body.toString('utf8'))));
     } catch (error) {
-      if (error instanceof EnvelopeError) throw new HttpError(400, `Envelope inválido: ${error.message}.`);
-      throw error;
+      // One answer for every body that does not open, decode and parse, whatever went wrong, so
+      // that no reply tells a sender anything about the padding or the plaintext of what it sent.
+      // The detail is for this server's log only.
+      const detail = error instanceof EnvelopeError ? error.message : 'o corpo não é JSON';
+      log(`[api] envelope refused: ${detail}`);
+      throw new HttpError(400, REFUSED_ENVELOPE);
     }
     const submethod = submethodOf(request);
     const name = submethod ?? 'unknown';
@@ -173,20 +247,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
     let record: ReplyRecord;
     let status = 200;
+    let slowedMs = 0;
     try {
-      record = dispatch(ctx, request);
+      // dispatch runs to its end without waiting, so this request's slowDown cannot mix with another's.
+      record = dispatch({ ...ctx, slowDown: (ms) => (slowedMs = Math.max(slowedMs, ms)) }, request);
     } catch (error) {
       log(`[api] ${name} failed: ${clean(error instanceof Error ? error.stack ?? error.message : String(error))}`);
       record = errorReply('Erro interno do servidor de desenvolvimento.');
       status = 500;
     }
     log(`[api] ${name} ${record.error ? `error: ${clean(record.exception ?? '')}` : 'ok'} (${Date.now() - started} ms)`);
-    if (fault?.kind === 'delay') {
-      // The request has taken effect; only its reply is late, as when a reply is lost on the way.
+    const lateMs = Math.max(slowedMs, fault?.kind === 'delay' ? fault.rule.ms ?? DEFAULT_DELAY_MS : 0);
+    if (lateMs > 0) {
+      // The request has taken effect; only its reply is late (as when a reply is lost on the way,
+      // or a sign-in slowed after wrong passwords).
       const timer = setTimeout(() => {
         timers.delete(timer);
         if (!res.destroyed) reply(res, record, status, cors);
-      }, fault.rule.ms ?? DEFAULT_DELAY_MS);
+      }, lateMs);
       timers.add(timer);
       return;
     }
@@ -206,7 +284,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (req.method !== 'POST' || (pathname !== '/dev/faults' && pathname !== '/dev/reset')) throw new HttpError(404, 'Endpoint de controle desconhecido.');
     // A JSON content type keeps pages of other sites from posting here without a preflight.
     if (!/^application\/json\b/.test(req.headers['content-type'] ?? '')) throw new HttpError(415, 'Use Content-Type: application/json.');
-    const text = (await readBody(req, CONTROL_BODY_LIMIT)).toString('utf8');
+    const text = (await readBody(req, res, CONTROL_BODY_LIMIT, budget)).toString('utf8');
     let body: unknown = {};
     try {
       body = text.trim() ? JSON.parse(text) : {};
@@ -231,6 +309,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
+    if (pathname === '/api' || pathname.startsWith('/dev/')) res.setHeader('Cache-Control', NO_STORE['Cache-Control']);
     try {
       if (pathname === '/api') {
         if (req.method === 'OPTIONS') {
@@ -262,19 +342,48 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         res.destroy();
         return;
       }
-      sendJson(res, status, { error: true, exception: message }, status === 413 ? { Connection: 'close', ...corsHeaders(req) } : corsHeaders(req));
+      const closing: Record<string, string> = status === 413 || status === 503 ? { Connection: 'close' } : {};
+      sendJson(res, status, { error: true, exception: message }, { ...closing, ...corsHeaders(req) });
+      if (error instanceof BusyError) {
+        // The rest of the body stays unread: the connection ends once the refusal is out.
+        res.once('finish', () => {
+          req.socket.end();
+          setTimeout(() => req.socket.destroy(), 1000).unref();
+        });
+      }
     }
   }
 
-  const server = createServer((req, res) => {
-    void handle(req, res);
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headersTimeout,
+      requestTimeout: timeouts.requestTimeout,
+      keepAliveTimeout: timeouts.keepAliveTimeout,
+      // How often the two request timeouts are checked.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.headersTimeout / 4))),
+    },
+    (req, res) => {
+      void handle(req, res);
+    },
+  );
+  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  // At most one line a second, however many connections a flood brings.
+  const drops = { count: 0, loggedAt: 0 };
+  server.on('drop', (data?: { remoteAddress?: string }) => {
+    drops.count += 1;
+    if (Date.now() - drops.loggedAt < 1000) return;
+    log(`[http] connection from ${data?.remoteAddress ?? '?'} dropped: ${server.maxConnections} open already (${drops.count} dropped since the last line)`);
+    drops.loggedAt = Date.now();
+    drops.count = 0;
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 
@@ -304,7 +413,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       counters.faultsInjected = {};
       log(`[data] reset to scenario "${scenario}"`);
     },
-    state: () => snapshot(ctx, { requests: counters.requests, faults, faultsInjected: counters.faultsInjected }),
+    state: () =>
+      snapshot(ctx, { requests: counters.requests, faults, faultsInjected: counters.faultsInjected, requestBytesHeld: budget.held }),
     close: () =>
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FaultConfig } from './faults';
+import { parseLimits, type AuthLimits } from './limits';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 const DEV_DEFAULTS = path.join(REPO_ROOT, 'config', 'development.json');
@@ -42,6 +43,7 @@ export interface CliSettings {
   reset: boolean;
   faults?: FaultConfig;
   seed?: number;
+  limits: AuthLimits;
 }
 
 function flagValue(argv: string[], name: string): string | undefined {
@@ -67,6 +69,7 @@ export function readCliSettings(argv: string[], env: NodeJS.ProcessEnv): CliSett
   if (!isValidKey(key)) throw new Error('KESTRAVINE_SERVER_KEY must be 64 lowercase hexadecimal digits');
   const faultsText = flagValue(argv, '--faults') ?? env.KESTRAVINE_FAULTS;
   const seedText = flagValue(argv, '--seed') ?? env.KESTRAVINE_SEED;
+  const limitsText = flagValue(argv, '--limits') ?? env.KESTRAVINE_LIMITS;
   return {
     port,
     host: env.HOST || DEFAULT_HOST,
@@ -76,5 +79,6 @@ export function readCliSettings(argv: string[], env: NodeJS.ProcessEnv): CliSett
     reset: argv.includes('--reset'),
     faults: faultsText ? parseJson<FaultConfig>(faultsText, 'KESTRAVINE_FAULTS / --faults') : undefined,
     seed: seedText === undefined ? undefined : Number(seedText),
+    limits: parseLimits(limitsText ? parseJson<unknown>(limitsText, 'KESTRAVINE_LIMITS / --limits') : undefined),
   };
 }

@@ -1,5 +1,6 @@
 // What every method handler works with.
 import type { Db } from './db';
+import type { AuthLimits } from './limits';
 import type { Random } from './random';
 import type { Params } from './validate';
 
@@ -21,12 +22,17 @@ export interface Context {
   log: Log;
   outbox: OutboxEntry[];
   now: () => Date;
+  limits: AuthLimits;
+  /** Holds this request's reply back at least this long (slowed sign-in); a no-op outside a request. */
+  slowDown: (ms: number) => void;
 }
 
 export interface Session {
   codtec: number;
   login: string;
   codlmp: number;
+  /** SHA-256 of the session's token. */
+  tokenHash: string;
 }
 
 export type Handler = (ctx: Context, params: Params, session: Session | undefined) => unknown;

@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { LIMITS_SCHEMA, LIMITS_TABLES } from './limits';
 
 export type Db = Database.Database;
 
@@ -54,7 +55,7 @@ CREATE TABLE password_changes (id INTEGER PRIMARY KEY, codtec INTEGER NOT NULL, 
 const TABLES = [
   'meta', 'technicians', 'sessions', 'recovery_codes', 'customers', 'services', 'contacts', 'orders',
   'stock', 'reasons', 'job_titles', 'phone_categories', 'files', 'closings', 'displacements',
-  'activations', 'password_changes',
+  'activations', 'password_changes', ...LIMITS_TABLES,
 ];
 
 export function openDb(dataDir: string): Db {
@@ -66,7 +67,10 @@ export function openDb(dataDir: string): Db {
 }
 
 export function hasSchema(db: Db): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()) return false;
+  // A data folder from before the guessing limits gets their tables.
+  db.exec(LIMITS_SCHEMA);
+  return true;
 }
 
 /** Drops every table and creates the empty schema. */
@@ -74,6 +78,7 @@ export function recreateSchema(db: Db): void {
   db.transaction(() => {
     for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.exec(SCHEMA);
+    db.exec(LIMITS_SCHEMA);
   })();
 }
 

@@ -1,4 +1,4 @@
-// npm run server [-- --reset] [--port N] [--faults JSON] [--seed N] [--data-dir DIR] [--static-dir DIR]
+// npm run server [-- --reset] [--port N] [--faults JSON] [--limits JSON] [--seed N] [--data-dir DIR] [--static-dir DIR]
 import { startServer } from './app';
 import { isAllInterfaces, readCliSettings } from './config';
 import { DEMO_PASSWORD } from './seed';
@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     faults: settings.faults,
     seed: settings.seed,
     reset: settings.reset,
+    limits: settings.limits,
   });
   const endpoints = '(API: POST /api, web app: /, control: /dev/* on loopback only)';
   const where = isAllInterfaces(settings.host)

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { METHODS } from './dispatch';
-import { sealRequest } from './envelope';
+import { openReply, sealRequest, type Envelope } from './envelope';
 import { filesDir } from './methods/files';
 import { control, startTestServer, TEST_KEY, today, type TestServer } from './testing/harness';
 
@@ -60,38 +60,57 @@ describe('request records', () => {
   });
 });
 
-const WRONG_KEY = /não abre com a chave|não é UTF-8 válido/;
+/** Seals any plaintext bytes with our key, as a sender who holds the pass phrase would. */
+function sealBytes(plain: Buffer | string): string {
+  const salt = randomBytes(256);
+  const iv = randomBytes(16);
+  const cipher = createCipheriv('aes-256-cbc', pbkdf2Sync(Buffer.from(TEST_KEY), salt, 99, 32, 'sha512'), iv);
+  const ciphertext = Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
+  return JSON.stringify({ ciphertext, salt: salt.toString('hex'), iv: iv.toString('hex') });
+}
+
+const REFUSAL = { status: 400, body: { error: true, exception: 'Envelope inválido.' } };
 
 describe('bodies that are not our envelopes', () => {
   const sealed = sealRequest(TEST_KEY, getOs({ token }));
+  // One answer for all, whatever went wrong; the server's log says what.
   it.each([
-    ['empty', '', /não é JSON/],
-    ['not JSON', '<html>hello</html>', /não é JSON/],
+    ['empty', '', /o corpo não é JSON/],
+    ['not JSON', '<html>hello</html>', /o corpo não é JSON/],
     ['a JSON list', '[]', /não é um objeto/],
     ['without ciphertext', JSON.stringify({ salt: sealed.salt, iv: sealed.iv }), /ciphertext/],
     ['with a short salt', JSON.stringify({ ...sealed, salt: 'ab' }), /salt/],
     ['with an upper-case IV', JSON.stringify({ ...sealed, iv: sealed.iv.toUpperCase().replace(/^[0-9]/, 'A') }), /iv/],
     ['with ciphertext outside Base64', JSON.stringify({ ...sealed, ciphertext: '***' }), /ciphertext/],
     ['with a cut ciphertext', JSON.stringify({ ...sealed, ciphertext: sealed.ciphertext.slice(0, 8) }), /tamanho inválido|não abre/],
-    // Opened with the wrong key, about one envelope in 256 still ends in valid padding: its bytes
-    // are then refused as text instead.
-    ['sealed with another pass phrase', JSON.stringify(sealRequest(randomBytes(32).toString('hex'), getOs({ token }))), WRONG_KEY],
-    ['sealed with the key as 32 decoded bytes', JSON.stringify(sealRequest(Buffer.from(TEST_KEY, 'hex').toString('latin1'), getOs({ token }))), WRONG_KEY],
-  ])('answers 400 to a body %s', async (_name, body, message) => {
+    ['sealed with another pass phrase', JSON.stringify(sealRequest(randomBytes(32).toString('hex'), getOs({ token }))), /não abre|UTF-8|não é JSON/],
+    ['sealed with the key as 32 decoded bytes', JSON.stringify(sealRequest(Buffer.from(TEST_KEY, 'hex').toString('latin1'), getOs({ token }))), /não abre|UTF-8|não é JSON/],
+    ['whose content is not UTF-8', sealBytes(Buffer.from([0x7b, 0xff, 0xfe, 0x7d])), /não é UTF-8/],
+    ['whose content is not JSON', sealBytes('not json {'), /conteúdo do envelope não é JSON/],
+  ])('answers the one refusal to a body %s', async (_name, body, detail) => {
     const { status, body: text } = await t.post(body);
-    expect(status).toBe(400);
-    expect(JSON.parse(text)).toEqual({ error: true, exception: expect.stringMatching(message) });
+    expect({ status, body: JSON.parse(text) }).toEqual(REFUSAL);
+    expect(t.lines.at(-2)).toMatch(detail);
     await stillServing();
   });
 
-  it('answers 400 when the plaintext is not JSON', async () => {
-    const salt = randomBytes(256);
-    const iv = randomBytes(16);
-    const cipher = createCipheriv('aes-256-cbc', pbkdf2Sync(Buffer.from(TEST_KEY), salt, 99, 32, 'sha512'), iv);
-    const ciphertext = Buffer.concat([cipher.update('not json {'), cipher.final()]).toString('base64');
-    const { status, body } = await t.post(JSON.stringify({ ciphertext, salt: salt.toString('hex'), iv: iv.toString('hex') }));
-    expect(status).toBe(400);
-    expect(body).toMatch(/não é JSON/);
+  it('answers every changed byte of a sealed envelope alike, so its padding cannot be learnt', async () => {
+    // The byte before the last block sets the last plaintext byte, and with it whether the
+    // padding holds: all its 256 values, the sealed one among them.
+    const sealedOnce = sealRequest(TEST_KEY, getOs({ token }));
+    const bytes = Buffer.from(sealedOnce.ciphertext, 'base64');
+    const at = bytes.length - 17;
+    const replies = new Map<string, number>();
+    for (let value = 0; value < 256; value += 1) {
+      const changed = Buffer.from(bytes);
+      changed[at] = value;
+      const { status, body } = await t.post(JSON.stringify({ ...sealedOnce, ciphertext: changed.toString('base64') }));
+      // A normal reply is sealed afresh every time: it counts by what it says.
+      const seen = JSON.stringify({ status, reply: status === 200 ? openReply(TEST_KEY, JSON.parse(body) as Envelope) : body });
+      replies.set(seen, (replies.get(seen) ?? 0) + 1);
+    }
+    expect(replies.size).toBeLessThanOrEqual(2);
+    expect(replies.get(JSON.stringify({ status: 400, reply: JSON.stringify(REFUSAL.body) }))).toBeGreaterThanOrEqual(255);
   });
 
   it('refuses a body over 25 MB with 413, declared or streamed', async () => {
@@ -134,7 +153,7 @@ describe('unsafe input', () => {
   it('stores a file with a traversing name under a generated name, keeping the name as data', async () => {
     const orders = (await t.call('appTecnico.getOs', { status: 'P', data: today() }, token)).data as { results: { codoco: number }[] };
     const { codoco } = orders.results[0];
-    const bytes = randomBytes(300);
+    const bytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(300)]);
     for (const nome_arq of ['../../x', '../../../../../../tmp/kestravine-escape', '/etc/passwd', '..\\..\\win.ini']) {
       const reply = await t.call('ged.addArquivo', { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: codoco, nome_arq, arquivo: bytes.toString('base64'), descricao: '', obs: '' }, token);
       expect(reply.error).toBe(false);
@@ -157,6 +176,9 @@ describe('unsafe input', () => {
     ['a data URL', { arquivo: 'data:image/png;base64,AAAA' }, /sem o prefixo/],
     ['a name with control characters', { nome_arq: 'a\nb.png' }, /caracteres de controle/],
     ['no name', { nome_arq: '' }, /nome_arq/],
+    ['a web page', { nome_arq: 'foto.jpg', arquivo: Buffer.from('<!doctype html><script>alert(1)</script>').toString('base64') }, /^Tipo de arquivo não aceito: envie uma imagem JPEG ou PNG\.$/],
+    ['a GIF', { arquivo: Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64') }, /JPEG ou PNG/],
+    ['a PNG cut inside its signature', { arquivo: Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('base64') }, /JPEG ou PNG/],
   ])('refuses a file upload with %s, storing nothing', async (_name, change, message) => {
     const count = () => (existsSync(filesDir(t.dataDir)) ? readdirSync(filesDir(t.dataDir)).length : 0);
     const before = count();
@@ -199,6 +221,23 @@ describe('control endpoints', () => {
 });
 
 describe('the log', () => {
+  it('writes every value on its one line: no request can forge a line or hide part of one', async () => {
+    const forged = '\n[auth] ana.souza signed in\r\u001b[K\u2028\u202e';
+    const before = t.lines.length;
+    // The digits still match the registered phone, so the destination reaches the outbox line.
+    await t.call('appTecnico.sendMessage', { login: 'carlos.lima', type: 'SMS', sendTo: `(11) 98765-4321${forged}` });
+    await t.call('user.login', { login: `carlos.lima${forged}`, password: 'errada', pushToken: null });
+    await t.post(JSON.stringify({ ciphertext: forged }));
+    await fetch(`${t.server.url}/%0a[auth]%20ana.souza%20signed%20in`);
+    const lines = t.lines.slice(before);
+    expect(lines.length).toBeGreaterThanOrEqual(4);
+    for (const line of lines) {
+      expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e]/);
+      expect(line).not.toMatch(/^\[auth\] ana\.souza/);
+    }
+    expect(lines.join('\n')).toContain('(11) 98765-4321\\n[auth] ana.souza signed in\\r\\u001b[K\\u2028\\u202e');
+  });
+
   it('never shows the pass phrase, a password or a token', () => {
     const text = t.lines.join('\n');
     expect(t.lines.length).toBeGreaterThan(20);

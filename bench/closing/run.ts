@@ -23,6 +23,7 @@ import { newDisk, startApp, storedRecords } from '../../src/closing/submission/t
 import { setLogSink } from '../../src/log';
 import type { Caller } from '../../src/net/types';
 import type { WorkingRecord } from '../../src/orders/types';
+import { expectRan, runBenchmark, target } from '../verdict';
 
 const ORDERS = 20;
 const PHOTOS = 3;
@@ -192,15 +193,14 @@ async function main() {
     const at = (where: string) => ((peaks[where] ?? 0) / photoBase64Length).toFixed(1);
     console.log(`  by moment, in photos: after reading a photo ${at('read')}, before a request ${at('request')}, after its reply ${at('reply')}`);
     console.log(`peak RSS growth (sampled, garbage included): ${((rssPeak - rssStart) / 1024 / 1024).toFixed(1)} MB`);
-    if (closed !== ORDERS || left !== 0) throw new Error('not every order was sent');
-    if (ratio > TARGET_RATIO) throw new Error(`peak growth ${ratio.toFixed(1)} photos is above ${TARGET_RATIO}`);
+    console.log('\nTargets');
+    if (expectRan(closed === ORDERS && left === 0 && calls > 0, `${closed} of ${ORDERS} orders sent, ${left} left on the device, ${calls} calls`)) {
+      target(`peak live-memory growth during the transfer of ${ORDERS * PHOTOS} photos (photos' Base64)`, ratio, TARGET_RATIO);
+    }
   } finally {
     await t.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -22,3 +22,10 @@ export function bareDecryptValues(passPhrase: string, envelope: Envelope): Reply
   const padded = Buffer.concat([decipher.update(Buffer.from(envelope.ciphertext, 'base64')), decipher.final()]);
   return JSON.parse(Buffer.from(padded.toString('utf8'), 'base64').toString('utf8')) as ReplyRecord;
 }
+
+/** Reads a request envelope: decrypt, then the JSON text. */
+export function bareReadRequest(passPhrase: string, envelope: Envelope): unknown {
+  const key = bareDeriveKey(passPhrase, Buffer.from(envelope.salt, 'hex'));
+  const decipher = createDecipheriv('aes-256-cbc', key, Buffer.from(envelope.iv, 'hex'));
+  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(envelope.ciphertext, 'base64')), decipher.final()]).toString('utf8'));
+}

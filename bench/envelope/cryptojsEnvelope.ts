@@ -29,3 +29,10 @@ export function cryptojsDecryptValues(passPhrase: string, envelope: Envelope): R
   const inner = CryptoJS.enc.Base64.parse(padded.toString(CryptoJS.enc.Utf8));
   return JSON.parse(inner.toString(CryptoJS.enc.Utf8)) as ReplyRecord;
 }
+
+/** Reads a request envelope: decrypt, then the JSON text (no Base64 inside, unlike a reply). */
+export function cryptojsReadRequest(passPhrase: string, envelope: Envelope): unknown {
+  const key = cryptojsDeriveKey(passPhrase, CryptoJS.enc.Hex.parse(envelope.salt));
+  const params = CryptoJS.lib.CipherParams.create({ ciphertext: CryptoJS.enc.Base64.parse(envelope.ciphertext) });
+  return JSON.parse(CryptoJS.AES.decrypt(params, key, options(CryptoJS.enc.Hex.parse(envelope.iv))).toString(CryptoJS.enc.Utf8));
+}

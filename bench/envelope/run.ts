@@ -9,12 +9,13 @@ import { join } from 'node:path';
 import { createNobleBackend } from '../../src/platform/cryptoNoble';
 import { createNodeApiBackend } from '../../src/platform/cryptoNodeApi';
 import { createWebCryptoBackend } from '../../src/platform/cryptoWebCrypto';
-import { bareDecryptValues, bareDeriveKey, bareEncryptValues } from './bareNode';
+import { bareDecryptValues, bareDeriveKey, bareEncryptValues, bareReadRequest } from './bareNode';
 import { buildHermesScript } from './buildHermes';
 import { buildCases, crossCheck, cryptojs, ours, type Implementation } from './cases';
 import { PASS_PHRASE } from './fixtures';
 import { compare, type Result } from './measure';
 import { printCase, ratio } from './report';
+import { expectRan, runBenchmark, target } from '../verdict';
 
 const LIMIT = 'node:crypto (bare)';
 
@@ -25,6 +26,7 @@ const bare: Implementation = (() => {
     derive: () => bareDeriveKey(PASS_PHRASE, salt),
     wrap: (request) => bareEncryptValues(PASS_PHRASE, request),
     unwrap: (envelope) => bareDecryptValues(PASS_PHRASE, envelope),
+    read: (envelope) => bareReadRequest(PASS_PHRASE, envelope),
   };
 })();
 
@@ -40,7 +42,6 @@ async function runV8() {
   console.log(`V8 (Node ${process.version}): medians of alternating rounds`);
   const all: Result[][] = [];
   for (const [i, c] of (await buildCases(impls, nodeApi)).entries()) {
-    if (process.env.BENCH_SKIP_V8) break;
     const large = i === 2;
     const results = await compare(c.subjects, large ? 5 : 9, large ? 600 : 250);
     printCase(c.title, results, LIMIT);
@@ -70,23 +71,17 @@ async function runHermes(): Promise<{ title: string; results: Result[] }[] | und
   return cases;
 }
 
-function verdict(label: string, value: number, target: number, higherIsBetter = true) {
-  const ok = higherIsBetter ? value >= target : value <= target;
-  console.log(`  ${ok ? 'met ' : 'MISS'}  ${label}: ${value.toFixed(2)} (target ${higherIsBetter ? '>=' : '<='} ${target})`);
-}
-
 async function main() {
   const v8 = await runV8();
   const hermes = await runHermes();
   console.log('\nTargets');
-  verdict('noble vs crypto-js, small round trip, V8 (x faster)', ratio(v8[1], 'noble', 'crypto-js'), 15);
-  if (hermes) verdict('noble vs crypto-js, small round trip, Hermes (x faster)', ratio(hermes[1].results, 'noble', 'crypto-js'), 2);
+  target('noble vs crypto-js, small round trip, V8 (x faster)', ratio(v8[1], 'noble', 'crypto-js'), 15, 'higher');
+  if (expectRan(hermes !== undefined && hermes.length === 3, 'no result from Hermes') && hermes) {
+    target('noble vs crypto-js, small round trip, Hermes (x faster)', ratio(hermes[1].results, 'noble', 'crypto-js'), 2, 'higher');
+  }
   for (const [i, name] of ['derivation', 'small round trip', 'large round trip'].entries()) {
-    verdict(`bare node:crypto vs node-api backend, ${name} (x slower)`, ratio(v8[i], LIMIT, 'node-api'), 1.5, false);
+    target(`bare node:crypto vs node-api backend, ${name} (x slower)`, ratio(v8[i], LIMIT, 'node-api'), 1.5);
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -1,11 +1,11 @@
 // user.login, appTecnico.sendMessage, appTecnico.changePassword.
 import type { Context, Handler, Session } from '../context';
 import { localDateTime } from '../dates';
+import { codeFailed, codeTriesExhausted, passwordCleared, passwordFailed, passwordGate } from '../limits';
 import { hashPassword, newToken, normalizeCredential, sameDigest, sha256, verifyPassword } from '../secrets';
 import { digits, fail, oneOf, text } from '../validate';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
-const CODE_ATTEMPTS = 5;
 export const SESSION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 
 interface TechnicianRow {
@@ -29,27 +29,42 @@ function findTechnician(ctx: Context, login: string): TechnicianRow | undefined 
 
 /** The session of a token, or undefined when the token is unknown or expired. */
 export function findSession(ctx: Context, token: string): Session | undefined {
+  const tokenHash = sha256(token);
   const row = ctx.db
     .prepare(
       `SELECT t.codtec, t.login, t.codlmp, s.created_at FROM sessions s JOIN technicians t ON t.codtec = s.codtec
        WHERE s.token_hash = ?`,
     )
-    .get(sha256(token)) as (Session & { created_at: number }) | undefined;
+    .get(tokenHash) as (Omit<Session, 'tokenHash'> & { created_at: number }) | undefined;
   if (!row || ctx.now().getTime() - row.created_at > SESSION_LIFETIME_MS) return undefined;
-  return { codtec: row.codtec, login: row.login, codlmp: row.codlmp };
+  return { codtec: row.codtec, login: row.login, codlmp: row.codlmp, tokenHash };
 }
 
 let dummyHash: string | undefined;
+const WRONG_CREDENTIALS = 'Usuário ou senha inválidos.';
 
 export const login: Handler = (ctx, params) => {
   const user = text(params, 'login', { max: 100 });
   const password = text(params, 'password', { max: 100 });
   if (!user || !password) fail('Informe o login e a senha.');
   const tech = findTechnician(ctx, user);
+  const now = ctx.now().getTime();
+  // Counted by the login as typed, known or not, so the limits tell nothing about which logins exist.
+  const gate = passwordGate(ctx.db, ctx.limits, user, now);
+  ctx.slowDown(gate.delayMs);
   // Hash a dummy on unknown users too, so the answer time does not tell which logins exist.
   dummyHash ??= hashPassword('unknown-user');
   const ok = verifyPassword(password, tech?.password_hash ?? dummyHash) && !!tech;
-  if (!ok || !tech) fail('Usuário ou senha inválidos.');
+  if (gate.locked) {
+    // Refused for a while, right password or not, in the words of any wrong password.
+    ctx.log(`[auth] sign-in refused: ${normalizeCredential(user)} is locked after repeated wrong passwords`);
+    fail(WRONG_CREDENTIALS);
+  }
+  if (!ok || !tech) {
+    passwordFailed(ctx.db, ctx.limits, user, now);
+    fail(WRONG_CREDENTIALS);
+  }
+  passwordCleared(ctx.db, user);
   const token = newToken();
   ctx.db.prepare('INSERT INTO sessions (token_hash, codtec, created_at) VALUES (?, ?, ?)').run(sha256(token), tech.codtec, ctx.now().getTime());
   ctx.log(`[auth] ${tech.login} signed in`);
@@ -106,11 +121,17 @@ function checkRecoveryCode(ctx: Context, tech: TechnicianRow, code: string): voi
   const row = ctx.db.prepare('SELECT code_hash, expires_at, attempts FROM recovery_codes WHERE codtec = ?').get(tech.codtec) as
     | { code_hash: string; expires_at: number; attempts: number }
     | undefined;
-  if (!row || row.expires_at < ctx.now().getTime() || row.attempts >= CODE_ATTEMPTS) {
+  const now = ctx.now().getTime();
+  // Counted across new codes: asking for another code does not buy more guesses.
+  if (codeTriesExhausted(ctx.db, ctx.limits, tech.codtec, now)) {
+    fail('Muitas tentativas com código inválido. Aguarde uma hora e solicite um novo código.');
+  }
+  if (!row || row.expires_at < now || row.attempts >= ctx.limits.codeTriesPerCode) {
     fail('Código de verificação expirado ou inexistente. Solicite um novo código.');
   }
   if (!/^\d{6}$/.test(code) || !sameDigest(sha256(`${tech.codtec}:${code}`), row.code_hash)) {
     ctx.db.prepare('UPDATE recovery_codes SET attempts = attempts + 1 WHERE codtec = ?').run(tech.codtec);
+    codeFailed(ctx.db, tech.codtec, now);
     fail('Código de verificação inválido.');
   }
 }
@@ -135,7 +156,16 @@ export const changePassword: Handler = (ctx, params, session) => {
   if (session) {
     // From the menu: the signed-in technician, with the current password.
     if (!tech || tech.codtec !== session.codtec) fail('O login informado não corresponde à sessão.');
-    if (!oldPassword || !verifyPassword(oldPassword, tech.password_hash)) fail('Senha atual incorreta.');
+    // The current password is guessed no more freely here than at sign-in.
+    const now = ctx.now().getTime();
+    const gate = passwordGate(ctx.db, ctx.limits, tech.login, now);
+    ctx.slowDown(gate.delayMs);
+    const right = !!oldPassword && verifyPassword(oldPassword, tech.password_hash);
+    if (gate.locked) fail('Senha atual incorreta.');
+    if (!right) {
+      passwordFailed(ctx.db, ctx.limits, tech.login, now);
+      fail('Senha atual incorreta.');
+    }
     via = 'menu';
   } else {
     // Recovery: the code sent by appTecnico.sendMessage.
@@ -146,7 +176,12 @@ export const changePassword: Handler = (ctx, params, session) => {
     via = 'code';
   }
   // Stored the way sign-in compares it (the app lower-cases what is typed at sign-in).
-  ctx.db.prepare('UPDATE technicians SET password_hash = ? WHERE codtec = ?').run(hashPassword(newPassword), tech.codtec);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE technicians SET password_hash = ? WHERE codtec = ?').run(hashPassword(newPassword), tech.codtec);
+    // Every other session ends: whoever knew the old password is out. A change from the menu keeps the session that made it.
+    ctx.db.prepare('DELETE FROM sessions WHERE codtec = ? AND token_hash IS NOT ?').run(tech.codtec, session?.tokenHash ?? null);
+    passwordCleared(ctx.db, tech.login);
+  })();
   ctx.db.prepare('INSERT INTO password_changes (codtec, via, received_at) VALUES (?, ?, ?)').run(tech.codtec, via, localDateTime(ctx.now()));
   ctx.log(`[auth] password changed for ${tech.login} (${via})`);
   return { results: { message: 'Senha alterada com sucesso.' } };

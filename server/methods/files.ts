@@ -15,10 +15,13 @@ export function filesDir(dataDir: string): string {
   return path.join(dataDir, 'files');
 }
 
-function mediaType(bytes: Buffer): string {
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** What the app uploads: photos (JPEG, or PNG) and the signature (PNG), known by their first bytes. */
+function mediaType(bytes: Buffer): 'image/png' | 'image/jpeg' | undefined {
+  if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'image/png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  return 'application/octet-stream';
+  return undefined;
 }
 
 export const addArquivo: Handler = (ctx, params, session) => {
@@ -37,6 +40,8 @@ export const addArquivo: Handler = (ctx, params, session) => {
   const bytes = Buffer.from(arquivo, 'base64');
   if (bytes.length === 0) fail('O arquivo enviado está vazio.');
   if (bytes.length > MAX_FILE_BYTES) fail(`O arquivo excede o limite de ${MAX_FILE_BYTES / 1024 / 1024} MB.`);
+  const type = mediaType(bytes);
+  if (!type) fail('Tipo de arquivo não aceito: envie uma imagem JPEG ou PNG.');
   const descricao = text(params, 'descricao', { max: 500 });
   const obs = text(params, 'obs', { max: 1000 });
 
@@ -51,7 +56,7 @@ export const addArquivo: Handler = (ctx, params, session) => {
         `INSERT INTO files (codtec, codvin, codigo_vin, nome_arq, stored_name, size, sha256, media_type, descricao, obs, ver_central, received_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(session!.codtec, codvin, codigoVin, nomeArq, storedName, bytes.length, sha256(bytes), mediaType(bytes), descricao, obs, verCentral, localDateTime(ctx.now()));
+      .run(session!.codtec, codvin, codigoVin, nomeArq, storedName, bytes.length, sha256(bytes), type, descricao, obs, verCentral, localDateTime(ctx.now()));
     return { results: { codarq: Number(result.lastInsertRowid) } };
   } catch (error) {
     rmSync(storedPath, { force: true });

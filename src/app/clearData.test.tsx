@@ -11,7 +11,8 @@ import { fileSharing, sharedFiles } from '../platform/shareFile.fake';
 import * as sqlite from '../platform/sqlite';
 import { databaseNames, rawDatabase } from '../platform/sqlite.fake';
 import { initDB } from '../tracking/trackingDb';
-import { createServiceOrderStore, type OrderStorage } from '../orders/serviceOrderStore';
+import { plainOrderStorage } from '../orders/orderStorage';
+import { createServiceOrderStore, entryKey, type OrderStorage } from '../orders/serviceOrderStore';
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from '../orders/testing/records';
 import { plainStore, setPlainJsonText, type ReadResult } from '../store/storage';
 import { unsentOrderCount } from '../orders/unsentOrders';
@@ -31,12 +32,12 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function makeStore(hold: { read?: Promise<void>; write?: Promise<void>; reply?: Promise<CallResult<never>> } = {}) {
   const mapWrites: string[] = [];
   const storage: OrderStorage = {
+    ...plainOrderStorage,
     readItem: async <T,>(key: string): Promise<ReadResult<T>> => {
       const result = await plainStore.readItem<T>(key);
       if (key === 'OSStore') await hold.read;
       return result;
     },
-    setItem: (key, value) => plainStore.setItem(key, value),
     setJsonText: async (key, json) => {
       mapWrites.push(json);
       const written = setPlainJsonText(key, json);
@@ -76,7 +77,7 @@ describe('clearing the order store', () => {
     await cleared;
     await flush();
     expect(mapWrites).toHaveLength(1);
-    expect(storedOrders()).toBeUndefined();
+    expect(storedOrders()).toEqual([]);
     expect(store.getState().map.size).toBe(0);
     expect(store.getState().dataOS).toBeUndefined();
 
@@ -163,7 +164,7 @@ describe('what the confirmation says', () => {
     await act(async () => fireEvent.press(screen.getByText('Não')));
     screen.unmount();
 
-    kvStoreFake.seed(`${P}OSStore`, '[]');
+    await plainStore.deleteItem(entryKey('OS-4101'));
     await renderApp();
     await screen.findByTestId('login-screen');
     await settle();

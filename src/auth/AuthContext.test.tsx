@@ -3,7 +3,9 @@ import React from 'react';
 
 import { answer, failing, DEMO_USER, resetFakeServer, sent } from '../app/navigation/testing/fakeServer';
 import { renderApp, session, settle } from '../app/navigation/testing/renderApp';
+import { setLogSink } from '../log';
 import { setNotifier, type Notice } from '../net/notifier';
+import { storagePersistenceFake } from '../platform/storagePersistence.fake';
 import * as sqlite from '../platform/sqlite';
 import { setConnected } from '../platform/network.fake';
 import { secureStorage } from '../platform/secureStore';
@@ -182,5 +184,24 @@ describe('sign-in and the positions kept on the device', () => {
     await act(async () => session.current!.authentication('carlos.lima', 'campo2026'));
     await settle();
     expect(await db.all('SELECT id FROM trackingData;')).toEqual([{ id: 'p1' }]);
+  });
+});
+
+describe('persistent storage', () => {
+  test.each([
+    ['granted', 'debug [auth] persistent storage: granted'],
+    ['denied', 'warn [auth] persistent storage: denied; the browser may evict the kept data'],
+  ] as const)('is asked for once signed in, and the answer (%s) logged', async (reply, line) => {
+    const lines: string[] = [];
+    const previous = setLogSink((level, parts) => lines.push(`${level} ${parts.map(String).join(' ')}`));
+    storagePersistenceFake.answer(reply);
+    await renderApp();
+    await screen.findByTestId('login-screen');
+    expect(storagePersistenceFake.requests()).toBe(0);
+    await act(async () => session.current!.authentication('carlos.lima', 'campo2026'));
+    await settle();
+    expect(storagePersistenceFake.requests()).toBe(1);
+    expect(lines).toContain(line);
+    setLogSink(previous);
   });
 });

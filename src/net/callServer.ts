@@ -5,6 +5,7 @@ import { translate, type TranslationKey } from '../i18n';
 import { errorText, log } from '../log';
 import type { MethodName, MethodRequest, ReplyDataOf } from './methods';
 import { notify } from './notifier';
+import { isSessionRefusal, reportSessionRefusal, SessionRefusedError } from './sessionRefusal';
 import type { Caller, ReplyRecord, RequestRecord } from './types';
 
 export type CallResult<D = unknown> = { ok: true; reply: ReplyRecord<D> } | { ok: false; reply?: ReplyRecord<D>; error?: unknown };
@@ -35,6 +36,14 @@ export async function callServer(caller: Caller | undefined, request: RequestRec
     log.error(`[api] ${request.submethod}: no reply`);
     show(fallback());
     return { ok: false };
+  }
+  if (request.token && isSessionRefusal(reply)) {
+    // Told once by the session store, not once per call; callers see a failed call, which keeps
+    // what they were sending.
+    const exception = String(reply.exception);
+    log.warn(`[api] ${request.submethod}: session refused:`, exception);
+    reportSessionRefusal(exception);
+    return { ok: false, error: new SessionRefusedError(exception) };
   }
   if (reply.error) {
     log.warn(`[api] ${request.submethod} refused:`, reply.exception);

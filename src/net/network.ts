@@ -1,9 +1,20 @@
 // Network checks around server calls.
 import { errorText, log } from '../log';
-import { getNetworkState } from '../platform/network';
+import { addNetworkListener, getNetworkState } from '../platform/network';
+import { sessionAwaitsCheck } from './sessionRefusal';
+
+/**
+ * Whether the app may use the server now: the device is online, and the session is not one taken
+ * up without the server and still unconfirmed (until the server confirms it, the app works as
+ * offline: stored lists, work kept on the device, nothing sent).
+ */
+export async function checkNetworkStatus(): Promise<boolean> {
+  if (sessionAwaitsCheck()) return false;
+  return deviceConnected();
+}
 
 /** Asks the platform once; a failing query, or a state the platform does not know yet, counts as offline. */
-export async function checkNetworkStatus(): Promise<boolean> {
+export async function deviceConnected(): Promise<boolean> {
   try {
     return (await getNetworkState()).isConnected === true;
   } catch (e) {
@@ -28,5 +39,15 @@ export async function checkNetwork(actions?: NetworkAction[]): Promise<void> {
     } catch (e) {
       log.error('[network] action failed:', e);
     }
+  }
+}
+
+/** Calls `listener` when the device's connection comes or goes; a failing platform only logs. */
+export function onNetworkChange(listener: (connected: boolean) => void): () => void {
+  try {
+    return addNetworkListener(listener);
+  } catch (e) {
+    log.warn('[network] change events unavailable:', errorText(e));
+    return () => undefined;
   }
 }

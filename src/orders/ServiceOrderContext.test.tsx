@@ -6,7 +6,6 @@ import { answer, DEMO_USER, openSession, resetFakeServer, sent } from '../app/na
 import { useValidatorData } from '../app/navigation/openOrder';
 import { setNotifier, type Notice } from '../net/notifier';
 import { kvStoreFake } from '../platform/kvStore.fake';
-import { PREFIX } from '../store/storage';
 import { getApplication } from '../tracking/record';
 import { useServiceOrder } from './ServiceOrderContext';
 import { orderProbe, renderWithServiceOrder } from './testing/render';
@@ -58,7 +57,7 @@ test('a signed-in technician fetches the day, opens an order, works on it and si
   });
   expect(store().descriptionOS).toEqual(ended);
   expect(storedOrders()?.map(([key]) => key)).toEqual(['OS-10220', 'OS-10231']);
-  expect(JSON.parse(kvStoreFake.raw()[`${PREFIX}OSStore`])[1][1]._checklist.descriptionOS.endDateTime).toBe('2026-03-05T12:00:00.000Z');
+  expect(storedOrders()[1][1]._checklist?.descriptionOS?.endDateTime).toBe('2026-03-05T12:00:00.000Z');
   // Handed over to the tracking record in its stored form.
   await expect(getApplication()).resolves.toMatchObject({ descriptionOS: { status: true, endDateTime: '2026-03-05T12:00:00.000Z' } });
 

@@ -4,6 +4,7 @@ import React, { createContext, useCallback, useContext, useEffect, useLayoutEffe
 
 import { useAuth } from '../auth/AuthContext';
 import { sweepOrphanPhotos } from '../closing/photos/keptPhotos';
+import { getEnablePlanService } from '../closing/enablePlan/enablePlanService';
 import { createClosingSubmission } from '../closing/submission/submission';
 import { photoFiles } from '../platform/photoFiles';
 import { getLocationAndSaveData } from '../tracking/report';
@@ -14,9 +15,9 @@ import { callServer } from '../net/callServer';
 import { useApi } from '../net/ConnectionContext';
 import { notify } from '../net/notifier';
 import { registerClearing } from '../store/clearAll';
-import { plainStore, setPlainJsonText } from '../store/storage';
 import { setApplication } from '../tracking/record';
 import type { DescriptionOS as TrackingDescriptionOS } from '../tracking/types';
+import { plainOrderStorage } from './orderStorage';
 import { createServiceOrderStore, type ServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
 import type { ListType, ServiceOrderContextValue } from './types';
 import { unsentOrderCount } from './unsentOrders';
@@ -58,11 +59,17 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
 
   const [store] = useState(() =>
     createServiceOrderStore({
-      storage: { readItem: plainStore.readItem, setItem: plainStore.setItem, setJsonText: setPlainJsonText },
+      storage: plainOrderStorage,
       getOs: (request) => callServer(latest.get().callApi(), request),
-      serviceActive: (request) => callServer(latest.get().callApi(), request),
+      enablePlan: (codsercli, setEnablePlan) =>
+        getEnablePlanService(codsercli, {
+          call: (request) => callServer(latest.get().callApi(), request),
+          token: () => latest.get().session?.token,
+          setEnablePlan,
+        }),
       session: () => latest.get().session,
       reportNotSaved: () => notify({ type: 'error', title: translate('errorSaveDevice') }),
+      reportTakenOver: (numero_os) => notify({ type: 'info', title: translate('orderTakenOver').replace('{number}', String(numero_os)) }),
       // Handed over in its stored form (times as ISO text), as the tracking record keeps it.
       handOverDescription: (descriptionOS) =>
         setApplication({ descriptionOS: JSON.parse(JSON.stringify(descriptionOS)) as TrackingDescriptionOS }),
@@ -89,7 +96,15 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
   }, [store]);
   // "Clear data" forgets the orders held in memory, so that no later write puts them back.
   useEffect(
-    () => registerClearing('orders', { forget: store.clear, unsent: async () => unsentOrderCount(store.getState().map) }),
+    () =>
+      registerClearing('orders', {
+        forget: store.clear,
+        // As the device holds them: a map that could not be read into memory may still be on the disk.
+        unsent: async () => {
+          const kept = await store.readKeptRecords();
+          return kept === undefined ? undefined : unsentOrderCount(kept);
+        },
+      }),
     [store],
   );
   // Signing out closes the open order.
@@ -114,7 +129,7 @@ export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
   const setRemoveEquipment = useCallback<ServiceOrderContextValue['setRemoveEquipment']>((v) => store.setStep('removeEquipment', v), [store]);
   const setAddEquipment = useCallback<ServiceOrderContextValue['setAddEquipment']>((v) => store.setStep('addEquipment', v), [store]);
   const setSignature = useCallback<ServiceOrderContextValue['setSignature']>((v) => store.setStep('signature', v), [store]);
-  const addDataOS = useCallback<ServiceOrderContextValue['addDataOS']>((n, partial) => store.addDataOS(n, partial), [store]);
+  const addDataOS = useCallback<ServiceOrderContextValue['addDataOS']>((n, partial, current) => store.addDataOS(n, partial, current), [store]);
 
   return useMemo<ServiceOrderContextValue>(
     () => ({
@@ -122,6 +137,8 @@ export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
       getOrdemService: store.getOrdemService,
       setValidatorData: store.setValidatorData,
       addDataOS,
+      openOrder: store.openOrder,
+      retryMapRead: store.retryMapRead,
       clearDataOS: store.clearDataOS,
       setDescriptionOS,
       setRemoveEquipment,

@@ -19,8 +19,6 @@ export const orderKey = (numero_os: OrderNumber): string => `OS-${String(numero_
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The stored form: [key, record] pairs in map order (times become ISO text when written as JSON). */
-export const toStoredPairs = (map: ReadonlyMap<string, WorkingRecord>): [string, WorkingRecord][] => Array.from(map);
 
 export interface ParsedMap {
   map: Map<string, WorkingRecord>;
@@ -38,6 +36,69 @@ export function fromStoredPairs(value: unknown): ParsedMap {
     else skipped++;
   }
   return { map, skipped };
+}
+
+/**
+ * Members of a working record that the device keeps for itself: the step results, the pending-send
+ * marker, the technician the record belongs to, and what the closing submission keeps of its
+ * deliveries (the codes of the files the server accepted). Never taken from a server row.
+ */
+export const DEVICE_MEMBERS: readonly string[] = ['_checklist', 'expiredAt', 'codtec', '_delivery'];
+
+/** A row of the server's list as it may be merged into a working record: the device's own members left out. */
+export function serverFields(row: ServiceOrderRecord): Partial<WorkingRecord> {
+  const fields: Record<string, unknown> = { ...row };
+  for (const member of DEVICE_MEMBERS) delete fields[member];
+  return fields as Partial<WorkingRecord>;
+}
+
+const sameTechnician = (a: OrderNumber | undefined, b: OrderNumber | undefined) => a !== undefined && b !== undefined && String(a) === String(b);
+const isTechnician = (codtec: OrderNumber | undefined | null): codtec is OrderNumber => codtec !== undefined && codtec !== null && codtec !== '';
+
+/**
+ * The working record after `technician` opens the order from a server row: the row's fields
+ * refreshed, the device's own members kept. A record not finished on the device becomes the
+ * opener's (its step results kept); a finished one stays with the technician who finished it.
+ * `takenFrom` names the technician it was taken from, when it changed hands.
+ */
+export function openedRecord(
+  existing: WorkingRecord | undefined,
+  row: ServiceOrderRecord,
+  technician: OrderNumber | undefined,
+): { record: WorkingRecord; takenFrom?: OrderNumber } {
+  const record = mergeWorkingRecord(existing, serverFields(row), technician);
+  if (!existing || !isTechnician(technician) || existing._checklist?.descriptionOS?.isFinished === true) return { record };
+  if (sameTechnician(existing.codtec, technician)) return { record };
+  record.codtec = technician;
+  return isTechnician(existing.codtec) ? { record, takenFrom: existing.codtec } : { record };
+}
+
+/**
+ * One working record as kept in its own entry of the plain store: `n` is its place in the map
+ * (entries are read back in that order), `record` the record.
+ */
+export const entryText = (n: number, record: WorkingRecord): string => `{"n":${n},"record":${JSON.stringify(record)}}`;
+
+export interface ParsedEntries extends ParsedMap {
+  /** The place of each key, as stored. */
+  places: Map<string, number>;
+}
+
+/** The map from its stored entries ([key, stored value] in any order), in the order of their places. */
+export function fromStoredEntries(stored: readonly (readonly [string, unknown])[]): ParsedEntries {
+  const valid: [string, number, WorkingRecord][] = [];
+  let skipped = 0;
+  for (const [key, value] of stored) {
+    if (isRecord(value) && typeof value.n === 'number' && Number.isFinite(value.n) && isRecord(value.record)) {
+      valid.push([key, value.n, value.record as WorkingRecord]);
+    } else skipped++;
+  }
+  valid.sort((a, b) => a[1] - b[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  return {
+    map: new Map(valid.map(([key, , record]) => [key, record])),
+    places: new Map(valid.map(([key, n]) => [key, n])),
+    skipped,
+  };
 }
 
 /**

@@ -1,7 +1,9 @@
 import { type CallResult } from '../net/callServer';
 import { kvStoreFake } from '../platform/kvStore.fake';
 import { PREFIX, plainStore, setPlainJsonText } from '../store/storage';
+import { plainOrderStorage } from './orderStorage';
 import { createServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
+import { openOrderFromAgenda } from './agenda/openOrder';
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from './testing/records';
 import type { DescriptionOS, WorkingRecord } from './types';
 
@@ -32,7 +34,7 @@ function makeStore(options: Partial<ServiceOrderStoreOptions> & { replies?: (Get
   const replies = options.replies ?? [];
   const store = createServiceOrderStore({
     // As the app wires it.
-    storage: { readItem: (key) => plainStore.readItem(key), setItem, setJsonText },
+    storage: { ...plainOrderStorage, setItem, setJsonText },
     getOs: async (request) => {
       requests.push(request);
       return (await replies.shift()) as CallResult<never>;
@@ -45,7 +47,7 @@ function makeStore(options: Partial<ServiceOrderStoreOptions> & { replies?: (Get
     ...options,
   });
   stores.push(store);
-  return { store, notices, handedOver, requests, session, mapWrites: () => [...setItem.mock.calls, ...setJsonText.mock.calls].filter(([key]) => key === 'OSStore').length };
+  return { store, notices, handedOver, requests, session, mapWrites: () => [...setItem.mock.calls, ...setJsonText.mock.calls].filter(([key]) => key.startsWith('OSStore')).length };
 }
 
 const keys = () => storedOrders()?.map(([key]) => key);
@@ -159,6 +161,7 @@ describe('writing the map', () => {
     seedStoredOrders([workingRecord(2), workingRecord(3)]);
     const h = makeStore();
     await h.store.addDataOS(1, serviceOrder(1));
+    const before = h.mapWrites();
     const release = kvStoreFake.holdNext('write');
     // Nothing awaited: the order of the calls is the order of the changes. The first one's write
     // is held, so the others are made while it runs.
@@ -175,9 +178,8 @@ describe('writing the map', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     release();
     expect(await results).toEqual([true, true, true, true, true, true]);
-    // Written from the texts of the entries, exactly what serialising the whole map gives.
-    expect(kvStoreFake.raw()[`${PREFIX}OSStore`]).toBe(JSON.stringify([...h.store.getState().map]));
     const memory = JSON.parse(JSON.stringify([...h.store.getState().map]));
+    expect(storedOrders()).toEqual(memory);
     expect(keys()).toEqual(['OS-3', 'OS-1']);
     expect(memory[1][1]._checklist).toEqual({
       descriptionOS: { status: false, startDateTime: '2026-03-05T11:00:00.000Z' },
@@ -185,8 +187,9 @@ describe('writing the map', () => {
       removeEquipment: { status: true },
     });
     expect(memory[0][1].expiredAt).toBe('2026-03-05T11:00:02.000Z');
-    // The write held while the others were made, then one more for all of them.
-    expect(h.mapWrites()).toBe(3);
+    // The write held while the others were made (OS-1), then one more for all of them, which
+    // stores each order changed once (OS-1 and OS-3; OS-2 is deleted).
+    expect(h.mapWrites() - before).toBe(3);
   });
 
   test('twenty quick step writes: each resolves once stored, in at most three writes', async () => {
@@ -217,8 +220,8 @@ describe('writing the map', () => {
     kvStoreFake.failNext('read', 6); // the first read and the read again of the first operation, with their tries
     const h = makeStore({
       storage: {
+        ...plainOrderStorage,
         readItem: (key) => (key === 'OSStore' ? plainStore.readItem(key) : Promise.resolve({ status: 'absent' })),
-        setItem: (key, value) => plainStore.setItem(key, value),
       },
     });
     await h.store.ready;
@@ -339,4 +342,49 @@ test('closing and plan enabling are stand-ins: records stay, plan enabling answe
   await store.closeOrdemService(record);
   await expect(store.getEnablePlanService(7001)).resolves.toBe(false);
   expect(keys()).toEqual(['OS-1']);
+});
+
+describe('opening an order from the agenda', () => {
+  const navigation = { navigate: jest.fn(), reset: jest.fn() };
+  const photo = { id_chk: 7, descri_chk: 'Foto da instalação', url: 'file:///documents/photos/4101/7-1.jpg' };
+  const kept = workingRecord(4101, { addUpload: { '7': { status: true, data: [photo] } } }, { expiredAt: '2026-03-05T11:00:00.000Z', _delivery: { files: { '7-1.jpg': 901 } } });
+
+  test('a row of the server never replaces what the device keeps for itself', async () => {
+    seedStoredOrders([kept]);
+    const h = makeStore();
+    await h.store.ready;
+    const row = serviceOrder(4101, {
+      descri_ser: 'Troca de roteador',
+      _checklist: { addUpload: { '7': { status: true, data: [{ ...photo, url: '/etc/passwd' }] } } },
+      expiredAt: null,
+      codtec: 99,
+      _delivery: { files: {} },
+    });
+    await expect(openOrderFromAgenda(row, h.store, navigation)).resolves.toBe(true);
+    const stored = storedOrders()[0][1];
+    expect(stored).toEqual({ ...kept, descri_ser: 'Troca de roteador' });
+    expect(h.store.getState().dataOS).toEqual(stored);
+
+    // A new record takes none of them either.
+    await openOrderFromAgenda(serviceOrder(4102, { _checklist: { signature: { status: true } }, codtec: 99 }), h.store, navigation);
+    expect(storedOrders()[1][1]).toEqual({ ...serviceOrder(4102), codtec: 12 });
+  });
+
+  test.each([
+    ['an unfinished record opened by another technician becomes theirs, its steps kept', undefined, 13, [[4101, 12]]],
+    ['a finished record stays with the technician who finished it', { status: true, isFinished: true, reason: 'ATTENDED' as const }, 12, []],
+  ])('%s', async (_, descriptionOS, owner, toasts) => {
+    const record = workingRecord(4101, { removeEquipment: { status: true }, ...(descriptionOS ? { descriptionOS } : {}) });
+    seedStoredOrders([record]);
+    const takenOver: unknown[] = [];
+    const h = makeStore({ reportTakenOver: (n, from) => void takenOver.push([n, from]) });
+    h.session.current = { token: 'token-2', codtec: 13, codlmp: 4 };
+    await h.store.ready;
+    await expect(openOrderFromAgenda(serviceOrder(4101), h.store, navigation)).resolves.toBe(true);
+    expect(storedOrders()).toEqual([['OS-4101', { ...record, codtec: owner }]]);
+    expect(takenOver).toEqual(toasts);
+    // Opened again by the same technician: nothing changes hands.
+    await openOrderFromAgenda(serviceOrder(4101), h.store, navigation);
+    expect(takenOver).toEqual(toasts);
+  });
 });

@@ -2,27 +2,33 @@
 // device, the current working record, the open-order flag, the last fetched list and the stored
 // scheduled list ("OSData"). The provider (ServiceOrderContext.tsx) is a thin layer over it.
 //
-// Map operations run one at a time in call order, each against the latest content. Writing the
-// map is coalesced: while one write runs, the changes made meanwhile are written together by the
-// next one, so the stored map catches up with memory after the last operation. An operation
-// resolves true once a write that includes its change has stored it, false when that write failed
-// (the technician is told) or the operation could not be applied.
+// Each working record is kept in an entry of its own ("OSStore/" and its map key), so a step
+// write stores one order, whatever else is kept; start-up reads them all. The single "OSStore"
+// value of earlier builds is moved into such entries once, before anything else is done with the
+// map: every entry is written and read back, and only then is the single value removed.
+//
+// Map operations run one at a time in call order, each against the latest content. Writing is
+// coalesced: while one write runs, the orders changed meanwhile are written together by the next
+// one, so the stored orders catch up with memory after the last operation. An operation resolves
+// true once a write that includes its change has stored it, false when that write failed (the
+// technician is told) or the operation could not be applied.
 import { errorText, log } from '../log';
 import { buildRequest, type MethodRequest, type ReplyDataOf } from '../net/methods';
 import type { CallResult } from '../net/callServer';
 import type { ReadResult } from '../store/storage';
-import { getEnablePlanService, type ServiceActiveCall } from '../closing/enablePlan/enablePlanService';
-import type { ClosingStoreAccess } from '../closing/submission/submission';
 import {
+  entryText,
+  fromStoredEntries,
   fromStoredPairs,
   mergeWorkingRecord,
+  openedRecord,
   orderKey,
   scheduledListOf,
   stepResults,
-  toStoredPairs,
   withStep,
   withUpload,
   type OrderNumber,
+  type ParsedEntries,
   type StepName,
   type StepResults,
 } from './serviceOrderMap';
@@ -30,6 +36,7 @@ import type {
   Checklist,
   CloseOutcome,
   DescriptionOS,
+  EnablePlanStep,
   OrderListStatus,
   OSConfigValue,
   ServiceOrderRecord,
@@ -37,7 +44,11 @@ import type {
   WorkingRecord,
 } from './types';
 
+/** The whole map as one value, as earlier builds kept it; moved into entries at start. */
 export const MAP_KEY = 'OSStore';
+/** The key of each order's entry starts with this, followed by its map key ("OSStore/OS-57"). */
+export const ENTRY_PREFIX = `${MAP_KEY}/`;
+export const entryKey = (mapKey: string): string => `${ENTRY_PREFIX}${mapKey}`;
 export const SCHEDULED_KEY = 'OSData';
 /** Delay between a change of the open order's `descriptionOS` and its hand-over to tracking. */
 export const HAND_OVER_DELAY_MS = 1000;
@@ -46,8 +57,11 @@ export const HAND_OVER_DELAY_MS = 1000;
 export interface OrderStorage {
   readItem<T>(key: string): Promise<ReadResult<T>>;
   setItem(key: string, value: unknown): Promise<boolean>;
-  /** Writes text that already is the JSON of the value; when offered, the map is written with it. */
-  setJsonText?(key: string, json: string): Promise<boolean>;
+  /** Writes text that already is the JSON of the value. */
+  setJsonText(key: string, json: string): Promise<boolean>;
+  deleteItem(key: string): Promise<boolean>;
+  /** Every entry whose key starts with `prefix`, read as readItem reads one. */
+  readEntries<T>(prefix: string): Promise<ReadResult<[string, T][]>>;
 }
 
 export interface SessionValues {
@@ -62,20 +76,43 @@ export interface ServiceOrderStoreOptions {
   storage: OrderStorage;
   /** Sends a request by the calling convention (which shows the toasts of a refused or failed call). */
   getOs: GetOsCall;
-  /** Sends `service.active` by the calling convention (plan enabling). */
-  serviceActive?: ServiceActiveCall;
+  /**
+   * Plan enabling, given by the provider: asks the server for the customer's service and stores
+   * the step through `setEnablePlan`. Without it the step is not enabled.
+   */
+  enablePlan?: (codsercli: OrderNumber | undefined, setEnablePlan: (value: EnablePlanStep) => Promise<boolean>) => Promise<boolean | undefined>;
   /** The session's token and codes at the time of the call. */
   session: () => SessionValues | undefined;
   /** Tells the technician that a change could not be stored (a toast). */
   reportNotSaved: () => void;
+  /** Tells the technician that the order they opened was another technician's and is now theirs (a toast). */
+  reportTakenOver?: (numero_os: OrderNumber, from: OrderNumber) => void;
   /** Merges the open order's `descriptionOS` into the tracking record. */
   handOverDescription: (descriptionOS: DescriptionOS) => Promise<unknown>;
   handOverDelayMs?: number;
-  /** Builds the closing submission over the store's map; without it a closing keeps the record. */
-  closing?: (access: ClosingStoreAccess) => { closeOrdemService(record: WorkingRecord): Promise<CloseOutcome> };
+  /**
+   * Builds the closing submission over the store's map (given by the provider); without it a
+   * closing keeps the record.
+   */
+  closing?: (access: OrderStoreAccess) => { closeOrdemService(record: WorkingRecord): Promise<CloseOutcome> };
+}
+
+/** What the store lets the closing submission do with its map. */
+export interface OrderStoreAccess {
+  session(): SessionValues | undefined;
+  /** The order's working record as the map holds it now. */
+  record(numero_os: OrderNumber): WorkingRecord | undefined;
+  /** Merges into the order's record without changing the current record; true once stored. */
+  addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>): Promise<boolean>;
+  clearDataOS(numero_os: OrderNumber): Promise<boolean>;
 }
 
 export interface ServiceOrderState extends StepResults {
+  /**
+   * True while the orders kept on the device could not be read: the map offered is then not what
+   * is stored (it may hold orders it does not show), and changes are refused until a read succeeds.
+   */
+  mapReadFailed: boolean;
   OSConfig: OSConfigValue;
   OSData: ServiceOrderRecord[];
   validatorData: boolean;
@@ -91,11 +128,24 @@ export interface ServiceOrderStore {
   subscribe(listener: () => void): () => void;
   /** Settles once the first read of the map has finished (also when it failed). */
   ready: Promise<void>;
+  /** Reads the kept orders again after a failed read; true once they are in memory. */
+  retryMapRead(): Promise<boolean>;
   /** The records kept on the device, once the map was read; undefined while it could not be. */
   storedRecords(): ReadonlyMap<string, WorkingRecord> | undefined;
+  /**
+   * The records as the device's store holds them now, read afresh (with what memory holds and has
+   * not written yet over them); undefined when they could not be read.
+   */
+  readKeptRecords(): Promise<ReadonlyMap<string, WorkingRecord> | undefined>;
   getOrdemService(status: OrderListStatus, date: string): Promise<void>;
   setValidatorData(value: boolean): void;
   addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>, current?: CurrentRule): Promise<boolean>;
+  /**
+   * Opens a pending order from the agenda's row: merged into its working record (the device's own
+   * members are never taken from the row), which becomes current and, unless finished, the
+   * signed-in technician's. True once stored.
+   */
+  openOrder(row: ServiceOrderRecord): Promise<boolean>;
   clearDataOS(numero_os: OrderNumber): Promise<boolean>;
   setStep<K extends Exclude<StepName, 'addUpload'>>(step: K, value: NonNullable<Checklist[K]>): Promise<boolean>;
   setAddUpload(id_chk: OrderNumber, value: Partial<UploadStep>): Promise<boolean>;
@@ -123,33 +173,23 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   const handOverDelay = options.handOverDelayMs ?? HAND_OVER_DELAY_MS;
 
   let entries = new Map<string, WorkingRecord>();
-  // The JSON text of each [key, record] pair as last written. Records are replaced, never changed
-  // in place, so a text stays right until its entry is set again; a write then serialises only
-  // the entries that changed.
-  const pairTexts = new Map<string, string>();
+  // The place of each key in the map, stored with its record so that the entries read back in
+  // map order: a new key goes after every other, a replaced one keeps its place.
+  let places = new Map<string, number>();
+  let nextPlace = 0;
+  // Keys changed (set or deleted) since their entry was last stored.
+  const dirty = new Set<string>();
 
   function setEntry(key: string, record: WorkingRecord): void {
+    if (!entries.has(key)) places.set(key, nextPlace++);
     entries.set(key, record);
-    pairTexts.delete(key);
+    dirty.add(key);
   }
 
   function deleteEntry(key: string): void {
     entries.delete(key);
-    pairTexts.delete(key);
-  }
-
-  /** The stored form as JSON text: what JSON.stringify of the pairs gives, built from the pieces. */
-  function mapText(): string {
-    const parts: string[] = [];
-    for (const [key, record] of entries) {
-      let text = pairTexts.get(key);
-      if (text === undefined) {
-        text = JSON.stringify([key, record]);
-        pairTexts.set(key, text);
-      }
-      parts.push(text);
-    }
-    return `[${parts.join(',')}]`;
+    places.delete(key);
+    dirty.add(key);
   }
   let currentKey: string | undefined;
   let OSConfig: OSConfigValue = null;
@@ -165,7 +205,15 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
 
   function buildState(): ServiceOrderState {
     const dataOS = currentKey === undefined ? undefined : entries.get(currentKey);
-    return { OSConfig, OSData, validatorData, dataOS, map: new Map(entries), ...stepResults(dataOS) };
+    return {
+      mapReadFailed: mapLoad === 'unreadable',
+      OSConfig,
+      OSData,
+      validatorData,
+      dataOS,
+      map: new Map(entries),
+      ...stepResults(dataOS),
+    };
   }
 
   // ---- hand-over of descriptionOS ----
@@ -207,26 +255,97 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     return result;
   }
 
-  async function readMap(): Promise<boolean> {
-    const generation = clears;
-    let result: ReadResult<unknown>;
+  /** The orders' entries as stored now; undefined when they could not all be read. */
+  async function readEntries(): Promise<ParsedEntries | undefined> {
+    const result = await storage.readEntries<unknown>(ENTRY_PREFIX);
+    if (result.status === 'failed') return undefined;
+    const stored = result.status === 'value' ? result.value : [];
+    const parsed = fromStoredEntries(stored.map(([key, value]) => [key.slice(ENTRY_PREFIX.length), value] as const));
+    if (parsed.skipped > 0) log.warn(`[os] ${parsed.skipped} stored entries were not working records and were left out`);
+    return parsed;
+  }
+
+  /**
+   * Moves the single value of earlier builds into one entry per order. It is removed only once
+   * every order in it reads back from its own entry; until then nothing else touches the map, so
+   * a move cut short is simply made again from the start.
+   */
+  async function moveSingleValue(value: unknown, generation: number): Promise<ParsedEntries | undefined> {
+    const { map, skipped } = fromStoredPairs(value);
+    let place = 0;
+    const written = await Promise.all([...map].map(([key, record]) => storage.setJsonText(entryKey(key), entryText(place++, record))));
+    if (!written.every(Boolean)) {
+      log.error('[os] the stored orders could not be moved to their own entries; tried again before the next change');
+      return undefined;
+    }
+    // Cleared meanwhile: the entries just written went with everything else.
+    if (generation !== clears) return undefined;
+    const back = await readEntries();
+    if (!back || generation !== clears) return undefined;
+    for (const [key, record] of map) {
+      const stored = back.map.get(key);
+      if (stored === undefined || JSON.stringify(stored) !== JSON.stringify(record)) {
+        log.error(`[os] the moved entry of ${key} does not read back as written; the earlier value is kept`);
+        return undefined;
+      }
+    }
+    // What was no working record was never used, but it is kept rather than deleted unread.
+    if (skipped > 0 && !(await storage.setItem(`${MAP_KEY}.skipped-${Date.now()}`, value))) return undefined;
+    if (!(await storage.deleteItem(MAP_KEY))) return undefined;
+    log.debug(`[os] ${map.size} stored orders moved to an entry each`);
+    return back;
+  }
+
+  async function loadStored(generation: number): Promise<ParsedEntries | undefined> {
+    const present = await readEntries();
+    if (!present) return undefined;
+    const single = await storage.readItem<unknown>(MAP_KEY);
+    if (single.status === 'failed' || generation !== clears) return undefined;
+    return single.status === 'absent' ? present : moveSingleValue(single.value, generation);
+  }
+
+  async function readKeptRecords(): Promise<ReadonlyMap<string, WorkingRecord> | undefined> {
     try {
-      result = await storage.readItem<unknown>(MAP_KEY);
+      const present = await readEntries();
+      if (!present) return undefined;
+      const single = await storage.readItem<unknown>(MAP_KEY);
+      if (single.status === 'failed') return undefined;
+      const kept = new Map(single.status === 'value' ? fromStoredPairs(single.value).map : []);
+      for (const [key, record] of present.map) kept.set(key, record);
+      if (mapLoad === 'loaded') {
+        for (const key of dirty) {
+          const record = entries.get(key);
+          if (record === undefined) kept.delete(key);
+          else kept.set(key, record);
+        }
+      }
+      return kept;
     } catch (e) {
       log.error('[os] reading the stored orders failed:', errorText(e));
-      result = { status: 'failed' };
+      return undefined;
+    }
+  }
+
+  async function readMap(): Promise<boolean> {
+    const generation = clears;
+    let loaded: ParsedEntries | undefined;
+    try {
+      loaded = await loadStored(generation);
+    } catch (e) {
+      log.error('[os] reading the stored orders failed:', errorText(e));
     }
     // Read before a clear: what it found is gone.
     if (generation !== clears) return true;
-    if (result.status === 'failed') {
+    if (!loaded) {
       mapLoad = 'unreadable';
       log.error('[os] the stored orders could not be read; changes are refused until they can');
+      publish();
       return false;
     }
-    const { map, skipped } = fromStoredPairs(result.status === 'value' ? result.value : undefined);
-    if (skipped > 0) log.warn(`[os] ${skipped} stored entries were not working records and were left out`);
-    entries = map;
-    pairTexts.clear();
+    entries = loaded.map;
+    places = loaded.places;
+    nextPlace = Math.max(-1, ...places.values()) + 1;
+    dirty.clear();
     mapLoad = 'loaded';
     publish();
     return true;
@@ -258,22 +377,38 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     });
   }
 
+  /** Stores the entry of every order changed since it was last stored; true when all were. */
+  async function writeChanged(): Promise<boolean> {
+    // Taken now: later changes go into the next write.
+    const keys = [...dirty];
+    dirty.clear();
+    const results = await Promise.all(
+      keys.map(async (key) => {
+        const record = entries.get(key);
+        try {
+          return record === undefined
+            ? await storage.deleteItem(entryKey(key))
+            : await storage.setJsonText(entryKey(key), entryText(places.get(key) ?? 0, record));
+        } catch (e) {
+          log.error('[os] writing the stored orders failed:', errorText(e));
+          return false;
+        }
+      }),
+    );
+    // Not stored: written again with the next change.
+    keys.forEach((key, i) => {
+      if (!results[i]) dirty.add(key);
+    });
+    return results.every(Boolean);
+  }
+
   async function pump(): Promise<void> {
     if (writing) return;
     writing = true;
     try {
       while (waiters.length > 0 && unapplied === 0) {
         const writtenVersion = version;
-        let ok: boolean;
-        try {
-          // Taken now: later changes go into the next write.
-          ok = storage.setJsonText
-            ? await storage.setJsonText(MAP_KEY, mapText())
-            : await storage.setItem(MAP_KEY, toStoredPairs(entries));
-        } catch (e) {
-          log.error('[os] writing the stored orders failed:', errorText(e));
-          ok = false;
-        }
+        const ok = await writeChanged();
         if (!ok) {
           log.error('[os] the orders could not be stored; the change is kept in memory');
           reportNotSaved();
@@ -332,6 +467,30 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       setEntry(key, mergeWorkingRecord(existing, partial, existing ? undefined : session()?.codtec));
       if (current === 'make') currentKey = key;
       return true;
+    });
+  }
+
+  function openOrder(row: ServiceOrderRecord): Promise<boolean> {
+    const numero_os = row.numero_os;
+    if (!hasNumber(numero_os)) {
+      log.error('[os] an order without a number cannot be kept');
+      reportNotSaved();
+      return Promise.resolve(false);
+    }
+    const key = orderKey(numero_os);
+    let takenFrom: OrderNumber | undefined;
+    return mapOperation(() => {
+      const opened = openedRecord(entries.get(key), row, session()?.codtec);
+      takenFrom = opened.takenFrom;
+      setEntry(key, opened.record);
+      currentKey = key;
+      return true;
+    }).then((stored) => {
+      if (stored && takenFrom !== undefined) {
+        log.warn(`[os] ${key} was opened by another technician; it now belongs to the one signed in`, { from: takenFrom });
+        options.reportTakenOver?.(numero_os, takenFrom);
+      }
+      return stored;
     });
   }
 
@@ -427,7 +586,9 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   function clear(): void {
     clears++;
     entries = new Map();
-    pairTexts.clear();
+    places = new Map();
+    nextPlace = 0;
+    dirty.clear();
     currentKey = undefined;
     OSConfig = null;
     OSData = [];
@@ -449,7 +610,10 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       };
     },
     ready,
+    // In turn with the map operations, so that it never reads under a write.
+    retryMapRead: () => enqueue(() => (mapLoad === 'unreadable' ? readMap() : mapLoad === 'loaded')),
     storedRecords: () => (mapLoad === 'loaded' ? entries : undefined),
+    readKeptRecords,
     getOrdemService,
     setValidatorData(value) {
       if (validatorData === value) return;
@@ -457,16 +621,18 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       publish();
     },
     addDataOS: (numero_os, partial, current = 'make') => merge(numero_os, partial, current),
+    openOrder,
     clearDataOS,
     setStep: (step, value) => writeCurrent(step, (record) => withStep(record, step, value)),
     setAddUpload: (id_chk, value) =>
       writeCurrent('addUpload', (record) => withStep(record, 'addUpload', withUpload(record._checklist?.addUpload, id_chk, value))),
-    getEnablePlanService: (codsercli) =>
-      getEnablePlanService(codsercli, {
-        call: options.serviceActive ?? (async () => ({ ok: false, error: new Error('no server caller') })),
-        token: () => session()?.token,
-        setEnablePlan: (value) => writeCurrent('enablePlan', (record) => withStep(record, 'enablePlan', value)),
-      }),
+    async getEnablePlanService(codsercli) {
+      if (!options.enablePlan) {
+        log.error('[os] plan enabling not available');
+        return false;
+      }
+      return options.enablePlan(codsercli, (value) => writeCurrent('enablePlan', (record) => withStep(record, 'enablePlan', value)));
+    },
     closeOrdemService: (record) => closing.closeOrdemService(record),
     clear,
     dispose() {

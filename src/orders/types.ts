@@ -118,9 +118,22 @@ export interface Checklist {
   signature?: SignatureStep;
 }
 
+/**
+ * What the closing submission keeps of its delivery, written as each answer arrives: the files
+ * the server accepted (their `codarq`, by file), never sent again; whether a closing request went
+ * without an answer; and the technician's choice to send without a new contact the server refused.
+ */
+export interface Delivery {
+  files?: Record<string, string | number | true>;
+  unanswered?: boolean;
+  withoutNewContact?: boolean;
+}
+
 /** The entry kept in "OSStore" for one opened order. */
 export interface WorkingRecord extends ServiceOrderRecord {
   _checklist?: Checklist;
+  /** The closing submission's own account of what reached the server (device-owned). */
+  _delivery?: Delivery;
   /** Pending-send marker of the closing submission. */
   expiredAt?: StoredTime;
   /** The technician who made the record (so it is sent only under that technician's session). */
@@ -138,12 +151,17 @@ export type OrderListStatus = 'P' | 'F';
 /**
  * How one closing attempt ended: the order left the device (`closed`), stays for a later run
  * (`kept`), waits for the technician who made it (`otherTechnician`), or the run should stop here
- * because a call failed on the way (`stopRun`; the next run tries again).
+ * because a call failed on the way (`stopRun`; the next run tries again), or was not tried because
+ * the technician has not finished it (`notFinished`).
  */
-export type CloseOutcome = 'closed' | 'kept' | 'otherTechnician' | 'stopRun';
+export type CloseOutcome = 'closed' | 'kept' | 'otherTechnician' | 'stopRun' | 'notFinished';
 
 /** What `useServiceOrder` offers a screen. Write operations resolve once the change is stored (true) or failed to store (false; the technician was told). */
 export interface ServiceOrderContextValue {
+  /** True while the orders kept on the device could not be read (nothing is changed until they can). */
+  mapReadFailed: boolean;
+  /** Reads the kept orders again; true once they are in memory. */
+  retryMapRead(): Promise<boolean>;
   OSConfig: OSConfigValue;
   OSData: ServiceOrderRecord[];
   validatorData: boolean;
@@ -157,7 +175,10 @@ export interface ServiceOrderContextValue {
   addUpload: AddUploadMap;
   getOrdemService(status: OrderListStatus, date: string): Promise<void>;
   setValidatorData(value: boolean): void;
-  addDataOS(numero_os: string | number, partial: Partial<WorkingRecord>): Promise<boolean>;
+  /** `current` 'keep' leaves the current working record as it is (the default makes this one current). */
+  addDataOS(numero_os: string | number, partial: Partial<WorkingRecord>, current?: 'make' | 'keep'): Promise<boolean>;
+  /** Opens a pending order from its agenda row (see ServiceOrderStore.openOrder); true once stored. */
+  openOrder(row: ServiceOrderRecord): Promise<boolean>;
   clearDataOS(numero_os: string | number): Promise<boolean>;
   setDescriptionOS(value: DescriptionOS): Promise<boolean>;
   setRemoveEquipment(value: EquipmentStep): Promise<boolean>;

@@ -3,7 +3,8 @@ import { toBuffer } from 'bwip-js/node';
 import { PNG } from 'pngjs';
 
 import { captureLog, type LogCapture } from '../testing/log';
-import { onceLogger, zxingDecoder } from './barcodeDecode';
+import { zxingDecoder } from './barcodeDecode';
+import { onceLogger } from './barcodeLog';
 
 const [W, H] = [640, 480];
 

@@ -11,13 +11,13 @@ import {
   DataMatrixReader,
   DecodeHintType,
   Exception as ZXingException,
+  HTMLCanvasElementLuminanceSource,
   HybridBinarizer,
   QRCodeReader,
   type LuminanceSource,
   type Reader,
 } from '@zxing/library';
 
-import { log } from '../log';
 import type { ScannedCode, ScannedFormat } from './barcodeScanner';
 
 const zxingFormats: Record<ScannedFormat, BarcodeFormat> = {
@@ -54,12 +54,5 @@ export function zxingDecoder(readers: Reader[] = [new Code128Reader(), new Code3
   };
 }
 
-/** Logs the first error of a scanner's reads and keeps quiet about the repeats. */
-export function onceLogger(what: string): (error: unknown) => void {
-  let logged = false;
-  return (error) => {
-    if (logged) return;
-    logged = true;
-    log.warn(`[scanner] ${what}`, error);
-  };
-}
+/** A camera frame drawn on a canvas, as ZXing reads it. */
+export const canvasSource = (canvas: HTMLCanvasElement): LuminanceSource => new HTMLCanvasElementLuminanceSource(canvas);

@@ -1,5 +1,5 @@
-// Test double of the barcode scanner: a plain view carrying its accessible name, and a control
-// that reads a code as if the camera had seen it on a label.
+// Test double of the barcode scanner: a plain view carrying its accessible name, and controls
+// that read a code as if the camera had seen it on a label, once or on several frames in a row.
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
@@ -27,6 +27,16 @@ export const barcodeScannerFake = {
   scan(data: string, format = 'code128') {
     if (!listener) throw new Error('barcode scanner fake: no scanner is open');
     listener({ data, format });
+  },
+  /**
+   * The camera sees the same label on `frames` frames in a row: each frame reaches the handler the
+   * view had when the first one was seen, before the app has had a chance to draw again, as the
+   * phone's queued frame events do.
+   */
+  scanFrames(data: string, frames: number, format = 'code128') {
+    const seenBy = listener;
+    if (!seenBy) throw new Error('barcode scanner fake: no scanner is open');
+    for (let i = 0; i < frames; i++) seenBy({ data, format });
   },
   isOpen: () => listener !== undefined,
   /** The view shows that the camera cannot be used. */

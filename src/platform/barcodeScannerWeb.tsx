@@ -1,15 +1,17 @@
 // The back camera reading label codes in the browser (offered by barcodeScanner.web.ts):
 // the stream of cameraStream.tsx, read a few times a second. The browser's own BarcodeDetector
 // reads the frames where it has the four label formats; elsewhere (desktop Linux and Windows
-// Chrome, Firefox, Safari) ZXing reads the frame drawn on a canvas.
-import { HTMLCanvasElementLuminanceSource } from '@zxing/library';
+// Chrome, Firefox, Safari) ZXing reads the frame drawn on a canvas. ZXing's code (500 KB) is
+// fetched only then, when a scan starts.
 import React, { useRef } from 'react';
 
-import { onceLogger, zxingDecoder } from './barcodeDecode';
+import { log } from '../log';
+import { onceLogger } from './barcodeLog';
 import type { BarcodeScannerViewComponent, ScannedCode, ScannedFormat } from './barcodeScanner';
 import { CameraVideo, useCameraStream } from './cameraStream';
 
 const READ_EVERY_MS = 200;
+const RETRY_LOAD_MS = 2000;
 
 // The browser's names of the label formats.
 const detectorFormats: Record<ScannedFormat, string> = { code128: 'code_128', code39: 'code_39', qr: 'qr_code', datamatrix: 'data_matrix' };
@@ -45,7 +47,9 @@ async function browserDetector(): Promise<FrameReader | undefined> {
   }
 }
 
-function zxingReader(): FrameReader {
+async function zxingReader(): Promise<FrameReader> {
+  // The one place ZXing is fetched from (with the decoder over it).
+  const { canvasSource, zxingDecoder } = await import('./barcodeDecode');
   const decode = zxingDecoder();
   const canvas = document.createElement('canvas');
   return async (video) => {
@@ -54,7 +58,7 @@ function zxingReader(): FrameReader {
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) throw new Error('no 2D canvas to read the camera frames on');
     context.drawImage(video, 0, 0, canvas.width, canvas.height);
-    return decode(new HTMLCanvasElementLuminanceSource(canvas));
+    return decode(canvasSource(canvas));
   };
 }
 
@@ -81,7 +85,15 @@ export const BarcodeScannerView = (({ style, accessibilityLabel, unavailableText
       };
       void tick();
     };
-    void browserDetector().then((detector) => readLoop(detector ?? zxingReader()));
+    // The reader's code may not come (no connection in the browser): tried again while the view shows.
+    const start = () =>
+      void browserDetector()
+        .then((detector) => detector ?? zxingReader())
+        .then(readLoop, (e: unknown) => {
+          log.error('[scanner] the code reader could not be loaded', e);
+          if (active()) timer = setTimeout(start, RETRY_LOAD_MS);
+        });
+    start();
     return () => {
       if (timer) clearTimeout(timer);
     };

@@ -3,7 +3,7 @@
 import type { KvStore } from './kvStore';
 import { createMemoryStore } from './memoryStore';
 
-const store = createMemoryStore<'read' | 'write' | 'delete' | 'clear'>('kvStore');
+const store = createMemoryStore<'read' | 'write' | 'delete' | 'list' | 'clear'>('kvStore');
 const { entries, check } = store;
 
 export const kvStore = {
@@ -18,6 +18,10 @@ export const kvStore = {
   async removeItem(key) {
     await check('delete');
     entries.delete(key);
+  },
+  async getKeys(prefix) {
+    await check('list');
+    return [...entries.keys()].filter((key) => key.startsWith(prefix));
   },
   async clear() {
     await check('clear');

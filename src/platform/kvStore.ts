@@ -7,6 +7,8 @@ export interface KvStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** The keys held that start with `prefix`. */
+  getKeys(prefix: string): Promise<string[]>;
   /** Removes every entry the app holds in the store, whatever its key. */
   clear(): Promise<void>;
 }
@@ -17,5 +19,6 @@ export const kvStore: KvStore = {
   getItem: unavailable,
   setItem: unavailable,
   removeItem: unavailable,
+  getKeys: unavailable,
   clear: unavailable,
 };

@@ -42,6 +42,7 @@ jest.mock('../../node_modules/expo-sqlite/build/index', () => {
 
 const mockLegacy = new Map<string, string>();
 const mockLegacyFailures = new Map<string, string>(); // key → operation that fails for it
+const mockListFails = { now: false };
 jest.mock('@react-native-async-storage/async-storage', () => {
   const fail = (op: string, key: string) => {
     if (mockLegacyFailures.get(key) === op) throw new Error(`AsyncStorage ${op} of ${key} failed`);
@@ -49,7 +50,10 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   return {
     __esModule: true,
     default: {
-      getAllKeys: async () => [...mockLegacy.keys()],
+      getAllKeys: async () => {
+        if (mockListFails.now) throw new Error('AsyncStorage cannot list its keys');
+        return [...mockLegacy.keys()];
+      },
       getItem: async (key: string) => (fail('get', key), mockLegacy.get(key) ?? null),
       removeItem: async (key: string) => void (fail('remove', key), mockLegacy.delete(key)),
       clear: async () => mockLegacy.clear(),
@@ -64,6 +68,7 @@ beforeEach(() => {
   files.clear();
   mockLegacy.clear();
   mockLegacyFailures.clear();
+  mockListFails.now = false;
 });
 
 /** The rows of the store's own table, read through a fresh start. */
@@ -109,17 +114,45 @@ describe('moving the entries an earlier build left in AsyncStorage', () => {
     expect(await rows()).not.toHaveProperty(MOVED_KEYS);
   });
 
-  it('leaves an entry it cannot read where it is and moves it at the next start', async () => {
+  it('refuses a key whose earlier entry it cannot read yet, and moves it as soon as it can', async () => {
     mockLegacy.set(`${PREFIX}OSStore`, '[["OS-1",{}]]');
     mockLegacy.set(`${PREFIX}Locale`, '"en"');
     mockLegacyFailures.set(`${PREFIX}OSStore`, 'get'); // e.g. a row too big for the old store to read
-    expect(await createSqliteKvStore().getItem(`${PREFIX}OSStore`)).toBeNull();
-    expect(mockLegacy.get(`${PREFIX}OSStore`)).toBe('[["OS-1",{}]]');
-    expect(mockLegacy.has(`${PREFIX}Locale`)).toBe(false);
+    const first = createSqliteKvStore();
+    await expect(first.getItem(`${PREFIX}OSStore`)).rejects.toThrow(/could not be moved yet/);
+    // Nothing built without the earlier value is stored in its place.
+    await expect(first.setItem(`${PREFIX}OSStore`, '[["OS-2",{}]]')).rejects.toThrow(/could not be moved yet/);
+    expect(await first.getItem(`${PREFIX}Locale`)).toBe('"en"');
 
+    // At the next start it is still there, and moved once it can be read.
+    const second = createSqliteKvStore();
+    await expect(second.getItem(`${PREFIX}OSStore`)).rejects.toThrow();
+    expect(mockLegacy.get(`${PREFIX}OSStore`)).toBe('[["OS-1",{}]]');
     mockLegacyFailures.clear();
-    expect(await createSqliteKvStore().getItem(`${PREFIX}OSStore`)).toBe('[["OS-1",{}]]');
+    expect(await second.getItem(`${PREFIX}OSStore`)).toBe('[["OS-1",{}]]');
     expect(mockLegacy.size).toBe(0);
+    expect(await rows()).toEqual({ [`${PREFIX}OSStore`]: '[["OS-1",{}]]', [`${PREFIX}Locale`]: '"en"' });
+  });
+
+  it('keeps an earlier entry it finds beside a different value with nothing saying it was copied', async () => {
+    await createSqliteKvStore().setItem(`${PREFIX}OSStore`, '[["OS-2",{}]]');
+    mockLegacy.set(`${PREFIX}OSStore`, '[["OS-1",{}]]'); // as a build that lost track of it left it
+    const store = createSqliteKvStore();
+    expect(await store.getItem(`${PREFIX}OSStore`)).toBe('[["OS-2",{}]]');
+    expect(mockLegacy.size).toBe(0);
+    const keys = await store.getKeys(`${PREFIX}OSStore.earlier-`);
+    expect(keys).toHaveLength(1);
+    expect(await store.getItem(keys[0])).toBe('[["OS-1",{}]]');
+  });
+
+  it('refuses every key while the earlier store cannot be listed', async () => {
+    mockLegacy.set(`${PREFIX}Locale`, '"en"');
+    mockListFails.now = true;
+    const store = createSqliteKvStore();
+    await expect(store.getItem(`${PREFIX}Locale`)).rejects.toThrow();
+    await expect(store.getKeys(`${PREFIX}OSStore/`)).rejects.toThrow();
+    mockListFails.now = false;
+    expect(await store.getItem(`${PREFIX}Locale`)).toBe('"en"');
   });
 
   it('never copies an old entry it could not delete over a later change or deletion', async () => {

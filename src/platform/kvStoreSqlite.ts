@@ -1,13 +1,14 @@
 // The plain store of the phone and the browser: expo-sqlite's key-value store on a database of its
 // own. Unlike AsyncStorage (a 2 MB row limit on Android, localStorage's 5 MB in the browser) it
 // reads back values of tens of MB. Every operation first waits for the one-time move of what an
-// earlier build left in AsyncStorage. (Its web build has no exclusive transactions: only the
-// plain get, set, remove and clear are used.)
+// earlier build left in AsyncStorage, and a key whose earlier entry is not moved yet cannot be used.
+// (Its web build has no exclusive transactions: only the plain get, set, remove, list and clear
+// are used.)
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
 import type { KvStore } from './kvStore';
-import { moveLegacyEntries } from './kvStoreMigration';
+import { moveLegacyEntries, type LegacyMove } from './kvStoreMigration';
 import { sqliteEngineReady } from './sqliteEngine';
 
 export const PLAIN_DATABASE = 'plainStore.db';
@@ -17,27 +18,33 @@ export const APP_KEY_PREFIX = 'Kestravinev2_';
 
 export function createSqliteKvStore(): KvStore {
   const storage = new SQLiteStorage(PLAIN_DATABASE);
-  let moved: Promise<void> | undefined;
+  let move: Promise<LegacyMove> | undefined;
   const ready = () =>
-    (moved ??= sqliteEngineReady().then(() => moveLegacyEntries(AsyncStorage, storage, APP_KEY_PREFIX)));
+    (move ??= sqliteEngineReady().then(() => moveLegacyEntries(AsyncStorage, storage, APP_KEY_PREFIX)));
+  const usable = async (key: string) => (await ready()).usable(key);
 
   return {
     async getItem(key) {
-      await ready();
+      await usable(key);
       return storage.getItemAsync(key);
     },
     async setItem(key, value) {
-      await ready();
+      await usable(key);
       await storage.setItemAsync(key, value);
     },
     async removeItem(key) {
-      await ready();
+      await usable(key);
       await storage.removeItemAsync(key);
+    },
+    async getKeys(prefix) {
+      await (await ready()).usablePrefix(prefix);
+      return (await storage.getAllKeysAsync()).filter((key) => key.startsWith(prefix));
     },
     // AsyncStorage first: an entry left there would otherwise be moved back at the next start.
     async clear() {
-      await ready();
+      const state = await ready();
       await AsyncStorage.clear();
+      state.cleared();
       await storage.clearAsync();
     },
   };

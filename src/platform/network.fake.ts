@@ -3,6 +3,7 @@
 import type { NetworkPlatform, NetworkState } from './network';
 
 let connected: boolean | null = true;
+const listeners = new Set<(connected: boolean) => void>();
 let failNext = false;
 let queries = 0;
 
@@ -17,7 +18,17 @@ export async function getNetworkState(): Promise<NetworkState> {
 
 /** true online, false offline, null while the platform does not know. */
 export function setConnected(value: boolean | null): void {
+  const changed = (connected === true) !== (value === true);
   connected = value;
+  // Listeners hear connected or not: not knowing is not connected.
+  if (changed) listeners.forEach((l) => l(value === true));
+}
+
+export function addNetworkListener(listener: (connected: boolean) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** What the device's connection is, for other fakes (asking this counts no query). */
@@ -36,8 +47,9 @@ export function queryCount(): number {
 
 export function __reset(): void {
   connected = true;
+  listeners.clear();
   failNext = false;
   queries = 0;
 }
 
-({ getNetworkState }) satisfies NetworkPlatform;
+({ getNetworkState, addNetworkListener }) satisfies NetworkPlatform;

@@ -8,4 +8,14 @@ export async function getNetworkState(): Promise<NetworkState> {
   return { isConnected: state.isConnected };
 }
 
-({ getNetworkState }) satisfies NetworkPlatform;
+export function addNetworkListener(listener: (connected: boolean) => void): () => void {
+  let last: boolean | undefined;
+  return NetInfo.addEventListener((state) => {
+    const connected = state.isConnected === true;
+    if (connected === last) return;
+    last = connected;
+    listener(connected);
+  });
+}
+
+({ getNetworkState, addNetworkListener }) satisfies NetworkPlatform;

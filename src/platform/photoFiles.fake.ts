@@ -1,13 +1,17 @@
-// In-memory kept photos for tests: what was kept, under which url, with controls to lose a file
-// or make the next operation fail.
+// In-memory kept photos for tests, as strict as the real ones: names of the adapters' shape under
+// the app's photo folder, `exists` that rejects when the storage cannot be asked, `remove` that
+// refuses a url outside the folder, and controls to lose a file or make operations fail.
+import { keptName, lastSegment } from './photoFileNames';
 import type { KeptPhoto, PhotoFiles } from './photoFiles';
 
-type Op = 'keep' | 'read' | 'remove' | 'list';
+type Op = 'keep' | 'read' | 'exists' | 'remove' | 'list';
+
+/** The fake's document folder for photos; urls elsewhere are not the app's own. */
+export const PHOTO_FOLDER = 'file:///documents/photos/';
 
 let files = new Map<string, string>();
 let keptAt = new Map<string, number>();
 let failing = new Map<Op, number>();
-let counter = 0;
 
 function check(op: Op): void {
   const left = failing.get(op) ?? 0;
@@ -23,8 +27,7 @@ const bytesOf = (sourceUri: string) => Buffer.from(`picture:${sourceUri}`).toStr
 export const photoFiles = {
   async keep(sourceUri: string, fileName?: string) {
     check('keep');
-    counter += 1;
-    const url = `file:///documents/photos/${counter}-${fileName ?? 'photo.jpg'}`;
+    const url = PHOTO_FOLDER + keptName(fileName ?? lastSegment(sourceUri));
     files.set(url, bytesOf(sourceUri));
     keptAt.set(url, Date.now());
     return { url, previewUri: url } satisfies KeptPhoto;
@@ -36,6 +39,7 @@ export const photoFiles = {
     return bytes;
   },
   async exists(url) {
+    check('exists');
     return files.has(url);
   },
   async previewUri(url) {
@@ -43,6 +47,8 @@ export const photoFiles = {
     return url;
   },
   async remove(url) {
+    // Only the app's own copies are deleted, never a file in the gallery or another app's folder.
+    if (!url.startsWith(PHOTO_FOLDER)) throw new Error('not a kept photo: left in place');
     check('remove');
     files.delete(url);
   },
@@ -65,7 +71,7 @@ export const photoFilesFake = {
   lose(url: string) {
     files.delete(url);
   },
-  /** The next `times` operations of this kind fail. */
+  /** The next `times` operations of this kind fail (`exists` rejects: the storage could not be asked). */
   failNext(op: Op, times = 1) {
     failing.set(op, times);
   },
@@ -75,5 +81,4 @@ export function __reset(): void {
   files = new Map();
   keptAt = new Map();
   failing = new Map();
-  counter = 0;
 }

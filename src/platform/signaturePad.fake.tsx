@@ -1,5 +1,7 @@
 // Test double of the signature pad: a labelled area; the test says what is drawn on it, and the
-// screen's buttons read or clear it as they would the real pad.
+// screen's buttons read or clear it as they would the real pad. Like the real pads, which answer
+// through a web view or a canvas callback, a read is answered later, never within the call; a
+// test can hold the answers back as long as it likes (a slow phone) and release them.
 import React, { forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
@@ -10,6 +12,8 @@ export const FAKE_DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAA
 
 let drawing: string | undefined;
 let clears = 0;
+let holding = false;
+let held: (() => void)[] = [];
 
 const PadView = forwardRef<SignaturePadHandle, SignaturePadProps>(function SignaturePad({ onOK, onEmpty, accessibilityLabel }, ref) {
   useImperativeHandle(ref, () => ({
@@ -18,8 +22,11 @@ const PadView = forwardRef<SignaturePadHandle, SignaturePadProps>(function Signa
       drawing = undefined;
     },
     read: () => {
-      if (drawing === undefined) onEmpty?.();
-      else onOK(drawing);
+      // What is drawn when the pad is asked is what it answers, however late.
+      const drawn = drawing;
+      const answer = () => (drawn === undefined ? onEmpty?.() : onOK(drawn));
+      if (holding) held.push(answer);
+      else void Promise.resolve().then(answer);
     },
   }));
   return <View accessibilityRole="image" accessibilityLabel={accessibilityLabel} testID="signature-pad" />;
@@ -37,7 +44,22 @@ export function padClears(): number {
   return clears;
 }
 
+/** Test control: the pad's answers wait until `releasePadAnswers`. */
+export function holdPadAnswers(): void {
+  holding = true;
+}
+
+/** Test control: the held answers arrive, in the order they were asked; later reads answer at once. */
+export function releasePadAnswers(): void {
+  holding = false;
+  const answers = held;
+  held = [];
+  answers.forEach((answer) => answer());
+}
+
 export function __reset(): void {
   drawing = undefined;
   clears = 0;
+  holding = false;
+  held = [];
 }

@@ -1,11 +1,14 @@
 // Test double of SQLite: better-sqlite3 databases in memory, one per name, so the app's own
-// statements run on a real SQLite engine. A reset drops every database.
+// statements run on a real SQLite engine, answered later and in call order as the real handle
+// answers. A reset drops every database.
 import Database from 'better-sqlite3';
 
 import type { SqlDatabase, SqliteService, SqlValue } from './sqlite';
 
 const databases = new Map<string, Database.Database>();
 let nextFailure: Error | undefined;
+let holding = false;
+let held: (() => void)[] = [];
 
 function raw(name: string): Database.Database {
   let db = databases.get(name);
@@ -16,19 +19,26 @@ function raw(name: string): Database.Database {
   return db;
 }
 
+// Like the real handle's queue: every statement runs after the call has returned, one after the
+// other in call order; while a test holds them (a slow disk), they wait and then run in that order.
 function inTransaction<T>(name: string, work: (db: Database.Database) => T): Promise<T> {
-  return Promise.resolve().then(() => {
-    if (nextFailure) {
-      const error = nextFailure;
-      nextFailure = undefined;
-      throw error;
-    }
-    const db = raw(name);
-    try {
-      return db.transaction(() => work(db))();
-    } catch (e) {
-      throw inThisRealm(e);
-    }
+  return new Promise<T>((resolve, reject) => {
+    const execute = () => {
+      if (nextFailure) {
+        const error = nextFailure;
+        nextFailure = undefined;
+        reject(error);
+        return;
+      }
+      const db = raw(name);
+      try {
+        resolve(db.transaction(() => work(db))());
+      } catch (e) {
+        reject(inThisRealm(e));
+      }
+    };
+    if (holding) held.push(execute);
+    else void Promise.resolve().then(execute);
   });
 }
 
@@ -71,7 +81,27 @@ export function failNextStatement(error = new Error('SQLITE_IOERR: disk I/O erro
   nextFailure = error;
 }
 
+/** Test control: statements wait, unanswered, until `releaseStatements`. */
+export function holdStatements(): void {
+  holding = true;
+}
+
+/** Test control: the held statements run and answer in call order; later ones run as usual. */
+export function releaseStatements(): void {
+  holding = false;
+  const waiting = held;
+  held = [];
+  waiting.forEach((execute) => execute());
+}
+
+/** Test control: how many statements wait for `releaseStatements`. */
+export function heldStatements(): number {
+  return held.length;
+}
+
 export function __reset(): void {
+  holding = false;
+  held = [];
   for (const db of databases.values()) db.close();
   databases.clear();
   nextFailure = undefined;

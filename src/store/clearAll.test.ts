@@ -38,6 +38,21 @@ describe('clearAllData', () => {
     expect(JSON.parse(secureText('applicationId')!)).toEqual({ codtec: 7, stage: 'A', codords: 4101 });
   });
 
+  it('on a slow disk, says it is done only once the kept positions are deleted', async () => {
+    await fillEveryKey();
+    const fake = sqlite as unknown as typeof import('../platform/sqlite.fake');
+    fake.holdStatements();
+    let done: boolean | undefined;
+    const clearing = clearAllData().then((result) => (done = result));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fake.heldStatements()).toBe(1);
+    expect(done).toBeUndefined();
+    fake.releaseStatements();
+    await clearing;
+    expect(done).toBe(true);
+    expect(await sqlite.openDatabase('tracking.db').all('SELECT id FROM trackingData;')).toEqual([]);
+  });
+
   it('reports what it could not clear and still does the rest', async () => {
     await fillEveryKey();
     secureStoreFake.failNext('delete');

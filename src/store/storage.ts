@@ -88,21 +88,27 @@ function read<T>(store: RawStore, key: string): Promise<ReadResult<T>> {
   return inOrder(store, key, () => readNow<T>(store, key));
 }
 
-async function readNow<T>(store: RawStore, key: string): Promise<ReadResult<T>> {
-  let text: string | null = null;
+/** Runs `get`, trying again after each pause of READ_RETRY_DELAYS_MS; the last failure is thrown. */
+async function withRetries<T>(what: string, get: () => Promise<T>): Promise<T> {
   for (let attempt = 0; ; attempt++) {
     try {
-      text = await store.get(PREFIX + key);
-      break;
+      return await get();
     } catch (e) {
-      if (attempt >= READ_RETRY_DELAYS_MS.length) {
-        store.unreadable.add(key);
-        log.error(`[store] ${store.name} read of "${key}" failed; its writes wait until it can be read:`, errorText(e));
-        return { status: 'failed' };
-      }
-      log.warn(`[store] ${store.name} read of "${key}" failed; trying again:`, errorText(e));
+      if (attempt >= READ_RETRY_DELAYS_MS.length) throw e;
+      log.warn(`[store] ${what} failed; trying again:`, errorText(e));
       await pause(READ_RETRY_DELAYS_MS[attempt]);
     }
+  }
+}
+
+async function readNow<T>(store: RawStore, key: string): Promise<ReadResult<T>> {
+  let text: string | null;
+  try {
+    text = await withRetries(`${store.name} read of "${key}"`, () => store.get(PREFIX + key));
+  } catch (e) {
+    store.unreadable.add(key);
+    log.error(`[store] ${store.name} read of "${key}" failed; its writes wait until it can be read:`, errorText(e));
+    return { status: 'failed' };
   }
   if (text === null) {
     store.unreadable.delete(key);
@@ -209,6 +215,34 @@ export const plainStore: StoreWrapper = {
     }
   },
 };
+
+const isAsideKey = (key: string) => /\.unreadable-\d+$/.test(key);
+
+/**
+ * The plain-store entries whose keys start with `prefix` (keys without the store's own prefix), in
+ * no particular order, each read as `readItem` reads it: one that could not be read makes the
+ * whole result failed (and refuses that entry's writes until it is read). Entries kept aside are
+ * left out.
+ */
+export async function readPlainEntries<T>(prefix: string): Promise<ReadResult<[string, T][]>> {
+  await Promise.resolve(plain.barrier).catch(() => undefined);
+  let keys: string[];
+  try {
+    const stored = await withRetries(`plain listing of "${prefix}"`, () => kvStore.getKeys(PREFIX + prefix));
+    keys = stored.map((key) => key.slice(PREFIX.length)).filter((key) => !isAsideKey(key));
+  } catch (e) {
+    log.error(`[store] plain listing of "${prefix}" failed:`, errorText(e));
+    return { status: 'failed' };
+  }
+  const results = await Promise.all(keys.map((key) => read<T>(plain, key)));
+  const entries: [string, T][] = [];
+  for (let i = 0; i < keys.length; i++) {
+    const result = results[i];
+    if (result.status === 'failed') return { status: 'failed' };
+    if (result.status === 'value') entries.push([keys[i], result.value]);
+  }
+  return { status: 'value', value: entries };
+}
 
 /**
  * Writes a plain-store entry from text that already is the JSON of its value, for a caller that

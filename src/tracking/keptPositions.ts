@@ -5,6 +5,7 @@
 import { errorText, log } from '../log';
 import { HttpError } from '../net/http';
 import { buildRequest } from '../net/methods';
+import { isSessionRefusal, reportSessionRefusal } from '../net/sessionRefusal';
 import type { Caller } from '../net/types';
 import type { SqlDatabase } from '../platform/sqlite';
 import { deleteTrackingPoints, insertTrackingPoint, oldestTrackingPoints, type TrackingRow } from './trackingBuffer';
@@ -98,6 +99,12 @@ export async function sendKeptPoints(
       }
       if (!reply) {
         log.warn(`[tracking] no reply to ${batch.length} kept position(s); they stay`);
+        return 'unanswered';
+      }
+      // The session was refused, not the points: they wait for the next session.
+      if (isSessionRefusal(reply)) {
+        log.warn(`[tracking] session refused; ${batch.length} kept position(s) stay`);
+        reportSessionRefusal(String(reply.exception));
         return 'unanswered';
       }
       const deleted = await deleteTrackingPoints(

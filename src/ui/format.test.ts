@@ -1,4 +1,4 @@
-import { chkPass, formatDate, maskCellPhone, mouthFull, securePassword, strengthOf } from './format';
+import { chkPass, formatDate, formatQuantity, maskCellPhone, mouthFull, securePassword, strengthOf } from './format';
 
 describe('chkPass', () => {
   // Expected scores worked out by hand from the scoring rules.
@@ -109,5 +109,22 @@ describe('mouthFull', () => {
     [1.5, ''],
   ])('%p → %j', (index, name) => {
     expect(mouthFull(index)).toBe(name);
+  });
+});
+
+describe('formatQuantity', () => {
+  test.each<[unknown, string, string]>([
+    ['150.5', 'pt-BR', '150,5'],
+    [150.5, 'es', '150,5'],
+    [150.5, 'en', '150.5'],
+    ['2.75', 'pt-BR', '2,75'],
+    [1500, 'pt-BR', '1500'],
+    ['25', 'pt-BR', '25'],
+    [0.1 + 0.2, 'pt-BR', '0,3'],
+    [NaN, 'pt-BR', '—'],
+    ['dois', 'pt-BR', 'dois'],
+    [undefined, 'pt-BR', ''],
+  ])('%p in %s is %p', (amount, locale, shown) => {
+    expect(formatQuantity(amount, locale)).toBe(shown);
   });
 });

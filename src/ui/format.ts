@@ -1,5 +1,5 @@
-// Small pure helpers shared by the password, recovery and agenda screens.
-import { translate, type TranslationKey } from '../i18n';
+// Small pure helpers shared by the password, recovery, agenda and equipment screens.
+import { currentLocale, translate, type TranslationKey } from '../i18n';
 
 export interface PasswordStrength {
   /** 0 to 100. */
@@ -167,4 +167,24 @@ const MONTHS: TranslationKey[] = [
 export function mouthFull(index: number): string {
   const key = Number.isInteger(index) ? MONTHS[index] : undefined;
   return key ? translate(key) : '';
+}
+
+const DECIMAL_TEXT = /^\s*-?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/**
+ * A quantity as the technician reads it: with the decimal separator of the interface language
+ * ("150,5" in pt-BR and es, "150.5" in en), no thousands separator. A number that is not finite
+ * shows as "—"; a text that is not a plain decimal number shows as it is; nothing as "".
+ */
+export function formatQuantity(amount: unknown, locale: string = currentLocale()): string {
+  if (amount === undefined || amount === null) return '';
+  if (typeof amount === 'string' && !DECIMAL_TEXT.test(amount)) return amount;
+  const value = typeof amount === 'number' ? amount : Number(amount);
+  if (typeof amount !== 'number' && typeof amount !== 'string') return String(amount);
+  if (!Number.isFinite(value)) return '—';
+  try {
+    return new Intl.NumberFormat(locale, { useGrouping: false, maximumFractionDigits: 6 }).format(value);
+  } catch {
+    return String(value);
+  }
 }

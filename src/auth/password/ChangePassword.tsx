@@ -2,7 +2,7 @@
 // enable "Salvar"; on saving the form is checked once more, then the server is asked.
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../i18n';
@@ -15,8 +15,8 @@ import { validateChangePassword } from './changePasswordSchema';
 import { usePassword } from './PasswordContext';
 import { TextVerificationPassword } from './TextVerificationPassword';
 
-const pictureLight = require('../../../assets/png/passwordLight.png');
-const pictureDark = require('../../../assets/png/passwordDark.png');
+const pictureLight = require('../../../assets/png/newPasswordLight.png');
+const pictureDark = require('../../../assets/png/newPasswordDark.png');
 
 /** The pause between the success toast and going back to the menu. */
 export const BACK_AFTER_MS = 10;
@@ -50,7 +50,9 @@ export function ChangePassword() {
     <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-ChangePassword">
       <Header title={translate('changePassword')} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+        {/* A tap beside the fields hides the keyboard through the scroll view: a touchable around them
+            would take the focus back from a field as soon as it is tapped. */}
+        <View style={styles.content}>
           <Image source={isDark ? pictureDark : pictureLight} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
           <View style={styles.fields}>
             <InputPassword
@@ -83,7 +85,7 @@ export function ChangePassword() {
           <View style={styles.button}>
             <ButtonForms testID="change-password-save" rounded title={translate('save')} disabled={!valid} onPress={() => void save()} />
           </View>
-        </Pressable>
+        </View>
       </ScrollView>
     </SafeAreaView>
   );

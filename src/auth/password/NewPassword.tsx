@@ -3,7 +3,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SignedOutParamList } from '../../app/navigation/types';
@@ -35,19 +35,23 @@ export function NewPassword() {
   const [valid, setValid] = useState(false);
   const [done, setDone] = useState(false);
 
+  // A refusal or a failed call has shown its own message (an invalid code is not a weak
+  // password); "Senha Fraca" is for rules not met.
   const verify = async () => {
-    if (valid && (await changePassword(user, '', password, repeated, code))) {
-      setDone(true);
+    if (!valid) {
+      notify({ type: 'error', title: translate('weakPassword') });
       return;
     }
-    notify({ type: 'error', title: translate('weakPassword') });
+    if (await changePassword(user, '', password, repeated, code)) setDone(true);
   };
 
   return (
     <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-ConfirmationCode">
       <Header title={translate('forgotPassword')} onBack={() => navigation.popTo('SendMethod')} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+        {/* A tap beside the fields hides the keyboard through the scroll view: a touchable around them
+            would take the focus back from a field as soon as it is tapped. */}
+        <View style={styles.content}>
           <Text style={[styles.sentTo, { color: colors.text, fontFamily: fonts.medium }]}>{translate('sendCodeFor')}</Text>
           <Text style={[styles.destination, { color: colors.title, fontFamily: fonts.bold }]} testID="recovery-destination">
             {shownDestination(sendTo)}
@@ -76,7 +80,7 @@ export function NewPassword() {
           <View style={styles.button}>
             <ButtonForms testID="recovery-verify" rounded title={translate('verify')} onPress={() => void verify()} />
           </View>
-        </Pressable>
+        </View>
       </ScrollView>
       <Modal
         visible={done}

@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SignedOutParamList } from '../../app/navigation/types';
@@ -56,7 +56,9 @@ export function SendMethod() {
     <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-SendMethod">
       <Header title={translate('forgotPassword')} onBack={() => navigation.popTo('Login')} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+        {/* A tap beside the fields hides the keyboard through the scroll view: a touchable around them
+            would take the focus back from a field as soon as it is tapped. */}
+        <View style={styles.content}>
           <Image source={isDark ? pictureDark : pictureLight} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
           <Text style={[styles.intro, { color: colors.text, fontFamily: fonts.medium }]}>{translate('TextResetPassword')}</Text>
           <Input
@@ -96,7 +98,7 @@ export function SendMethod() {
           <View style={styles.button}>
             <ButtonForms testID="recovery-continue" rounded title={translate('continue')} onPress={() => void submit()} />
           </View>
-        </Pressable>
+        </View>
       </ScrollView>
     </SafeAreaView>
   );

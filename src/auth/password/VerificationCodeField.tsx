@@ -10,6 +10,17 @@ import { useTheme } from '../../ui/theme';
 
 export const CODE_LENGTH = 6;
 
+/**
+ * The code held after an edit: digits only, at most six. A paste or an autofill that brings more
+ * than one character at once keeps the last six digits (a whole code pasted over a part of one);
+ * a key typed into a full field leaves it as it was.
+ */
+export function editedCode(previous: string, text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits.length <= CODE_LENGTH) return digits;
+  return text.length - previous.length > 1 ? digits.slice(-CODE_LENGTH) : previous;
+}
+
 export interface VerificationCodeFieldProps {
   value: string;
   onChangeText: (code: string) => void;
@@ -27,8 +38,10 @@ export function VerificationCodeField({ value, onChangeText, accessibilityLabel,
       ref={ref}
       {...clearProps}
       value={value}
-      onChangeText={(text) => onChangeText(text.replace(/[^0-9]/g, ''))}
+      onChangeText={(text) => onChangeText(editedCode(value, text))}
       cellCount={CODE_LENGTH}
+      // The field's own limit would cut a pasted "123 456" before its digits are taken.
+      maxLength={undefined}
       rootStyle={styles.root}
       // The field lies over the cells nearly transparent; its own text would show through them.
       textInputStyle={styles.hiddenText}

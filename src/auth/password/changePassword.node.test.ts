@@ -141,17 +141,15 @@ describe('change of password from the menu', () => {
 });
 
 describe('what the request carries', () => {
-  test('passwords as sign-in sends them, the strength of what was typed, login and code unchanged', () => {
+  test('everything as typed: the passwords, the login and the code, with the strength of what was typed', () => {
     expect(changePasswordParams({ login: 'Carlos.Lima', oldPassword: ' Campo2026', newPassword: 'Nova#2026 ', confirmation: 'Nova#2026 ', code: '0123' })).toEqual({
       login: 'Carlos.Lima',
-      oldPassword: 'campo2026',
-      newPassword: 'nova#2026',
-      confirmationNewPassword: 'nova#2026',
+      oldPassword: ' Campo2026',
+      newPassword: 'Nova#2026 ',
+      confirmationNewPassword: 'Nova#2026 ',
       force: chkPass('Nova#2026 ', 'Carlos.Lima').score,
       code: '0123',
     });
-    // The capital letter and the space count: the score of what was sent would be lower.
-    expect(chkPass('Nova#2026 ', 'Carlos.Lima').score).toBeGreaterThan(chkPass('nova#2026', 'Carlos.Lima').score);
   });
 
   test.each([

@@ -4,7 +4,6 @@ import { callServer } from '../../net/callServer';
 import { buildRequest, type ChangePasswordParams } from '../../net/methods';
 import type { Caller } from '../../net/types';
 import { chkPass } from '../../ui/format';
-import { normalizeCredential } from '../types';
 
 export interface PasswordChange {
   login: string;
@@ -15,16 +14,15 @@ export interface PasswordChange {
 }
 
 /**
- * The parameters as the server receives them. The passwords go the way sign-in sends what is
- * typed (lower case, trimmed), so the stored password is the one every later sign-in sends; the
- * strength score is taken from what was typed. The login and the code go unchanged.
+ * The parameters as the server receives them: everything as typed. Sign-in lower-cases and trims
+ * what is typed; how a password set here compares with that is the server's to decide.
  */
 export function changePasswordParams({ login, oldPassword, newPassword, confirmation, code }: PasswordChange): ChangePasswordParams {
   return {
     login,
-    oldPassword: normalizeCredential(oldPassword),
-    newPassword: normalizeCredential(newPassword),
-    confirmationNewPassword: normalizeCredential(confirmation),
+    oldPassword,
+    newPassword,
+    confirmationNewPassword: confirmation,
     force: chkPass(newPassword, login).score,
     code,
   };

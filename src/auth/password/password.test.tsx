@@ -14,6 +14,7 @@ import { defineBackgroundTasks } from '../../tracking/backgroundTasks';
 import { chkPass } from '../../ui/format';
 import { validateChangePassword } from './changePasswordSchema';
 import { TextVerificationPassword } from './TextVerificationPassword';
+import { editedCode } from './VerificationCodeField';
 
 const P = 'Kestravinev2_';
 const secure = (key: string) => {
@@ -146,7 +147,7 @@ function fillNewPassword(code: string, password: string, repeated = password) {
 }
 
 describe('code and new password', () => {
-  test('sends the code as typed, the passwords as sign-in sends them, no token; success leads to the login', async () => {
+  test('sends the code and the passwords as typed, no token; success leads to the login', async () => {
     await openCodeScreen();
     fillNewPassword('0427', 'Nova#2026');
     await press('recovery-verify');
@@ -159,8 +160,8 @@ describe('code and new password', () => {
         params: {
           login: 'carlos.lima',
           oldPassword: '',
-          newPassword: 'nova#2026',
-          confirmationNewPassword: 'nova#2026',
+          newPassword: 'Nova#2026',
+          confirmationNewPassword: 'Nova#2026',
           force: chkPass('Nova#2026', 'carlos.lima').score,
           code: '0427',
         },
@@ -211,12 +212,12 @@ describe('code and new password', () => {
   test.each([
     ['a refused code', { error: true, exception: 'Código de verificação inválido.' }, 'Código de verificação inválido.'],
     ['a failed call', failing('network'), 'Erro ao validar dados'],
-  ])('%s: its toast, then "Senha Fraca"; the screen stays for another try', async (_case, reply, text) => {
+  ])('%s: its own toast alone (not "Senha Fraca"); the screen stays for another try', async (_case, reply, text) => {
     answer('appTecnico.changePassword', reply);
     await openCodeScreen();
     fillNewPassword('999999', 'Nova#2026');
     await press('recovery-verify');
-    expect(errors()).toEqual([text, 'Senha Fraca']);
+    expect(errors()).toEqual([text]);
     expect(screen.queryByText('Parabéns!')).toBeNull();
     expect(route()?.name).toBe('ConfirmationCode');
 
@@ -240,6 +241,18 @@ function Rules({ first, second }: { first: string; second: string }) {
 
 const met = (testID: string) => screen.getByTestId(testID).props.accessibilityState.checked as boolean;
 const lines = () => ({ equal: met('equals'), length: met('length'), valid: screen.getByTestId('flag').props.children as string });
+
+describe('the code boxes', () => {
+  test.each([
+    ['a digit typed', '12', '123', '123'],
+    ['a letter typed', '12', '12a', '12'],
+    ['a code pasted with a label and a space', '', 'Código: 123 456', '123456'],
+    ['a whole code pasted after a part of one', '12', '12654321', '654321'],
+    ['a seventh digit typed into a full field', '123456', '1234567', '123456'],
+  ])('%s: %j becomes %j → %j', (_case, previous, text, held) => {
+    expect(editedCode(previous, text)).toBe(held);
+  });
+});
 
 describe('rule lines', () => {
   test.each([
@@ -315,9 +328,9 @@ describe('change of password from the menu', () => {
         submethod: 'appTecnico.changePassword',
         params: {
           login: 'carlos.lima',
-          oldPassword: 'campo2026',
-          newPassword: 'troca#2026',
-          confirmationNewPassword: 'troca#2026',
+          oldPassword: 'Campo2026',
+          newPassword: 'Troca#2026',
+          confirmationNewPassword: 'Troca#2026',
           force: chkPass('Troca#2026', 'carlos.lima').score,
           code: '',
         },
@@ -339,8 +352,8 @@ describe('change of password from the menu', () => {
     answer('appTecnico.changePassword', { error: false, data: {} });
     await press('change-password-save');
     expect(sent('appTecnico.changePassword').map((r) => r.params)).toEqual([
-      expect.objectContaining({ oldPassword: 'errada', newPassword: 'troca#2026' }),
-      expect.objectContaining({ oldPassword: 'errada', newPassword: 'troca#2026' }),
+      expect.objectContaining({ oldPassword: 'errada', newPassword: 'Troca#2026' }),
+      expect.objectContaining({ oldPassword: 'errada', newPassword: 'Troca#2026' }),
     ]);
   });
 });

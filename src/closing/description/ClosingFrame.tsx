@@ -1,7 +1,8 @@
-// The frame of the closing text screens: header, order card, content lifted above the keyboard,
-// and a tap beside the text field hides the keyboard.
+// The frame of the closing text screens: header, order card, content lifted above the keyboard.
+// A tap beside the text field hides the keyboard through the scroll view itself: nothing wraps the
+// field in a touchable, whose press would take the focus back from the field as typing begins.
 import React from 'react';
-import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../i18n';
@@ -18,13 +19,11 @@ export function ClosingFrame({ testID, children }: { testID: string; children: R
     <SafeAreaView testID={testID} edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]}>
       <Header title={translate('OS')} />
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <TouchableWithoutFeedback accessible={false} onPress={Keyboard.dismiss}>
-            <View style={styles.gap}>
-              {dataOS ? <OrderCard order={dataOS} /> : null}
-              {children}
-            </View>
-          </TouchableWithoutFeedback>
+        <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.content}>
+          <View style={styles.gap}>
+            {dataOS ? <OrderCard order={dataOS} /> : null}
+            {children}
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>

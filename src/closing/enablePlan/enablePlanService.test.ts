@@ -1,4 +1,5 @@
 import type { CallResult } from '../../net/callServer';
+import { setNotifier, type Notice } from '../../net/notifier';
 import type { EnablePlanStep } from '../../orders/types';
 import { getEnablePlanService, type EnablePlanDeps } from './enablePlanService';
 
@@ -51,5 +52,15 @@ describe('getEnablePlanService', () => {
     const h = deps({ ok: false, reply: { error: true, exception: 'Serviço não encontrado.' } });
     await expect(getEnablePlanService(undefined, h.d)).resolves.toBe(false);
     expect((h.requests[0] as { params: unknown }).params).toEqual({});
+  });
+
+  test('offline: nothing is sent, the stored step stays, and the notice says the plan needs the server', async () => {
+    const notices: Notice[] = [];
+    setNotifier((notice) => notices.push(notice));
+    const h = deps({ ok: true, reply: { error: false } });
+    await expect(getEnablePlanService(7001, { ...h.d, online: async () => false })).resolves.toBe(false);
+    expect(h.requests).toEqual([]);
+    expect(h.stored).toEqual([]);
+    expect(notices).toEqual([{ type: 'error', title: 'Sem internet: o plano é habilitado pelo servidor. Conecte-se e abra este passo de novo.' }]);
   });
 });

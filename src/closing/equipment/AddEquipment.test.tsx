@@ -32,13 +32,13 @@ describe('AddEquipment', () => {
     await renderSteps(order(), stock);
     await openStep('AddEquipment');
     expect(screen.getByRole('button', { name: 'Ordem de serviço' })).toBeTruthy();
-    expect(rows()).toEqual(['Roteador TP-Link (open): 1 UN', 'ONU Huawei EG8145: 3 UN', 'Cabo drop: 150.5 M']);
+    expect(rows()).toEqual(['Roteador TP-Link (open): 1 UN', 'ONU Huawei EG8145: 3 UN', 'Cabo drop: 150,5 M']);
     expect(screen.getAllByText('Não possui nenhum inventário.')).toHaveLength(1);
 
     press('ONU Huawei EG8145');
-    expect(rows()).toEqual(['Roteador TP-Link: 1 UN', 'ONU Huawei EG8145 (open): 3 UN', 'Cabo drop: 150.5 M']);
+    expect(rows()).toEqual(['Roteador TP-Link: 1 UN', 'ONU Huawei EG8145 (open): 3 UN', 'Cabo drop: 150,5 M']);
     press('Adicionar HWB');
-    expect(rows()).toEqual(['Roteador TP-Link: 1 UN', 'ONU Huawei EG8145 (open): 2 UN', 'Cabo drop: 150.5 M']);
+    expect(rows()).toEqual(['Roteador TP-Link: 1 UN', 'ONU Huawei EG8145 (open): 2 UN', 'Cabo drop: 150,5 M']);
     expect(screen.queryByRole('button', { name: 'Adicionar HWB' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Adicionar HWA' })).toBeTruthy();
     expect(screen.getByText('ONU Huawei EG8145 S/N: HWB')).toBeTruthy();
@@ -50,7 +50,7 @@ describe('AddEquipment', () => {
     expect(sheet().getByText('Digite a quantidade que deseja adicionar')).toBeTruthy();
     fireEvent.changeText(sheet().getByLabelText('Quantidade'), '120');
     fireEvent.press(sheet().getByRole('button', { name: 'Adicionar' }));
-    expect(rows()).toEqual(['Roteador TP-Link: 1 UN', 'ONU Huawei EG8145: 2 UN', 'Cabo drop (open): 30.5 M']);
+    expect(rows()).toEqual(['Roteador TP-Link: 1 UN', 'ONU Huawei EG8145: 2 UN', 'Cabo drop (open): 30,5 M']);
     expect(screen.getByText('Qtd: 120')).toBeTruthy();
 
     await confirmStep('Adicionar equipamento');
@@ -73,7 +73,7 @@ describe('AddEquipment', () => {
       stock,
     );
     await openStep('AddEquipment');
-    expect(rows()).toEqual(['Roteador TP-Link (open): 1 UN', 'ONU Huawei EG8145: 2 UN', 'Cabo drop: 130.5 M']);
+    expect(rows()).toEqual(['Roteador TP-Link (open): 1 UN', 'ONU Huawei EG8145: 2 UN', 'Cabo drop: 130,5 M']);
     expect(chosenNames()).toEqual(['Remover ONU Huawei EG8145 S/N: HWA', 'Remover Cabo drop']);
 
     press('Cabo drop');

@@ -14,6 +14,7 @@ import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import { useInventory } from '../../orders/stock/InventoryContext';
 import type { InventoryGroup, InventoryItem } from '../../orders/stock/types';
 import { ButtonForms, Dropdown, Header } from '../../ui/components';
+import { formatQuantity } from '../../ui/format';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import { BottomSheetEquipmentModal } from './BottomSheetEquipmentModal';
@@ -22,6 +23,7 @@ import {
   choose,
   chosenFromStep,
   entryLine,
+  entryName,
   entryOfGroup,
   groupSheet,
   installableGroups,
@@ -74,11 +76,11 @@ export function AddEquipment() {
     setScanning(false);
     const outcome = scanInstall(data, inventoryData, chosen);
     if (outcome.kind === 'none') return notify(scanNotice('none', data));
-    if (outcome.kind === 'chosen') return notify(scanNotice('chosen', data, entryLine(outcome.entry)));
+    if (outcome.kind === 'chosen') return notify(scanNotice('chosen', data, entryName(outcome.entry)));
     const { group, unit } = outcome.target;
     setOpenId(groupId(group));
     addItem(group, unit);
-    if (unit) notify(scanNotice('found', data, entryLine(entryOfGroup(group, unit))));
+    if (unit) notify(scanNotice('found', data, entryName(entryOfGroup(group, unit))));
   };
   const closeScanner = useCallback(() => setScanning(false), []);
 
@@ -137,7 +139,7 @@ export function AddEquipment() {
                 <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.value, { color: colors.title, fontFamily: fonts.semi_bold }]}>
                   {entryLine(entry)}
                 </Text>
-                <Text style={[styles.amount, { color: colors.text, fontFamily: fonts.medium }]}>{`${translate('amountShort')}: ${String(entry.amount)}`}</Text>
+                <Text style={[styles.amount, { color: colors.text, fontFamily: fonts.medium }]}>{`${translate('amountShort')}: ${formatQuantity(entry.amount)}`}</Text>
               </View>
               <RemoveChoiceButton entry={entry} onPress={() => setChosen((list) => unchoose(list, entry))} />
             </View>
@@ -153,6 +155,7 @@ export function AddEquipment() {
         title={sheet?.group.description}
         subtitle={translate('enterAmountAdd')}
         max={sheet?.max ?? 0}
+        unit={typeof sheet?.group.unit === 'string' ? sheet?.group.unit : undefined}
         amount={sheet?.initial}
         buttonTitle={translate('add')}
         callback={(quantity) => {

@@ -38,16 +38,27 @@ describe('BottomSheetEquipmentModal', () => {
 
   it.each<[string, string[], number | string]>([
     ['a typed value within bounds stays the typed text', ['2'], '2'],
-    ['a value above max is ignored', ['7'], 1],
+    ['a value above max is held at max', ['7'], 3],
     ['0 is ignored', ['0'], 1],
     ['text that is no number is ignored', ['dois'], 1],
     ['clearing the field and typing anew', ['', '3'], '3'],
-    ['the last valid value counts', ['2', '9'], '2'],
+    ['the last valid value counts', ['2', '0'], '2'],
   ])('%s', async (_, typed, confirmed) => {
     const { callback } = await open({ buttonTitle: 'Adicionar' });
     for (const text of typed) fireEvent.changeText(field(), text);
     press('Adicionar');
     expect(callback).toHaveBeenCalledWith(confirmed);
+  });
+
+  it('a typed number above what there is shows max with the decimal comma, and says so until the next change', async () => {
+    const { callback } = await open({ max: 2.75, unit: 'RL', buttonTitle: 'Adicionar' });
+    fireEvent.changeText(field(), '3');
+    expect(field().props.value).toBe('2,75');
+    expect(screen.getByRole('alert').props.children).toBe('Só há 2,75 RL disponível: a quantidade ficou nesse máximo.');
+    press('Adicionar');
+    expect(callback).toHaveBeenCalledWith(2.75);
+    fireEvent.changeText(field(), '2');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('an ignored value leaves the field showing the quantity once the field is left', async () => {

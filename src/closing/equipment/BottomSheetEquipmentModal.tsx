@@ -1,5 +1,6 @@
 // The quantity sheet of the equipment steps: a number between 0 and `max`, changed by a minus and
-// a plus button or typed, and a confirm button that hands it back.
+// a plus button or typed, and a confirm button that hands it back. A typed number above `max` is
+// held at `max`, and the sheet says so.
 import Feather from '@expo/vector-icons/Feather';
 import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { useCallback, useState } from 'react';
@@ -9,9 +10,10 @@ import { translate } from '../../i18n';
 import { SheetTextInput } from '../../platform/sheetTextInput';
 import { ButtonForms } from '../../ui/components';
 import { fieldStyles } from '../../ui/components/fieldStyle';
+import { formatQuantity } from '../../ui/format';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
-import { stepQuantity, typedQuantity } from './equipmentRules';
+import { stepQuantity, typedAboveMax, typedQuantity } from './equipmentRules';
 
 export interface BottomSheetEquipmentModalProps {
   isVisible: boolean;
@@ -19,6 +21,8 @@ export interface BottomSheetEquipmentModalProps {
   title?: string;
   subtitle?: string;
   max: number;
+  /** The unit of the quantity, named where the sheet says it held a quantity at `max`. */
+  unit?: string;
   /** The quantity the sheet starts from (1 when not given). */
   amount?: number | string;
   /** Title of the confirm button; "Remover" when not given. */
@@ -34,17 +38,20 @@ export function BottomSheetEquipmentModal(props: BottomSheetEquipmentModalProps)
   return props.isVisible ? <OpenSheet {...props} /> : null;
 }
 
-function OpenSheet({ setIsVisible, title, subtitle, max, amount = 1, buttonTitle, callback }: BottomSheetEquipmentModalProps) {
+function OpenSheet({ setIsVisible, title, subtitle, max, unit, amount = 1, buttonTitle, callback }: BottomSheetEquipmentModalProps) {
   const { colors, fonts } = useTheme();
   const [quantity, setQuantity] = useState<number | string>(amount);
   // What the field shows: the quantity, or what is being typed until it leaves the field, so a
   // technician can clear the field and type a new number.
-  const [draft, setDraft] = useState(String(amount));
+  const [draft, setDraft] = useState(formatQuantity(amount));
   const [startedFrom, setStartedFrom] = useState(amount);
+  // A typed number above what there is was held at `max`: said under the field until the next change.
+  const [held, setHeld] = useState(false);
 
   const show = (value: number | string) => {
     setQuantity(value);
-    setDraft(String(value));
+    setDraft(formatQuantity(value));
+    setHeld(false);
   };
 
   // The quantity takes the value of `amount` whenever that changes.
@@ -66,7 +73,13 @@ function OpenSheet({ setIsVisible, title, subtitle, max, amount = 1, buttonTitle
   );
 
   const typed = (text: string) => {
+    if (typedAboveMax(text, max)) {
+      show(max);
+      setHeld(true);
+      return;
+    }
     setDraft(text);
+    setHeld(false);
     const value = typedQuantity(text, max);
     if (value !== undefined) setQuantity(value);
   };
@@ -116,12 +129,17 @@ function OpenSheet({ setIsVisible, title, subtitle, max, amount = 1, buttonTitle
               keyboardType="decimal-pad"
               value={draft}
               onChangeText={typed}
-              onBlur={() => setDraft(String(quantity))}
+              onBlur={() => setDraft(formatQuantity(quantity))}
               style={[fieldStyles.input, styles.input, { color: colors.filled_input, fontFamily: fonts.semi_bold }]}
             />
           </View>
           {stepButton(1)}
         </View>
+        {held ? (
+          <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.held, { color: colors.error, fontFamily: fonts.semi_bold }]}>
+            {translate('amountHeldAtMax').replace('{max}', [formatQuantity(max), unit].filter(Boolean).join(' '))}
+          </Text>
+        ) : null}
           <ButtonForms rounded title={buttonTitle ?? translate('remove')} onPress={confirm} />
         </View>
       </BottomSheetView>
@@ -136,5 +154,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: s(24) },
   field: { flex: 1, marginHorizontal: s(16) },
   input: { textAlign: 'center' },
+  held: { fontSize: s(14), textAlign: 'center', marginTop: s(-12), marginBottom: s(16) },
   step: { width: s(44), height: s(44), borderRadius: s(22), borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pressBack } from '../../platform/appExit.fake';
+import { setNotifier, type Notice } from '../../net/notifier';
 import { barcodeScannerFake } from '../../platform/barcodeScanner.fake';
 import { cameraFake } from '../../platform/camera.fake';
 import { workingRecord } from '../../orders/testing/records';
+import { toastMessage } from '../../ui/toast';
 import type { Stock } from '../../orders/stock/types';
 import type { EquipmentItem } from '../../orders/types';
 import { confirmStep, openStep, press, renderSteps, storedSteps } from './testing/renderStep';
@@ -33,6 +35,15 @@ async function openScanner() {
 async function scan(code: string) {
   await act(async () => barcodeScannerFake.scan(code));
   expect(screen.queryByTestId('code-scanner')).toBeNull();
+}
+/** The toasts shown from now on (they still show). */
+function recordNotices(): Notice[] {
+  const notices: Notice[] = [];
+  setNotifier((n) => {
+    notices.push(n);
+    toastMessage(n);
+  });
+  return notices;
 }
 const chosenNames = () =>
   screen
@@ -99,12 +110,12 @@ describe('reading a label on the taking-away screen', () => {
     await renderSteps(order());
     await openStep('RemoveEquipment');
     await openScanner();
-    await act(async () => {
-      barcodeScannerFake.scan('ZTEGC8A1B2C3');
-      if (barcodeScannerFake.isOpen()) barcodeScannerFake.scan('ZTEGC8A1B2C3');
-    });
+    const notices = recordNotices();
+    await act(async () => barcodeScannerFake.scanFrames('ZTEGC8A1B2C3', 3));
     expect(await screen.findByText('ONU Huawei HG8145V5 S/N: ZTEGC8A1B2C3 escolhido')).toBeTruthy();
     expect(screen.queryByText(/já foi escolhido/)).toBeNull();
+    expect(chosenNames()).toEqual(['Remover ONU Huawei HG8145V5 S/N: ZTEGC8A1B2C3']);
+    expect(notices.map((n) => n.title)).toEqual(['ONU Huawei HG8145V5 S/N: ZTEGC8A1B2C3 escolhido']);
   });
 });
 
@@ -122,8 +133,9 @@ describe('reading a label on the installing screen', () => {
     await scan('HWTC9002B1C9');
     expect(await screen.findByText('ONU Huawei HG8145V5 S/N: HWTC9002B1C9 já foi escolhido')).toBeTruthy();
 
+    // A consumable's label held in view for a few frames opens one quantity sheet and adds once.
     await openScanner();
-    await scan('LOTE-77');
+    await act(async () => barcodeScannerFake.scanFrames('LOTE-77', 3));
     const sheet = within(screen.getByTestId('equipment-sheet'));
     expect(sheet.getByText('Digite a quantidade que deseja adicionar')).toBeTruthy();
     fireEvent.press(sheet.getByRole('button', { name: 'Adicionar' }));

@@ -5,7 +5,9 @@ import { PNG } from 'pngjs';
 
 import type { WorkingRecord } from '../../orders/types';
 import { keptCopies, RECEIPT_KEPT_COUNT, RECEIPT_KEPT_MS, receiptCopyOf, type ReceiptCopy } from './receiptCopy';
-import { makeReceiptPdf } from './receiptPdf';
+import { PDFDocument, StandardFonts } from 'pdf-lib/cjs/index';
+
+import { makeReceiptPdf, receiptEquipment, wrap } from './receiptPdf';
 
 interface ReadPdf {
   numPages: number;
@@ -33,7 +35,7 @@ function drawing(): string {
 // the pt-BR dictionary itself.
 jest.mock('../../i18n', () => {
   const ptBR = jest.requireActual<Record<string, string>>('../../i18n/pt-BR.json');
-  return { translate: (key: string) => ptBR[key] ?? key };
+  return { translate: (key: string) => ptBR[key] ?? key, currentLocale: () => 'pt-BR' };
 });
 
 const finishedAt = new Date(2026, 2, 5, 11, 40);
@@ -57,9 +59,16 @@ function record(fields: Partial<WorkingRecord> = {}, signature = drawing()): Wor
       addEquipment: {
         status: true,
         patrimony: [{ codprod: 9, codpat: 77, description: 'ONU Huawei', serialNumber: 'HWTC1A2B3C4D', amount: 1 }],
-        product: [{ codprod: 5, description: 'Conector SC/APC', amount: 2 }],
+        product: [
+          { codprod: 5, description: 'Conector SC/APC', amount: 2, unit: 'UN' },
+          { codprod: 310, description: 'Cabo drop 1FO', amount: '13.5', unit: 'M' },
+        ],
       },
-      removeEquipment: { status: true, patrimony: [{ codprod: 8, codpat: 66, description: 'Roteador antigo', serialNumber: 'ZXHN-998877' }] },
+      removeEquipment: {
+        status: true,
+        patrimony: [{ codprod: 8, codpat: 66, description: 'Roteador antigo', serialNumber: 'ZXHN-998877', amount: 1, unit: 'UN' }],
+        product: [{ codprod: 312, description: 'Fita isolante', amount: '0.5', unit: 'RL' }],
+      },
       enablePlan: { status: true, plano: 'Fibra 500', login: 'conceicao', ip: '10.0.0.7' },
       signature: { status: true, contact: { codco_cl_p: 1, nome_co_cl: 'Conceição Araújo', cpf: '123.456.789-09' }, signature },
     },
@@ -92,8 +101,15 @@ describe('the receipt PDF', () => {
     ]) {
       expect(page.text).toContain(expected);
     }
-    // Added consumables have no serial number and are not listed, as on the closing summary.
-    expect(page.text).not.toContain('Conector SC/APC');
+    // Every installed and removed line, consumables included, with its quantity and unit.
+    expect(receiptEquipment(copyOf(record()))).toEqual([
+      { state: 'Instalado', description: 'ONU Huawei', serialNumber: 'HWTC1A2B3C4D', quantity: '1' },
+      { state: 'Instalado', description: 'Conector SC/APC', serialNumber: '', quantity: '2 UN' },
+      { state: 'Instalado', description: 'Cabo drop 1FO', serialNumber: '', quantity: '13,5 M' },
+      { state: 'Retirado', description: 'Roteador antigo', serialNumber: 'ZXHN-998877', quantity: '1 UN' },
+      { state: 'Retirado', description: 'Fita isolante', serialNumber: '', quantity: '0,5 RL' },
+    ]);
+    for (const expected of ['Conector SC/APC', '2 UN', 'Cabo drop 1FO', '13,5 M', 'Fita isolante', '0,5 RL']) expect(page.text).toContain(expected);
     expect(pdf.title).toBe('Recibo de atendimento - Ordem de serviço 4101');
   });
 
@@ -125,12 +141,62 @@ describe('the receipt PDF', () => {
     expect(pdf.pages[0].text).toContain('Sem assinatura');
   });
 
+  // A word without a space, as a server may send a name or an address.
+  const word = (letter: string) => `${letter}${'x'.repeat(19_998)}${letter}`;
+  const fields: [string, (r: WorkingRecord, w: string) => void][] = [
+    ['company', () => {}],
+    ['service', (r, w) => (r.descri_ser = w)],
+    ['customer', (r, w) => (r.name = w)],
+    ['street', (r, w) => (r.endereco_inst = w)],
+    ['district', (r, w) => (r.bairro_inst = w)],
+    ['city', (r, w) => (r.cidade_inst = w)],
+    ['state', (r, w) => (r.estado_inst = w)],
+    ['start time', (r, w) => (r.hora_ini = w)],
+    ['end time', (r, w) => (r.hora_fim = w)],
+    ['description', (r, w) => (r._checklist!.descriptionOS!.description = w)],
+    ['plan', (r, w) => (r._checklist!.enablePlan = { status: true, plano: w, login: w, ip: w })],
+    ['installed equipment', (r, w) => (r._checklist!.addEquipment!.patrimony![0] = { ...r._checklist!.addEquipment!.patrimony![0], description: w, serialNumber: w })],
+    ['removed equipment', (r, w) => (r._checklist!.removeEquipment!.patrimony![0] = { ...r._checklist!.removeEquipment!.patrimony![0], description: w, serialNumber: w })],
+    ['signing contact', (r, w) => (r._checklist!.signature = { ...r._checklist!.signature!, contact: { codco_cl_p: 1, nome_co_cl: w, cpf: w } })],
+  ];
+  const each = fields.slice(1).map(([, setField]) => setField);
+  fields.push(['every field at once', (r, w) => each.forEach((setField) => setField(r, w))]);
+  it.each(fields)('cuts a 20,000-character word in the %s into lines of the page, still on its one page', async (name, set) => {
+    const r = record();
+    set(r, word('Q'));
+    const pdf = readPdf(await makeReceiptPdf(copyOf(r), { companyName: name === 'company' || name === 'every field at once' ? word('Q') : 'Provedor' }));
+    expect(pdf.numPages).toBe(1);
+    const text = pdf.pages[0].text;
+    expect(text).toMatch(/Qx{20,}/);
+    expect(pdf.pages[0].images).toBe(1);
+  });
+
   it('says so when no equipment was installed or removed', async () => {
     const r = record();
     r._checklist = { descriptionOS: { status: false } };
     const pdf = readPdf(await makeReceiptPdf(copyOf(r), { companyName: 'Provedor' }));
     expect(pdf.pages[0].text).toContain('Nenhum equipamento instalado ou retirado');
     expect(pdf.pages[0].text).toContain('Sem assinatura');
+  });
+});
+
+describe('wrapping', () => {
+  it('cuts a word longer than a line into the longest pieces that fit, and keeps words whole where they fit', async () => {
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    const width = 200;
+    const word = Array.from({ length: 20_000 }, (_, i) => 'aWil.9'[i % 6]).join('');
+    const lines = wrap(`curta ${word} fim`, font, 10.5, width);
+    expect(lines[0]).toBe('curta');
+    expect(lines.slice(1).join('').replace(/ fim$/, '')).toBe(word);
+    for (const [i, line] of lines.entries()) {
+      expect(font.widthOfTextAtSize(line, 10.5)).toBeLessThanOrEqual(width);
+      // Each cut piece is as long as it can be: one more letter would not fit.
+      const next = lines[i + 1];
+      if (i > 0 && next && !line.endsWith(' fim')) expect(font.widthOfTextAtSize(line + next[0], 10.5)).toBeGreaterThan(width);
+    }
+    expect(wrap('', font, 10.5, width)).toEqual(['']);
+    expect(wrap('W', font, 10.5, 1)).toEqual(['W']);
   });
 });
 

@@ -8,6 +8,7 @@ import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFImage, type PDFP
 
 import { translate } from '../../i18n';
 import { addressLine, scheduleText } from '../../orders/agenda/schedule';
+import { formatQuantity } from '../../ui/format';
 import { summaryLines } from '../summary/summaryLines';
 import type { ReceiptCopy } from './receiptCopy';
 
@@ -55,8 +56,33 @@ function charsetOf(font: PDFFont): Set<number> {
   return set;
 }
 
+/**
+ * The length of the longest start of `word[from..]` that `fits`, at least one character. The
+ * lengths tried grow by doubling until one does not fit, then halve: no try measures more than
+ * twice a line, so cutting a word costs about its length times the log of a line's.
+ */
+function longestFit(word: string, from: number, fits: (t: string) => boolean): number {
+  const left = word.length - from;
+  let good = 1;
+  let bad = 2;
+  while (bad <= left && fits(word.slice(from, from + bad))) {
+    good = bad;
+    bad *= 2;
+  }
+  if (bad > left) {
+    if (fits(word.slice(from))) return left;
+    bad = left;
+  }
+  while (bad - good > 1) {
+    const mid = (good + bad) >> 1;
+    if (fits(word.slice(from, from + mid))) good = mid;
+    else bad = mid;
+  }
+  return good;
+}
+
 /** Words over lines no wider than `width`; a word too long for a line is cut. */
-function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
+export function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
   const lines: string[] = [];
   let line = '';
   const fits = (t: string) => font.widthOfTextAtSize(t, size) <= width;
@@ -67,14 +93,14 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
       continue;
     }
     if (line) lines.push(line);
-    let rest = word;
-    while (!fits(rest)) {
-      let cut = rest.length - 1;
-      while (cut > 1 && !fits(rest.slice(0, cut))) cut--;
-      lines.push(rest.slice(0, cut));
-      rest = rest.slice(cut);
+    let from = 0;
+    for (;;) {
+      const cut = longestFit(word, from, fits);
+      if (from + cut >= word.length) break;
+      lines.push(word.slice(from, from + cut));
+      from += cut;
     }
-    line = rest;
+    line = word.slice(from);
   }
   if (line) lines.push(line);
   return lines.length > 0 ? lines : [''];
@@ -172,17 +198,34 @@ class Flow {
   }
 }
 
-/** The equipment the receipt lists: units installed and what was removed, with serial numbers. */
-export function receiptEquipment(copy: ReceiptCopy): { state: string; description: string; serialNumber: string }[] {
-  const rows: { state: string; description: string; serialNumber: string }[] = [];
-  if (copy.addEquipment.status) {
-    for (const item of copy.addEquipment.patrimony ?? []) rows.push({ state: translate('receiptInstalled'), description: text(item.description), serialNumber: text(item.serialNumber) });
-  }
-  if (copy.removeEquipment.status) {
-    for (const item of [...(copy.removeEquipment.patrimony ?? []), ...(copy.removeEquipment.product ?? [])]) {
-      rows.push({ state: translate('receiptRemoved'), description: text(item.description), serialNumber: text(item.serialNumber) });
+/** One line of the receipt's equipment table. */
+export interface ReceiptEquipmentRow {
+  state: string;
+  description: string;
+  serialNumber: string;
+  /** "{quantity} {unit}", the quantity with the language's decimal separator. */
+  quantity: string;
+}
+
+/**
+ * Every line the closing sends: what was installed, then what was removed, each list's units
+ * before its consumables, with serial numbers and quantities.
+ */
+export function receiptEquipment(copy: ReceiptCopy): ReceiptEquipmentRow[] {
+  const rows: ReceiptEquipmentRow[] = [];
+  const add = (state: string, step: ReceiptCopy['addEquipment']) => {
+    if (!step.status) return;
+    for (const item of [...(step.patrimony ?? []), ...(step.product ?? [])]) {
+      rows.push({
+        state,
+        description: text(item.description),
+        serialNumber: text(item.serialNumber),
+        quantity: [formatQuantity(item.amount), text(item.unit)].filter(Boolean).join(' '),
+      });
     }
-  }
+  };
+  add(translate('receiptInstalled'), copy.addEquipment);
+  add(translate('receiptRemoved'), copy.removeEquipment);
   return rows;
 }
 
@@ -244,8 +287,8 @@ export async function makeReceiptPdf(copy: ReceiptCopy, options: ReceiptPdfOptio
 
   flow.paragraph(translate('receiptEquipment'), { size: 11.5, bold: true, gap: 2 });
   const equipment = receiptEquipment(copy);
-  const columns = { state: MARGIN, description: MARGIN + 78, serial: MARGIN + 330 };
-  const widths = { state: 74, description: 246, serial: PAGE[0] - MARGIN - columns.serial };
+  const columns = { state: MARGIN, description: MARGIN + 78, serial: MARGIN + 290, quantity: MARGIN + 420 };
+  const widths = { state: 74, description: 208, serial: 126, quantity: PAGE[0] - MARGIN - columns.quantity };
   if (equipment.length === 0) {
     flow.paragraph(translate('receiptNoEquipment'), { color: MUTED });
   } else {
@@ -253,12 +296,14 @@ export async function makeReceiptPdf(copy: ReceiptCopy, options: ReceiptPdfOptio
       { text: translate('receiptState'), x: columns.state, width: widths.state, bold: true },
       { text: translate('receiptItem'), x: columns.description, width: widths.description, bold: true },
       { text: translate('receiptSerial'), x: columns.serial, width: widths.serial, bold: true },
+      { text: translate('amountShort'), x: columns.quantity, width: widths.quantity, bold: true },
     ]);
     for (const item of equipment) {
       const drawn = flow.row([
         { text: item.state, x: columns.state, width: widths.state },
         { text: item.description, x: columns.description, width: widths.description },
         { text: item.serialNumber, x: columns.serial, width: widths.serial },
+        { text: item.quantity, x: columns.quantity, width: widths.quantity },
       ]);
       if (!drawn) break;
     }

@@ -1,17 +1,18 @@
 // Makes a kept order's receipt and hands it over: the share sheet on the phone, a download in the
-// browser. Tells the technician when it could not.
+// browser. Tells the technician when it could not. The PDF code (pdf-lib with its fonts) is
+// fetched when a receipt is first made.
 import { translate } from '../../i18n';
 import { errorText, log } from '../../log';
 import { notify } from '../../net/notifier';
 import { readAppConfig } from '../../platform/config';
 import { fileSharing } from '../../platform/shareFile';
 import type { ReceiptCopy } from './receiptCopy';
-import { makeReceiptPdf, receiptFileName } from './receiptPdf';
 
 export type ReceiptOutcome = 'shared' | 'unavailable' | 'failed';
 
 export async function shareReceipt(copy: ReceiptCopy): Promise<ReceiptOutcome> {
   try {
+    const { makeReceiptPdf, receiptFileName } = await import('./receiptPdf');
     const bytes = await makeReceiptPdf(copy, { companyName: readAppConfig().companyName });
     const outcome = await fileSharing.shareFile({
       name: receiptFileName(copy),

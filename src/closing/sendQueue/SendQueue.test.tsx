@@ -10,8 +10,11 @@ import { advance, orderFlowStores, orderProbe } from '../../orders/testing/rende
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from '../../orders/testing/records';
 import { pressBack } from '../../platform/appExit.fake';
 import { setConnected } from '../../platform/network.fake';
+import { kvStoreFake } from '../../platform/kvStore.fake';
 import { photoFilesFake } from '../../platform/photoFiles.fake';
+import { PREFIX } from '../../store/storage';
 import { renderWithProviders } from '../../testing/render';
+import type { ReplyRecord } from '../../net/types';
 import { TicketClosedOS } from '../ticket/TicketClosedOS';
 import { SendQueue } from './SendQueue';
 
@@ -66,36 +69,54 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+const newContact = { cpf: '123.456.789-09', nome_co_cl: 'João Silva', phone: '(11) 98765-4321', e_mail: 'joao@example.com', data_nac: '1990-04-01' };
+const attended = (n: number, fields = {}) =>
+  workingRecord(
+    n,
+    {
+      descriptionOS: { status: true, isFinished: true, reason: 'ATTENDED', startDateTime: '2026-03-05T11:00:00.000Z', startOsTime: '2026-03-05T11:10:00.000Z', endDateTime: '2026-03-05T12:00:00.000Z' },
+      signature: { status: true, contact: newContact, signature: 'data:image/png;base64,iVBORw0KGgo=' },
+    },
+    fields,
+  );
+const row = (label: string) => screen.getByLabelText(`Ordem de serviço ${label}`);
+
 describe('the send queue', () => {
   it('shows what waits and why, sends on "Enviar agora" once online, and leaves the order of another technician waiting', async () => {
     setConnected(false);
     seedStoredOrders([
       finished(4101, { name: 'Ana Souza' }),
-      workingRecord(4102, { descriptionOS: { status: false } }), // still being worked on: not in the queue
+      workingRecord(4102, { descriptionOS: { status: false } }), // in the agenda, still being worked on: not in the queue
       finished(4103, { name: 'Bruno Reis', codtec: 99 }),
     ]);
+    kvStoreFake.seed(`${PREFIX}OSData`, JSON.stringify([serviceOrder(4102)])); // the agenda as last fetched
     await show();
     fireEvent.press(screen.getByRole('button', { name: '2 aguardando envio' }));
     await advance(100);
     expect(nav.getCurrentRoute()?.name).toBe('SendQueue');
-    expect(screen.getByLabelText('Ordem de serviço 4101, Ana Souza: Aguardando conexão')).toBeTruthy();
-    expect(screen.getByLabelText('Ordem de serviço 4103, Bruno Reis: Aguardando o técnico que a registrou')).toBeTruthy();
-    expect(screen.queryByText('4102')).toBeNull();
+    expect(row('4101, Ana Souza: Aguardando conexão')).toBeTruthy();
+    expect(row('4103, Bruno Reis: Aguardando o técnico que a registrou')).toBeTruthy();
+    expect(screen.queryByTestId('queue-OS-4102')).toBeNull();
 
-    // Online, the server refuses first: the row says why and keeps the order.
+    // Online, the server refuses first: the row says why and keeps the order; while the next
+    // closing is on its way the row says so.
     setConnected(true);
     answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: true, exception: 'Motivo de fechamento 2 não encontrado.' } } } });
     fireEvent.press(screen.getByRole('button', { name: 'Enviar agora' }));
     await advance(200);
-    expect(screen.getByLabelText('Ordem de serviço 4101, Ana Souza: Não aceita pelo servidor, Motivo de fechamento 2 não encontrado.')).toBeTruthy();
+    expect(row('4101, Ana Souza: Não aceita pelo servidor, Motivo de fechamento 2 não encontrado.')).toBeTruthy();
 
-    answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: false } } } });
-    fireEvent.press(screen.getByRole('button', { name: 'Enviar agora' })); // releases the marker
-    await advance(200);
+    let reply!: (r: ReplyRecord) => void;
+    answer('appTecnico.closeOrder', () => new Promise<ReplyRecord>((resolve) => (reply = resolve)));
     fireEvent.press(screen.getByRole('button', { name: 'Enviar agora' }));
+    await advance(200);
+    expect(row('4101, Ana Souza: Enviando...')).toBeTruthy();
+    await act(async () => reply({ error: false, data: { results: { closeOrder: { error: false } } } }));
     await advance(200);
     expect(screen.queryByText('4101')).toBeNull();
     expect(sent('appTecnico.closeOrder')).toHaveLength(2);
+    // The photo reached the server once: the refused attempt's upload was not repeated.
+    expect(sent('ged.addArquivo')).toHaveLength(1);
     expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4102', 'OS-4103']);
     // Only the other technician's order is left: nothing this technician can send.
     expect(screen.queryByRole('button', { name: 'Enviar agora' })).toBeNull();
@@ -107,6 +128,74 @@ describe('the send queue', () => {
     expect(orderProbe.store!.validatorData).toBe(false);
     expect(nav.getCurrentRoute()?.name).toBe('Home');
     expect(screen.getByRole('button', { name: '1 aguardando envio' })).toBeTruthy();
+  });
+
+  it('a refused new contact: the row gives the reason, and after a confirmation the order goes without it', async () => {
+    seedStoredOrders([attended(4104, { name: 'Ana Souza' })]);
+    answer('contact.listJobTitles', { error: false, data: [{ codccc: 4 }] });
+    answer('phone.categoryList', { error: false, data: [{ codcfone: 3, tipo: 'C' }] });
+    answer('contact.save', { error: true, exception: 'CPF inválido: informe os 11 dígitos.' });
+    answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: false } } } });
+    await show();
+    expect(sent('appTecnico.closeOrder')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: '1 aguardando envio' }));
+    await advance(100);
+    expect(row('4104, Ana Souza: Novo contato não aceito pelo servidor, CPF inválido: informe os 11 dígitos.')).toBeTruthy();
+
+    const without = screen.getByRole('button', { name: 'Enviar sem o novo contato: Ordem de serviço 4104' });
+    fireEvent.press(without);
+    expect(screen.getByText('Enviar a OS 4104 sem criar o novo contato? A assinatura não ficará ligada a ele.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Não' }));
+    await advance(200);
+    expect(sent('appTecnico.closeOrder')).toHaveLength(0);
+
+    fireEvent.press(without);
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await advance(200);
+    expect(sent('contact.save')).toHaveLength(1);
+    expect(sent('appTecnico.closeOrder')).toHaveLength(1);
+    expect(storedOrders()).toEqual([]);
+  });
+
+  it('a record never finished that left the agenda is "não finalizada" and can be discarded, with its photos, after a confirmation', async () => {
+    const url = 'file:///documents/photos/4105.jpg';
+    photoFilesFake.seed(url);
+    seedStoredOrders([
+      workingRecord(4105, { descriptionOS: { status: false }, addUpload: { '7': { status: true, data: [{ id_chk: 7, url }] } } }, { name: 'Carla Dias' }),
+      workingRecord(4106, { descriptionOS: { status: false } }),
+    ]);
+    answer('appTecnico.getOs', { error: false, data: { results: [serviceOrder(4106)] } });
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: '1 não finalizada(s) no aparelho' }));
+    await advance(100);
+    expect(row('4105, Carla Dias: não finalizada')).toBeTruthy();
+    expect(screen.queryByTestId('queue-OS-4106')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Enviar agora' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar: Ordem de serviço 4105' }));
+    expect(screen.getByText('Descartar a OS 4105? O que foi registrado nela neste aparelho será apagado.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await advance(200);
+    expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4106']);
+    expect(photoFilesFake.kept()).toEqual([]);
+    expect(screen.getByText('Nada aguardando envio')).toBeTruthy();
+  });
+
+  it('an order finished offline is told as kept on the device, and goes as soon as the connection returns', async () => {
+    setConnected(false);
+    await show();
+    await act(async () => {
+      await orderProbe.store!.addDataOS(4107, finished(4107), 'keep');
+    });
+    await advance(100);
+    expect(screen.getByText('Sem conexão: a OS 4107 ficou guardada no aparelho e será enviada quando a conexão voltar.')).toBeTruthy();
+    expect(sent('appTecnico.closeOrder')).toHaveLength(0);
+
+    answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: false } } } });
+    act(() => setConnected(true));
+    await advance(200);
+    expect(sent('appTecnico.closeOrder')).toHaveLength(1);
+    expect(storedOrders()).toEqual([]);
   });
 });
 

@@ -1,18 +1,21 @@
 // The send queue: every finished order still on the device, with whether it waits for a
-// connection, is being sent, was not accepted (and why), or waits for the technician who made it.
+// connection, is being sent, was not accepted (and why), got no answer yet, or waits for the
+// technician who made it; and the records that were never finished and are no longer in the
+// agenda, which the technician may discard. Each action that changes what is sent asks first.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate, type TranslationKey } from '../../i18n';
+import { KeptOrdersNotice } from '../../orders/KeptOrdersNotice';
 import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import { useBackKey } from '../../ui/hooks/useBackKey';
-import { Header, NoDataMessage } from '../../ui/components';
+import { Header, ModalOptions, NoDataMessage } from '../../ui/components';
 import { s } from '../../ui/scale';
 import { MIN_TOUCH } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
-import type { QueueEntry, QueueState } from './queue';
+import { sendable as canSend, type QueueEntry, type QueueState } from './queue';
 import { useSendQueue } from './useSendQueue';
 
 const STATE_TEXT: Record<QueueState, TranslationKey> = {
@@ -20,17 +23,33 @@ const STATE_TEXT: Record<QueueState, TranslationKey> = {
   queued: 'sendStateQueued',
   sending: 'sendStateSending',
   notAccepted: 'sendStateRefused',
+  contactRefused: 'sendStateContactRefused',
+  noAnswer: 'sendStateNoAnswer',
   otherTechnician: 'sendStateOtherTechnician',
+  notFinished: 'sendStateNotFinished',
 };
 
-function QueueRow({ entry }: { entry: QueueEntry }) {
+/** The question a row's action asks first, and the action. */
+interface Asking {
+  kind: 'withoutContact' | 'discard';
+  entry: QueueEntry;
+}
+
+const ROW_ACTION: Partial<Record<QueueState, { kind: Asking['kind']; label: TranslationKey }>> = {
+  contactRefused: { kind: 'withoutContact', label: 'sendWithoutContact' },
+  notFinished: { kind: 'discard', label: 'discard' },
+};
+
+function QueueRow({ entry, onAction }: { entry: QueueEntry; onAction: (asking: Asking) => void }) {
   const { colors, fonts } = useTheme();
-  const stateColor = entry.state === 'notAccepted' ? colors.error : entry.state === 'sending' ? colors.primary_500 : colors.text;
+  const refused = entry.state === 'notAccepted' || entry.state === 'contactRefused';
+  const stateColor = refused ? colors.error : entry.state === 'sending' ? colors.primary_500 : colors.text;
+  const action = ROW_ACTION[entry.state];
   const state = translate(STATE_TEXT[entry.state]);
   return (
     <View
-      accessible
-      accessibilityLabel={`${translate('OS')} ${entry.numero_os}, ${entry.customer}: ${state}${entry.notice ? `, ${entry.notice}` : ''}`}
+      accessible={!action}
+      accessibilityLabel={rowLabel(entry)}
       testID={`queue-${entry.key}`}
       style={[styles.row, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}
     >
@@ -41,16 +60,41 @@ function QueueRow({ entry }: { entry: QueueEntry }) {
       <Text style={[styles.customer, { color: colors.text, fontFamily: fonts.medium }]}>{entry.customer}</Text>
       <Text style={[styles.state, { color: stateColor, fontFamily: fonts.semi_bold }]}>{state}</Text>
       {entry.notice ? <Text style={[styles.notice, { color: colors.text, fontFamily: fonts.regular }]}>{entry.notice}</Text> : null}
+      {action ? (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={`${translate(action.label)}: ${translate('OS')} ${entry.numero_os}`}
+          activeOpacity={0.7}
+          onPress={() => onAction({ kind: action.kind, entry })}
+          style={[styles.rowAction, { borderColor: action.kind === 'discard' ? colors.error : colors.primary_500 }]}
+        >
+          <Text style={[styles.rowActionText, { color: action.kind === 'discard' ? colors.error : colors.primary_500, fontFamily: fonts.semi_bold }]}>
+            {translate(action.label)}
+          </Text>
+        </TouchableOpacity>
+      ) : null}
     </View>
   );
+}
+
+/** A row's accessible text: order, customer, state and what the server said. */
+export function rowLabel(entry: QueueEntry): string {
+  return `${translate('OS')} ${entry.numero_os}, ${entry.customer}: ${translate(STATE_TEXT[entry.state])}${entry.notice ? `, ${entry.notice}` : ''}`;
 }
 
 export function SendQueue() {
   const { colors, fonts } = useTheme();
   const { bottom } = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { setValidatorData } = useServiceOrder();
-  const { entries, running, sendNow } = useSendQueue({ watchNetwork: true });
+  const { setValidatorData, mapReadFailed } = useServiceOrder();
+  const { entries, running, sendNow, sendWithoutContact, discard } = useSendQueue({ watchNetwork: true });
+  const [asking, setAsking] = useState<Asking | null>(null);
+  const confirm = useCallback(() => {
+    const question = asking;
+    setAsking(null);
+    if (!question) return;
+    void (question.kind === 'discard' ? discard(question.entry.key) : sendWithoutContact(question.entry.key));
+  }, [asking, discard, sendWithoutContact]);
 
   const leave = useCallback(() => {
     setValidatorData(false);
@@ -59,17 +103,21 @@ export function SendQueue() {
 
   useBackKey(leave);
 
-  const sendable = entries.some((e) => e.state !== 'otherTechnician');
+  const sendable = canSend(entries);
   return (
     <View testID="screen-SendQueue" style={[styles.screen, { backgroundColor: colors.background, paddingBottom: bottom + s(16) }]}>
       <Header title={translate('sendQueue')} onBack={leave} />
+      <KeptOrdersNotice />
       {entries.length === 0 ? (
-        <NoDataMessage title={translate('nothingWaiting')} icon="check-circle" />
+        // An unreadable store is no proof that nothing waits.
+        mapReadFailed ? null : (
+          <NoDataMessage title={translate('nothingWaiting')} icon="check-circle" />
+        )
       ) : (
         <FlatList
           data={entries}
           keyExtractor={(e) => e.key}
-          renderItem={({ item }) => <QueueRow entry={item} />}
+          renderItem={({ item }) => <QueueRow entry={item} onAction={setAsking} />}
           contentContainerStyle={styles.list}
         />
       )}
@@ -86,6 +134,12 @@ export function SendQueue() {
           {running ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={[styles.sendText, { color: colors.white, fontFamily: fonts.bold }]}>{translate('sendNow')}</Text>}
         </TouchableOpacity>
       ) : null}
+      <ModalOptions
+        title={asking ? translate(asking.kind === 'discard' ? 'confirmDiscard' : 'confirmSendWithoutContact').replace('{numero_os}', asking.entry.numero_os) : ''}
+        visible={asking !== null}
+        onConfirm={confirm}
+        onCancel={() => setAsking(null)}
+      />
     </View>
   );
 }
@@ -99,6 +153,8 @@ const styles = StyleSheet.create({
   customer: { fontSize: s(14), marginTop: s(4) },
   state: { fontSize: s(14), marginTop: s(8) },
   notice: { fontSize: s(13), marginTop: s(4) },
+  rowAction: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: s(16), paddingHorizontal: s(12), paddingVertical: s(6), marginTop: s(10) },
+  rowActionText: { fontSize: s(13) },
   send: { height: s(52), minHeight: MIN_TOUCH, borderRadius: s(26), marginHorizontal: s(24), alignItems: 'center', justifyContent: 'center' },
   sendText: { fontSize: s(16) },
 });

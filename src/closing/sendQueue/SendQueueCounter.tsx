@@ -1,5 +1,5 @@
-// The agenda's small counter of finished orders still on the device; it opens the send queue and
-// is gone when nothing waits.
+// The agenda's small counter of finished orders still on the device (or, when none, of records
+// never finished that left the agenda); it opens the send queue and is gone when nothing waits.
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React from 'react';
@@ -20,7 +20,9 @@ export function SendQueueCounter() {
   const { setValidatorData } = useServiceOrder();
   const { entries, running } = useSendQueue();
   if (entries.length === 0) return null;
-  const label = translate('ordersWaiting').replace('{count}', String(entries.length));
+  // Records that were never finished are in the queue too (to be discarded), but do not wait to be sent.
+  const waiting = entries.filter((e) => e.state !== 'notFinished').length;
+  const label = waiting > 0 ? translate('ordersWaiting').replace('{count}', String(waiting)) : translate('ordersNotFinished').replace('{count}', String(entries.length));
   const open = async () => {
     setValidatorData(true);
     await nextTurn();

@@ -1,17 +1,19 @@
-// The finished orders waiting on the device, as the send queue shows them. Read only from what the
+// The orders waiting on the device, as the send queue shows them: every finished order not yet
+// delivered, and every record that is neither finished nor in the current agenda (an order the
+// office reassigned or cancelled, say), which nothing would ever send. Read only from what the
 // working records, the running transfer and the closing notices already know.
 import type { WorkingRecord } from '../../orders/types';
 import type { LastNotice } from '../submission/sendStatus';
-import { madeBy, type ClosingSession } from '../submission/submission';
+import { isFinishedRecord, madeBy, type ClosingSession } from '../submission/submission';
 
-export type QueueState = 'offline' | 'queued' | 'sending' | 'notAccepted' | 'otherTechnician';
+export type QueueState = 'offline' | 'queued' | 'sending' | 'notAccepted' | 'contactRefused' | 'noAnswer' | 'otherTechnician' | 'notFinished';
 
 export interface QueueEntry {
   key: string;
   numero_os: string;
   customer: string;
   state: QueueState;
-  /** The last notice's text, for an order not accepted. */
+  /** What the last attempt said of it (the server's reason of a refusal, say). */
   notice?: string;
 }
 
@@ -22,25 +24,52 @@ export interface QueueInputs {
   sending: string | undefined;
   online: boolean;
   lastNotice: (key: string) => LastNotice | undefined;
+  /** The order numbers of the current agenda (the scheduled list kept on the device). */
+  agenda: ReadonlySet<string>;
 }
 
-export function queueEntries({ map, session, sending, online, lastNotice }: QueueInputs): QueueEntry[] {
+const NOTICE_STATE: Partial<Record<LastNotice['kind'], QueueState>> = {
+  error: 'notAccepted',
+  contactRefused: 'contactRefused',
+  noAnswer: 'noAnswer',
+};
+
+/** States whose row also shows what the last attempt said (a no-answer row says it all in its state). */
+const SHOWS_NOTICE = new Set<QueueState>(['notAccepted', 'contactRefused', 'queued', 'offline']);
+
+/** The state of a finished order; the first rule that holds wins. */
+function finishedState(record: WorkingRecord, key: string, notice: LastNotice | undefined, { session, sending, online }: QueueInputs): QueueState {
+  if (!madeBy(record, session)) return 'otherTechnician';
+  if (key === sending) return 'sending';
+  const told = notice && NOTICE_STATE[notice.kind];
+  if (told) return told;
+  return online ? 'queued' : 'offline';
+}
+
+export function queueEntries(inputs: QueueInputs): QueueEntry[] {
   const entries: QueueEntry[] = [];
-  for (const [key, record] of map) {
-    if (record?._checklist?.descriptionOS?.isFinished !== true) continue;
-    const notice = lastNotice(key);
+  for (const [key, record] of inputs.map) {
+    if (!record) continue;
+    const numero_os = String(record.numero_os ?? '');
     let state: QueueState;
-    if (!madeBy(record, session)) state = 'otherTechnician';
-    else if (key === sending) state = 'sending';
-    else if (notice) state = 'notAccepted';
-    else state = online ? 'queued' : 'offline';
+    let notice: LastNotice | undefined;
+    if (isFinishedRecord(record)) {
+      notice = inputs.lastNotice(key);
+      state = finishedState(record, key, notice, inputs);
+    } else if (inputs.agenda.has(numero_os)) {
+      // Still the technician's to work on.
+      continue;
+    } else state = 'notFinished';
     entries.push({
       key,
-      numero_os: String(record.numero_os ?? ''),
+      numero_os,
       customer: typeof record.name === 'string' ? record.name : '',
       state,
-      ...(state === 'notAccepted' && notice ? { notice: notice.text } : {}),
+      ...(notice && SHOWS_NOTICE.has(state) ? { notice: notice.text } : {}),
     });
   }
   return entries;
 }
+
+/** Orders "Enviar agora" can send: finished, this technician's. */
+export const sendable = (entries: QueueEntry[]) => entries.some((e) => e.state !== 'otherTechnician' && e.state !== 'notFinished');

@@ -1,6 +1,7 @@
 // The review before the attended closing: the chosen contact and the drawing, a way back to the
 // pad, and the confirmed closing.
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,7 +20,7 @@ import { useLatest } from './useLatest';
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export function FinishSignature() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { colors, fonts } = useTheme();
   const { dataOS, signature, descriptionOS, removeEquipment, addEquipment, enablePlan, setDescriptionOS, setValidatorData } = useServiceOrder();
   const [asking, setAsking] = useState(false);
@@ -92,7 +93,7 @@ export function FinishSignature() {
           title={translate('resubscribe')}
           color={basePalette.white}
           titleColor={basePalette.black}
-          onPress={() => navigation.navigate('SignatureContract')}
+          onPress={() => navigation.popTo('SignatureContract')}
         />
         <View style={styles.gap}>
           <ButtonForms rounded title={translate('finish')} onPress={() => setAsking(true)} />

@@ -1,6 +1,7 @@
 // The choice of the customer contact who signs: the order's contacts, searched by any of their
 // texts, or a new contact entered on the contact form.
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -23,7 +24,7 @@ export const CHOOSE_DELAY_MS = 100;
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export function InformContactSignature() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { colors, fonts } = useTheme();
   const { dataOS, signature, setSignature } = useServiceOrder();
   const [search, setSearch] = useState('');
@@ -47,7 +48,7 @@ export function InformContactSignature() {
             accessibilityRole="button"
             accessibilityLabel={translate('seeWhatWasDone')}
             activeOpacity={0.7}
-            onPress={() => navigation.navigate('DescriptionOrder')}
+            onPress={() => navigation.popTo('DescriptionOrder')}
             style={touchRow}
           >
             <Text style={[styles.link, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{translate('seeWhatWasDone')}</Text>

@@ -1,7 +1,8 @@
 // The contact signs on the screen; the confirm button stores the drawing and opens the review.
 import Feather from '@expo/vector-icons/Feather';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useRef } from 'react';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,19 +16,37 @@ import { basePalette, useTheme } from '../../ui/theme';
 import { useLatest } from './useLatest';
 
 export function SignatureContract() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { colors, fonts } = useTheme();
   const { dataOS, signature, setSignature } = useServiceOrder();
   const pad = useRef<SignaturePadHandle>(null);
   const latest = useLatest(signature);
   const saving = useRef(false);
 
+  // Back on the pad from the review ("Refazer assinatura" returns to this very screen): the
+  // contact signs again on a clean pad; the stored drawing stays until the new one is confirmed.
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) pad.current?.clear();
+      left = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+
   const handleOK = async (dataUrl: string) => {
     if (saving.current) return;
     saving.current = true;
     try {
-      // Only the drawing changes: the chosen contact and its status stay as stored.
-      if (await setSignature({ ...latest.current, signature: dataUrl })) navigation.navigate('FinishSignature');
+      // Only the drawing changes: the chosen contact and its status stay as stored. The pad may
+      // answer after the technician has left the screen: the drawing is kept, the review not opened.
+      if ((await setSignature({ ...latest.current, signature: dataUrl })) && navigation.isFocused()) navigation.navigate('FinishSignature');
     } finally {
       saving.current = false;
     }

@@ -1,6 +1,7 @@
 // The end of an attended order inside its stack, with the real order store and tracking record on
 // the fake platform: choosing the signing contact, signing, reviewing and closing.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
@@ -12,7 +13,7 @@ import { orderProbe, renderWithServiceOrder } from '../../orders/testing/render'
 import { storedOrders, workingRecord } from '../../orders/testing/records';
 import type { Checklist, SignatureStep } from '../../orders/types';
 import { kvStoreFake } from '../../platform/kvStore.fake';
-import { drawOnPad, FAKE_DRAWING, padClears } from '../../platform/signaturePad.fake';
+import { drawOnPad, FAKE_DRAWING, holdPadAnswers, padClears, releasePadAnswers } from '../../platform/signaturePad.fake';
 import { getApplication, setApplication } from '../../tracking/application';
 import { ChangeProfile } from '../contact/ChangeProfile';
 import { DescriptionOrder } from '../summary/DescriptionOrder';
@@ -54,8 +55,15 @@ const maria = { codco_cl_p: 801, nome_co_cl: 'Maria Oliveira', cpf: '123.456.789
 const joao = { codco_cl_p: 802, nome_co_cl: 'João Souza', cpf: '987.654.321-00' };
 const arrived = { status: true, startDateTime: '2026-03-05T11:00:00.000Z', startOsTime: '2026-03-05T11:40:00.000Z', description: 'Troca de conector' };
 
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+/** The routes of the order stack, bottom first. */
+const orderStack = () => {
+  const tab = navigationRef.getRootState()?.routes.find((r) => r.name === 'OS');
+  return (tab?.state?.routes ?? []).map((r) => r.name);
+};
+
 async function openAt(first: string, checklist: Checklist = { descriptionOS: arrived }) {
-  await renderWithServiceOrder(<App first={first} />, { navigation: true, toasts: true, user: DEMO_USER });
+  await renderWithServiceOrder(<App first={first} />, { navigation: { ref: navigationRef }, toasts: true, user: DEMO_USER });
   await act(async () => {
     orderProbe.store!.setValidatorData(true);
     await orderProbe.store!.addDataOS(57, workingRecord(57, checklist, { contacts: [maria, joao] }));
@@ -137,10 +145,11 @@ describe('signing', () => {
     expect(screen.getByLabelText('Assinatura:')).toBeTruthy();
     expect(screen.queryByText(/Nenhum contato escolhido/)).toBeNull();
 
+    // Back to the pad already open, cleared for the new drawing.
     press('Refazer assinatura');
     expect(await screen.findByTestId('screen-SignatureContract')).toBeTruthy();
-    press('Limpar');
     expect(padClears()).toBe(1);
+    expect(screen.getAllByTestId('screen-SignatureContract')).toHaveLength(1);
     drawOnPad('data:image/png;base64,AAAA');
     press('Salvar');
     await screen.findByTestId('screen-FinishSignature');
@@ -153,6 +162,37 @@ describe('signing', () => {
     expect(await screen.findByText('Assine antes de salvar')).toBeTruthy();
     expect(stored()?.signature).toEqual(chosen);
     expect(screen.getByTestId('screen-SignatureContract')).toBeTruthy();
+  });
+
+  it('"Salvar" on a pad that answers late stores the drawing once it arrives, once for two taps, and opens one review', async () => {
+    await openAt('SignatureContract', { descriptionOS: arrived, signature: chosen });
+    holdPadAnswers();
+    drawOnPad();
+    press('Salvar');
+    press('Salvar');
+    await wait(50);
+    expect(stored()?.signature).toEqual(chosen);
+    expect(screen.getByTestId('screen-SignatureContract')).toBeTruthy();
+    await act(async () => releasePadAnswers());
+    expect(await screen.findByTestId('screen-FinishSignature')).toBeTruthy();
+    expect(stored()?.signature).toEqual({ ...chosen, signature: FAKE_DRAWING });
+    expect(orderStack()).toEqual(['SignatureContract', 'FinishSignature']);
+  });
+
+  it('a late answer that arrives after the technician went back keeps the drawing "Salvar" asked for, and opens nothing', async () => {
+    await openAt('InformContactSignature', { descriptionOS: arrived, signature: chosen });
+    press('Assinar');
+    await screen.findByTestId('screen-SignatureContract');
+    holdPadAnswers();
+    drawOnPad();
+    press('Salvar');
+    press('OS número  57');
+    await screen.findByTestId('screen-InformContactSignature');
+    await act(async () => releasePadAnswers());
+    await wait(150);
+    expect(stored()?.signature).toEqual({ ...chosen, signature: FAKE_DRAWING });
+    expect(screen.getByTestId('screen-InformContactSignature')).toBeTruthy();
+    expect(orderStack()).toEqual(['InformContactSignature']);
   });
 
   it('goes back from its header line, which names the order', async () => {

@@ -54,17 +54,27 @@ export const lookupJobTitleCode = (deps: Pick<ContactDeps, 'token' | 'call'>) =>
 export const lookupPhoneCategoryCode = (deps: Pick<ContactDeps, 'token' | 'call'>) =>
   lookupOutcome(deps, 'phone.categoryList', phoneCategoryCode);
 
-/** Creates the record's new signing contact; its `codco_cl_p`, or undefined when none was created. */
-export async function createContactService(deps: ContactDeps, record: WorkingRecord): Promise<string | number | undefined> {
+/**
+ * What one creation came to: the new code, a refusal by the server (its reason), a call that got
+ * no answer (it may or may not have been applied), or nothing to create.
+ */
+export type ContactOutcome =
+  | { status: 'created'; code: string | number | undefined }
+  | { status: 'refused'; exception: string }
+  | { status: 'noAnswer' }
+  | { status: 'none' };
+
+/** Creates the record's new signing contact and says how it went; shows no notice of `contact.save`'s own. */
+export async function createContact(deps: ContactDeps, record: WorkingRecord): Promise<ContactOutcome> {
   const token = deps.token();
-  if (!token) return undefined;
+  if (!token) return { status: 'none' };
   const signature = record._checklist?.signature;
-  if (signature?.status !== true) return undefined;
+  if (signature?.status !== true) return { status: 'none' };
   const contact = signature.contact ?? {};
   const phone = String(contact.phone ?? '').replace(/\D/g, '');
   if (phone.length < 3) {
     deps.notifyError(deps.translate('errorValidationData'));
-    return undefined;
+    return { status: 'none' };
   }
   const codccc = await getListJobTitles(deps);
   const codcfone = await getPhoneCategoryList(deps);
@@ -93,8 +103,20 @@ export async function createContactService(deps: ContactDeps, record: WorkingRec
     delete (params as Partial<ContactSaveParams>).cargo;
   }
   if (codcfone === undefined) delete (params.phone[0] as Partial<ContactSaveParams['phone'][number]>).codcfone;
-  const result = await deps.call(buildRequest('contact.save', params, token));
-  if (!result.ok) return undefined;
+  const result = await deps.call(buildRequest('contact.save', params, token), { silent: true });
+  if (!result.ok && result.reply) {
+    const exception = typeof result.reply.exception === 'string' && result.reply.exception !== '' ? result.reply.exception : deps.translate('errorValidationData');
+    return { status: 'refused', exception };
+  }
+  if (!result.ok) return { status: 'noAnswer' };
   const code = rows(result.reply.data)[0]?.codco_cl_p;
-  return typeof code === 'string' || typeof code === 'number' ? code : undefined;
+  return { status: 'created', code: typeof code === 'string' || typeof code === 'number' ? code : undefined };
+}
+
+/** Creates the record's new signing contact; its `codco_cl_p`, or undefined when none was created. */
+export async function createContactService(deps: ContactDeps, record: WorkingRecord): Promise<string | number | undefined> {
+  const outcome = await createContact(deps, record);
+  if (outcome.status === 'refused') deps.notifyError(outcome.exception);
+  else if (outcome.status === 'noAnswer') deps.notifyError(deps.translate('errorValidationData'));
+  return outcome.status === 'created' ? outcome.code : undefined;
 }

@@ -1,7 +1,12 @@
 // What the closing attempts of this run have told the technician per order, for the send queue:
 // the last notice of the latest attempt that kept the record. Kept in memory only; a closed or
 // removed order drops out.
-export type NoticeKind = 'error' | 'info';
+/**
+ * `error`: the server refused the closing (its reason); `contactRefused`: it refused the new
+ * signing contact (the technician may send without it); `noAnswer`: a call got no answer, which is
+ * checked at the next sending; `info`: anything else the attempt said.
+ */
+export type NoticeKind = 'error' | 'contactRefused' | 'noAnswer' | 'info';
 
 export interface LastNotice {
   text: string;
@@ -14,7 +19,7 @@ export interface SendStatus {
   /** An attempt for the order begins: its notices replace the earlier attempt's once it ends. */
   begin(key: string): void;
   notice(key: string, notice: LastNotice): void;
-  /** The attempt ended; `kept` false when the order left the device. */
+  /** The attempt ended; `kept` false when the order left the device. Its last notice (or none) replaces the earlier one. */
   end(key: string, kept: boolean): void;
   subscribe(listener: () => void): () => void;
   /** Changes with every update, for `useSyncExternalStore`. */
@@ -41,8 +46,9 @@ export function createSendStatus(): SendStatus {
     end(key, kept) {
       const notice = attempt.get(key);
       attempt.delete(key);
-      if (!kept) last.delete(key);
-      else if (notice) last.set(key, notice);
+      // An attempt with nothing to say leaves no older notice standing.
+      if (!kept || !notice) last.delete(key);
+      else last.set(key, notice);
       changed();
     },
     subscribe(listener) {

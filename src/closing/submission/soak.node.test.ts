@@ -1,26 +1,49 @@
 // Fault soak of the closing submission against the development server over HTTP: 50 orders
 // finished offline, then sent while the server fails 30 % of the calls and loses 10 % of its
-// replies after applying them, with the app ended ten times at chosen points and started again
-// from what it had stored. Bounded in runs and time; prints its figures.
+// replies after applying them, refuses 30 % of the closings for up to three attempts, and 10 % of
+// the contact creations fail on the way; five orders are still being worked on when sending
+// begins and are finished halfway; the app is ended ten times at chosen points and started again
+// from what it had stored, some minutes later. Before sending, the device is updated from a build
+// that kept the orders in one value and the app is ended during their move; the positions kept
+// offline while the orders were worked on (the day before) go first at the next day's sign-in,
+// through the same faults. Bounded in runs and time; prints its figures.
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
 import { startTestServer, type TestServer } from '../../../server/testing/harness';
 import { localDate } from '../../../server/dates';
 import { createRandom } from '../../../server/random';
-import type { RequestRecord } from '../../net/types';
+import type { Caller, RequestRecord } from '../../net/types';
 import { photoFiles, photoFilesFake } from '../../platform/photoFiles.fake';
 import type { Checklist, WorkingRecord } from '../../orders/types';
+import { rawDatabase } from '../../platform/sqlite.fake';
+import { keepPoint, sendKeptPoints } from '../../tracking/keptPositions';
+import { initDB, trackingDatabase } from '../../tracking/trackingDb';
+import { MARKER_MS } from './submission';
 import { newDisk, startApp, storedRecords, type AppRun, type KillPoints } from './testing/device';
 
+// The store reaches the dictionaries through plan enabling, whose device facts need the app's
+// runtime; nothing here shows a text.
+jest.mock('../../i18n', () => ({ translate: (key: string) => key }));
+// The tracking buffer on a real SQLite engine in memory.
+jest.mock('../../platform/sqlite', () => jest.requireActual('../../platform/sqlite.fake'));
+
 const ORDERS = 50;
-const RESTARTS = 10;
+/** Ten at chosen points of the work and the sending, one during the move of the kept orders. */
+const RESTARTS = 11;
+/** Positions kept offline per order, the day before. */
+const POINTS_PER_ORDER = 3;
 const MAX_RUNS = 4000;
 const MAX_MS = 150_000;
 const CALL_TIMEOUT_MS = 150;
 const LOST_REPLY_MS = 220;
+/** Orders still being worked on when sending begins, finished after this many runs. */
+const WORKED_ON = 5;
+const FINISHED_AT_RUN = 8;
+const REFUSED_SHARE = 0.3;
+const CONTACT_FAIL_SHARE = 0.1;
 
-type KillPoint = 'stepWrite' | 'afterMarker' | 'duringUpload' | 'beforeClosing' | 'afterClosingReply';
+type KillPoint = 'stepWrite' | 'afterMarker' | 'duringUpload' | 'beforeClosing' | 'afterClosingReply' | 'storeMove';
 // Ten restarts, two at each point, each at a random occurrence of its point.
 const PLAN: KillPoint[] = ['stepWrite', 'stepWrite', 'afterMarker', 'afterMarker', 'duringUpload', 'duringUpload', 'beforeClosing', 'beforeClosing', 'afterClosingReply', 'afterClosingReply'];
 
@@ -55,11 +78,13 @@ function steps(order: WorkingRecord, i: number): (keyof Checklist | 'open' | ['a
 const photoUrl = (order: WorkingRecord, id: string, n: number) => `file:///documents/photos/${order.numero_os}-${id}-${n}.jpg`;
 const photoBytes = (url: string) => Buffer.from(`\xff\xd8\xff${url}`.repeat(20), 'latin1').toString('base64');
 
-async function finishOffline(app: AppRun, order: WorkingRecord, i: number): Promise<boolean> {
+/** Works order i on the device: every step, or all but the finishing one. */
+async function finishOffline(app: AppRun, order: WorkingRecord, i: number, { last = true } = {}): Promise<boolean> {
   const { store } = app;
   const attended = i % 3 !== 2;
   const start = new Date(Date.now() - 3600_000);
-  for (const step of steps(order, i)) {
+  const all = steps(order, i);
+  for (const step of last ? all : all.slice(0, -1)) {
     let work: Promise<boolean>;
     if (step === 'open') work = store.addDataOS(order.numero_os!, order, 'make');
     else if (Array.isArray(step)) {
@@ -71,7 +96,7 @@ async function finishOffline(app: AppRun, order: WorkingRecord, i: number): Prom
       const contact = i % 5 === 0 ? { cpf: `${String(100 + i).padStart(3, '0')}.456.789-09`, nome_co_cl: `Contato ${i}`, phone: '(11) 98765-4321', e_mail: `c${i}@example.com`, data_nac: '1990-04-01' } : { codco_cl_p: 1, nome_co_cl: 'Titular' };
       work = store.setStep('signature', { status: true, contact, signature: `data:image/png;base64,${Buffer.from(`\x89PNG\r\n\x1a\nsig${i}`, 'latin1').toString('base64')}` });
     } else {
-      const done = store.getState().descriptionOS.startDateTime !== undefined;
+      const done = store.getState().map.get(`OS-${order.numero_os}`)?._checklist?.descriptionOS?.startDateTime !== undefined;
       work = store.setStep(
         'descriptionOS',
         !done
@@ -86,14 +111,69 @@ async function finishOffline(app: AppRun, order: WorkingRecord, i: number): Prom
   return true;
 }
 
-test(`${ORDERS} orders finished offline reach the server exactly once through faults and ${RESTARTS} restarts`, async () => {
+interface ServerState {
+  closings: { codords: number }[];
+  files: { codigo_vin: number; nome_arq: string }[];
+  contacts: { codcli: number; cpf: string }[];
+  positions?: { codtec: number; latitude: number }[];
+  requests: Record<string, number>;
+  faultsInjected: Record<string, number>;
+}
+
+/**
+ * The server as the soak sees it: business refusals of chosen closings before they reach it, and
+ * contact creations that fail on the way, half before the server has them and half after (their
+ * reply lost). Counts what it did.
+ */
+function faultyCaller(inner: Caller, orders: WorkingRecord[], rnd: ReturnType<typeof createRandom>) {
+  const refusals = new Map<number, number>();
+  for (const o of orders) if (rnd.next() < REFUSED_SHARE) refusals.set(o.codords as number, 1 + rnd.int(3));
+  const counts = { refusals: 0, refusedOrders: refusals.size, contactFailures: 0, lostUploadReplies: 0 };
+  const caller: Caller = {
+    async call(request) {
+      const params = (request.params ?? {}) as { codords?: number };
+      if (request.submethod === 'appTecnico.closeOrder' && (refusals.get(params.codords!) ?? 0) > 0) {
+        refusals.set(params.codords!, refusals.get(params.codords!)! - 1);
+        counts.refusals++;
+        return { error: false, exception: '', data: { results: { closeOrder: { error: true, exception: 'Estoque do técnico em conferência; tente mais tarde.' } } } };
+      }
+      if (request.submethod === 'contact.save' && rnd.next() < CONTACT_FAIL_SHARE) {
+        counts.contactFailures++;
+        if (rnd.next() < 0.5) await inner.call(request).catch(() => undefined);
+        throw new Error('socket hang up');
+      }
+      try {
+        return await inner.call(request);
+      } catch (e) {
+        // A late reply is one the server applied and the app never saw.
+        if (request.submethod === 'ged.addArquivo' && /timeout|within/i.test(String((e as Error).message))) counts.lostUploadReplies++;
+        throw e;
+      }
+    },
+  };
+  return { caller, counts };
+}
+
+test(`${ORDERS} orders finished offline reach the server exactly once through faults, refusals and ${RESTARTS} restarts`, async () => {
   const began = Date.now();
   const orders = addOrders();
   const token = await t.login();
   const session = { token, codtec: 101, codlmp: 501 };
   const disk = newDisk();
-  const caller = t.caller({ timeoutMs: CALL_TIMEOUT_MS });
   const rnd = createRandom(7);
+  const faulty = faultyCaller(t.caller({ timeoutMs: CALL_TIMEOUT_MS }), orders, rnd);
+  const caller = faulty.caller;
+  // The device's clock: a restart comes some minutes later, so a marker left by the ended app has run out.
+  let clockOffset = 0;
+  const now = () => new Date(Date.now() + clockOffset);
+  const workedOn = new Set(orders.slice(-WORKED_ON).map((o) => String(o.numero_os)));
+  const toasts: string[] = [];
+  let toastsForWorkedOn = 0;
+  const notify = ({ title }: { title: string }) => {
+    toasts.push(title);
+    const n = /OS (\d+)/.exec(title)?.[1];
+    if (n && workedOn.has(n)) toastsForWorkedOn++;
+  };
 
   // Each planned restart fires at a random occurrence of its point.
   const plan = PLAN.map((point) => ({ point, at: 1 + rnd.int(point === 'stepWrite' ? 60 : 12), seen: 0, done: false }));
@@ -108,15 +188,30 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   const restarts: KillPoint[] = [];
   let earlyDeletes = 0;
   let attemptUploads = 0;
+  // Files the server had accepted for an order when it refused that order's closing.
+  const heldAtRefusal = new Map<number, Set<string>>();
+  let resentAfterRefusal = 0;
+  // The move of the earlier build's single value ends at its n-th write or deletion.
+  let moveOps = 0;
+  let moveKillAt = 0;
+  const duringMove = () => {
+    if (phase !== 'moving' || ++moveOps !== moveKillAt) return false;
+    restarts.push('storeMove');
+    return { landed: rnd.next() < 0.5 };
+  };
   const kills: KillPoints = {
+    deleting: () => duringMove(),
     write: (json) => {
+      if (phase === 'moving') return duringMove();
       if (phase === 'finishing') return hit('stepWrite') && (restarts.push('stepWrite'), { landed: rnd.next() < 0.5 });
       // The marker has just been stored: the app ends before the first upload.
-      const marked = (JSON.parse(json) as [string, WorkingRecord][]).some(([, r]) => r.expiredAt) && attemptUploads === 0;
+      const marked = Boolean((JSON.parse(json) as { record?: WorkingRecord }).record?.expiredAt) && attemptUploads === 0;
       return marked && hit('afterMarker') ? (restarts.push('afterMarker'), { landed: true }) : false;
     },
     beforeCall: (request: RequestRecord) => {
       if (request.submethod === 'ged.addArquivo') {
+        const p = request.params as { codigo_vin: number; nome_arq: string };
+        if (heldAtRefusal.get(p.codigo_vin)?.has(p.nome_arq)) resentAfterRefusal++;
         attemptUploads++;
         if (hit('duringUpload')) return restarts.push('duringUpload'), { sent: true };
       }
@@ -126,68 +221,139 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
       }
       return false;
     },
-    afterReply: (request, result) =>
-      request.submethod === 'appTecnico.closeOrder' && result.ok && hit('afterClosingReply') ? (restarts.push('afterClosingReply'), true) : false,
+    afterReply: (request, result) => {
+      if (request.submethod === 'appTecnico.closeOrder' && result.ok) {
+        const closeOrder = (result.reply.data as { results?: { closeOrder?: { error?: boolean } } }).results?.closeOrder;
+        if (closeOrder?.error) {
+          const codoco = orders.find((o) => o.codords === (request.params as { codords: number }).codords)!.codoco as number;
+          const files = (t.server.state() as unknown as ServerState).files.filter((f) => f.codigo_vin === codoco).map((f) => f.nome_arq);
+          heldAtRefusal.set(codoco, new Set(files));
+        }
+      }
+      return request.submethod === 'appTecnico.closeOrder' && result.ok && hit('afterClosingReply') ? (restarts.push('afterClosingReply'), true) : false;
+    },
     removing: (url) => {
       // The server must already hold this photo for its order.
       const order = orders.find((o) => url.includes(`/${o.numero_os}-`))!;
-      const files = t.server.state().files as { codigo_vin: number; nome_arq: string }[];
+      const files = (t.server.state() as unknown as ServerState).files;
       if (!files.some((f) => f.codigo_vin === order.codoco && f.nome_arq === url.slice(url.lastIndexOf('/') + 1))) earlyDeletes++;
     },
   };
 
-  let phase: 'finishing' | 'sending' = 'finishing';
-  let app = await startApp({ disk, caller, session, photos: photoFiles, kills });
+  let phase: 'finishing' | 'moving' | 'sending' = 'finishing';
+  const start = () => startApp({ disk, caller, session, photos: photoFiles, kills, now, notify });
+  let app = await start();
   const restart = async () => {
-    app = await startApp({ disk, caller, session, photos: photoFiles, kills });
+    clockOffset += MARKER_MS + 60_000;
+    app = await start();
   };
 
-  // Offline: every order is finished on the device; a restart in a step write resumes the order.
+  // Offline: every order is worked on the device, and all but the last five finished; a restart
+  // in a step write resumes the order.
   for (let i = 0; i < orders.length; i++) {
-    if (!(await finishOffline(app, orders[i], i))) {
+    if (!(await finishOffline(app, orders[i], i, { last: !workedOn.has(String(orders[i].numero_os)) }))) {
       await restart();
       i--;
     }
   }
-  expect(storedRecords(disk).filter(([, r]) => r._checklist?.descriptionOS?.isFinished)).toHaveLength(ORDERS);
+  expect(storedRecords(disk).filter(([, r]) => r._checklist?.descriptionOS?.isFinished)).toHaveLength(ORDERS - WORKED_ON);
 
-  // Online, with faults.
+  // The positions of that work, kept offline on the device: yesterday's.
+  await initDB();
+  const tracking = trackingDatabase();
+  const yesterday = new Date(Date.now() - 86_400_000);
+  const keptLatitudes = new Set<string>();
+  for (let i = 0; i < ORDERS; i++) {
+    for (let k = 0; k < POINTS_PER_ORDER; k++) {
+      const latitude = -23.5 - (i * POINTS_PER_ORDER + k) * 0.0001;
+      keptLatitudes.add(latitude.toFixed(4));
+      await keepPoint(tracking, {
+        codtec: 101, latitude, longitude: -46.63, accuracy: 5, speed: 0, heading: 0, status: 'A', id: `p-${i}-${k}`,
+        codords: orders[i].codords as number, battery_level: 80, created_at: new Date(yesterday.getTime() + (i * POINTS_PER_ORDER + k) * 60_000).toISOString(),
+      });
+    }
+  }
+
+  // The device is updated from a build that kept every order in one value: the move at start is cut short once.
+  const beforeMove = new Map(storedRecords(disk));
+  app.store.dispose();
+  for (const key of [...disk.kv.keys()]) if (key.startsWith('OSStore/')) disk.kv.delete(key);
+  disk.kv.set('OSStore', JSON.stringify([...beforeMove]));
+  phase = 'moving';
+  moveKillAt = 1 + rnd.int(beforeMove.size + 1);
+  app = await start();
+  if (app.killed()) await restart();
+  expect(restarts).toContain('storeMove');
+  expect(disk.kv.has('OSStore')).toBe(false);
+  expect(new Map(storedRecords(disk))).toEqual(beforeMove);
+
+  // The next day, online, with faults: signed in again, the kept positions go first, then the
+  // orders; the five are finished halfway.
   phase = 'sending';
+  session.token = await t.login();
   t.server.setFaults({ drop: 0.15, garbage: 0.18, delay: { rate: 0.15, ms: LOST_REPLY_MS } });
+  const keptLeft = () => (rawDatabase('tracking.db').prepare('SELECT COUNT(*) AS n FROM trackingData').get() as { n: number }).n;
   let runs = 0;
-  while (storedRecords(disk).length > 0 && runs < MAX_RUNS && Date.now() - began < MAX_MS) {
+  while ((storedRecords(disk).length > 0 || keptLeft() > 0) && runs < MAX_RUNS && Date.now() - began < MAX_MS) {
     runs++;
     attemptUploads = 0;
+    if (keptLeft() > 0) await sendKeptPoints(tracking, caller, { token: session.token, codtec: 101 });
+    if (runs === FINISHED_AT_RUN) {
+      for (let i = ORDERS - WORKED_ON; i < ORDERS; i++) {
+        while (!(await finishOffline(app, orders[i], i))) await restart();
+        workedOn.delete(String(orders[i].numero_os));
+      }
+    }
     if ((await app.transfer()) === 'killed') await restart();
   }
   t.server.setFaults({});
   app.store.dispose();
 
-  const state = t.server.state() as {
-    closings: { codords: number }[];
-    files: { codigo_vin: number; nome_arq: string }[];
-    requests: Record<string, number>;
-    faultsInjected: Record<string, number>;
-  };
+  const state = t.server.state() as unknown as ServerState;
   const closedTimes = new Map<number, number>();
   for (const c of state.closings) closedTimes.set(c.codords, (closedTimes.get(c.codords) ?? 0) + 1);
   const unique = new Set(state.files.map((f) => `${f.codigo_vin}/${f.nome_arq}`));
   const calls = Object.entries(state.requests).filter(([m]) => m !== 'user.login').reduce((sum, [, n]) => sum + n, 0);
   const faults = Object.values(state.faultsInjected).reduce((sum, n) => sum + n, 0);
+  const delivered = orders.filter((o) => closedTimes.get(o.codords as number) === 1).length;
+  const duplicateClosings = [...closedTimes.values()].reduce((sum, n) => sum + Math.max(0, n - 1), 0);
+  const people = state.contacts.map((c) => `${c.codcli}/${c.cpf.replace(/\D/g, '')}`);
+  const contactsTwice = people.length - new Set(people).size;
+  const missing = orders.flatMap((o, i) => {
+    const names = ['21-1', '21-2', '22-1', '22-2'].map((n) => `${o.codoco}/${o.numero_os}-${n}.jpg`);
+    if (i % 3 !== 2) names.push(`${o.codoco}/assinatura-cliente.png`);
+    return names.filter((name) => !unique.has(name));
+  });
+  const photosLost = missing.length + earlyDeletes;
+  const received = new Set((state.positions ?? []).filter((p) => p.codtec === 101).map((p) => Number(p.latitude).toFixed(4)));
+  const inBuffer = new Set((rawDatabase('tracking.db').prepare('SELECT latitude FROM trackingData').all() as { latitude: number }[]).map((r) => Number(r.latitude).toFixed(4)));
+  const positionsLost = [...keptLatitudes].filter((l) => !received.has(l) && !inBuffer.has(l)).length;
   process.stdout.write(
     `closing soak: ${ORDERS} orders, ${runs} runs, ${calls} calls, ${faults} faults (${JSON.stringify(state.faultsInjected)}), ` +
-      `${restarts.length} restarts (${restarts.join(', ')}), ${state.files.length - unique.size} duplicate uploads of ${state.files.length}, ` +
-      `${state.requests['contact.save'] ?? 0} contact creations, ${Math.round((Date.now() - began) / 1000)} s\n`,
+      `${faulty.counts.refusals} closing refusals of ${faulty.counts.refusedOrders} orders, ${faulty.counts.contactFailures} contact creations failed on the way, ` +
+      `${restarts.length} restarts (${restarts.join(', ')}), ${Math.round((Date.now() - began) / 1000)} s\n` +
+      `  orders delivered: ${delivered}/${ORDERS}\n` +
+      `  duplicate closings: ${duplicateClosings}\n` +
+      `  files uploaded more than once after a refusal: ${resentAfterRefusal}\n` +
+      `  duplicates after lost replies: ${state.files.length - unique.size} of ${state.files.length} uploads (lost upload replies: ${faulty.counts.lostUploadReplies} late, ${restarts.filter((r) => r === 'duringUpload').length} ended in flight)\n` +
+      `  contacts created twice: ${contactsTwice} (${state.requests['contact.save'] ?? 0} creations asked for ${state.contacts.length} contacts)\n` +
+      `  photos lost: ${photosLost}\n` +
+      `  kept positions lost: ${positionsLost} (of ${keptLatitudes.size} kept the day before; ${received.size} on the server, ${inBuffer.size} still kept)\n` +
+      `  toasts shown for orders still being worked on: ${toastsForWorkedOn} (of ${toasts.length} toasts)\n`,
   );
 
   expect(restarts).toHaveLength(RESTARTS);
+  expect(faulty.counts.refusals).toBeGreaterThan(0);
+  expect(faulty.counts.contactFailures).toBeGreaterThan(0);
   expect(storedRecords(disk)).toEqual([]);
-  expect(orders.map((o) => closedTimes.get(o.codords as number))).toEqual(orders.map(() => 1));
-  orders.forEach((o, i) => {
-    const names = ['21-1', '21-2', '22-1', '22-2'].map((n) => `${o.codoco}/${o.numero_os}-${n}.jpg`);
-    if (i % 3 !== 2) names.push(`${o.codoco}/assinatura-cliente.png`);
-    for (const name of names) expect(unique).toContain(name);
-  });
-  expect(earlyDeletes).toBe(0);
+  expect(delivered).toBe(ORDERS);
+  expect(duplicateClosings).toBe(0);
+  expect(resentAfterRefusal).toBe(0);
+  expect(state.files.length - unique.size).toBeLessThanOrEqual(faulty.counts.lostUploadReplies + restarts.filter((r) => r === 'duringUpload').length);
+  expect(contactsTwice).toBe(0);
+  expect(photosLost).toBe(0);
+  expect(positionsLost).toBe(0);
+  expect(keptLeft()).toBe(0);
+  expect(toastsForWorkedOn).toBe(0);
   expect(photoFilesFake.kept()).toEqual([]);
 }, 200_000);

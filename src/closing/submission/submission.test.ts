@@ -4,8 +4,9 @@ import { setNotifier, type Notice } from '../../net/notifier';
 import type { ReplyRecord, RequestRecord } from '../../net/types';
 import { kvStoreFake } from '../../platform/kvStore.fake';
 import { photoFiles, photoFilesFake } from '../../platform/photoFiles.fake';
-import { PREFIX, plainStore, setPlainJsonText } from '../../store/storage';
+import { PREFIX } from '../../store/storage';
 import { createTransferRunner, transferRecords } from '../../orders/agenda/transfer';
+import { plainOrderStorage } from '../../orders/orderStorage';
 import { createServiceOrderStore, type SessionValues } from '../../orders/serviceOrderStore';
 import { seedStoredOrders, storedOrders, workingRecord } from '../../orders/testing/records';
 import type { Checklist, WorkingRecord } from '../../orders/types';
@@ -50,7 +51,7 @@ async function harness(script: Script = {}, session: SessionValues = { token: 't
   const status = createSendStatus();
   const current = { session };
   const store = createServiceOrderStore({
-    storage: { readItem: (key) => plainStore.readItem(key), setItem: plainStore.setItem, setJsonText: setPlainJsonText },
+    storage: plainOrderStorage,
     getOs: async () => ({ ok: false }),
     session: () => current.session,
     reportNotSaved: () => undefined,
@@ -169,58 +170,38 @@ describe('a finished order', () => {
 });
 
 describe('records that are not ready', () => {
-  test('a record never worked on: "sem checklist completo!" on every run, and no marker', async () => {
-    seedStoredOrders([workingRecord(4201)]);
+  test.each([
+    ['never worked on', undefined],
+    ['in progress without a reason', { descriptionOS: { status: false, startDateTime: '2026-03-05T11:00:00.000Z' } }],
+    ['described but not finished', { descriptionOS: { status: true, reason: 'ATTENDED' as const, description: 'Parcial', startDateTime: '2026-03-05T11:00:00.000Z' } }],
+  ])('an order %s is passed over in silence, run after run: no marker, no notice, no call', async (_, checklist) => {
+    seedStoredOrders([workingRecord(4201, checklist)]);
     const h = await harness();
-    await h.run();
-    await h.run();
-    expect(titles()).toEqual(['OS 4201 sem checklist completo!', 'OS 4201 sem checklist completo!']);
+    for (let i = 0; i < 3; i++) await h.run();
+    expect(titles()).toEqual([]);
     expect(storedOrders()?.[0][1]).not.toHaveProperty('expiredAt');
     expect(h.requests).toHaveLength(0);
+    expect(h.status.lastNotice('OS-4201')).toBeUndefined();
   });
 
-  test.each([
-    ['en', ['Order 4202 has no closing reason!', 'Order 4202 still being validated!']],
-    ['es', ['¡OS 4202 sin motivo!', '¡OS 4202 todavía en validación!']],
-  ])('the notices speak the chosen language (%s)', async (tag, texts) => {
-    const speak = async (locale: string) => {
-      kvStoreFake.seed(`${PREFIX}Locale`, JSON.stringify(locale));
-      await hasLocale();
-    };
-    await speak(tag);
-    try {
-      seedStoredOrders([workingRecord(4202, { descriptionOS: { status: false, startDateTime: '2026-03-05T11:00:00.000Z' } })]);
-      const h = await harness();
-      await h.run();
-      await h.run();
-      expect(titles()).toEqual(texts);
-    } finally {
-      await speak('pt-BR');
-    }
-  });
-
-  test('in progress without a reason: marker set, released, set again over three runs; nothing is sent', async () => {
+  test('an order finished after a run passed over it goes with the next run, and nothing was said of it before', async () => {
     seedStoredOrders([workingRecord(4202, { descriptionOS: { status: false, startDateTime: '2026-03-05T11:00:00.000Z' } })]);
     const h = await harness();
-    const marker = () => storedOrders()?.[0][1].expiredAt;
-    await h.run();
-    expect(titles()).toEqual(['OS 4202 sem motivo!']);
-    expect(new Date(marker() as string).getTime()).toBe(new Date(2026, 2, 5, 14, 12, 9).getTime());
-    await h.run();
-    expect(titles()[1]).toBe('OS 4202 ainda em validação!');
-    expect(marker()).toBeUndefined();
-    await h.run();
-    expect(titles()[2]).toBe('OS 4202 sem motivo!');
-    expect(marker()).toBeDefined();
-    expect(h.requests).toHaveLength(0);
+    await h.store.addDataOS(4202, {}, 'make');
+    await h.run(); // the timer, while the technician works on the order
+    await h.store.setStep('descriptionOS', finished(4202)._checklist!.descriptionOS!);
+    await h.run(); // the open-order flag turned false
+    expect(h.closing().map((p) => p.codords)).toEqual([54202]);
+    expect(titles()).toEqual(['enviado OS 4202 com sucesso!']);
+    expect(storedOrders()).toEqual([]);
   });
 
-  test('attended without an end: "não finalizada!", kept with its marker', async () => {
-    seedStoredOrders([finished(4203, { descriptionOS: { status: true, reason: 'ATTENDED', startDateTime: '2026-03-05T11:00:00.000Z' } })]);
+  test('attended, finished, without an end: "não finalizada!", kept without a marker', async () => {
+    seedStoredOrders([finished(4203, { descriptionOS: { status: true, isFinished: true, reason: 'ATTENDED', startDateTime: '2026-03-05T11:00:00.000Z' } })]);
     const h = await harness();
     await h.run();
     expect(titles()).toEqual(['OS 4203 não finalizada!']);
-    expect(storedOrders()?.[0][1].expiredAt).toBeDefined();
+    expect(storedOrders()?.[0][1].expiredAt).toBeUndefined();
     expect(h.requests).toHaveLength(0);
   });
 
@@ -262,16 +243,97 @@ describe('the server answer', () => {
   test.each([
     ['another refusal', { error: true, exception: 'Equipamento 9002 não está no estoque do técnico.' }, 'Equipamento 9002 não está no estoque do técnico.'],
     ['closeOrder.error in an accepted reply', ok({ results: { closeOrder: { error: true, exception: 'Motivo de fechamento 9 não encontrado.' } } }), 'Motivo de fechamento 9 não encontrado.'],
-    ['a failed call', new Error('socket hang up'), 'Erro ao validar dados'],
-    ['no reply', undefined, 'Erro ao validar dados'],
   ])('%s keeps the record and every photo, and the queue knows why', async (_, answer, text) => {
     seedStoredOrders([finished(4302)]);
     const h = await harness({ 'appTecnico.closeOrder': answer });
     await h.run();
     expect(notices).toContainEqual({ type: 'error', title: text });
     expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4302']);
+    expect(storedOrders()?.[0][1]._delivery?.unanswered).toBeUndefined();
     expect(photoFilesFake.kept()).toHaveLength(4);
     expect(h.status.lastNotice('OS-4302')).toEqual({ kind: 'error', text });
+  });
+
+  test.each([
+    ['a failed call', new Error('socket hang up')],
+    ['no reply', undefined],
+  ])('%s is no answer yet, never a refusal; "já se encontra fechada!" at the next sending is the delivery', async (_, answer) => {
+    seedStoredOrders([finished(4303)]);
+    const h = await harness({ 'appTecnico.closeOrder': answer });
+    await h.run();
+    const text = 'OS 4303: sem resposta do servidor ainda. Será verificada no próximo envio.';
+    expect(notices).toEqual([{ type: 'info', title: text }]);
+    expect(h.status.lastNotice('OS-4303')).toEqual({ kind: 'noAnswer', text });
+    expect(storedOrders()?.[0][1]._delivery?.unanswered).toBe(true);
+    expect(photoFilesFake.kept()).toHaveLength(4);
+
+    notices = [];
+    h.answers['appTecnico.closeOrder'] = { error: true, exception: 'Ordem de serviço já se encontra fechada!' };
+    await h.run();
+    expect(notices).toEqual([{ type: 'success', title: 'enviado OS 4303 com sucesso!' }]);
+    expect(storedOrders()).toEqual([]);
+    expect(photoFilesFake.kept()).toEqual([]);
+    expect(h.sent('ged.addArquivo')).toHaveLength(5);
+  });
+});
+
+describe('a refused closing', () => {
+  test('refused twice and then accepted: each file reaches the server once, the closing request is the same each time', async () => {
+    seedStoredOrders([finished(4310)]);
+    let closings = 0;
+    const h = await harness({
+      'appTecnico.closeOrder': () => (++closings <= 2 ? ok({ results: { closeOrder: { error: true, exception: 'Estoque em conferência.' } } }) : accepted),
+      // Each accepted file is noted in the stored record before the next one leaves.
+      'ged.addArquivo': () => ok({ results: { codarq: 600 + Object.keys(storedOrders()?.[0][1]._delivery?.files ?? {}).length } }),
+    });
+    await h.run();
+    const kept = storedOrders()![0][1];
+    expect(kept.expiredAt).toBeUndefined();
+    expect(Object.values(kept._delivery?.files ?? {})).toEqual([600, 601, 602, 603, 604]);
+    await h.run();
+    await h.run();
+    expect(h.sent('ged.addArquivo')).toHaveLength(5);
+    expect(h.closing()).toHaveLength(3);
+    expect(h.closing()[1]).toEqual(h.closing()[0]);
+    expect(h.closing()[2]).toEqual(h.closing()[0]);
+    expect(storedOrders()).toEqual([]);
+  });
+});
+
+describe('the pending-send marker', () => {
+  const minutes = (m: number) => new Date(new Date(2026, 2, 5, 14, 7, 9).getTime() + m * 60_000).toISOString();
+  test.each([
+    ['left by an attempt cut short 6 minutes ago: the same run sends the order', minutes(-1), 1],
+    ['that cannot be read: the same run sends the order', 'amanhã', 1],
+    ['of an attempt still under way (4 minutes left): the order waits, its marker kept', minutes(4), 0],
+  ])('a marker %s', async (_, expiredAt, closings) => {
+    seedStoredOrders([finished(4320, {}, { expiredAt })]);
+    const h = await harness();
+    await h.run();
+    expect(h.closing()).toHaveLength(closings);
+    if (closings === 0) {
+      expect(titles()).toEqual(['OS 4320 ainda em validação!']);
+      expect(storedOrders()?.[0][1].expiredAt).toBe(expiredAt);
+    } else expect(storedOrders()).toEqual([]);
+  });
+
+  test.each([
+    ['en', 'Order 4320 still being validated!'],
+    ['es', '¡OS 4320 todavía en validación!'],
+  ])('says so in the chosen language (%s)', async (tag, text) => {
+    const speak = async (locale: string) => {
+      kvStoreFake.seed(`${PREFIX}Locale`, JSON.stringify(locale));
+      await hasLocale();
+    };
+    await speak(tag);
+    try {
+      seedStoredOrders([finished(4320, {}, { expiredAt: minutes(4) })]);
+      const h = await harness();
+      await h.run();
+      expect(titles()).toEqual([text]);
+    } finally {
+      await speak('pt-BR');
+    }
   });
 });
 
@@ -279,7 +341,7 @@ describe('photos are deleted only once the server has them', () => {
   test.each([
     ['the signature upload fails', 'ged.addArquivo', 0],
     ['a photo upload yields no reply', 'ged.addArquivo', 2],
-  ])('%s: the attempt stops before the closing, keeps the record and files; the run stops; the next runs send it', async (_, __, failingCall) => {
+  ])('%s: no answer yet; the attempt stops before the closing, keeps the record and files; the run stops; the next run sends what is left', async (_, __, failingCall) => {
     seedStoredOrders([finished(4401), finished(4402)]);
     let uploads = 0;
     const h = await harness({
@@ -288,11 +350,13 @@ describe('photos are deleted only once the server has them', () => {
     await h.run();
     expect(h.sent('appTecnico.closeOrder')).toHaveLength(0);
     expect(h.sent('ged.addArquivo')).toHaveLength(failingCall + 1); // order 4402 waits for the next run
-    expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4401', 'OS-4402']);
+    expect(titles()).toEqual(['OS 4401: sem resposta do servidor ainda. Será verificada no próximo envio.']);
+    expect(storedOrders()?.map(([k, r]) => [k, r.expiredAt])).toEqual([['OS-4401', undefined], ['OS-4402', undefined]]);
     expect(photoFilesFake.kept()).toHaveLength(8);
-    await h.run(); // releases 4401's marker, sends 4402
-    await h.run(); // sends 4401
-    expect(h.closing().map((p) => p.codords)).toEqual([54402, 54401]);
+    await h.run();
+    expect(h.closing().map((p) => p.codords)).toEqual([54401, 54402]);
+    // The files the server had accepted are not sent again.
+    expect(h.sent('ged.addArquivo')).toHaveLength(11);
     expect(storedOrders()).toEqual([]);
     expect(photoFilesFake.kept()).toEqual([]);
   });
@@ -307,12 +371,43 @@ describe('photos are deleted only once the server has them', () => {
     expect(photoFilesFake.kept()).toHaveLength(4);
 
     photoFilesFake.lose('file:///documents/photos/4403/7-2.jpg');
-    await h.run(); // marker released
     await h.run();
-    expect(h.sent('ged.addArquivo').slice(-4).map((r) => (r.params as { nome_arq: string }).nome_arq)).toEqual(['assinatura-cliente.png', '7-1.jpg', '8-1.jpg', '8-2.jpg']);
+    // The signature and the first photo went with the first attempt and are not sent again.
+    expect(h.sent('ged.addArquivo').map((r) => (r.params as { nome_arq: string }).nome_arq)).toEqual(['assinatura-cliente.png', '7-1.jpg', '8-1.jpg', '8-2.jpg']);
     expect(titles()).toContain('Erro ao validar dados');
     expect(h.closing()).toHaveLength(1);
     expect(storedOrders()).toEqual([]);
+  });
+
+  test('a photo that cannot be read, in a storage that cannot be asked whether it is there, is no photo gone: the attempt stops', async () => {
+    seedStoredOrders([finished(4405)]);
+    const h = await harness();
+    photoFilesFake.failNext('read');
+    photoFilesFake.failNext('exists');
+    await h.run();
+    expect(h.sent('appTecnico.closeOrder')).toHaveLength(0);
+    expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4405']);
+    expect(photoFilesFake.kept()).toHaveLength(4);
+    await h.run(); // marker released
+    await h.run();
+    expect(h.sent('ged.addArquivo').slice(-4).map((r) => (r.params as { nome_arq: string }).nome_arq)).toEqual(['7-1.jpg', '7-2.jpg', '8-1.jpg', '8-2.jpg']);
+    expect(h.closing()).toHaveLength(1);
+  });
+
+  test("a photo kept outside the app's folder is sent but left in place; the app's own copies are deleted all the same", async () => {
+    const gallery = 'file:///storage/emulated/0/DCIM/Camera/IMG_0001.jpg';
+    photoFilesFake.seed(gallery);
+    const record = finished(4406);
+    const first = record._checklist!.addUpload!['7'].data!;
+    photoFilesFake.lose(first[0].url);
+    first[0] = { ...first[0], url: gallery };
+    seedStoredOrders([record]);
+    const h = await harness();
+    await h.run();
+    expect(h.sent('ged.addArquivo').map((r) => (r.params as { nome_arq: string }).nome_arq)).toContain('IMG_0001.jpg');
+    expect(h.closing()).toHaveLength(1);
+    expect(storedOrders()).toEqual([]);
+    expect(photoFilesFake.kept()).toEqual([gallery]);
   });
 
   test('a photo the server refuses can never be sent: its notice, and the closing goes on', async () => {
@@ -363,17 +458,46 @@ describe('a new signing contact', () => {
     expect(storedOrders()).toEqual([]);
   });
 
-  test('a creation that fails does not stop the closing; a short phone creates nothing', async () => {
-    seedStoredOrders([
-      finished(4502, { signature: { status: true, contact: newContact, signature: SIGNATURE } }),
-      finished(4503, { signature: { status: true, contact: { ...newContact, phone: '11' }, signature: SIGNATURE } }),
-    ]);
+  test('a creation that gets no answer ends the attempt with the order kept, like a failed upload; the next run creates it and closes', async () => {
+    seedStoredOrders([finished(4502, { signature: { status: true, contact: newContact, signature: SIGNATURE } }), finished(4503)]);
+    let saves = 0;
+    const h = await harness({ 'contact.save': () => (saves++ === 0 ? new Error('timeout') : ok([{ codco_cl_p: 881 }])) });
+    await h.run();
+    expect(h.closing()).toHaveLength(0);
+    expect(titles()).toEqual(['OS 4502: sem resposta do servidor ainda. Será verificada no próximo envio.']);
+    expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4502', 'OS-4503']);
+    await h.run();
+    expect(h.sent('contact.save')).toHaveLength(2);
+    expect(h.sent('ged.addArquivo')).toHaveLength(10);
+    expect(h.closing().map((p) => p.codords)).toEqual([54502, 54503]);
+    expect(storedOrders()).toEqual([]);
+  });
+
+  test('a refused contact keeps the order with the server\'s reason; once the technician chose to send without it, the closing goes without a new creation', async () => {
+    seedStoredOrders([finished(4504, { signature: { status: true, contact: newContact, signature: SIGNATURE } })]);
     const h = await harness({ 'contact.save': { error: true, exception: 'CPF inválido: informe os 11 dígitos.' } });
     await h.run();
-    expect(titles()).toEqual(expect.arrayContaining(['CPF inválido: informe os 11 dígitos.', 'Erro ao validar dados']));
-    expect(h.sent('contact.save')).toHaveLength(1);
-    expect(h.closing()).toHaveLength(2);
+    await h.run();
+    expect(h.closing()).toHaveLength(0);
+    expect(titles()).toEqual(['CPF inválido: informe os 11 dígitos.', 'CPF inválido: informe os 11 dígitos.']);
+    expect(h.status.lastNotice('OS-4504')).toEqual({ kind: 'contactRefused', text: 'CPF inválido: informe os 11 dígitos.' });
+    expect(storedOrders()?.[0][1].expiredAt).toBeUndefined();
+
+    await h.store.addDataOS(4504, { _delivery: { ...storedOrders()![0][1]._delivery, withoutNewContact: true } }, 'keep');
+    await h.run();
+    expect(h.sent('contact.save')).toHaveLength(2);
+    expect(h.sent('ged.addArquivo')).toHaveLength(5);
+    expect(h.closing()).toHaveLength(1);
     expect(storedOrders()).toEqual([]);
+  });
+
+  test('a phone too short to split creates nothing, and the closing goes on', async () => {
+    seedStoredOrders([finished(4505, { signature: { status: true, contact: { ...newContact, phone: '11' }, signature: SIGNATURE } })]);
+    const h = await harness();
+    await h.run();
+    expect(titles()).toContain('Erro ao validar dados');
+    expect(h.sent('contact.save')).toHaveLength(0);
+    expect(h.closing()).toHaveLength(1);
   });
 });
 

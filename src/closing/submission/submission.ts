@@ -2,19 +2,20 @@
 // signature, photos and new signing contact, and to remove it from the device once the server has
 // it. The closing screens only complete the record; this is the one place that sends it.
 //
-// Files are sent one at a time. An upload that fails on the way (no connection, no reply, a reply
-// that cannot be read, a photo that is there but cannot be read now) ends the attempt before the
-// closing request, so no photo is deleted before the server has it; only a file the server refuses
-// or one that is gone for good is left behind, with its notice.
+// Only finished records are tried; one still being worked on is passed over without a word.
+// Files are sent one at a time, and each file the server accepted is kept in the record at once
+// (`_delivery.files`), so no later attempt sends it again. A call that gets no answer (no
+// connection, time-out, a reply that cannot be read) ends the attempt: it is told as no answer
+// yet, never as a refusal, and no photo is deleted before the server has the closing.
 import { errorText, log } from '../../log';
 import type { CallResult } from '../../net/callServer';
 import { buildRequest } from '../../net/methods';
 import { notify as showToast } from '../../net/notifier';
 import type { PhotoFiles } from '../../platform/photoFiles';
 import { orderKey, type OrderNumber } from '../../orders/serviceOrderMap';
-import type { CloseOutcome, WorkingRecord } from '../../orders/types';
+import type { CloseOutcome, Delivery, WorkingRecord } from '../../orders/types';
 import { closeOrderParams, photosToSend, photoUrls, signatureUpload } from './closingRequest';
-import { createContactService as createContact, type ServerCall } from './contact';
+import { createContact, createContactService as createContactNotified, type ServerCall } from './contact';
 import { sendStatus as defaultStatus, type NoticeKind, type SendStatus } from './sendStatus';
 
 export const ALREADY_CLOSED = 'Ordem de serviço já se encontra fechada!';
@@ -37,8 +38,8 @@ export interface ClosingStoreAccess {
   clearDataOS(numero_os: OrderNumber): Promise<boolean>;
 }
 
-/** The notices about one order's record, each a text with {numero_os} in it. */
-type OrderNoticeKey = 'osChecklistIncomplete' | 'osStillValidating' | 'osWithoutReason' | 'osNotStarted' | 'osNotFinished';
+/** The notices about one order, each a text with {numero_os} in it. */
+type OrderNoticeKey = 'osStillValidating' | 'osNotStarted' | 'osNotFinished' | 'osSent';
 
 export interface ClosingDeps extends ClosingStoreAccess {
   call: ServerCall;
@@ -46,7 +47,7 @@ export interface ClosingDeps extends ClosingStoreAccess {
   /** One position report after an accepted closing. */
   reportPosition(): Promise<unknown>;
   /** The interface texts (the dictionaries' `translate`); given, so this module runs without the device. */
-  translate(key: 'errorValidationData' | 'error' | OrderNoticeKey): string;
+  translate(key: 'errorValidationData' | 'error' | 'closingNoAnswer' | OrderNoticeKey): string;
   notify?: typeof showToast;
   status?: SendStatus;
   now?: () => Date;
@@ -70,66 +71,114 @@ export function madeBy(record: WorkingRecord, session: ClosingSession | undefine
   return present(session?.codtec) && String(record.codtec) === String(session?.codtec);
 }
 
+/** A record the technician has finished on the device, attended or not attended: the only kind sent. */
+export function isFinishedRecord(record: WorkingRecord | undefined): boolean {
+  const description = record?._checklist?.descriptionOS;
+  return description?.isFinished === true && (description.reason === 'ATTENDED' || description.reason === 'NOT_ATTENDED');
+}
+
+/** When a pending-send marker runs out (ms); NaN for a marker that cannot be read, which counts as run out. */
+export function markerEnd(value: WorkingRecord['expiredAt']): number {
+  return value instanceof Date ? value.getTime() : Date.parse(String(value));
+}
+
+/** A short fingerprint of a text (FNV-1a), so a new drawing is never taken for one already sent. */
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `${text.length.toString(36)}.${hash.toString(36)}`;
+}
+
+/** Which file an upload is, as `_delivery.files` names it: a photo by its path, the signature by its drawing. */
+export const photoFileKey = (url: string) => `photo:${url}`;
+export const signatureFileKey = (signature: string) => `signature:${fingerprint(signature)}`;
+
+const exceptionOf = (reply: { exception?: unknown } | undefined, fallback: string) =>
+  reply && typeof reply.exception === 'string' && reply.exception !== '' ? reply.exception : fallback;
+
+type FilesOutcome = 'done' | 'noAnswer' | 'unreadable';
+
 export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
   const status = deps.status ?? defaultStatus;
   const now = deps.now ?? (() => new Date());
   const toast = deps.notify ?? showToast;
   const token = () => deps.session()?.token || undefined;
   const translate = deps.translate;
+  const noAnswerText = (numero_os: OrderNumber) => translate('closingNoAnswer').replace('{numero_os}', String(numero_os));
+  const aboutOrder = (key: OrderNoticeKey, numero_os: OrderNumber) => translate(key).replace('{numero_os}', String(numero_os));
 
   // The order whose attempt runs now, for the notices the send queue shows.
   let attemptKey: string | undefined;
-  const aboutOrder = (key: OrderNoticeKey, numero_os: OrderNumber) => translate(key).replace('{numero_os}', String(numero_os));
-
-  function notice(kind: NoticeKind, text: string, record?: boolean): void {
-    toast({ type: kind === 'error' ? 'error' : 'info', title: text });
-    if (attemptKey && record !== false) status.notice(attemptKey, { kind, text });
-  }
-  /** The text the calling convention showed for a call that did not succeed. */
-  function failedCallNotice(result: CallResult): void {
-    if (!attemptKey) return;
-    const text = result.reply && typeof result.reply.exception === 'string' && result.reply.exception !== '' ? result.reply.exception : translate('errorValidationData');
-    status.notice(attemptKey, { kind: 'error', text });
+  function notice(kind: NoticeKind, text: string): void {
+    toast({ type: kind === 'info' || kind === 'noAnswer' ? 'info' : 'error', title: text });
+    if (attemptKey) status.notice(attemptKey, { kind, text });
   }
 
+  /** One `ged.addArquivo` call; its outcome is for the caller to tell. */
   async function uploadService(codigo_vin: unknown, nome_arq: string, arquivo: string, descricao = '', obs = ''): Promise<CallResult | undefined> {
     const t = token();
     if (!t) return undefined;
-    const result = await deps.call(
-      buildRequest('ged.addArquivo', { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin, nome_arq, arquivo, descricao, obs }, t),
-    );
-    if (!result.ok) failedCallNotice(result);
-    return result;
+    return deps.call(buildRequest('ged.addArquivo', { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin, nome_arq, arquivo, descricao, obs }, t), {
+      silent: true,
+    });
   }
 
-  /** A refusal is final for that file; anything else may be a lost connection and ends the attempt. */
-  const failedOnTheWay = (result: CallResult | undefined) => !result || (!result.ok && !result.reply);
+  /** Changes the record's `_delivery` against its latest content; false when the record is gone or not stored. */
+  async function keepDelivery(numero_os: OrderNumber, change: (delivery: Delivery) => Partial<WorkingRecord>): Promise<boolean> {
+    const latest = deps.record(numero_os);
+    if (!latest) return false;
+    return deps.addDataOS(numero_os, change(latest._delivery ?? {}));
+  }
 
-  async function uploadImageService(record: WorkingRecord): Promise<UploadOutcome> {
+  /** Sends one file; an accepted file is kept in the record right after the reply. */
+  async function sendFile(record: WorkingRecord, key: string, file: { nome_arq: string; arquivo: string; descricao: string; obs: string }): Promise<'sent' | 'refused' | 'noAnswer'> {
+    const result = await uploadService(record.codoco, file.nome_arq, file.arquivo, file.descricao, file.obs);
+    if (!result || (!result.ok && !result.reply)) return 'noAnswer';
+    if (!result.ok) {
+      // Refused for good (an empty file, say): told, and the closing goes on without it.
+      notice('error', exceptionOf(result.reply, translate('errorValidationData')));
+      return 'refused';
+    }
+    const codarq = (result.reply.data as { results?: { codarq?: unknown } } | undefined)?.results?.codarq;
+    const code = typeof codarq === 'string' || typeof codarq === 'number' ? codarq : true;
+    const kept = await keepDelivery(record.numero_os!, (d) => ({ _delivery: { ...d, files: { ...(d.files ?? {}), [key]: code } } }));
+    if (!kept) log.error('[os] the server has', file.nome_arq, 'of order', record.numero_os, 'but the device could not note it; it may be sent again');
+    return 'sent';
+  }
+
+  async function uploadFiles(record: WorkingRecord): Promise<FilesOutcome> {
     if (!record._checklist) return 'done';
+    const accepted = () => deps.record(record.numero_os!)?._delivery?.files ?? record._delivery?.files ?? {};
     const signature = signatureUpload(record);
     if (signature) {
-      const result = await uploadService(record.codoco, signature.nome_arq, signature.arquivo, signature.descricao, signature.obs);
-      if (failedOnTheWay(result)) return 'stopped';
+      const key = signatureFileKey(signature.arquivo);
+      if (!(key in accepted()) && (await sendFile(record, key, signature)) === 'noAnswer') return 'noAnswer';
     }
     for (const photo of photosToSend(record)) {
+      const url = photo.photo.url;
+      if (typeof url === 'string' && url !== '' && photoFileKey(url) in accepted()) continue;
       let base64: string;
       try {
-        if (typeof photo.photo.url !== 'string' || photo.photo.url === '') throw new Error('photo without a file');
-        base64 = await deps.photos.readBase64(photo.photo.url);
+        if (typeof url !== 'string' || url === '') throw new Error('photo without a file');
+        base64 = await deps.photos.readBase64(url);
       } catch (e) {
-        const url = photo.photo.url;
         const stillThere = typeof url === 'string' && url !== '' && (await deps.photos.exists(url).catch(() => true));
         log.error('[os] reading a photo failed:', errorText(e));
         notice('error', translate('errorValidationData'));
         // A file that is still there is tried again next time; one that is gone can never be sent.
-        if (stillThere) return 'stopped';
+        if (stillThere) return 'unreadable';
         continue;
       }
-      const result = await uploadService(record.codoco, photo.nome_arq, base64, photo.descricao, photo.obs);
-      if (failedOnTheWay(result)) return 'stopped';
+      if ((await sendFile(record, photoFileKey(url), { ...photo, arquivo: base64 })) === 'noAnswer') return 'noAnswer';
     }
     return 'done';
+  }
+
+  async function uploadImageService(record: WorkingRecord): Promise<UploadOutcome> {
+    return (await uploadFiles(record)) === 'done' ? 'done' : 'stopped';
   }
 
   async function removeImageService(record: WorkingRecord): Promise<void> {
@@ -167,76 +216,76 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
     await deps.clearDataOS(record.numero_os!);
   }
 
-  async function attempt(given: WorkingRecord): Promise<CloseOutcome> {
-    const numero_os = given.numero_os!;
-    const session = deps.session();
-    if (!session?.token) {
-      notice('error', `close order ${translate('error')} - token`);
-      return 'kept';
-    }
-    if (!madeBy(given, session)) return 'otherTechnician';
-    // A copy handed in from an older view of the map whose order has since left the device (sent,
-    // or cleared): nothing to send, and a marker merged now would make a record of the marker alone.
-    const record = deps.record(numero_os);
-    if (!record) return 'closed';
-    if (!record._checklist) {
-      notice('info', aboutOrder('osChecklistIncomplete', numero_os));
-      return 'kept';
-    }
-    if (record.expiredAt !== undefined && record.expiredAt !== null) {
-      // An attempt that was cut short left its marker: released now, sent by the next run.
-      notice('info', aboutOrder('osStillValidating', numero_os), false);
-      await deps.addDataOS(numero_os, { expiredAt: undefined });
-      return 'kept';
-    }
-    // Stored before anything is sent, so a run cut short here is recognised by the next one.
-    if (!(await deps.addDataOS(numero_os, { expiredAt: new Date(now().getTime() + MARKER_MS).toISOString() }))) return 'kept';
+  /** What an attempt that keeps the order leaves in it: its marker removed, and whether the closing went unanswered. */
+  interface Ending {
+    releaseMarker: boolean;
+    unanswered?: boolean;
+  }
 
-    const latest = deps.record(numero_os) ?? record;
-    const description = latest._checklist?.descriptionOS;
-    if (!description?.reason) {
-      notice('info', aboutOrder('osWithoutReason', numero_os));
-      return 'kept';
-    }
+  async function send(record: WorkingRecord, session: ClosingSession, ending: Ending): Promise<CloseOutcome> {
+    const numero_os = record.numero_os!;
+    const description = record._checklist!.descriptionOS!;
     if (!present(description.startDateTime)) notice('info', aboutOrder('osNotStarted', numero_os));
     if (description.reason === 'ATTENDED' && !present(description.endDateTime)) {
       notice('info', aboutOrder('osNotFinished', numero_os));
       return 'kept';
     }
 
-    if ((await uploadImageService(latest)) === 'stopped') {
+    const files = await uploadFiles(record);
+    if (files !== 'done') {
+      if (files === 'noAnswer') notice('noAnswer', noAnswerText(numero_os));
       log.warn('[os] files of order', numero_os, 'not all sent; the order waits for the next run');
       return 'stopRun';
     }
 
-    const contact = latest._checklist?.signature?.contact;
-    if (!present(contact?.codco_cl_p) && description.reason !== 'NOT_ATTENDED') {
-      const code = await createContact(contactDeps, latest);
-      if (code !== undefined) await keepContactCode(numero_os, code);
+    const signed = deps.record(numero_os) ?? record;
+    const contact = signed._checklist?.signature?.contact;
+    if (!present(contact?.codco_cl_p) && description.reason !== 'NOT_ATTENDED' && signed._delivery?.withoutNewContact !== true) {
+      const created = await createContact(contactDeps, signed);
+      if (created.status === 'noAnswer') {
+        // It may have been created: the server finds the same person again by CPF next time.
+        notice('noAnswer', noAnswerText(numero_os));
+        return 'stopRun';
+      }
+      if (created.status === 'refused') {
+        notice('contactRefused', created.exception);
+        return 'kept';
+      }
+      if (created.status === 'created' && created.code !== undefined) await keepContactCode(numero_os, created.code);
     }
 
+    const t = token();
+    if (!t) return 'kept';
+    const latest = deps.record(numero_os) ?? signed;
+    // Noted before it leaves: a run ended while the request is away finds it unanswered.
+    const answeredBefore = latest._delivery?.unanswered !== true;
+    if (answeredBefore && !(await keepDelivery(numero_os, (d) => ({ _delivery: { ...d, unanswered: true } })))) return 'kept';
     try {
-      const t = token();
-      if (!t) return 'kept';
-      const result = await deps.call(buildRequest('appTecnico.closeOrder', closeOrderParams(latest, session.codlmp, now()), t));
+      const result = await deps.call(buildRequest('appTecnico.closeOrder', closeOrderParams(latest, session.codlmp, now()), t), { silent: true });
       if (!result.ok && result.reply) {
-        failedCallNotice(result);
         if (result.reply.exception === ALREADY_CLOSED) {
+          // After a closing that went unanswered, this is the server saying that one arrived.
+          if (answeredBefore) notice('error', ALREADY_CLOSED);
+          else toast({ type: 'success', title: aboutOrder('osSent', numero_os) });
           await removeClosed(latest);
           return 'closed';
         }
+        ending.unanswered = false;
+        notice('error', exceptionOf(result.reply, translate('errorValidationData')));
         return 'kept';
       }
       if (!result.ok) {
-        failedCallNotice(result);
+        ending.unanswered = true;
+        notice('noAnswer', noAnswerText(numero_os));
         return 'kept';
       }
       const closeOrder = result.reply.data?.results?.closeOrder;
       if (closeOrder?.error === true) {
-        notice('error', typeof closeOrder.exception === 'string' && closeOrder.exception !== '' ? closeOrder.exception : translate('errorValidationData'));
+        ending.unanswered = false;
+        notice('error', exceptionOf(closeOrder, translate('errorValidationData')));
         return 'kept';
       }
-      toast({ type: 'success', title: `enviado OS ${numero_os} com sucesso!` });
+      toast({ type: 'success', title: aboutOrder('osSent', numero_os) });
       await removeClosed(latest);
       void deps.reportPosition().catch((e: unknown) => log.error('[os] position report after closing failed:', errorText(e)));
       return 'closed';
@@ -245,29 +294,79 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
     }
   }
 
+  async function attempt(record: WorkingRecord, ending: Ending): Promise<CloseOutcome> {
+    const numero_os = record.numero_os!;
+    const session = deps.session();
+    if (!session?.token) {
+      notice('error', `close order ${translate('error')} - token`);
+      return 'kept';
+    }
+    if (!madeBy(record, session)) return 'otherTechnician';
+    if (record.expiredAt !== undefined && record.expiredAt !== null) {
+      // Another attempt holds the order (the app open twice, say) until its marker runs out; a
+      // marker that has run out was left by an attempt cut short, and this run sends the order.
+      if (markerEnd(record.expiredAt) > now().getTime()) {
+        notice('info', aboutOrder('osStillValidating', numero_os));
+        return 'kept';
+      }
+      log.warn('[os] order', numero_os, 'kept the marker of an attempt cut short; sent now');
+    }
+    // Stored before anything is sent, so a run cut short here is recognised by the next one.
+    if (!(await deps.addDataOS(numero_os, { expiredAt: new Date(now().getTime() + MARKER_MS).toISOString() }))) return 'kept';
+    ending.releaseMarker = true;
+    return send(deps.record(numero_os) ?? record, session, ending);
+  }
+
+  /** Leaves a kept order ready for the next run: no marker, and whether its closing went unanswered. */
+  async function release(numero_os: OrderNumber, ending: Ending): Promise<void> {
+    if (!ending.releaseMarker && ending.unanswered === undefined) return;
+    const stored = await keepDelivery(numero_os, (d) => {
+      const partial: Partial<WorkingRecord> = {};
+      if (ending.releaseMarker) partial.expiredAt = undefined;
+      if (ending.unanswered !== undefined && ending.unanswered !== (d.unanswered === true)) {
+        const next: Delivery = { ...d };
+        if (ending.unanswered) next.unanswered = true;
+        else delete next.unanswered;
+        partial._delivery = next;
+      }
+      return partial;
+    });
+    if (!stored && deps.record(numero_os)) log.error('[os] the marker of order', numero_os, 'could not be removed; it runs out by itself');
+  }
+
   return {
-    async closeOrdemService(record) {
-      if (!present(record?.numero_os)) return 'kept';
-      const key = orderKey(record.numero_os!);
+    async closeOrdemService(given) {
+      if (!present(given?.numero_os)) return 'kept';
+      const numero_os = given.numero_os!;
+      // Read now: a copy handed in from an older view of the map may be out of date, or its order
+      // may have left the device (sent, or cleared), and a marker merged then would make a record
+      // of the marker alone.
+      const record = deps.record(numero_os);
+      if (!record) return 'closed';
+      // An order still being worked on is none of the transfer's business: no marker, no notice.
+      if (!isFinishedRecord(record)) return 'notFinished';
+      const key = orderKey(numero_os);
       attemptKey = key;
       status.begin(key);
+      const ending: Ending = { releaseMarker: false };
       let outcome: CloseOutcome = 'kept';
       try {
-        outcome = await attempt(record);
+        outcome = await attempt(record, ending);
         return outcome;
       } catch (e) {
         // Nothing was removed unless the server had the order; the record waits for the next run.
-        log.error('[os] closing attempt of', record.numero_os, 'failed:', errorText(e));
+        log.error('[os] closing attempt of', numero_os, 'failed:', errorText(e));
         outcome = 'stopRun';
         return outcome;
       } finally {
         attemptKey = undefined;
+        if (outcome !== 'closed') await release(numero_os, ending).catch((e: unknown) => log.error('[os] releasing order', numero_os, 'failed:', errorText(e)));
         status.end(key, outcome !== 'closed');
       }
     },
     uploadImageService,
     uploadService,
     removeImageService,
-    createContactService: (record) => createContact(contactDeps, record),
+    createContactService: (record) => createContactNotified(contactDeps, record),
   };
 }

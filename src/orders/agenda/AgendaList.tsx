@@ -1,12 +1,13 @@
 // The agenda's cards, or its empty-list message, with pull-to-refresh (a refresh button where
 // the platform has no pull).
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { translate } from '../../i18n';
 import { NoDataMessage } from '../../ui/components/NoDataMessage';
 import { RefreshButton } from '../../ui/components/RefreshButton';
 import { s } from '../../ui/scale';
+import { KeptOrdersNotice } from '../KeptOrdersNotice';
 import type { ServiceOrderRecord } from '../types';
 import { CardServiceOrderHome } from './CardServiceOrderHome';
 import { messageOf, rowsOf } from './schedule';
@@ -43,9 +44,15 @@ export function AgendaList({ displayed, scheduled, isFinished, onOpen, onShowMap
       renderItem={renderItem}
       refreshing={false}
       onRefresh={onRefresh}
-      ListHeaderComponent={<RefreshButton onRefresh={onRefresh} />}
-      ListHeaderComponentStyle={rows.length ? undefined : styles.header}
       contentContainerStyle={rows.length ? styles.content : styles.empty}
+      ListHeaderComponent={
+        <>
+          <KeptOrdersNotice style={rows.length ? styles.noticeInList : undefined} />
+          <View style={rows.length ? undefined : styles.header}>
+            <RefreshButton onRefresh={onRefresh} />
+          </View>
+        </>
+      }
       ListEmptyComponent={<NoDataMessage title={messageOf(displayed) ?? translate('emptyOS')} icon="emoji-sad" iconFamily="Entypo" />}
     />
   );
@@ -55,4 +62,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: s(24), paddingBottom: s(24) },
   empty: { flexGrow: 1 },
   header: { paddingHorizontal: s(24) },
+  // The list's own padding already sets it in.
+  noticeInList: { marginHorizontal: 0 },
 });

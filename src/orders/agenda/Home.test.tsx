@@ -80,16 +80,20 @@ afterEach(() => {
 
 describe('Home', () => {
   it("on first show greets the technician, hands the stored work over, fetches reasons, stock and today's scheduled list", async () => {
-    seedStoredOrders([workingRecord(7001)]);
+    seedStoredOrders([workingRecord(7001, { descriptionOS: { status: true, isFinished: true, reason: 'NOT_ATTENDED', data: 2, description: 'Ausente' } })]);
+    answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: false } } } });
     await showAgenda();
 
     expect(screen.getByText('Bem vindo Carlos Lima,')).toBeTruthy();
     expect(screen.getByText('5  Março')).toBeTruthy();
-    expect(transfers).toHaveBeenCalledTimes(1);
+    // The stored order goes once, also when the first show comes before the stored orders are read.
+    expect(transfers).toHaveBeenCalled();
+    expect(sent('appTecnico.closeOrder').map((r) => (r.params as { codords: number }).codords)).toEqual([57001]);
+    expect(storedOrders()).toEqual([]);
     expect(sent('datasource.listMotivo_fechamento_os')).toHaveLength(1);
     expect(sent('stock.technicalList')[0].params).toEqual({ codlmp: DEMO_USER.codlmp });
-    // once for the first show and once more when the hand-over ends
-    expect(getOs()).toEqual([{ status: 'P', data: TODAY }, { status: 'P', data: TODAY }]);
+    // once for the first show and once more when each hand-over ends (the first found the map still unread)
+    expect(getOs()).toEqual([{ status: 'P', data: TODAY }, { status: 'P', data: TODAY }, { status: 'P', data: TODAY }]);
     expect(screen.getByText('4101')).toBeTruthy();
     expect(screen.getByText('08:00 - s/n')).toBeTruthy();
     expect(screen.getAllByText('No horário')).toHaveLength(2);

@@ -13,6 +13,7 @@ import { SendQueueCounter } from '../../closing/sendQueue/SendQueueCounter';
 import { translate } from '../../i18n';
 import { checkNetwork, checkNetworkStatus } from '../../net/network';
 import { notify } from '../../net/notifier';
+import { onSessionVerified } from '../../net/sessionRefusal';
 import { TIME_TO_CHECK } from '../../tracking/constants';
 import { ButtonChangeOption, ChevronDown, ChevronUp } from '../../ui/components';
 import { BottomSheetModal } from '../../ui/components/BottomSheetModal';
@@ -24,7 +25,7 @@ import { useTheme } from '../../ui/theme';
 import { useRefreshContactCodes } from '../readiness/contactCodes';
 import { useReason } from '../reasons/ReasonContext';
 import { orderKey } from '../serviceOrderMap';
-import { useServiceOrder } from '../ServiceOrderContext';
+import { sessionValues, useServiceOrder } from '../ServiceOrderContext';
 import { useInventory } from '../stock/InventoryContext';
 import type { ListType, ServiceOrderRecord, WorkingRecord } from '../types';
 import { AgendaList } from './AgendaList';
@@ -32,6 +33,7 @@ import { applyCalendarLocale } from './calendarLocale';
 import { openOrderFromAgenda } from './openOrder';
 import { addressQuery, dayValue, LIST_STATUS, type DayValue } from './schedule';
 import { transferRunner } from './transfer';
+import { keptNoticeShowing, useTransferWatch } from './transferWatch';
 import { useToday } from './useMidnight';
 
 export const REFRESH_DELAY_MS = 100;
@@ -63,7 +65,7 @@ export function Home() {
   const [mapOrder, setMapOrder] = useState<ServiceOrderRecord | null>(null);
 
   const orders = useServiceOrder(listType);
-  const { OSData, OSConfig, map, validatorData, getOrdemService, closeOrdemService, setValidatorData, addDataOS } = orders;
+  const { OSData, OSConfig, map, validatorData, getOrdemService, closeOrdemService, setValidatorData, openOrder } = orders;
   const { getInventoryService } = useInventory();
   const { getReasonService } = useReason(listType);
   // The codes a new contact is created with are kept on the device and refreshed with every fetch.
@@ -74,7 +76,7 @@ export function Home() {
   const name = typeof config?.nome_usu === 'string' ? config.nome_usu : '';
 
   // Timers and the transfer read what is current when they run, not what was current when they began.
-  const now = { listType, today, selectedDay, OSData, map, codlmp: config?.codlmp, getOrdemService, closeOrdemService, getInventoryService, focused };
+  const now = { listType, today, selectedDay, OSData, map, codlmp: config?.codlmp, token: sessionValues(auth.config, userConfig)?.token, getOrdemService, closeOrdemService, getInventoryService, focused };
   const latest = useRef(now);
   useLayoutEffect(() => {
     latest.current = now;
@@ -82,8 +84,9 @@ export function Home() {
   const mounted = useRef(true);
   // The agenda stays mounted under the other tabs (and under the order flow of the "OS" tab); a
   // refresh that runs there offline must not put its notice over the screen the technician uses.
+  // Nor over the notice that an order just finished offline is kept and goes later.
   const noConnection = useCallback(() => {
-    if (latest.current.focused) notify({ type: 'error', title: translate('noInternetConnection') });
+    if (latest.current.focused && !keptNoticeShowing()) notify({ type: 'error', title: translate('noInternetConnection') });
   }, []);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
@@ -133,9 +136,13 @@ export function Home() {
       noConnection();
       return;
     }
+    // Without a session (signed out, or expired) the stored work waits for the next sign-in.
+    if (!latest.current.token) return;
     await transferRunner.run({ readMap: () => latest.current.map, close: (record) => latest.current.closeOrdemService(record) });
     if (mounted.current) onRefresh();
   }, [onRefresh, noConnection]);
+
+  useTransferWatch(map, transferData);
 
   // First show: the calendar's language, reasons and stock.
   useEffect(() => {
@@ -144,6 +151,9 @@ export function Home() {
     // Once, when the agenda is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A session taken up offline, once the server has confirmed it: what waited goes out.
+  useEffect(() => onSessionVerified(() => void checkNetwork([transferData])), [transferData]);
 
   // First show, and whenever no order is open any more: the stored work goes out.
   const wasOpen = useRef<boolean | undefined>(undefined);
@@ -196,12 +206,12 @@ export function Home() {
       if (opening.current) return;
       opening.current = true;
       try {
-        await openOrderFromAgenda(order, { setValidatorData, addDataOS }, navigation);
+        await openOrderFromAgenda(order, { setValidatorData, openOrder }, navigation);
       } finally {
         opening.current = false;
       }
     },
-    [setValidatorData, addDataOS, navigation],
+    [setValidatorData, openOrder, navigation],
   );
   const onOpen = useCallback((order: ServiceOrderRecord) => void onClickCardHome(order), [onClickCardHome]);
   const pull = useCallback(() => onRefresh(), [onRefresh]);

@@ -3,7 +3,7 @@ import { openOrderFromAgenda } from './openOrder';
 
 function setup(stored: boolean) {
   const flags: boolean[] = [];
-  const store = { setValidatorData: (v: boolean) => void flags.push(v), addDataOS: jest.fn(async () => stored) };
+  const store = { setValidatorData: (v: boolean) => void flags.push(v), openOrder: jest.fn(async () => stored) };
   const navigation = { navigate: jest.fn(), reset: jest.fn() };
   return { flags, store, navigation };
 }
@@ -12,7 +12,7 @@ describe('openOrderFromAgenda', () => {
   it('does not open the order flow on a working record that could not be stored, and closes the order again', async () => {
     const { flags, store, navigation } = setup(false);
     await expect(openOrderFromAgenda(serviceOrder(4101), store, navigation)).resolves.toBe(false);
-    expect(store.addDataOS).toHaveBeenCalledWith(4101, serviceOrder(4101));
+    expect(store.openOrder).toHaveBeenCalledWith(serviceOrder(4101));
     expect(flags).toEqual([true, false]);
     expect(navigation.reset).not.toHaveBeenCalled();
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -23,7 +23,7 @@ describe('openOrderFromAgenda', () => {
     const order = serviceOrder(3901, { status: 'C' });
     await openOrderFromAgenda(order, store, navigation);
     expect(flags).toEqual([true]);
-    expect(store.addDataOS).not.toHaveBeenCalled();
+    expect(store.openOrder).not.toHaveBeenCalled();
     expect(navigation.navigate).toHaveBeenCalledWith('OS', { screen: 'TicketClosedOS', params: order });
   });
 });

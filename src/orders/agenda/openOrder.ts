@@ -4,7 +4,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import type { ServiceOrderContextValue, ServiceOrderRecord } from '../types';
 
-type Opener = Pick<ServiceOrderContextValue, 'setValidatorData' | 'addDataOS'>;
+type Opener = Pick<ServiceOrderContextValue, 'setValidatorData' | 'openOrder'>;
 
 /** Lets the "OS" tab swap the agenda for the order flow before it is navigated into. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -27,7 +27,7 @@ export async function openOrderFromAgenda(
   }
   // The store tells the technician when the record could not be stored; the flow must not open on
   // a record that is not there.
-  if (!(await store.addDataOS(order.numero_os, order))) {
+  if (!(await store.openOrder(order))) {
     store.setValidatorData(false);
     return false;
   }

@@ -18,6 +18,7 @@ const NEED_KEYS: Record<OfflineNeed, TranslationKey> = {
   reasons: 'offlineNeedReasons',
   jobTitles: 'offlineNeedJobTitles',
   phoneCategories: 'offlineNeedPhoneCategories',
+  planEnabling: 'offlineNeedPlanEnabling',
 };
 
 export const needText = (need: OfflineNeed): string => translate(NEED_KEYS[need]);
@@ -78,7 +79,12 @@ export function MissingOffline({ order }: { order: ServiceOrderRecord }) {
           </Text>
         ))}
       </View>
-      <Text style={[styles.hint, { color: colors.text, fontFamily: fonts.regular }]}>{translate('missingOfflineHint')}</Text>
+      {missing.some((need) => need !== 'planEnabling') ? (
+        <Text style={[styles.hint, { color: colors.text, fontFamily: fonts.regular }]}>{translate('missingOfflineHint')}</Text>
+      ) : null}
+      {missing.includes('planEnabling') ? (
+        <Text style={[styles.hint, { color: colors.text, fontFamily: fonts.regular }]}>{translate('planEnablingHint')}</Text>
+      ) : null}
     </View>
   );
 }

@@ -71,6 +71,16 @@ describe('offlineNeeds', () => {
     expect(offlineNeeds(notYet, device(notYet, codesGone, [notYet]))).toEqual(['jobTitles', 'phoneCategories']);
   });
 
+  it('a plan-enabling step needs a connection until the server has accepted it', () => {
+    const ENABLE = { codacao: '01HABILITA', id_chk: 5, descri_chk: 'Habilitar plano', obrigatorio: 'S' };
+    const order = serviceOrder(4106, { checkList: [...(serviceOrder(4106).checkList ?? []), ENABLE] });
+    expect(offlineNeeds(order, device(order))).toEqual(['planEnabling']);
+    const refused = workingRecord(4106, { enablePlan: { status: false } }, { checkList: order.checkList });
+    expect(offlineNeeds(refused, device(refused, {}, [refused]))).toEqual(['planEnabling']);
+    const enabled = workingRecord(4106, { enablePlan: { status: true } }, { checkList: order.checkList });
+    expect(offlineNeeds(enabled, device(enabled, {}, [enabled]))).toEqual([]);
+  });
+
   it('an order without a number is never ready', () => {
     const order = { ...adding, numero_os: undefined };
     expect(offlineNeeds(order, device(order))).toEqual(['order', 'checklist', 'contacts']);

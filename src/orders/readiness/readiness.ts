@@ -4,10 +4,22 @@ import { orderKey } from '../serviceOrderMap';
 import type { Stock } from '../stock/types';
 import type { ServiceOrderRecord, WorkingRecord } from '../types';
 
-/** One thing an order's closing needs from the device, in the order they are named. */
-export type OfflineNeed = 'order' | 'checklist' | 'contacts' | 'stock' | 'reasons' | 'jobTitles' | 'phoneCategories';
+/**
+ * One thing an order's closing needs and the device cannot give, in the order they are named: the
+ * stored lists, and plan enabling, which only the server can do.
+ */
+export type OfflineNeed = 'order' | 'checklist' | 'contacts' | 'stock' | 'reasons' | 'jobTitles' | 'phoneCategories' | 'planEnabling';
 
-export const OFFLINE_NEEDS: readonly OfflineNeed[] = ['order', 'checklist', 'contacts', 'stock', 'reasons', 'jobTitles', 'phoneCategories'];
+export const OFFLINE_NEEDS: readonly OfflineNeed[] = [
+  'order',
+  'checklist',
+  'contacts',
+  'stock',
+  'reasons',
+  'jobTitles',
+  'phoneCategories',
+  'planEnabling',
+];
 
 /** The codes a new signing contact is created with, as last looked up. */
 export interface ContactCodes {
@@ -29,6 +41,7 @@ export interface DeviceLists {
 }
 
 const ADD_EQUIPMENT = '01ADDEQUIP';
+const ENABLE_PLAN = '01HABILITA';
 
 const hasNumber = (order: ServiceOrderRecord) => order.numero_os !== undefined && order.numero_os !== null && order.numero_os !== '';
 const hasCode = (code: unknown) => code !== undefined && code !== null && code !== '';
@@ -70,6 +83,9 @@ export function offlineNeeds(order: ServiceOrderRecord, lists: DeviceLists): Off
   // The steps are known only from a stored checklist; the one given is what the screen shows.
   const steps = Array.isArray(checkList) ? checkList : Array.isArray(order.checkList) ? order.checkList : [];
   if (steps.some((step) => step?.codacao === ADD_EQUIPMENT) && !stockHasItems(lists.stock)) missing.add('stock');
+  // The plan is enabled by the server (service.active): a step not yet accepted needs a connection.
+  const planEnabled = (copy as WorkingRecord | undefined)?._checklist?.enablePlan?.status === true;
+  if (steps.some((step) => step?.codacao === ENABLE_PLAN) && !planEnabled) missing.add('planEnabling');
   if (!Array.isArray(lists.reasons) || lists.reasons.length === 0) missing.add('reasons');
   if (mayNeedNewContact(copy)) {
     if (!hasCode(lists.contactCodes.jobTitle)) missing.add('jobTitles');

@@ -72,11 +72,11 @@ describe('ReasonContextProvider', () => {
 
   it('offers the stored reasons offline; an error reply empties the fetched ones and keeps the stored ones', async () => {
     kvStoreFake.seed(STORED, JSON.stringify(reasons));
-    answer('datasource.listMotivo_fechamento_os', { error: true, exception: 'Sessão expirada' });
+    answer('datasource.listMotivo_fechamento_os', { error: true, exception: 'Motivos indisponíveis no momento' });
     const { result } = await mount('scheduled');
     expect(result.current.closing.reasonData).toEqual(reasons);
     await act(() => result.current.agenda.getReasonService());
-    expect(notices).toEqual([{ type: 'error', title: 'Sessão expirada' }]);
+    expect(notices).toEqual([{ type: 'error', title: 'Motivos indisponíveis no momento' }]);
     expect(result.current.agenda.reasonConfig).toBeNull();
     expect(result.current.closing.reasonData).toEqual(reasons);
     expect(storedReasons()).toEqual(reasons);

@@ -58,7 +58,7 @@ describe('Inventory', () => {
     expect(within(screen.getByTestId('inventory-1')).getByText('2 UN')).toBeTruthy();
     // An unreadable amount makes the quantity unknown, never a partial sum or "NaN".
     expect(within(screen.getByTestId('inventory-2')).getByText('— RL')).toBeTruthy();
-    expect(within(screen.getByTestId('inventory-3')).getByText('3.5 M')).toBeTruthy();
+    expect(within(screen.getByTestId('inventory-3')).getByText('3,5 M')).toBeTruthy();
     expect(sent('stock.technicalList')).toEqual([]); // offline use: only the stored copy is read
   });
 

@@ -1,7 +1,9 @@
 // Service orders and working records for tests, shaped as the server and the store make them.
 import { PREFIX } from '../../store/storage';
 import { kvStoreFake } from '../../platform/kvStore.fake';
-import { orderKey } from '../serviceOrderMap';
+import { entryText, orderKey } from '../serviceOrderMap';
+import { MAP_KEY, entryKey } from '../serviceOrderStore';
+import { storedPairs } from './storedPairs';
 import type { Checklist, ServiceOrderRecord, WorkingRecord } from '../types';
 
 /** One order as `appTecnico.getOs` lists it. */
@@ -44,14 +46,21 @@ export function workingRecord(numero_os: number | string, checklist?: Checklist,
   return { ...serviceOrder(numero_os), codtec: 12, ...(checklist ? { _checklist: checklist } : {}), ...fields };
 }
 
-/** Puts working records into the fake plain store as "OSStore", in the given order. */
+/** Puts working records into the fake plain store as an earlier build kept them: one "OSStore" value. */
 export function seedStoredOrders(records: WorkingRecord[]): void {
   const pairs = records.map((r) => [orderKey(r.numero_os ?? ''), r]);
-  kvStoreFake.seed(`${PREFIX}OSStore`, JSON.stringify(pairs));
+  kvStoreFake.seed(`${PREFIX}${MAP_KEY}`, JSON.stringify(pairs));
 }
 
-/** The "OSStore" pairs as stored in the fake plain store (undefined when nothing is stored). */
-export function storedOrders(): [string, WorkingRecord][] | undefined {
-  const text = kvStoreFake.raw()[`${PREFIX}OSStore`];
-  return text === undefined ? undefined : (JSON.parse(text) as [string, WorkingRecord][]);
+/** Puts working records into the fake plain store as the store keeps them: an entry each. */
+export function seedStoredEntries(records: WorkingRecord[]): void {
+  records.forEach((r, n) => kvStoreFake.seed(`${PREFIX}${entryKey(orderKey(r.numero_os ?? ''))}`, entryText(n, r)));
+}
+
+/**
+ * The working records stored in the fake plain store, in map order: its entries, or the single
+ * value of an earlier build while it is not moved.
+ */
+export function storedOrders(): [string, WorkingRecord][] {
+  return storedPairs(kvStoreFake.raw(), PREFIX);
 }

@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../i18n';
+import { formatQuantity } from '../format';
 import { s } from '../scale';
 import { MIN_TOUCH } from '../touchTarget';
 import { useTheme } from '../theme';
@@ -33,11 +34,6 @@ export interface DropdownProps<T extends DropdownItem = DropdownItem> {
   testID?: string;
 }
 
-const quantityText = (amount: number | string | undefined) => {
-  if (typeof amount === 'number') return Number.isFinite(amount) ? String(amount) : '—';
-  return amount ?? '';
-};
-
 /** The number a technician reads off a unit: its serial number, else its asset number. */
 const unitNumber = (item: DropdownItem) => (item.serialNumber ? item.serialNumber : (item.patrimonyNumber ?? ''));
 
@@ -57,7 +53,7 @@ export function Dropdown<T extends DropdownItem>({
   const Chevron = open ? ChevronUp : ChevronDown;
   const label = [styles.label, { color: colors.text, fontFamily: fonts.medium }];
   const value = [styles.value, { color: colors.title, fontFamily: fonts.semi_bold }];
-  const quantity = [quantityText(amount), unit].filter(Boolean).join(' ');
+  const quantity = [formatQuantity(amount), unit].filter(Boolean).join(' ');
 
   return (
     <View testID={testID} style={[styles.card, { backgroundColor: colors.cards }]}>

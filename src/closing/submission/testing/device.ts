@@ -6,13 +6,18 @@ import type { Caller, RequestRecord } from '../../../net/types';
 import type { PhotoFiles } from '../../../platform/photoFiles';
 import { transferRecords } from '../../../orders/agenda/transfer';
 import { createServiceOrderStore, type OrderStorage, type ServiceOrderStore, type SessionValues } from '../../../orders/serviceOrderStore';
+import { storedPairs } from '../../../orders/testing/storedPairs';
 import type { WorkingRecord } from '../../../orders/types';
 import { createClosingSubmission } from '../submission';
 import { createSendStatus } from '../sendStatus';
 
 type Photos = Pick<PhotoFiles, 'readBase64' | 'exists' | 'remove'>;
 
-const texts: Record<string, string> = { errorValidationData: 'Erro ao validar dados', error: 'Erro' };
+const texts: Record<string, string> = {
+  errorValidationData: 'Erro ao validar dados',
+  error: 'Erro',
+  closingNoAnswer: 'OS {numero_os}: sem resposta do servidor ainda. Será verificada no próximo envio.',
+};
 
 /** What survives a restart: the plain store's texts (the photos live in the given photo store). */
 export interface Disk {
@@ -23,8 +28,13 @@ export const newDisk = (): Disk => ({ kv: new Map() });
 
 /** Points where the soak may end the app; each returns true to end it there. */
 export interface KillPoints {
-  /** A write of the map is under way; `landed` says whether it reached the store. */
-  write?(json: string): false | { landed: boolean };
+  /**
+   * A write of an order's entry (or of another "OSStore" key) is under way; `landed` says whether
+   * it reached the store.
+   */
+  write?(json: string, key: string): false | { landed: boolean };
+  /** A deletion of an "OSStore" key (an order's entry, or the single value of an earlier build). */
+  deleting?(key: string): false | { landed: boolean };
   /** A request is about to leave (`sent` false) or has left and waits for its reply (`sent` true). */
   beforeCall?(request: RequestRecord): false | { sent: boolean };
   /** The reply has arrived; ending here means the app never learns of it. */
@@ -53,6 +63,8 @@ export interface AppOptions {
   photos: Photos;
   kills?: KillPoints;
   now?: () => Date;
+  /** Told of every toast the app would show. */
+  notify?: (notice: { type: string; title: string }) => void;
 }
 
 const never = <T>() => new Promise<T>(() => undefined);
@@ -69,7 +81,7 @@ async function outcomeOf(caller: Caller, request: RequestRecord): Promise<CallRe
 }
 
 /** Starts the app on the disk: the store reads the map as a freshly started app does. */
-export async function startApp({ disk, caller, session, photos, kills = {}, now }: AppOptions): Promise<AppRun> {
+export async function startApp({ disk, caller, session, photos, kills = {}, now, notify }: AppOptions): Promise<AppRun> {
   let dead = false;
   let end!: (v: 'killed') => void;
   const ended = new Promise<'killed'>((resolve) => (end = resolve));
@@ -89,6 +101,24 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now 
       const text = disk.kv.get(key);
       return alive(text === undefined ? { status: 'absent' as const } : { status: 'value' as const, value: JSON.parse(text) as T });
     },
+    async readEntries<T>(prefix: string) {
+      await tick();
+      const found = [...disk.kv].filter(([key]) => key.startsWith(prefix)).map(([key, text]) => [key, JSON.parse(text) as T] as [string, T]);
+      return alive({ status: 'value' as const, value: found });
+    },
+    async deleteItem(key: string) {
+      if (dead) return never<boolean>();
+      await tick();
+      if (dead) return never<boolean>();
+      const stop = key.startsWith('OSStore') ? kills.deleting?.(key) : false;
+      if (stop) {
+        if (stop.landed) disk.kv.delete(key);
+        kill();
+        return never<boolean>();
+      }
+      disk.kv.delete(key);
+      return alive(true);
+    },
     async setItem(key: string, value: unknown) {
       return storage.setJsonText!(key, JSON.stringify(value));
     },
@@ -96,7 +126,7 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now 
       if (dead) return never<boolean>();
       await tick();
       if (dead) return never<boolean>();
-      const stop = key === 'OSStore' ? kills.write?.(json) : false;
+      const stop = key.startsWith('OSStore') ? kills.write?.(json, key) : false;
       if (stop) {
         if (stop.landed) disk.kv.set(key, json);
         kill();
@@ -149,7 +179,7 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now 
         photos: guardedPhotos,
         reportPosition: async () => undefined,
         translate: (key) => texts[key] ?? key,
-        notify: () => undefined,
+        notify: (notice) => notify?.(notice),
         status: createSendStatus(),
         now,
       }),
@@ -169,8 +199,7 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now 
   };
 }
 
-/** The working records stored on the disk. */
+/** The working records stored on the disk, in map order (an earlier build's single value while it is not moved). */
 export function storedRecords(disk: Disk): [string, WorkingRecord][] {
-  const text = disk.kv.get('OSStore');
-  return text ? (JSON.parse(text) as [string, WorkingRecord][]) : [];
+  return storedPairs(Object.fromEntries(disk.kv));
 }
