@@ -14,10 +14,11 @@ const EXECUTED = 10220;
 
 let stack: Stack;
 
-beforeAll(async () => {
+// A server and a browser of its own for each size: nothing of one walk is left running in the next.
+beforeEach(async () => {
   stack = await startStack();
 });
-afterAll(async () => {
+afterEach(async () => {
   await stack?.stop();
 });
 
@@ -269,17 +270,14 @@ async function walkAll(walk: Walk): Promise<void> {
 
 describe('every screen, in pt-BR', () => {
   it('at 390 × 844: each saved to artifacts, every touchable big enough and clear of the tab bar', async () => {
-    await stack.reset();
     const page = await openFieldPage(stack, { viewport: { width: 390, height: 844 }, hasTouch: true });
     const walk = walker(page, 'screen-');
     await walkAll(walk);
     expect(walk.ledger.problems).toEqual([]);
     expect(stack.pageErrors(page)).toEqual([]);
-    await page.context().close(); // its timers and sends stay out of the next walk
   }, 600_000);
 
   it('at 360 × 640: every touchable big enough and clear of the tab bar', async () => {
-    await stack.reset();
     const page = await openFieldPage(stack, { viewport: { width: 360, height: 640 }, hasTouch: true });
     const walk = walker(page, process.env.E2E_SMALL_SHOTS === '1' ? 'small-' : null);
     await walkAll(walk);
