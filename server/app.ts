@@ -18,7 +18,7 @@ import { openStorage, reseed } from './storage';
 
 export const BODY_LIMIT_BYTES = 25 * 1024 * 1024;
 /** Request bytes held in memory at once, over all requests; a request that would pass it gets 503. */
-export const MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
+export const MEMORY_LIMIT_BYTES = 32 * 1024 * 1024;
 const CONTROL_BODY_LIMIT = 64 * 1024;
 
 /** Connection limits: the request line and headers, the whole request, an idle kept-alive connection. */
@@ -93,8 +93,11 @@ function sendJson(res: ServerResponse, status: number, body: unknown, headers: R
 class MemoryBudget {
   held = 0;
   constructor(readonly limit: number) {}
+  fits(bytes: number): boolean {
+    return this.held + bytes <= this.limit;
+  }
   take(bytes: number): boolean {
-    if (this.held + bytes > this.limit) return false;
+    if (!this.fits(bytes)) return false;
     this.held += bytes;
     return true;
   }
@@ -125,13 +128,11 @@ function readBody(req: IncomingMessage, res: ServerResponse, limit: number, budg
     }
     let held = 0;
     res.once('close', () => budget.give(held));
-    // A declared length is held at once, so a refusal comes before any of it is read.
-    if (Number.isFinite(declared) && declared > 0) {
-      if (!budget.take(declared)) {
-        reject(new BusyError());
-        return;
-      }
-      held = declared;
+    // A declared length that cannot fit now is refused before any of it is read. Only bytes that
+    // arrived are counted, so a client that declares much and sends nothing holds nothing.
+    if (Number.isFinite(declared) && declared > 0 && !budget.fits(declared)) {
+      reject(new BusyError());
+      return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
@@ -367,7 +368,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
   );
   server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
-  server.on('drop', (data?: { remoteAddress?: string }) => log(`[http] connection from ${data?.remoteAddress ?? '?'} dropped: ${server.maxConnections} open already`));
+  // At most one line a second, however many connections a flood brings.
+  const drops = { count: 0, loggedAt: 0 };
+  server.on('drop', (data?: { remoteAddress?: string }) => {
+    drops.count += 1;
+    if (Date.now() - drops.loggedAt < 1000) return;
+    log(`[http] connection from ${data?.remoteAddress ?? '?'} dropped: ${server.maxConnections} open already (${drops.count} dropped since the last line)`);
+    drops.loggedAt = Date.now();
+    drops.count = 0;
+  });
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -404,7 +413,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       counters.faultsInjected = {};
       log(`[data] reset to scenario "${scenario}"`);
     },
-    state: () => snapshot(ctx, { requests: counters.requests, faults, faultsInjected: counters.faultsInjected }),
+    state: () =>
+      snapshot(ctx, { requests: counters.requests, faults, faultsInjected: counters.faultsInjected, requestBytesHeld: budget.held }),
     close: () =>
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);

@@ -36,8 +36,12 @@ describe('request bodies held in memory', () => {
   afterAll(() => t.stop());
 
   it('are bounded over all requests: one that would pass the bound gets 503 and is read no further', async () => {
-    const first = await startPost(t, 150 * KB, 10 * KB);
-    const second = await startPost(t, 150 * KB, 10 * KB);
+    // Declared but not sent: nothing is held for it.
+    const greedy = await startPost(t, 190 * KB, 0);
+    const first = await startPost(t, 150 * KB, 140 * KB);
+    const second = await startPost(t, 150 * KB, 140 * KB);
+    const held = async () => ((await t.state()) as { requestBytesHeld: number }).requestBytesHeld;
+    while ((await held()) < 280 * KB) await new Promise((resolve) => setTimeout(resolve, 20));
     // Both fit; a third does not, declared or streamed without a length.
     const third = await startPost(t, 150 * KB, 0);
     const thirdAnswer = await third.answer;
@@ -51,12 +55,14 @@ describe('request bodies held in memory', () => {
     expect(await chunked.answer).toMatch(/^HTTP\/1\.1 503 /);
 
     // The first two finish; their bytes are given back and the server takes bodies again.
-    first.socket.end(Buffer.alloc(140 * KB, 0x41));
-    second.socket.end(Buffer.alloc(140 * KB, 0x41));
+    first.socket.end(Buffer.alloc(10 * KB, 0x41));
+    second.socket.end(Buffer.alloc(10 * KB, 0x41));
     expect(await first.answer).toMatch(/^HTTP\/1\.1 400 /);
     expect(await second.answer).toMatch(/^HTTP\/1\.1 400 /);
+    greedy.socket.destroy();
     const { reply } = await t.raw({ sendRequest: 'integrator.server.php', method: 'execute', submethod: 'user.login', params: { login: 'carlos.lima', password: 'campo2026', pushToken: null } });
     expect(reply?.error).toBe(false);
+    expect(await held()).toBe(0);
   });
 });
 
@@ -87,7 +93,10 @@ describe('connections', () => {
     const held = await Promise.all(Array.from({ length: 6 }, () => open(t)));
     const over = await open(t);
     expect(await over.answer).toBe('');
-    expect(t.lines.some((l) => /connection from .* dropped: 6 open already/.test(l))).toBe(true);
+    const more = await Promise.all(Array.from({ length: 5 }, () => open(t)));
+    await Promise.all(more.map((c) => c.answer));
+    // A flood is logged, not logged line by line.
+    expect(t.lines.filter((l) => /connection from .* dropped: 6 open already/.test(l))).toHaveLength(1);
     for (const conn of held) conn.socket.destroy();
     await Promise.all(held.map((c) => c.answer));
     const res = await fetch(`${t.server.url}/`);
