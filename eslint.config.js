@@ -5,12 +5,19 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'server/data/*'] },
   {
-    // The package's index brings the glyph maps of every icon set into the bundle.
+    // The package's index brings the glyph maps of every icon set into the bundle, and the two
+    // Material sets bring maps of thousands of glyphs for the few the app draws.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import the one icon set: '@expo/vector-icons/Feather'." }] },
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: "Import the one icon set: '@expo/vector-icons/Feather'." },
+            { name: '@expo/vector-icons/MaterialCommunityIcons', message: 'Its map of 7,000 glyphs weighs 185 KB: add the glyph to src/ui/glyphs.ts.' },
+            { name: '@expo/vector-icons/MaterialIcons', message: 'Its glyph map weighs 45 KB: add the glyph to src/ui/glyphs.ts.' },
+          ],
+        },
       ],
     },
   },

@@ -118,12 +118,16 @@ const drawSignature = () =>
     [[0.58, 0.38], [0.68, 0.66], [0.78, 0.3], [0.88, 0.52]],
   ]);
 
-/** Back on the agenda: the closed order is no longer on it (orders not on this road still are). */
+/**
+ * Back on the agenda: the closed order is no longer on it (orders not on this road still are).
+ * Its record marked finished proves the closing went through; the list drawn proves the agenda
+ * is there; then the order must leave it within the bound.
+ */
 async function agendaWithout(order: number, name: string): Promise<void> {
+  await until(`order ${order} finished on the device`, async () => ((await storedRecord(order))?._checklist?.descriptionOS?.isFinished ? true : undefined));
   await screenShown('Home');
   await orderButton(10231).first().waitFor({ state: 'visible', ...LONG });
-  await page.waitForTimeout(600); // the list settles after the closing
-  expect(await orderButton(order).count()).toBe(0);
+  await orderButton(order).first().waitFor({ state: 'detached', timeout: 10_000 });
   await screenshot(name);
 }
 

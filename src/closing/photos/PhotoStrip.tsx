@@ -1,12 +1,12 @@
 // The photo strip of a photo step: one thumbnail per photo (videos take none), each with a close
 // icon that takes it out of the list, and the add tile while the step may take more.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import type { Photo } from '../../orders/types';
+import { MaterialGlyphs as MaterialIcons } from '../../ui/glyphs';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import { isVideo, showsAddTile } from './photoRules';

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import { mapLauncher, type MapApp } from '../../platform/mapLauncher';
+import { MaterialCommunityGlyphs as MaterialCommunityIcons } from '../glyphs';
 import { s } from '../scale';
 import { basePalette, useTheme } from '../theme';
 import { toastMessage } from '../toast';
