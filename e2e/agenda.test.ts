@@ -67,6 +67,17 @@ describe('the agenda in the browser', () => {
     await onScreen(true);
     await settled();
     await stack.screenshot(page, 'agenda-map-chooser');
+
+    // What the app hands to the navigation app: the order's coordinates as the destination, its address as the query.
+    await page.evaluate(`window.__opened = []; window.open = (url) => { window.__opened.push(url); return null; }`);
+    await maps.click();
+    await page.waitForFunction('window.__opened.length > 0', undefined, { timeout: 10_000 });
+    const [opened] = (await page.evaluate('window.__opened')) as string[];
+    const link = new URL(opened);
+    expect(link.origin + link.pathname).toBe('https://www.google.com/maps/dir/');
+    expect(link.searchParams.get('destination')).toBe('-23.5546,-46.6623');
+    expect(link.searchParams.get('query')).toBe('Rua Augusta, 1500, Consolação, São Paulo, SP');
+
     await page.getByRole('button', { name: 'Qual mapa deseja abrir?' }).click();
     await onScreen(false);
   });
@@ -87,8 +98,15 @@ describe('the agenda in the browser', () => {
 
   it('opens an executed order read-only, without keeping a working record', async () => {
     await card(10220).getByRole('button', { name: 'Ver ordem de serviço' }).click();
-    await shown(page.getByTestId('screen-TicketClosedOS'));
+    const ticket = page.getByTestId('screen-TicketClosedOS').filter({ visible: true }).first();
+    await shown(ticket);
+    await shown(ticket.getByRole('heading', { name: 'Ordem de serviço - 10220' }));
+    // Read-only: nothing on it can be typed, ticked or started; its one button leads back.
+    expect(await ticket.getByRole('textbox').count()).toBe(0);
+    expect(await ticket.getByRole('checkbox').count()).toBe(0);
+    expect(await ticket.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent))).toEqual(['Voltar']);
     expect((await storedRecords(page)).has('OS-10220')).toBe(false);
+    await stack.screenshot(page, 'agenda-executed-ticket');
   });
 
   it('opens a pending order into the order flow of the "OS" tab, with its working record', async () => {

@@ -3,7 +3,8 @@
 // global `__d(factory, id, ...)`. A script that runs before the bundle wraps it, and keeps the
 // exports of the module that offers `plainStore` and `PREFIX` as `window.__appStorage`.
 // It also counts every time the location permission screen is put on the page, reads the working
-// records of the order store, and (on request) keeps the kept-photos module as `window.__photoFiles`.
+// records of the order store, and (on request) keeps the kept-photos module as `window.__photoFiles`
+// and the tracking buffer as `window.__trackingDb`.
 import type { Page } from 'playwright-core';
 
 const PAGE_SCRIPT = `(() => {
@@ -43,11 +44,17 @@ export async function appStorageReady(page: Page): Promise<void> {
   await page.waitForFunction('!!window.__appStorage', undefined, { timeout: 20_000 });
 }
 
-/** The raw text of a plain-store entry (key without the prefix), or null. */
+/**
+ * What the app's plain store holds under `key` (without the prefix), read as the app reads it:
+ * the JSON text of its value, or null when the key is absent. A read that fails throws, so a
+ * check that something has left the device can never pass on a store that could not be read.
+ */
 export async function storedText(page: Page, key: string): Promise<string | null> {
   await appStorageReady(page);
-  return page.evaluate(`window.__appStorage.plainStore.getItem(${JSON.stringify(key)})
-    .then((value) => value === undefined ? null : JSON.stringify(value))`) as Promise<string | null>;
+  const read = (await page.evaluate(`window.__appStorage.plainStore.readItem(${JSON.stringify(key)})
+    .then((r) => ({ status: r.status, text: r.status === 'value' ? JSON.stringify(r.value) : null }))`)) as { status: string; text: string | null };
+  if (read.status === 'failed') throw new Error(`the app could not read its plain-store entry "${key}"`);
+  return read.text;
 }
 
 /** How many times the location permission screen was put on the page since it was last loaded. */
@@ -56,11 +63,14 @@ export const permissionScreensShown = (page: Page) => page.evaluate('window.__ap
 /**
  * An expression the page evaluates to a promise of the order store's working records as
  * [key, record] pairs in map order (each order is kept in an entry of its own, "OSStore/<key>").
+ * It rejects when the entries could not be read: no check may take that for "no records".
  */
-export const STORED_PAIRS_JS = `window.__appStorage.readPlainEntries('OSStore/').then((result) =>
-  (result.status === 'value' ? result.value : [])
+export const STORED_PAIRS_JS = `window.__appStorage.readPlainEntries('OSStore/').then((result) => {
+  if (result.status === 'failed') throw new Error('the app could not read its order entries');
+  return (result.status === 'value' ? result.value : [])
     .sort((a, b) => a[1].n - b[1].n)
-    .map(([key, entry]) => [key.slice('OSStore/'.length), entry.record]))`;
+    .map(([key, entry]) => [key.slice('OSStore/'.length), entry.record]);
+})`;
 
 /** The working records of the app's order store, by their keys ("OS-<number>"). */
 export async function storedRecords<T>(page: Page): Promise<Map<string, T>> {
@@ -72,30 +82,47 @@ export async function storedRecords<T>(page: Page): Promise<Map<string, T>> {
 /** The working record of one order in the app's order store, or undefined. */
 export const storedRecord = async <T>(page: Page, order: number): Promise<T | undefined> => (await storedRecords<T>(page)).get(`OS-${order}`);
 
-// Keeps the exports of the module that offers the kept photos as `window.__photoFiles`, chained to
-// the storage hook above (installed first).
-const PHOTO_FILES_HOOK = `(() => {
+// Keeps a value of the first module whose exports pass `test` as `window[name]`, chained to any
+// hook installed before it (or standing alone).
+const moduleHook = (name: string, test: string, value: string) => `(() => {
   const previous = Object.getOwnPropertyDescriptor(window, '__d');
+  let define;
   Object.defineProperty(window, '__d', {
     configurable: true,
-    get() { return previous.get(); },
+    get() { return previous ? previous.get() : define; },
     set(real) {
-      previous.set(function (factory, ...rest) {
+      const wrap = function (factory, ...rest) {
         const watched = function (...args) {
           const result = factory.apply(this, args);
           const exported = args[4] && args[4].exports;
-          if (exported && exported.photoFiles && exported.PHOTO_URL_PREFIX) window.__photoFiles = exported.photoFiles;
+          if (exported && (${test})) window[${JSON.stringify(name)}] = ${value};
           return result;
         };
         return real.call(this, watched, ...rest);
-      });
+      };
+      if (previous) previous.set(wrap);
+      else define = wrap;
     },
   });
 })()`;
 
-/** Installs, after `exposeAppStorage`, the page script that keeps the app's kept-photos module. */
+/** Installs the page script that keeps the app's kept-photos module as `window.__photoFiles`. */
 export async function exposePhotoFiles(page: Page): Promise<void> {
-  await page.addInitScript(PHOTO_FILES_HOOK);
+  await page.addInitScript(moduleHook('__photoFiles', 'exported.photoFiles && exported.PHOTO_URL_PREFIX', 'exported.photoFiles'));
+}
+
+/** Installs the page script that keeps the app's tracking buffer (its SQLite handle) as `window.__trackingDb`. */
+export async function exposeTrackingBuffer(page: Page): Promise<void> {
+  await page.addInitScript(moduleHook('__trackingDb', "typeof exported.trackingDatabase === 'function'", 'exported.trackingDatabase()'));
+}
+
+/** How many positions of the order the page's tracking buffer keeps (after `exposeTrackingBuffer`). */
+export async function keptPositions(page: Page, codords: number): Promise<number> {
+  await page.waitForFunction('!!window.__trackingDb', undefined, { timeout: 20_000 });
+  const rows = (await page.evaluate(
+    `window.__trackingDb.all('SELECT count(*) AS n FROM trackingData WHERE codords = ?;', [${JSON.stringify(String(codords))}])`,
+  )) as { n: number }[];
+  return rows[0].n;
 }
 
 /** A kept photo read back as the closing reads it: Base64 through the app's own module. */

@@ -112,7 +112,8 @@ describe('the closing checklist', () => {
     await page.getByRole('button', { name: 'Sim' }).click();
     const closedAt = Date.now();
 
-    await page.getByRole('button', { name: 'Agenda' }).or(page.getByText('Agenda')).first().waitFor({ state: 'visible', ...LONG }).catch(() => undefined);
+    // The agenda is back once it lists the orders still to do; only then can 10233's absence mean anything.
+    await orderButton(10231).waitFor({ state: 'visible', ...LONG });
     const state = await eventually(serverState, (s) => s.closings.length === 2, 'closing of 10233');
     const closing = state.closings[1];
     expect(closing).toMatchObject({ codords: 60233, params: { status: 'S', codmfos: '', note: 'Sem acesso ao poste.' } });

@@ -111,6 +111,18 @@ async function reachChecklist(order: number): Promise<void> {
   await page.getByText('Você chegou?').waitFor({ state: 'hidden' }); // the arrival dialog fades out
 }
 
+/** Online for the app's own files while every call to the server fails on the way; offline again after. */
+async function withoutServer(body: () => Promise<void>): Promise<void> {
+  await page.route('**/api', (route) => route.abort('internetdisconnected'));
+  await page.context().setOffline(false);
+  try {
+    await body();
+  } finally {
+    await page.context().setOffline(true);
+    await page.unroute('**/api');
+  }
+}
+
 /** Two strokes of a short handwritten line across the pad's canvas. */
 const drawSignature = () =>
   drawOnPad(page, [
@@ -118,12 +130,16 @@ const drawSignature = () =>
     [[0.58, 0.38], [0.68, 0.66], [0.78, 0.3], [0.88, 0.52]],
   ]);
 
-/** Back on the agenda: the closed order is no longer on it (orders not on this road still are). */
+/**
+ * Back on the agenda: the closed order is no longer on it (orders not on this road still are).
+ * Its record marked finished proves the closing went through; the list drawn proves the agenda
+ * is there; then the order must leave it within the bound.
+ */
 async function agendaWithout(order: number, name: string): Promise<void> {
+  await until(`order ${order} finished on the device`, async () => ((await storedRecord(order))?._checklist?.descriptionOS?.isFinished ? true : undefined));
   await screenShown('Home');
   await orderButton(10231).first().waitFor({ state: 'visible', ...LONG });
-  await page.waitForTimeout(600); // the list settles after the closing
-  expect(await orderButton(order).count()).toBe(0);
+  await orderButton(order).first().waitFor({ state: 'detached', timeout: 10_000 });
   await screenshot(name);
 }
 
@@ -284,10 +300,9 @@ describe('the whole closing road of three orders', () => {
 
   it('closes a second order as not attended with a reason', async () => {
     await step('reason', async () => {
-      // Online to travel and arrive; offline again before the closing.
-      await page.context().setOffline(false);
-      await reachChecklist(WITH_REASON);
-      await page.context().setOffline(true);
+      // The app's files reachable to travel and arrive (the map is fetched when first shown), the
+      // server's API not: the connection coming back sends what waits, and these stay until the end.
+      await withoutServer(() => reachChecklist(WITH_REASON));
       await button('Encerrar OS não atendida').click();
       await screenShown('CloseOSNotAttended');
       await page.getByRole('combobox', { name: 'Encerramento sem execução' }).filter({ visible: true }).first().click();
@@ -304,9 +319,7 @@ describe('the whole closing road of three orders', () => {
 
   it('closes a third order through the free description', async () => {
     await step('free', async () => {
-      await page.context().setOffline(false);
-      await reachChecklist(FREE_DESCRIPTION);
-      await page.context().setOffline(true);
+      await withoutServer(() => reachChecklist(FREE_DESCRIPTION));
       await button('Não é possível concluir a Ordem de Serviço?').click();
       await screenShown('ClosingDescription');
       await page.getByLabel('Descrição de fechamento').filter({ visible: true }).last().fill(FREE_NOTE);
@@ -337,10 +350,17 @@ describe('the whole closing road of three orders', () => {
     expect([times.startDateTime, times.startOsTime, times.endDateTime].every((t) => typeof t === 'string' && !Number.isNaN(Date.parse(t)))).toBe(true);
 
     // The page itself comes from the server: online for the reload, and signed out after it, so
-    // nothing is sent until the technician signs in again.
+    // nothing is sent until the technician signs in again. The connection coming back starts a
+    // transfer at once: with the server's API out of reach it gives the orders back, and only then
+    // is the page reloaded (a reload in the middle of an attempt would leave its marker, and the
+    // order would wait for it to run out).
+    await page.route('**/api', (route) => route.abort('internetdisconnected'));
     await page.context().setOffline(false);
+    await page.getByText(`OS ${ATTENDED}: sem resposta do servidor ainda. Será verificada no próximo envio.`).first().waitFor({ state: 'visible', ...LONG });
+    await until('the orders given back', async () => ([...(await storedRecords()).values()].some((r) => 'expiredAt' in r) ? undefined : true));
     await page.reload();
     await page.waitForFunction('!!window.__photoFiles && !!window.__appStorage', undefined, { timeout: 20_000 });
+    await page.unroute('**/api');
     const after = await storedRecords();
     for (const order of ORDERS) expect(after.get(`OS-${order}`)).toEqual(before.get(`OS-${order}`));
     for (const { data } of uploads) expect(await readBase64(data[0].url)).toMatch(/^\/9j\//); // a JPEG
@@ -375,6 +395,8 @@ describe('the whole closing road of three orders', () => {
       for (const order of ORDERS) expect(await orderButton(order).count()).toBe(0);
       await screenshot('agenda-after-sending');
     });
-    expect(stack.pageErrors(page)).toEqual([]);
+    // The calls made while the server's API was out of reach are logged as failed; nothing else may be.
+    const outOfReach = /ERR_INTERNET_DISCONNECTED|network failure reaching \/api/;
+    expect(stack.pageErrors(page).filter((line) => !outOfReach.test(line))).toEqual([]);
   });
 });

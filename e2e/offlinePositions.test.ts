@@ -5,8 +5,9 @@
 import type { Page } from 'playwright-core';
 
 import type { Stack } from './harness';
+import { exposeTrackingBuffer, keptPositions } from './appStorage';
 import { startStack } from './harness';
-import { LONG, openFieldPage, orderButton as agendaOrder, signIn } from './session';
+import { LONG, openFieldPage, orderButton as agendaOrder, signIn, until } from './session';
 
 const ORDER = 10231;
 const CODORDS = ORDER + 50000;
@@ -17,6 +18,7 @@ let page: Page;
 beforeAll(async () => {
   stack = await startStack();
   page = await openFieldPage(stack, { appStorage: false });
+  await exposeTrackingBuffer(page);
 });
 afterAll(async () => {
   await stack?.stop();
@@ -62,7 +64,8 @@ describe('positions kept while offline', () => {
     await start.click();
     // Offline the route map has no position to draw from; its screen and actions show all the same.
     await visible('screen-RouteMap');
-    await page.waitForTimeout(1000);
+    // The report has run once the page keeps it; only then does the server's silence mean it was kept, not sent.
+    await until(page, 'the report kept on the device', async () => ((await keptPositions(page, CODORDS)) > 0 ? true : undefined));
     expect(await positionsOf(CODORDS)).toEqual([]);
 
     await page.context().setOffline(false);
@@ -76,6 +79,7 @@ describe('positions kept while offline', () => {
     }
     const received = await positionsOf(CODORDS);
     expect(received.map((p) => p.status)).toEqual(['I', 'A']);
+    expect(await keptPositions(page, CODORDS)).toBe(0);
     // The kept report carries the time it was made, before the arrival's.
     expect(received[0].created_at < received[1].created_at).toBe(true);
     await stack.screenshot(page, 'offline-positions-after-arrival');

@@ -73,6 +73,10 @@ describe('the road of one order', () => {
     await routeMap().waitFor({ state: 'visible', ...LONG });
     expect(await routeMap().getByRole('img', { name: 'Sua posição' }).count()).toBeGreaterThan(0);
     expect(await routeMap().getByRole('img', { name: 'Destino' }).count()).toBeGreaterThan(0);
+    // The route: a line drawn from the car's position to the destination.
+    const line = routeMap().getByRole('img', { name: 'Rota' }).first();
+    await line.waitFor({ state: 'attached', ...LONG });
+    expect(await line.getAttribute('d')).toMatch(/^M\s*-?[\d.]+[ ,]-?[\d.]+\s*L\s*-?[\d.]+[ ,]-?[\d.]+/);
     expect((await storedTimes())?.startDateTime).toEqual(expect.any(String));
     await stack.screenshot(page, 'order-route-map');
   });
@@ -81,6 +85,13 @@ describe('the road of one order', () => {
     const before = await storedTimes();
     await page.reload();
     await signIn();
+    await orderButton().waitFor({ state: 'visible', timeout: 20_000 });
+    // No order open: the "OS" tab shows the agenda, not the order flow.
+    await page.getByTestId('tab-OS').click();
+    await page.waitForSelector('[data-testid="tab-OS"][aria-selected="true"]', { timeout: 10_000 });
+    await page.getByTestId('screen-Home').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+    expect(await routeMap().filter({ visible: true }).count()).toBe(0);
+    expect(await startButton().filter({ visible: true }).count()).toBe(0);
     await openOrderFromAgenda();
     await routeMap().waitFor({ state: 'visible', ...LONG });
     expect((await storedTimes())?.startDateTime).toBe(before?.startDateTime);

@@ -92,8 +92,11 @@ describe('closing an order as attended with a signature', () => {
     await button('Prosseguir assinatura').click();
     await screenShown('InformContactSignature');
 
+    // Listed before the search, the contact without "444.777" must then leave the list.
+    const other = page.getByRole('button', { name: /^Ricardo Nogueira/ }).filter({ visible: true });
+    await other.first().waitFor({ state: 'visible', ...LONG });
     await page.getByLabel('Pesquisar').fill('444.777');
-    await expect(page.getByRole('button', { name: /^Ricardo Nogueira/ }).count()).resolves.toBe(0);
+    await other.first().waitFor({ state: 'hidden', timeout: 10_000 });
     await button(/^José Carlos Pereira, 111\.444\.777-35$/).click();
     await contactStored(page, ORDER);
     await stack.screenshot(page, 'signature-contact-chosen');
@@ -106,7 +109,9 @@ describe('closing an order as attended with a signature', () => {
     expect(file).toMatchObject({ media_type: 'image/png', descricao: 'Assinatura do cliente' });
     expect(file.size).toBeGreaterThan(500);
     expect((await state()).contacts).toEqual([]);
-    await expect(page.getByRole('button', { name: new RegExp(`^${ORDER} `) }).count()).resolves.toBe(0);
+    // The closing is at the server; the agenda, drawn with the orders still to do, no longer lists this one.
+    await page.getByRole('button', { name: /^10231 / }).first().waitFor({ state: 'visible', ...LONG });
+    await page.getByRole('button', { name: new RegExp(`^${ORDER} `) }).first().waitFor({ state: 'detached', timeout: 10_000 });
     expect(stack.pageErrors(page)).toEqual([]);
   });
 

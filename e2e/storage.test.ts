@@ -1,9 +1,10 @@
 // The plain store of the web build: a 20 MB value written through the app's own storage module
-// survives a reload, what an earlier build left in localStorage is moved over at the start, and a
-// start with the location permission recorded goes straight to the login.
+// survives a reload, what an earlier build left in localStorage is moved over at the start, the
+// orders kept as one value are moved into an entry each, and a start with the location
+// permission recorded goes straight to the login.
 import type { Page } from 'playwright-core';
 
-import { appStorageReady, exposeAppStorage, permissionScreensShown, storedText } from './appStorage';
+import { appStorageReady, exposeAppStorage, permissionScreensShown, storedRecords, storedText } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
 
@@ -79,6 +80,26 @@ describe('plain store in the browser', () => {
     await appStorageReady(page);
     expect(await page.evaluate(READ_BIG_MAP)).toEqual(written);
     await stack.screenshot(page, 'storage-reload-login');
+    expect(stack.pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('moves the orders an earlier build kept as one value into an entry each, at the next start', async () => {
+    const page = await openApp();
+    await page.goto('/');
+    await page.getByTestId('location-permission-screen').waitFor({ state: 'attached', timeout: 20_000 });
+    await appStorageReady(page);
+    const orders = [
+      ['OS-4102', { numero_os: 4102, codtec: 12, _checklist: { descriptionOS: { status: true, isFinished: true } } }],
+      ['OS-4101', { numero_os: 4101, codtec: 12 }],
+    ];
+    expect(await page.evaluate(`window.__appStorage.plainStore.setItem('OSStore', ${JSON.stringify(orders)})`)).toBe(true);
+    expect(await page.evaluate(`window.__appStorage.plainStore.setItem('TrackingPermission', true)`)).toBe(true);
+
+    await page.reload();
+    await visible(page, 'login-screen');
+    await page.waitForFunction(`window.__appStorage && window.__appStorage.plainStore.getItem('OSStore').then((v) => v === undefined)`, undefined, { timeout: 20_000 });
+    expect([...(await storedRecords(page))]).toEqual(orders);
     expect(stack.pageErrors(page)).toEqual([]);
     await page.context().close();
   });

@@ -64,36 +64,56 @@ function startMain(env: NodeJS.ProcessEnv, dataDir: string): Promise<Started> {
   });
 }
 
-describe('development server interface', () => {
+// Whether the server is closed to (or open to) other devices can only be tried from an address
+// of this machine that is not loopback; without one those checks are skipped, and say why.
+const outside = networkAddress();
+const fromNetwork = outside ? it : it.skip;
+const unlessNoAddress = outside ? '' : ' (no non-loopback IPv4 address on this machine to try it from)';
+
+/** Starts the server with `env` before the tests of the block, and stops it after them. */
+function serverWith(env: NodeJS.ProcessEnv): () => Started {
   let dataDir: string;
-  let running: ChildProcess | undefined;
-  beforeEach(() => {
+  let started: Started | undefined;
+  beforeAll(async () => {
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestravine-host-'));
+    started = await startMain(env, dataDir);
   });
-  afterEach(async () => {
-    if (running && running.exitCode === null) {
-      const exited = new Promise((resolve) => running!.once('exit', resolve));
-      running.kill('SIGTERM');
+  afterAll(async () => {
+    const child = started?.child;
+    if (child && child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
       await exited;
     }
-    running = undefined;
     rmSync(dataDir, { recursive: true, force: true });
   });
+  return () => started!;
+}
 
-  it('listens on 127.0.0.1 only by default', async () => {
-    const { child, banner, port } = await startMain({}, dataDir);
-    running = child;
+describe('development server interface by default', () => {
+  const server = serverWith({});
+
+  it('listens on 127.0.0.1 only and says so', async () => {
+    const { banner, port } = server();
     expect(banner).toContain(`Listening on http://127.0.0.1:${port} only`);
     expect(await reaches('127.0.0.1', port)).toBe(true);
-    const outside = networkAddress();
-    if (outside) expect(await reaches(outside, port)).toBe(false);
   });
 
-  it('HOST=0.0.0.0 opens every interface and the banner says so', async () => {
-    const { child, banner, port } = await startMain({ HOST: '0.0.0.0' }, dataDir);
-    running = child;
+  fromNetwork(`cannot be reached on this machine's network address${unlessNoAddress}`, async () => {
+    expect(await reaches(outside!, server().port)).toBe(false);
+  });
+});
+
+describe('development server interface with HOST=0.0.0.0', () => {
+  const server = serverWith({ HOST: '0.0.0.0' });
+
+  it('opens every interface and the banner says so', async () => {
+    const { banner, port } = server();
     expect(banner).toContain('Listening on ALL interfaces (HOST=0.0.0.0)');
-    const outside = networkAddress();
-    expect(await reaches(outside ?? '127.0.0.1', port)).toBe(true);
+    expect(await reaches('127.0.0.1', port)).toBe(true);
+  });
+
+  fromNetwork(`can be reached on this machine's network address${unlessNoAddress}`, async () => {
+    expect(await reaches(outside!, server().port)).toBe(true);
   });
 });

@@ -14,6 +14,7 @@ import type { WorkingRecord } from '../../src/orders/types';
 import { PLAIN_DATABASE } from '../../src/platform/kvStoreSqlite';
 import { PREFIX, plainStore, setPlainJsonText } from '../../src/store/storage';
 import { setLogSink } from '../../src/log';
+import { expectRan, runBenchmark, target } from '../verdict';
 
 const SIZES = [100e3, 1e6, 5e6, 20e6];
 const SIGNATURE_BYTES = 30 * 1024;
@@ -50,9 +51,9 @@ const rowCount = (likePrefix: string) => (db().prepare('SELECT COUNT(*) AS n FRO
 const rowText = (key: string) => (db().prepare('SELECT value FROM storage WHERE key = ?').get(key) as { value: string } | undefined)?.value;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-class Failure extends Error {}
+/** What must have happened for the figures to mean anything; the run stops at the first that did not. */
 function check(ok: boolean, what: string): void {
-  if (!ok) throw new Failure(what);
+  if (!expectRan(ok, what)) throw new Error(what);
 }
 
 /** The map of `count` records as the single value, stored as earlier builds stored it. */
@@ -69,7 +70,7 @@ function startStore(storage: OrderStorage = plainOrderStorage): ServiceOrderStor
     getOs: async () => ({ ok: false }),
     session: () => ({ token: 't', codtec: 12 }),
     reportNotSaved: () => {
-      throw new Failure('a write of the store failed');
+      expectRan(false, 'a write of the store failed');
     },
     handOverDescription: async () => undefined,
   });
@@ -129,7 +130,7 @@ async function measure(size: number): Promise<Row> {
   const runs = size >= 5e6 ? 31 : 61;
   // The entries first: the single value's writes of many MB leave the database's log and the
   // heap to be cleaned up, which would land in whatever runs next.
-  const entry = [await entryStepMs(store, runs, 'a'), await entryStepMs(store, runs, 'b')];
+  const entry = [await entryStepMs(store, runs, 'a'), await entryStepMs(store, runs, 'c'), await entryStepMs(store, runs, 'b')];
   const single = [await singleValueStepMs(pairs, runs, 'a'), await singleValueStepMs(pairs, runs, 'b')];
 
   // What was measured reached the database: the open order's row holds its last step, every
@@ -172,6 +173,8 @@ async function main() {
   setLogSink(() => {});
   console.log(`Step write of the service-order store on SQLite (better-sqlite3 ${require('better-sqlite3/package.json').version}, Node ${process.version}), median of runs`);
   console.log('    stored   orders   entry per order   single value (before)   before / now');
+  // Once unseen, so that the first size is not the one that pays for warming up the JIT.
+  await measure(SIZES[0]);
   const rows: Row[] = [];
   for (const size of SIZES) {
     const row = await measure(size);
@@ -187,17 +190,9 @@ async function main() {
   const burst = await burstWrites();
   console.log(`\n${BURST} step writes in quick succession with ${fmtSize(SIZES[SIZES.length - 1])} stored: the order's entry written ${burst} time${burst === 1 ? '' : 's'} (one per write would be ${BURST})`);
 
-  const ratio = large / small;
-  const targets = [
-    { label: `step write with ${fmtSize(SIZES[SIZES.length - 1])} stored / with ${fmtSize(SIZES[0])}`, ok: ratio <= RATIO_TARGET, value: `${ratio.toFixed(2)}x (target <= ${RATIO_TARGET}x)` },
-    { label: `entry writes for ${BURST} quick step writes`, ok: burst <= BURST_TARGET, value: `${burst} (target <= ${BURST_TARGET})` },
-  ];
   console.log('\nTargets');
-  for (const t of targets) console.log(`  ${t.ok ? 'met ' : 'MISS'}  ${t.label}: ${t.value}`);
-  if (targets.some((t) => !t.ok)) process.exit(1);
+  target(`step write with ${fmtSize(SIZES[SIZES.length - 1])} stored / with ${fmtSize(SIZES[0])}`, large / small, RATIO_TARGET, 'lower', 'x');
+  target(`entry writes for ${BURST} quick step writes`, burst, BURST_TARGET);
 }
 
-main().catch((e: unknown) => {
-  console.error(e instanceof Failure ? `Benchmark failed: ${e.message}` : e);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -19,8 +19,6 @@ export const orderKey = (numero_os: OrderNumber): string => `OS-${String(numero_
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The stored form: [key, record] pairs in map order (times become ISO text when written as JSON). */
-export const toStoredPairs = (map: ReadonlyMap<string, WorkingRecord>): [string, WorkingRecord][] => Array.from(map);
 
 export interface ParsedMap {
   map: Map<string, WorkingRecord>;

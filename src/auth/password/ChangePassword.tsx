@@ -14,8 +14,8 @@ import { validateChangePassword } from './changePasswordSchema';
 import { usePassword } from './PasswordContext';
 import { TextVerificationPassword } from './TextVerificationPassword';
 
-const pictureLight = require('../../../assets/png/passwordLight.png');
-const pictureDark = require('../../../assets/png/passwordDark.png');
+const pictureLight = require('../../../assets/png/newPasswordLight.png');
+const pictureDark = require('../../../assets/png/newPasswordDark.png');
 
 /** The pause between the success toast and going back to the menu. */
 export const BACK_AFTER_MS = 10;

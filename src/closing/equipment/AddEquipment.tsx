@@ -23,6 +23,7 @@ import {
   choose,
   chosenFromStep,
   entryLine,
+  entryName,
   entryOfGroup,
   groupSheet,
   installableGroups,
@@ -75,11 +76,11 @@ export function AddEquipment() {
     setScanning(false);
     const outcome = scanInstall(data, inventoryData, chosen);
     if (outcome.kind === 'none') return notify(scanNotice('none', data));
-    if (outcome.kind === 'chosen') return notify(scanNotice('chosen', data, entryLine(outcome.entry)));
+    if (outcome.kind === 'chosen') return notify(scanNotice('chosen', data, entryName(outcome.entry)));
     const { group, unit } = outcome.target;
     setOpenId(groupId(group));
     addItem(group, unit);
-    if (unit) notify(scanNotice('found', data, entryLine(entryOfGroup(group, unit))));
+    if (unit) notify(scanNotice('found', data, entryName(entryOfGroup(group, unit))));
   };
   const closeScanner = useCallback(() => setScanning(false), []);
 

@@ -8,7 +8,7 @@ import { translate } from '../../i18n';
 import { formatQuantity } from '../../ui/format';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
-import { entryLine, type ChosenEntry } from './equipmentRules';
+import { entryLine, entryName, type ChosenEntry } from './equipmentRules';
 
 export function Card({ children, style }: { children: React.ReactNode; style?: ViewStyle }) {
   const { colors } = useTheme();
@@ -65,7 +65,7 @@ export function RemoveChoiceButton({ entry, onPress }: { entry: ChosenEntry; onP
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={`${translate('remove')} ${entryLine(entry)}`}
+      accessibilityLabel={`${translate('remove')} ${entryName(entry)}`}
       activeOpacity={0.7}
       hitSlop={8}
       onPress={onPress}

@@ -16,7 +16,7 @@ import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import { BottomSheetEquipmentModal } from './BottomSheetEquipmentModal';
 import { Card, CardText, CardTitle, EntryText, lineStyles, ListHeader, quantityText, RemoveChoiceButton } from './EquipmentLines';
-import { choose, chosenFromStep, entryLine, removableEntries, stepFromChosen, tapRemovable, unchoose, type ChosenEntry, type RemovableEntry } from './equipmentRules';
+import { choose, chosenFromStep, entryName, removableEntries, stepFromChosen, tapRemovable, unchoose, type ChosenEntry, type RemovableEntry } from './equipmentRules';
 import { CodeScanner, ScanButton, scanNotice } from './ScanCode';
 import { scanRemoval } from './scanMatch';
 
@@ -52,9 +52,9 @@ export function RemoveEquipment() {
     setScanning(false);
     const outcome = scanRemoval(data, dataOS, chosen);
     if (outcome.kind === 'none') return notify(scanNotice('none', data));
-    if (outcome.kind === 'chosen') return notify(scanNotice('chosen', data, entryLine(outcome.entry)));
+    if (outcome.kind === 'chosen') return notify(scanNotice('chosen', data, entryName(outcome.entry)));
     // The quantity sheet that opens for a consumable says enough by itself.
-    if (addItem(outcome.target) === 'choose') notify(scanNotice('found', data, entryLine(outcome.target.entry)));
+    if (addItem(outcome.target) === 'choose') notify(scanNotice('found', data, entryName(outcome.target.entry)));
   };
   const closeScanner = useCallback(() => setScanning(false), []);
 
@@ -95,7 +95,7 @@ export function RemoveEquipment() {
             <TouchableOpacity
               key={`available-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={entryLine(item.entry)}
+              accessibilityLabel={entryName(item.entry)}
               activeOpacity={0.7}
               onPress={() => addItem(item)}
               style={lineStyles.row}

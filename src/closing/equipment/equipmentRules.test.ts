@@ -3,6 +3,8 @@ import type { EquipmentItem } from '../../orders/types';
 import {
   choose,
   chosenFromStep,
+  entryLine,
+  entryName,
   entryOfGroup,
   groupSheet,
   installableGroups,
@@ -191,5 +193,16 @@ describe('the quantity sheet', () => {
     [0.5, -1, 3, 0],
   ])('%p stepped by %p within %p gives %p', (quantity, direction, max, expected) => {
     expect(stepQuantity(quantity, direction, max)).toBe(expected);
+  });
+});
+
+describe('entry texts', () => {
+  test.each([
+    ['a unit with a serial number', { description: 'ONU Huawei', serialNumber: 'HWTC1A2B' }, 'ONU Huawei S/N: HWTC1A2B', 'ONU Huawei S/N: HWTC1A2B'],
+    ['a unit with an asset number only', { description: 'Roteador', patrimonyNumber: 'PAT-9011' }, 'Roteador S/N: PAT-9011', 'Roteador S/N: PAT-9011'],
+    ['a consumable', { description: 'Cabo drop' }, 'Cabo drop S/N: ', 'Cabo drop'],
+  ])('%s: the line shows %j, its buttons say %j', (_case, entry, line, name) => {
+    expect(entryLine(entry)).toBe(line);
+    expect(entryName(entry)).toBe(name);
   });
 });

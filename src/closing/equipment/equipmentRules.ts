@@ -32,9 +32,16 @@ export function sameEntry(a: { _type?: unknown; codprod?: unknown; codpat?: unkn
   return a._type !== 'patrimony' || codeText(a.codpat) === codeText(b.codpat);
 }
 
-/** The text of an entry's line: "{description} S/N: {serial}", without the S/N part when it has no number. */
+const numberOf = (entry: EquipmentItem) => entry.serialNumber || (typeof entry.patrimonyNumber === 'string' ? entry.patrimonyNumber : '');
+
+/** The text of an entry's line as the screens show it: "{description} S/N: {serial}". */
 export function entryLine(entry: EquipmentItem): string {
-  const number = entry.serialNumber || (typeof entry.patrimonyNumber === 'string' ? entry.patrimonyNumber : '');
+  return `${entry.description ?? ''} S/N: ${numberOf(entry)}`;
+}
+
+/** The entry as its buttons and notices name it: the S/N part only when it has a number. */
+export function entryName(entry: EquipmentItem): string {
+  const number = numberOf(entry);
   const description = entry.description ?? '';
   return number ? `${description} S/N: ${number}` : description;
 }

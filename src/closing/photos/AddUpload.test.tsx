@@ -164,7 +164,8 @@ describe('a photo step', () => {
     expect(screen.queryByTestId('camera-capture')).toBeNull();
     expect(imageLibraryFake.asked()).toEqual([]);
     expect(thumbnails()).toHaveLength(0);
-    expect(imageLibraryFake.permissionAsks()).toBe(album === 'S' ? 1 : 0);
+    // Both permissions are asked when the step is shown, whatever the account allows.
+    expect(imageLibraryFake.permissionAsks()).toBe(1);
     expect(cameraFake.permissionAsks()).toBe(1);
   });
 

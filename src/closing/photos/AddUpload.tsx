@@ -81,9 +81,8 @@ export function AddUpload() {
 
   useEffect(() => {
     void requestCameraPermission().catch((e: unknown) => log.warn('[photos] camera permission', e));
-    if (allowAlbum) void requestMediaLibraryPermission().catch((e: unknown) => log.warn('[photos] media library permission', e));
+    void requestMediaLibraryPermission().catch((e: unknown) => log.warn('[photos] media library permission', e));
     // Asked once when the screen is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

@@ -373,6 +373,22 @@ describe('photos are deleted only once the server has them', () => {
     expect(h.closing()).toHaveLength(1);
   });
 
+  test("a photo kept outside the app's folder is sent but left in place; the app's own copies are deleted all the same", async () => {
+    const gallery = 'file:///storage/emulated/0/DCIM/Camera/IMG_0001.jpg';
+    photoFilesFake.seed(gallery);
+    const record = finished(4406);
+    const first = record._checklist!.addUpload!['7'].data!;
+    photoFilesFake.lose(first[0].url);
+    first[0] = { ...first[0], url: gallery };
+    seedStoredOrders([record]);
+    const h = await harness();
+    await h.run();
+    expect(h.sent('ged.addArquivo').map((r) => (r.params as { nome_arq: string }).nome_arq)).toContain('IMG_0001.jpg');
+    expect(h.closing()).toHaveLength(1);
+    expect(storedOrders()).toEqual([]);
+    expect(photoFilesFake.kept()).toEqual([gallery]);
+  });
+
   test('a photo the server refuses can never be sent: its notice, and the closing goes on', async () => {
     seedStoredOrders([finished(4404)]);
     const h = await harness({

@@ -12,6 +12,7 @@ import { SendQueueCounter } from '../../closing/sendQueue/SendQueueCounter';
 import { translate } from '../../i18n';
 import { checkNetwork, checkNetworkStatus } from '../../net/network';
 import { notify } from '../../net/notifier';
+import { onSessionVerified } from '../../net/sessionRefusal';
 import { TIME_TO_CHECK } from '../../tracking/constants';
 import { ButtonChangeOption, ChevronDown, ChevronUp } from '../../ui/components';
 import { BottomSheetModal } from '../../ui/components/BottomSheetModal';
@@ -147,6 +148,9 @@ export function Home() {
     // Once, when the agenda is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A session taken up offline, once the server has confirmed it: what waited goes out.
+  useEffect(() => onSessionVerified(() => void checkNetwork([transferData])), [transferData]);
 
   // First show, and whenever no order is open any more: the stored work goes out.
   const wasOpen = useRef<boolean | undefined>(undefined);
