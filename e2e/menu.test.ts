@@ -85,8 +85,12 @@ describe('the menu in the browser', () => {
     expect(await page.getByTestId('locale-picker').textContent()).toContain('Español');
     await stack.screenshot(page, 'menu-language-chosen');
 
-    const restarted = page.waitForEvent('load');
     await page.getByRole('button', { name: 'Salvar' }).click();
+    // The restart is announced first.
+    await page.getByText('O aplicativo será reiniciado para mudar o idioma. Nada do que foi feito será perdido. Deseja continuar?').waitFor({ state: 'visible' });
+    await stack.screenshot(page, 'menu-language-restart');
+    const restarted = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Sim', exact: true }).click();
     await restarted;
     await visible('login-screen');
     await page.getByText('Bienvenido a KESTRAVINE').waitFor({ state: 'visible', timeout: 20_000 });

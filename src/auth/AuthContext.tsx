@@ -10,15 +10,17 @@ import { notify } from '../net/notifier';
 import { sessionRenewed, setSessionRefusalHandler } from '../net/sessionRefusal';
 import { translate } from '../i18n';
 import { readAppConfig } from '../platform/config';
-import { requestPersistentStorage } from '../platform/storagePersistence';
+import { passwordHashing } from '../platform/passwordHashing';
 import { registerClearing } from '../store/clearAll';
 import { useSecureStore } from '../store/useStoredValue';
 import { signInApplication } from '../tracking/application';
 import { stopBackgroundTask } from '../tracking/backgroundTasks';
 import { sendKeptPositionsAtSignIn } from '../tracking/offlinePositions';
 import { sendRecoveryCode, type CodeChannel } from './sendCode';
-import { signIn } from './signIn';
+import { signIn, type SignInOutcome } from './signIn';
+import type { GoOnOutcome, StoredSession } from './offlineSession';
 import { hasToken, RESET, type SessionRecord, type UserConfig } from './types';
+import { askToKeepStorage, useOfflineResume } from './useOfflineResume';
 
 export { RESET, type SessionRecord, type UserConfig } from './types';
 
@@ -44,7 +46,7 @@ export interface AuthValue {
   setAuth: (change: SessionChange) => void;
   isCheckedRememberMe: boolean;
   setIsCheckedRememberMe: () => void;
-  authentication: (login: string, password: string) => Promise<void>;
+  authentication: (login: string, password: string) => Promise<SignInOutcome>;
   sendCode: (login: string, type: CodeChannel, sendTo: string) => Promise<boolean>;
   signOut: () => void;
   /**
@@ -56,6 +58,12 @@ export interface AuthValue {
   /** Runs at every sign-out, e.g. so the order store drops its open order; returns the unsubscribe. */
   addSignOutListener: (listener: () => void) => () => void;
   google_key: string;
+  /** The session of the technician who signed in last, which can be taken up without the server. */
+  resumable: StoredSession | undefined;
+  /** Takes up that session when the password is the one of that sign-in. */
+  goOnOffline: (password: string) => Promise<GoOnOutcome>;
+  /** Signed in without the server; the session is checked as soon as the server answers. */
+  awaitingCheck: boolean;
 }
 
 const AuthContext = createContext<AuthValue | null>(null);
@@ -78,16 +86,6 @@ function useOfflineNotice(signedIn: boolean): void {
       clearInterval(timer);
     };
   }, [signedIn]);
-}
-
-/**
- * Once signed in, the browser is asked not to evict the app's storage (the orders, the photos)
- * under storage pressure; its answer is logged.
- */
-export async function askToKeepStorage(): Promise<void> {
-  const answer = await requestPersistentStorage();
-  if (answer === 'denied' || answer === 'unsupported') log.warn(`[auth] persistent storage: ${answer}; the browser may evict the kept data`);
-  else log.debug(`[auth] persistent storage: ${answer}`);
 }
 
 /**
@@ -137,6 +135,13 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
     [setAuthValue],
   );
 
+  const { resumable, goOnOffline, awaitingCheck, resetCheck } = useOfflineResume(
+    auth,
+    hasToken(userConfig) ? userConfig.token : undefined,
+    callApi,
+    setUserConfig,
+  );
+
   const authentication = useCallback(
     async (login: string, password: string) => {
       const outcome = await signIn(login, password, {
@@ -147,17 +152,24 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
           const caller = callApi();
           if (caller) await sendKeptPositionsAtSignIn(caller, application);
         },
-        saveSession: (patch) => setAuthValue((previous) => ({ ...previous, ...patch })),
+        saveSession: async (patch) => {
+          // Kept for going on without the server after a restart; without it that is not offered.
+          const passwordCheck = patch.password ? await passwordHashing.makeCheck(patch.password).catch(() => undefined) : undefined;
+          if (!passwordCheck) log.warn('[auth] no password check kept: going on offline is not offered');
+          setAuthValue((previous) => ({ ...previous, ...patch, passwordCheck }));
+        },
         setUserConfig,
         // A record left at "F" by an ended order is reduced to the session, not merged into.
         setApplication: signInApplication,
       });
       if (outcome.kind === 'signedIn' && hasToken(outcome.userConfig)) {
         sessionRenewed();
+        resetCheck();
         void askToKeepStorage();
       }
+      return outcome;
     },
-    [callApi, setLoadingBtn, setAuthValue, setUserConfig],
+    [callApi, setLoadingBtn, setAuthValue, setUserConfig, resetCheck],
   );
 
   const sendCode = useCallback(
@@ -167,6 +179,7 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
 
   const signOut = useCallback(() => {
     setUserConfigState(undefined);
+    resetCheck();
     signOutListeners.current.forEach((listener) => {
       try {
         listener();
@@ -176,7 +189,7 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
     });
     // Not waited for: the signed-out screens come back at once.
     stopBackgroundTask().catch((e: unknown) => log.error('[auth] stopping the background tasks failed', e));
-  }, []);
+  }, [resetCheck]);
 
   useEffect(() => registerClearing('session', { forget: clearAuthValue }), [clearAuthValue]);
 
@@ -210,8 +223,11 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
       clearData,
       addSignOutListener,
       google_key,
+      resumable,
+      goOnOffline,
+      awaitingCheck,
     }),
-    [userConfig, setUserConfig, auth, setAuth, setIsCheckedRememberMe, authentication, sendCode, signOut, clearData, addSignOutListener, google_key],
+    [userConfig, setUserConfig, auth, setAuth, setIsCheckedRememberMe, authentication, sendCode, signOut, clearData, addSignOutListener, google_key, resumable, goOnOffline, awaitingCheck],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

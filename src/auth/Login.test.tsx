@@ -78,8 +78,11 @@ describe('Login', () => {
         login: 'carlos.lima',
         password: 'campo2026',
         config: DEMO_USER,
+        // A salted slow hash of the password, for going on offline after a restart.
+        passwordCheck: { algorithm: 'pbkdf2-sha512', iterations: expect.any(Number), salt: expect.any(String), hash: expect.any(String) },
       }),
     );
+    expect(JSON.stringify(secure('Auth').passwordCheck)).not.toContain('campo2026');
     expect(secure('applicationId')).toEqual({ token: DEMO_USER.token, codtec: DEMO_USER.codtec, stage: 'L' });
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   });

@@ -11,6 +11,8 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TouchableOpac
 import { translate } from '../i18n';
 import { log } from '../log';
 import { useApi } from '../net/ConnectionContext';
+import { EnvelopeError } from '../net/envelope';
+import { HttpError } from '../net/http';
 import { checkNetworkStatus } from '../net/network';
 import { notify } from '../net/notifier';
 import { addBackListener, exitApp } from '../platform/appExit';
@@ -22,9 +24,14 @@ import { s } from '../ui/scale';
 import { useTheme } from '../ui/theme';
 import { useAuth } from './AuthContext';
 import { biometricCredentials, readBiometricRecord } from './biometricRecord';
+import { OfflineGoOnDialog } from './OfflineGoOnDialog';
+import type { GoOnOutcome } from './offlineSession';
 import { RESET, type BiometricRecord } from './types';
 
 const logo = require('../../assets/png/kestravine.png');
+
+/** The server gave no answer (no route, no reply in time, not a reply at all): going on offline helps. */
+const unanswered = (error: unknown) => error instanceof HttpError || error instanceof EnvelopeError;
 
 export const LOGIN_OFFLINE_NOTICE = { type: 'info', title: 'Você está offline', visibilityTime: 12000 } as const;
 
@@ -32,13 +39,16 @@ export function Login() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { colors, fonts } = useTheme();
   const { data } = useApi();
-  const { authentication, signOut, clearData: clearStoredData } = useAuth();
+  const { authentication, signOut, clearData: clearStoredData, resumable, goOnOffline } = useAuth();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [faceData, setFaceData] = useState<BiometricRecord>({ ...RESET });
   const [hardware, setHardware] = useState(false);
   const [askExit, setAskExit] = useState(false);
   const [askClear, setAskClear] = useState(false);
+  // Offered once the device is found offline or a sign-in got no answer from the server.
+  const [offerOffline, setOfferOffline] = useState(false);
+  const [askOffline, setAskOffline] = useState(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -50,7 +60,9 @@ export function Login() {
         .then((has) => shown && setHardware(has))
         .catch((e: unknown) => log.warn('[auth] biometric hardware query failed', e));
       void checkNetworkStatus().then((connected) => {
-        if (!connected) notify({ ...LOGIN_OFFLINE_NOTICE });
+        if (connected) return;
+        notify({ ...LOGIN_OFFLINE_NOTICE });
+        if (shown) setOfferOffline(true);
       });
       return () => {
         shown = false;
@@ -77,9 +89,32 @@ export function Login() {
     }
     if (!(await checkNetworkStatus())) {
       notify({ type: 'error', title: translate('notConnection') });
+      setOfferOffline(true);
       return;
     }
-    await authentication(l, p);
+    const outcome = await authentication(l, p);
+    if (outcome.kind === 'failed' && unanswered(outcome.error)) setOfferOffline(true);
+  };
+
+  const biometricCredentialsFor = (login: string | undefined) => {
+    const credentials = biometricCredentials(faceData);
+    return faceData.touchIdIsActivate && hardware && credentials && credentials.login === login ? credentials : undefined;
+  };
+
+  const biometricGoOn = async (): Promise<GoOnOutcome | undefined> => {
+    const credentials = biometricCredentialsFor(resumable?.login);
+    if (!credentials) return undefined;
+    try {
+      if (!(await isEnrolled()) || !(await authenticate())) {
+        notify({ type: 'error', title: translate('loginErro') });
+        return undefined;
+      }
+    } catch (e) {
+      log.warn('[auth] biometric prompt failed', e);
+      notify({ type: 'error', title: translate('loginErro') });
+      return undefined;
+    }
+    return goOnOffline(credentials.password);
   };
 
   const signInWithBiometrics = async () => {
@@ -169,6 +204,18 @@ export function Login() {
           </TouchableOpacity>
         ) : null}
 
+        {offerOffline && resumable ? (
+          <TouchableOpacity
+            testID="offline-go-on-offer"
+            accessibilityRole="button"
+            activeOpacity={0.7}
+            onPress={() => setAskOffline(true)}
+            style={[styles.link, styles.offline, { borderColor: colors.primary_500 }]}
+          >
+            <Text style={[styles.linkText, { color: colors.primary_500, fontFamily: fonts.bold }]}>{translate('offlineGoOn')}</Text>
+          </TouchableOpacity>
+        ) : null}
+
         <TouchableOpacity
           testID="forgot-password"
           accessibilityRole="link"
@@ -196,6 +243,15 @@ export function Login() {
         }}
         onCancel={() => setAskExit(false)}
       />
+      {resumable ? (
+        <OfflineGoOnDialog
+          visible={askOffline}
+          name={resumable.name}
+          onSubmit={goOnOffline}
+          biometric={biometricCredentialsFor(resumable.login) ? { label: translate(face ? 'faceID' : 'touchID'), onPress: biometricGoOn } : undefined}
+          onCancel={() => setAskOffline(false)}
+        />
+      ) : null}
       <ClearDataDialog visible={askClear} onConfirm={() => void clearData()} onCancel={() => setAskClear(false)} />
     </ScrollView>
   );
@@ -211,5 +267,6 @@ const styles = StyleSheet.create({
   biometric: { flexDirection: 'row', alignItems: 'center', marginTop: s(20) },
   biometricText: { fontSize: s(14), marginLeft: s(8) },
   link: { marginTop: s(20) },
+  offline: { borderWidth: 1, borderRadius: s(29), paddingHorizontal: s(20), minHeight: 44, justifyContent: 'center' },
   linkText: { fontSize: s(14), textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answer, DEMO_USER, openSession, sent, takeRefusals } from '../app/navigation/testing/fakeServer';
 import { renderApp, settle } from '../app/navigation/testing/renderApp';
@@ -64,6 +64,7 @@ test('a refused session: told once, back to the login, nothing kept is lost, and
   // The new session sends what waited: the kept positions at once, under its token.
   expect(await db.all('SELECT id FROM trackingData;')).toEqual([]);
   expect(sent('appTecnico.saveDisplacements').at(-1)?.token).toBe('token-2');
-  expect(storedOrders()?.map(([key]) => key)).toEqual(['OS-4101']);
+  await waitFor(() => expect(storedOrders()?.map(([key]) => key) ?? []).toEqual([]));
+  expect(sent('appTecnico.closeOrder').map((r) => r.token)).toEqual(['token-2']);
   expect(takeRefusals()).toEqual([]);
 });

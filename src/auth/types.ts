@@ -1,4 +1,5 @@
 // Records of the session: what sign-in returns and what is kept on the device.
+import type { PasswordCheck } from '../platform/passwordHashing';
 import { SESSION_DEFAULT, type SessionDefaults } from '../store/keys';
 
 /** The first row of a successful sign-in, held exactly as the server sent it. */
@@ -22,6 +23,11 @@ export interface SessionRecord extends SessionDefaults {
   pushToken?: null;
   /** The user configuration of the last successful sign-in. */
   config?: UserConfig;
+  /**
+   * A salted slow hash of the password of the last successful sign-in (never the password), so
+   * that the same technician can go on without the server after a restart.
+   */
+  passwordCheck?: PasswordCheck;
 }
 
 /** The biometric sign-in record "FaceData" (secure store). */

@@ -49,6 +49,13 @@ describe('Locale', () => {
       if (step === 'reload') storedAtRestart = storedLocale();
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Salvar' })));
+    // The restart is announced first, and "Não" changes nothing.
+    expect(screen.getByText('O aplicativo será reiniciado para mudar o idioma. Nada do que foi feito será perdido. Deseja continuar?')).toBeVisible();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Não' })));
+    expect(updateCalls()).toEqual([]);
+    expect(storedLocale()).toBe('"pt-BR"');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Salvar' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sim' })));
     expect(updateCalls()).toEqual(['reload']);
     expect(storedAtRestart).toBe(stored);
   });
@@ -57,6 +64,7 @@ describe('Locale', () => {
     await renderWithProvidersAsync(<Locale />, { navigation: true });
     await pick('Español');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Salvar' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sim' })));
     screen.unmount();
 
     // What a start does: the language is chosen again, then the app is drawn.

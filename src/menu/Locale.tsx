@@ -8,7 +8,7 @@ import { errorText, log } from '../log';
 import { updates } from '../platform/updates';
 import { useLocalStorage } from '../store/useStoredValue';
 import { fieldStyles } from '../ui/components/fieldStyle';
-import { Header } from '../ui/components';
+import { Header, ModalOptions } from '../ui/components';
 import { s } from '../ui/scale';
 import { useTheme } from '../ui/theme';
 import { LANGUAGES, languageOf, saveLanguage } from './languages';
@@ -23,6 +23,7 @@ export function Locale() {
   const setChoice = (code: string | undefined) => setPicked({ code, over: storedTag });
   const [open, setOpen] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [askRestart, setAskRestart] = useState(false);
 
   const shown = languageOf(choice)?.label;
   const options = [{ label: translate('selectLanguage'), code: undefined as string | undefined }, ...LANGUAGES];
@@ -64,7 +65,7 @@ export function Locale() {
           accessibilityState={{ disabled: saving }}
           disabled={saving}
           activeOpacity={0.7}
-          onPress={() => void save()}
+          onPress={() => setAskRestart(true)}
           style={[styles.save, { borderColor: colors.error }]}
           testID="locale-save"
         >
@@ -72,6 +73,16 @@ export function Locale() {
         </TouchableOpacity>
       </View>
 
+      <ModalOptions
+        title={translate('locale')}
+        subtitle={translate('localeRestart')}
+        visible={askRestart}
+        onConfirm={() => {
+          setAskRestart(false);
+          void save();
+        }}
+        onCancel={() => setAskRestart(false)}
+      />
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.overlay}>
           <Pressable

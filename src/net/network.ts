@@ -1,9 +1,20 @@
 // Network checks around server calls.
 import { errorText, log } from '../log';
 import { addNetworkListener, getNetworkState } from '../platform/network';
+import { sessionAwaitsCheck } from './sessionRefusal';
+
+/**
+ * Whether the app may use the server now: the device is online, and the session is not one taken
+ * up without the server and still unconfirmed (until the server confirms it, the app works as
+ * offline: stored lists, work kept on the device, nothing sent).
+ */
+export async function checkNetworkStatus(): Promise<boolean> {
+  if (sessionAwaitsCheck()) return false;
+  return deviceConnected();
+}
 
 /** Asks the platform once; a failing query, or a state the platform does not know yet, counts as offline. */
-export async function checkNetworkStatus(): Promise<boolean> {
+export async function deviceConnected(): Promise<boolean> {
   try {
     return (await getNetworkState()).isConnected === true;
   } catch (e) {

@@ -36,6 +36,7 @@ export function setSessionRefusalHandler(next: Handler): () => void {
 
 export function reportSessionRefusal(exception: string): void {
   refused = true;
+  awaitingCheck = false;
   handler?.(exception);
 }
 
@@ -47,4 +48,39 @@ export function sessionRefused(): boolean {
 /** A sign-in succeeded: the session is a new one. */
 export function sessionRenewed(): void {
   refused = false;
+  awaitingCheck = false;
+}
+
+// A session taken up again without the server (signed in offline after a restart) is checked
+// with the server as soon as it answers; until then the transfers wait, so that nothing is sent
+// before the server has said whether the session still holds.
+let awaitingCheck = false;
+const verifiedListeners = new Set<() => void>();
+
+/** The session in use was not confirmed by the server yet. */
+export function sessionAwaitsCheck(): boolean {
+  return awaitingCheck;
+}
+
+export function markSessionUnchecked(): void {
+  awaitingCheck = true;
+}
+
+/** The unchecked session ended (signed out): nothing is waiting for its check any more. */
+export function dropSessionCheck(): void {
+  awaitingCheck = false;
+}
+
+/** The server accepted the session: what waited may go now. */
+export function sessionVerified(): void {
+  awaitingCheck = false;
+  verifiedListeners.forEach((listener) => listener());
+}
+
+/** Called each time a session taken up offline is confirmed by the server; returns the unsubscribe. */
+export function onSessionVerified(listener: () => void): () => void {
+  verifiedListeners.add(listener);
+  return () => {
+    verifiedListeners.delete(listener);
+  };
 }

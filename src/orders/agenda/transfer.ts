@@ -1,5 +1,6 @@
 // Hands every stored working record to the closing submission, one after the other.
 import { errorText, log } from '../../log';
+import { sessionAwaitsCheck } from '../../net/sessionRefusal';
 import type { CloseOutcome, WorkingRecord } from '../types';
 
 export interface TransferDeps {
@@ -87,6 +88,11 @@ export function createTransferRunner() {
 
   return {
     run(deps: TransferDeps): Promise<number> {
+      // A session taken up without the server is checked with it before anything is sent.
+      if (sessionAwaitsCheck()) {
+        log.debug('[os] transfer waits until the server has confirmed the session');
+        return Promise.resolve(0);
+      }
       if (!running) return start(deps);
       if (again) {
         // The latest caller's view of the store is the one the next walk reads.
