@@ -3,10 +3,11 @@
 // away and installed, one photo from the file chooser and one from Chromium's fake camera, plan
 // enabling, the description, the summary, a chosen contact and a signature drawn with the mouse),
 // finished as attended; a second closed as not attended with a reason; a third through the free
-// description. Each is finished with the page offline, so its working record stays on the device:
-// the agenda no longer shows it, and after a reload every record still holds its step results and
-// its photos are still readable. Back online and signed in, the agenda sends all three: the server
-// has the three closings, both photos and the signature.
+// description. Each is finished with the page offline and the company server out of reach, so its
+// working record stays on the device: the agenda no longer shows it, and after a reload every
+// record still holds its step results and its photos are still readable. Signed in with the server
+// in reach, the agenda sends all three: the server has the three closings, both photos and the
+// signature.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -102,6 +103,13 @@ let shot = 0;
 const screenshot = (name: string) => stack.screenshot(page, `road-${String(++shot).padStart(2, '0')}-${name}`);
 
 const signIn = () => signInOn(page);
+
+/** The app's calls to the company server fail as without a route, while the page itself still loads. */
+async function serverOutOfReach(cut: boolean): Promise<void> {
+  const api = stack.server.apiUrl;
+  if (cut) await page.route(api, (route) => route.abort('internetdisconnected'));
+  else await page.unroute(api);
+}
 
 /** From the agenda to the order's checklist: start of the displacement and arrival. */
 async function reachChecklist(order: number): Promise<void> {
@@ -284,8 +292,11 @@ describe('the whole closing road of three orders', () => {
       await screenShown('FinishSignature');
       await page.getByRole('img', { name: 'Assinatura:' }).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
       await screenshot('signature-review');
-      // From here on the page has no connection: the finished record stays on the device.
+      // From here on the page has no connection: the finished record stays on the device. Until the
+      // technician signs in again after the reload, the company server stays out of reach even while
+      // the page is online (to travel, to reload): the app sends what waits as soon as it can.
       await page.context().setOffline(true);
+      await serverOutOfReach(true);
       await button('Encerrar').click();
       await page.getByText('Tem certeza que deseja finalizar?').waitFor({ state: 'visible' });
       await screenshot('finish-confirm');
@@ -370,6 +381,7 @@ describe('the whole closing road of three orders', () => {
 
   it('signed in again and online, the agenda sends the three closings with the photos and the signature', async () => {
     await step('send', async () => {
+      await serverOutOfReach(false);
       await signIn();
       await screenShown('Home');
       const state = await until('the three closings and their files', async () => {
@@ -392,7 +404,7 @@ describe('the whole closing road of three orders', () => {
       await until('the records leaving the device', async () => ((await storedRecords()).size === 0 ? true : undefined));
       // The agenda fetches its list again from the server, which no longer has them pending.
       await orderButton(10231).first().waitFor({ state: 'visible', ...LONG });
-      for (const order of ORDERS) expect(await orderButton(order).count()).toBe(0);
+      for (const order of ORDERS) await orderButton(order).first().waitFor({ state: 'detached', timeout: 10_000 });
       await screenshot('agenda-after-sending');
     });
     // The calls made while the server's API was out of reach are logged as failed; nothing else may be.
