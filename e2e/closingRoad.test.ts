@@ -3,10 +3,11 @@
 // away and installed, one photo from the file chooser and one from Chromium's fake camera, plan
 // enabling, the description, the summary, a chosen contact and a signature drawn with the mouse),
 // finished as attended; a second closed as not attended with a reason; a third through the free
-// description. Each is finished with the page offline, so its working record stays on the device:
-// the agenda no longer shows it, and after a reload every record still holds its step results and
-// its photos are still readable. Back online and signed in, the agenda sends all three: the server
-// has the three closings, both photos and the signature.
+// description. Each is finished with the page offline and the company server out of reach, so its
+// working record stays on the device: the agenda no longer shows it, and after a reload every
+// record still holds its step results and its photos are still readable. Signed in with the server
+// in reach, the agenda sends all three: the server has the three closings, both photos and the
+// signature.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -103,12 +104,31 @@ const screenshot = (name: string) => stack.screenshot(page, `road-${String(++sho
 
 const signIn = () => signInOn(page);
 
+/** The app's calls to the company server fail as without a route, while the page itself still loads. */
+async function serverOutOfReach(cut: boolean): Promise<void> {
+  const api = stack.server.apiUrl;
+  if (cut) await page.route(api, (route) => route.abort('internetdisconnected'));
+  else await page.unroute(api);
+}
+
 /** From the agenda to the order's checklist: start of the displacement and arrival. */
 async function reachChecklist(order: number): Promise<void> {
   await agendaOrder(page, order).click(LONG);
   await travelAndArrive(page);
   await screenShown('Checklist');
   await page.getByText('Você chegou?').waitFor({ state: 'hidden' }); // the arrival dialog fades out
+}
+
+/** Online for the app's own files while every call to the server fails on the way; offline again after. */
+async function withoutServer(body: () => Promise<void>): Promise<void> {
+  await page.route('**/api', (route) => route.abort('internetdisconnected'));
+  await page.context().setOffline(false);
+  try {
+    await body();
+  } finally {
+    await page.context().setOffline(true);
+    await page.unroute('**/api');
+  }
 }
 
 /** Two strokes of a short handwritten line across the pad's canvas. */
@@ -272,8 +292,11 @@ describe('the whole closing road of three orders', () => {
       await screenShown('FinishSignature');
       await page.getByRole('img', { name: 'Assinatura:' }).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
       await screenshot('signature-review');
-      // From here on the page has no connection: the finished record stays on the device.
+      // From here on the page has no connection: the finished record stays on the device. Until the
+      // technician signs in again after the reload, the company server stays out of reach even while
+      // the page is online (to travel, to reload): the app sends what waits as soon as it can.
       await page.context().setOffline(true);
+      await serverOutOfReach(true);
       await button('Encerrar').click();
       await page.getByText('Tem certeza que deseja finalizar?').waitFor({ state: 'visible' });
       await screenshot('finish-confirm');
@@ -288,10 +311,9 @@ describe('the whole closing road of three orders', () => {
 
   it('closes a second order as not attended with a reason', async () => {
     await step('reason', async () => {
-      // Online to travel and arrive; offline again before the closing.
-      await page.context().setOffline(false);
-      await reachChecklist(WITH_REASON);
-      await page.context().setOffline(true);
+      // The app's files reachable to travel and arrive (the map is fetched when first shown), the
+      // server's API not: the connection coming back sends what waits, and these stay until the end.
+      await withoutServer(() => reachChecklist(WITH_REASON));
       await button('Encerrar OS não atendida').click();
       await screenShown('CloseOSNotAttended');
       await page.getByRole('combobox', { name: 'Encerramento sem execução' }).filter({ visible: true }).first().click();
@@ -308,9 +330,7 @@ describe('the whole closing road of three orders', () => {
 
   it('closes a third order through the free description', async () => {
     await step('free', async () => {
-      await page.context().setOffline(false);
-      await reachChecklist(FREE_DESCRIPTION);
-      await page.context().setOffline(true);
+      await withoutServer(() => reachChecklist(FREE_DESCRIPTION));
       await button('Não é possível concluir a Ordem de Serviço?').click();
       await screenShown('ClosingDescription');
       await page.getByLabel('Descrição de fechamento').filter({ visible: true }).last().fill(FREE_NOTE);
@@ -341,10 +361,17 @@ describe('the whole closing road of three orders', () => {
     expect([times.startDateTime, times.startOsTime, times.endDateTime].every((t) => typeof t === 'string' && !Number.isNaN(Date.parse(t)))).toBe(true);
 
     // The page itself comes from the server: online for the reload, and signed out after it, so
-    // nothing is sent until the technician signs in again.
+    // nothing is sent until the technician signs in again. The connection coming back starts a
+    // transfer at once: with the server's API out of reach it gives the orders back, and only then
+    // is the page reloaded (a reload in the middle of an attempt would leave its marker, and the
+    // order would wait for it to run out).
+    await page.route('**/api', (route) => route.abort('internetdisconnected'));
     await page.context().setOffline(false);
+    await page.getByText(`OS ${ATTENDED}: sem resposta do servidor ainda. Será verificada no próximo envio.`).first().waitFor({ state: 'visible', ...LONG });
+    await until('the orders given back', async () => ([...(await storedRecords()).values()].some((r) => 'expiredAt' in r) ? undefined : true));
     await page.reload();
     await page.waitForFunction('!!window.__photoFiles && !!window.__appStorage', undefined, { timeout: 20_000 });
+    await page.unroute('**/api');
     const after = await storedRecords();
     for (const order of ORDERS) expect(after.get(`OS-${order}`)).toEqual(before.get(`OS-${order}`));
     for (const { data } of uploads) expect(await readBase64(data[0].url)).toMatch(/^\/9j\//); // a JPEG
@@ -354,6 +381,7 @@ describe('the whole closing road of three orders', () => {
 
   it('signed in again and online, the agenda sends the three closings with the photos and the signature', async () => {
     await step('send', async () => {
+      await serverOutOfReach(false);
       await signIn();
       await screenShown('Home');
       const state = await until('the three closings and their files', async () => {
@@ -376,9 +404,11 @@ describe('the whole closing road of three orders', () => {
       await until('the records leaving the device', async () => ((await storedRecords()).size === 0 ? true : undefined));
       // The agenda fetches its list again from the server, which no longer has them pending.
       await orderButton(10231).first().waitFor({ state: 'visible', ...LONG });
-      for (const order of ORDERS) expect(await orderButton(order).count()).toBe(0);
+      for (const order of ORDERS) await orderButton(order).first().waitFor({ state: 'detached', timeout: 10_000 });
       await screenshot('agenda-after-sending');
     });
-    expect(stack.pageErrors(page)).toEqual([]);
+    // The calls made while the server's API was out of reach are logged as failed; nothing else may be.
+    const outOfReach = /ERR_INTERNET_DISCONNECTED|network failure reaching \/api/;
+    expect(stack.pageErrors(page).filter((line) => !outOfReach.test(line))).toEqual([]);
   });
 });

@@ -139,7 +139,10 @@ function readBody(req: IncomingMessage, res: ServerResponse, limit: number, budg
     let done = false;
     const stop = (error: Error) => {
       done = true;
+      // What was read is let go at once.
       chunks.length = 0;
+      budget.give(held);
+      held = 0;
       req.removeAllListeners('data');
       reject(error);
     };

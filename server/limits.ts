@@ -70,7 +70,7 @@ export function passwordGate(db: Db, limits: AuthLimits, login: string, now: num
   // A quiet spell as long as a lock forgives the earlier failures.
   const failures = now - row.last_at > limits.passwordLockMs ? 0 : row.failures;
   const over = failures - limits.passwordSlowAfter;
-  const delayMs = over < 0 ? 0 : Math.min(limits.passwordMaxDelayMs, limits.passwordDelayMs * 2 ** Math.min(over, 30));
+  const delayMs = failures === 0 || over < 0 ? 0 : Math.min(limits.passwordMaxDelayMs, limits.passwordDelayMs * 2 ** Math.min(over, 30));
   return { locked: false, delayMs };
 }
 

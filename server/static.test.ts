@@ -1,5 +1,6 @@
 // The exported web app served at /: content types, app routes, and nothing outside the build.
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
@@ -87,6 +88,26 @@ it('says it is a development server when there is no build, and keeps the API', 
 });
 
 describe('compressed, cacheable serving', () => {
+  it('has its copies written once by the build: brotli and gzip beside each text file worth it', () => {
+    const build = mkdtempSync(path.join(os.tmpdir(), 'kestravine-build-'));
+    try {
+      mkdirSync(path.join(build, 'js'));
+      writeFileSync(path.join(build, 'js', 'app-0123456789abcdef0123.js'), CHUNK);
+      writeFileSync(path.join(build, 'tiny.js'), 'x()');
+      writeFileSync(path.join(build, 'photo.png'), Buffer.alloc(4096, 7));
+      const script = path.resolve(__dirname, '..', 'scripts', 'build-web.mjs');
+      const run = spawnSync(process.execPath, ['--input-type=module', '-e', `import { compressBuild } from ${JSON.stringify(script)}; await compressBuild(${JSON.stringify(build)});`]);
+      expect(run.status).toBe(0);
+      const chunk = path.join(build, 'js', 'app-0123456789abcdef0123.js');
+      expect(brotliDecompressSync(readFileSync(`${chunk}.br`)).toString()).toBe(CHUNK);
+      expect(gunzipSync(readFileSync(`${chunk}.gz`)).toString()).toBe(CHUNK);
+      // Too small to gain, or an image compressed already: no copies.
+      for (const file of ['tiny.js.br', 'tiny.js.gz', 'photo.png.br', 'photo.png.gz']) expect(existsSync(path.join(build, file))).toBe(false);
+    } finally {
+      rmSync(build, { recursive: true, force: true });
+    }
+  });
+
   it.each([
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip', 'gzip'],

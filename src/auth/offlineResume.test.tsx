@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DEMO_USER, expireSession, requests, takeRefusals } from '../app/navigation/testing/fakeServer';
 import { renderApp, session, settle } from '../app/navigation/testing/renderApp';
 import { checkNetworkStatus } from '../net/network';
 import { setNotifier, type Notice } from '../net/notifier';
+import { sessionRenewed } from '../net/sessionRefusal';
+import { promptCount, setBiometrics } from '../platform/biometrics.fake';
 import { kvStoreFake } from '../platform/kvStore.fake';
 import { setConnected } from '../platform/network.fake';
 import { secureStoreFake } from '../platform/secureStore.fake';
@@ -13,6 +15,8 @@ const P = 'Kestravinev2_';
 
 let notices: Notice[];
 beforeEach(() => {
+  // The session's module state lives as long as the app's run: each test is a run of its own.
+  sessionRenewed();
   notices = [];
   setNotifier((notice) => notices.push(notice));
   kvStoreFake.seed(`${P}TrackingPermission`, 'true');
@@ -99,6 +103,24 @@ describe('going on without the server after a restart', () => {
     await screen.findByTestId('login-screen');
     // Signed out, the app is online again for a new sign-in.
     expect(await checkNetworkStatus()).toBe(true);
+  });
+
+  test('with biometric sign-in on, the prompt takes the place of the password; a failed prompt lets no one in', async () => {
+    await signInOnline();
+    secureStoreFake.seed(`${P}FaceData`, JSON.stringify({ touchIdIsActivate: true, hasAuth: true, login: 'carlos.lima', password: 'campo2026' }));
+    setBiometrics({ hardware: true, enrolled: true, passes: false, kind: 'fingerprint' });
+    await restartOffline();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continuar sem conexão' })));
+    await act(async () => fireEvent.press(within(screen.getByTestId('offline-go-on')).getByRole('button', { name: 'Login via digital' })));
+    await settle(50);
+    expect(errors()).toContain('Erro, tente usar sua senha');
+    expect(session.current?.userConfig).toBeUndefined();
+
+    setBiometrics({ hardware: true, enrolled: true, passes: true, kind: 'fingerprint' });
+    await act(async () => fireEvent.press(within(screen.getByTestId('offline-go-on')).getByRole('button', { name: 'Login via digital' })));
+    await settle(50);
+    expect(promptCount()).toBe(2);
+    expect(session.current?.userConfig).toEqual(DEMO_USER);
   });
 
   test('five wrong passwords in a row lock it for a while; never offered without a stored check', async () => {

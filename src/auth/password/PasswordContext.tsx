@@ -5,6 +5,7 @@ import React, { createContext, useCallback, useContext, useMemo, type ReactNode 
 import { log } from '../../log';
 import { useApi } from '../../net/ConnectionContext';
 import { useAuth } from '../AuthContext';
+import { passwordHashing } from '../../platform/passwordHashing';
 import { renewBiometricPassword } from '../biometricRecord';
 import { normalizeCredential } from '../types';
 import { requestPasswordChange } from './changePassword';
@@ -28,8 +29,13 @@ export function PasswordProvider({ children }: { children?: ReactNode }) {
       // The stored credentials of this login take the new password, so that biometric sign-in,
       // and turning it on again later from the session record, send the password that works.
       const sent = normalizeCredential(newPassword);
+      // The check of the offline sign-in follows the password: the old one must not let anyone in.
+      const passwordCheck = await passwordHashing.makeCheck(sent).catch((e: unknown) => {
+        log.warn('[auth] no password check after the password change: going on offline is not offered', e);
+        return undefined;
+      });
       setAuth((previous) =>
-        previous.login === normalizeCredential(login) && typeof previous.password === 'string' ? { ...previous, password: sent } : previous,
+        previous.login === normalizeCredential(login) && typeof previous.password === 'string' ? { ...previous, password: sent, passwordCheck } : previous,
       );
       try {
         await renewBiometricPassword(login, newPassword);

@@ -9,6 +9,7 @@ import { renderApp, session, settle } from '../../app/navigation/testing/renderA
 import { setNotifier, type Notice } from '../../net/notifier';
 import { kvStoreFake } from '../../platform/kvStore.fake';
 import { secureStoreFake } from '../../platform/secureStore.fake';
+import { passwordHashing } from '../../platform/passwordHashing';
 import { renderWithProviders } from '../../testing/render';
 import { defineBackgroundTasks } from '../../tracking/backgroundTasks';
 import { chkPass } from '../../ui/format';
@@ -369,6 +370,10 @@ describe('stored credentials after a change', () => {
 
     await waitFor(() => expect(secure('FaceData')).toEqual({ ...on, login: 'carlos.lima', password: 'troca#2026' }));
     expect(secure('Auth')).toMatchObject({ login: 'carlos.lima', password: 'troca#2026' });
+    // The check of the offline sign-in follows: the new password passes it, the old one no longer.
+    const check = secure('Auth').passwordCheck;
+    expect(await passwordHashing.matches(check, 'troca#2026')).toBe(true);
+    expect(await passwordHashing.matches(check, 'campo2026')).toBe(false);
 
     // Signed out, the biometric button signs in with the new password.
     await act(async () => session.current!.signOut());

@@ -6,7 +6,10 @@
 // from what it had stored, some minutes later. Before sending, the device is updated from a build
 // that kept the orders in one value and the app is ended during their move; the positions kept
 // offline while the orders were worked on (the day before) go first at the next day's sign-in,
-// through the same faults. Bounded in runs and time; prints its figures.
+// through the same faults. Halfway, a second technician signs in on the same phone: the five orders
+// still being worked on were given to her by the office, she opens and finishes them, and they go
+// under her session while the first technician's wait for his; then he signs in again. Bounded in
+// runs and time; prints its figures.
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
@@ -78,15 +81,15 @@ function steps(order: WorkingRecord, i: number): (keyof Checklist | 'open' | ['a
 const photoUrl = (order: WorkingRecord, id: string, n: number) => `file:///documents/photos/${order.numero_os}-${id}-${n}.jpg`;
 const photoBytes = (url: string) => Buffer.from(`\xff\xd8\xff${url}`.repeat(20), 'latin1').toString('base64');
 
-/** Works order i on the device: every step, or all but the finishing one. */
-async function finishOffline(app: AppRun, order: WorkingRecord, i: number, { last = true } = {}): Promise<boolean> {
+/** Works order i on the device: every step, or all but the finishing one; opened as the agenda opens it, or merged. */
+async function finishOffline(app: AppRun, order: WorkingRecord, i: number, { last = true, fromAgenda = false } = {}): Promise<boolean> {
   const { store } = app;
   const attended = i % 3 !== 2;
   const start = new Date(Date.now() - 3600_000);
   const all = steps(order, i);
   for (const step of last ? all : all.slice(0, -1)) {
     let work: Promise<boolean>;
-    if (step === 'open') work = store.addDataOS(order.numero_os!, order, 'make');
+    if (step === 'open') work = fromAgenda ? store.openOrder(order) : store.addDataOS(order.numero_os!, order, 'make');
     else if (Array.isArray(step)) {
       const [, id] = step;
       const data = [1, 2].map((n) => ({ id_chk: id, descri_chk: `Foto ${id}`, url: photoUrl(order, id, n) }));
@@ -112,7 +115,7 @@ async function finishOffline(app: AppRun, order: WorkingRecord, i: number, { las
 }
 
 interface ServerState {
-  closings: { codords: number }[];
+  closings: { codords: number; codtec: number }[];
   files: { codigo_vin: number; nome_arq: string }[];
   contacts: { codcli: number; cpf: string }[];
   positions?: { codtec: number; latitude: number }[];
@@ -158,7 +161,7 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   const began = Date.now();
   const orders = addOrders();
   const token = await t.login();
-  const session = { token, codtec: 101, codlmp: 501 };
+  const session: { token: string; codtec: number; codlmp: number } = { token, codtec: 101, codlmp: 501 };
   const disk = newDisk();
   const rnd = createRandom(7);
   const faulty = faultyCaller(t.caller({ timeoutMs: CALL_TIMEOUT_MS }), orders, rnd);
@@ -241,7 +244,9 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   };
 
   let phase: 'finishing' | 'moving' | 'sending' = 'finishing';
-  const start = () => startApp({ disk, caller, session, photos: photoFiles, kills, now, notify });
+  const takenOver: (string | number)[] = [];
+  const start = () =>
+    startApp({ disk, caller, session, photos: photoFiles, kills, now, notify, reportTakenOver: (n, from) => String(from) === '101' && takenOver.push(n) });
   let app = await start();
   const restart = async () => {
     clockOffset += MARKER_MS + 60_000;
@@ -291,18 +296,41 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   // orders; the five are finished halfway.
   phase = 'sending';
   session.token = await t.login();
-  t.server.setFaults({ drop: 0.15, garbage: 0.18, delay: { rate: 0.15, ms: LOST_REPLY_MS } });
+  const FAULTS = { drop: 0.15, garbage: 0.18, delay: { rate: 0.15, ms: LOST_REPLY_MS } };
+  t.server.setFaults(FAULTS);
+  // A sign-in goes through (the login screen's own retries are not this soak's subject).
+  const signIn = async (user?: string) => {
+    t.server.setFaults({});
+    const next = await t.login(user, user && 'campo2026');
+    t.server.setFaults(FAULTS);
+    return next;
+  };
   const keptLeft = () => (rawDatabase('tracking.db').prepare('SELECT COUNT(*) AS n FROM trackingData').get() as { n: number }).n;
   let runs = 0;
   while ((storedRecords(disk).length > 0 || keptLeft() > 0) && runs < MAX_RUNS && Date.now() - began < MAX_MS) {
     runs++;
     attemptUploads = 0;
     if (keptLeft() > 0) await sendKeptPoints(tracking, caller, { token: session.token, codtec: 101 });
-    if (runs === FINISHED_AT_RUN) {
+    // Once yesterday's positions are in (the server refuses a whole batch that names an order no
+    // longer the technician's), the office gives the five to Ana (102), who signs in on this phone
+    // and finishes them.
+    if (runs >= FINISHED_AT_RUN && session.codtec === 101 && workedOn.size > 0 && keptLeft() === 0) {
+      const db = new Database(path.join(t.dataDir, 'kestravine-dev.sqlite'));
+      db.prepare(`UPDATE orders SET codtec = 102 WHERE numero_os IN (${[...workedOn].join(',')})`).run();
+      db.close();
+      Object.assign(session, { token: await signIn('ana.souza'), codtec: 102, codlmp: 502 });
+      app.store.dispose();
+      await restart();
       for (let i = ORDERS - WORKED_ON; i < ORDERS; i++) {
-        while (!(await finishOffline(app, orders[i], i))) await restart();
+        while (!(await finishOffline(app, orders[i], i, { fromAgenda: true }))) await restart();
         workedOn.delete(String(orders[i].numero_os));
       }
+    }
+    // Once hers have gone, Carlos signs in again.
+    if (session.codtec === 102 && !storedRecords(disk).some(([, r]) => String(r.codtec) === '102')) {
+      Object.assign(session, { token: await signIn(), codtec: 101, codlmp: 501 });
+      app.store.dispose();
+      await restart();
     }
     if ((await app.transfer()) === 'killed') await restart();
   }
@@ -316,6 +344,8 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   const calls = Object.entries(state.requests).filter(([m]) => m !== 'user.login').reduce((sum, [, n]) => sum + n, 0);
   const faults = Object.values(state.faultsInjected).reduce((sum, n) => sum + n, 0);
   const delivered = orders.filter((o) => closedTimes.get(o.codords as number) === 1).length;
+  // Each order closed under the technician it was given to: the last five by Ana, the others by Carlos.
+  const wrongTechnician = state.closings.filter((c) => c.codtec !== (c.codords > 80000 + ORDERS - WORKED_ON ? 102 : 101)).length;
   const duplicateClosings = [...closedTimes.values()].reduce((sum, n) => sum + Math.max(0, n - 1), 0);
   const people = state.contacts.map((c) => `${c.codcli}/${c.cpf.replace(/\D/g, '')}`);
   const contactsTwice = people.length - new Set(people).size;
@@ -338,6 +368,7 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
       `  duplicates after lost replies: ${state.files.length - unique.size} of ${state.files.length} uploads (lost upload replies: ${faulty.counts.lostUploadReplies} late, ${restarts.filter((r) => r === 'duringUpload').length} ended in flight)\n` +
       `  contacts created twice: ${contactsTwice} (${state.requests['contact.save'] ?? 0} creations asked for ${state.contacts.length} contacts)\n` +
       `  photos lost: ${photosLost}\n` +
+      `  second technician: ${takenOver.length} of ${WORKED_ON} records taken over, ${wrongTechnician} closings under the wrong technician\n` +
       `  kept positions lost: ${positionsLost} (of ${keptLatitudes.size} kept the day before; ${received.size} on the server, ${inBuffer.size} still kept)\n` +
       `  toasts shown for orders still being worked on: ${toastsForWorkedOn} (of ${toasts.length} toasts)\n`,
   );
@@ -353,6 +384,8 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   expect(contactsTwice).toBe(0);
   expect(photosLost).toBe(0);
   expect(positionsLost).toBe(0);
+  expect(takenOver).toHaveLength(WORKED_ON);
+  expect(wrongTechnician).toBe(0);
   expect(keptLeft()).toBe(0);
   expect(toastsForWorkedOn).toBe(0);
   expect(photoFilesFake.kept()).toEqual([]);

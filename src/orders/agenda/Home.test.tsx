@@ -114,10 +114,6 @@ describe('Home', () => {
     expect(getOs().at(-1)).toEqual({ status: 'F', data: '2026-03-03' });
     expect(screen.getByTestId('agenda-calendar')).toBeTruthy(); // still open
     expect(screen.getByText('Nenhuma OS executada neste dia')).toBeTruthy();
-    // The days speak the app's language, the library's English words for a selection included.
-    const label = (day: string) => String(screen.getByTestId(`agenda-calendar.day_${day}`).props.accessibilityLabel).trim();
-    expect(label('2026-03-03')).toBe('Terça-feira 3 Março 2026 selecionado');
-    expect(label('2026-03-04')).toBe('Quarta-feira 4 Março 2026');
     expect(screen.queryByText('3901')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: '3 Março' }));

@@ -4,7 +4,6 @@
 import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/AuthContext';
@@ -17,6 +16,7 @@ import { onSessionVerified } from '../../net/sessionRefusal';
 import { TIME_TO_CHECK } from '../../tracking/constants';
 import { ButtonChangeOption, ChevronDown, ChevronUp } from '../../ui/components';
 import { BottomSheetModal } from '../../ui/components/BottomSheetModal';
+import { MonthCalendar, type CalendarDay } from '../../ui/components/MonthCalendar';
 import { mouthFull } from '../../ui/format';
 import { useInterval } from '../../ui/hooks/useInterval';
 import { s } from '../../ui/scale';
@@ -29,7 +29,6 @@ import { sessionValues, useServiceOrder } from '../ServiceOrderContext';
 import { useInventory } from '../stock/InventoryContext';
 import type { ListType, ServiceOrderRecord, WorkingRecord } from '../types';
 import { AgendaList } from './AgendaList';
-import { applyCalendarLocale } from './calendarLocale';
 import { openOrderFromAgenda } from './openOrder';
 import { addressQuery, dayValue, LIST_STATUS, type DayValue } from './schedule';
 import { transferRunner } from './transfer';
@@ -144,9 +143,8 @@ export function Home() {
 
   useTransferWatch(map, transferData);
 
-  // First show: the calendar's language, reasons and stock.
+  // First show: reasons and stock.
   useEffect(() => {
-    applyCalendarLocale();
     void checkNetwork([getReasonService, getInventoryData]);
     // Once, when the agenda is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -194,9 +192,9 @@ export function Home() {
     onRefresh(type);
   };
 
-  const onDayPress = (day: DateData) => {
+  const onDayPress = (day: CalendarDay) => {
     if (day.dateString === selectedDay.dateString) return;
-    setSelectedDay(day);
+    setSelectedDay(dayValue(new Date(day.year, day.month - 1, day.day)));
     onRefresh('executed');
   };
 
@@ -243,24 +241,18 @@ export function Home() {
         </TouchableOpacity>
       )}
       {calendarOpen && !scheduled ? (
-        <Calendar
+        <MonthCalendar
           testID="agenda-calendar"
-          current={selectedDay.dateString}
-          // The library's own words for a marked day are English: the selected day says so in ours.
-          markedDates={{ [selectedDay.dateString]: { selected: true, disableTouchEvent: true, accessibilityLabel: translate('calendarSelected') } }}
+          selected={selectedDay.dateString}
           onDayPress={onDayPress}
           style={styles.calendar}
-          theme={{
-            calendarBackground: colors.background,
-            dayTextColor: colors.text,
-            monthTextColor: colors.title,
-            textSectionTitleColor: colors.text,
-            arrowColor: colors.primary_500,
-            selectedDayBackgroundColor: colors.primary_500,
-            todayTextColor: colors.primary_500,
-            selectedDotColor: 'blue',
-            arrowStyle: { padding: 12 },
-            ...CALENDAR_DAY_TARGETS,
+          colors={{
+            background: colors.background,
+            text: colors.text,
+            title: colors.title,
+            arrow: colors.primary_500,
+            selectedBackground: colors.primary_500,
+            today: colors.primary_500,
           }}
         />
       ) : (
@@ -291,16 +283,6 @@ export function Home() {
     </View>
   );
 }
-
-/** Days of the calendar a finger can hit: 44 × 44 instead of the library's 32. */
-const CALENDAR_DAY_TARGETS = {
-  'stylesheet.day.basic': {
-    base: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
-    today: { borderRadius: MIN_TOUCH / 2 },
-    selected: { borderRadius: MIN_TOUCH / 2 },
-    text: { marginTop: 0 },
-  },
-} as object;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

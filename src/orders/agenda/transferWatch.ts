@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isFinishedRecord } from '../../closing/submission/submission';
 import { translate } from '../../i18n';
-import { checkNetworkStatus, onNetworkChange } from '../../net/network';
+import { deviceConnected, onNetworkChange } from '../../net/network';
 import { notify } from '../../net/notifier';
 import type { WorkingRecord } from '../types';
 
@@ -73,7 +73,8 @@ export function useTransferWatch(map: ReadonlyMap<string, WorkingRecord>, transf
     knownFinished = now;
     // Whichever agenda sees it first tells it, once.
     if (fresh.length === 0) return;
-    void checkNetworkStatus().then((connected) => {
+    // The device's own connection: a session still being checked with the server is no lost connection.
+    void deviceConnected().then((connected) => {
       if (connected) return;
       keptToldAt = Date.now();
       const numbers = fresh.map((key) => String(map.get(key)?.numero_os ?? key.replace(/^OS-/, ''))).join(', ');

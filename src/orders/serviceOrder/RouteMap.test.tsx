@@ -12,8 +12,11 @@ import { setPosition } from '../../platform/location.fake';
 import { lastMapProps } from '../../platform/map.fake';
 import { openedMaps } from '../../platform/mapLauncher.fake';
 import { setConnected } from '../../platform/network.fake';
+import { registeredTasks } from '../../platform/tasks.fake';
 import { setAppConfig } from '../../platform/config.fake';
 import { getApplication, setApplication } from '../../tracking/application';
+import { defineBackgroundTasks } from '../../tracking/backgroundTasks';
+import { startLocationTracking } from '../../tracking/taskControl';
 import { TrackingContextProvider } from '../../tracking/TrackingContext';
 import { ReasonContextProvider } from '../reasons/ReasonContext';
 import { InventoryContextProvider } from '../stock/InventoryContext';
@@ -225,6 +228,26 @@ describe('route map', () => {
     });
     await waitFor(() => expect(lastMapProps()?.car?.coordinate).toEqual({ latitude: -23.4, longitude: -46.7 }));
     expect(lastMapProps()?.route?.origin).toEqual({ latitude: -23.5, longitude: -46.625 });
+  });
+
+  it('a pause whose start time cannot be stored leaves the order travelling: tracking goes on, the map stays', async () => {
+    await travelling(serviceOrder(57));
+    await act(() => setApplication({ codords: 50057, stage: 'I' }).then(() => undefined));
+    defineBackgroundTasks();
+    await act(() => startLocationTracking());
+    const tasks = registeredTasks();
+    expect(tasks.length).toBeGreaterThan(0);
+    const started = stored57()?.startDateTime;
+    kvStoreFake.failNext('write', 3);
+    menu('Mais informações');
+    press(/^Voltar \/ Pausar: Instalação de fibra 57/);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByLabelText('Mapa da rota')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Iniciar deslocamento' })).toBeNull();
+    expect(stored57()?.startDateTime).toBe(started);
+    expect((await getApplication()).stage).toBe('I');
+    expect(registeredTasks()).toEqual(tasks);
+    expect(statuses()).toEqual([]);
   });
 
   it('pauses: the start time cleared, stage "F", the order screen again, and stage "L" 15 s later', async () => {

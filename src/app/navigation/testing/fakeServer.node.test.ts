@@ -52,6 +52,8 @@ const cases: [string, Build][] = [
   ['params that are a list', () => ({ token, sendRequest: S, method: 'list', submethod: 'appTecnico.getOs', params: [] })],
   ['no token', () => ({ sendRequest: S, method: 'list', submethod: 'appTecnico.getOs', params: { status: 'P', data: today() } })],
   ['an unknown token', () => ({ token: 'nobody', sendRequest: S, method: 'list', submethod: 'appTecnico.getOs', params: { status: 'P', data: today() } })],
+  ['a sign-in with a wrong password', () => ({ sendRequest: S, method: 'execute', submethod: 'user.login', params: { login: 'carlos.lima', password: 'campo2025', pushToken: null } })],
+  ['a code to a mobile that is not the registered one', () => ({ sendRequest: S, method: 'list', submethod: 'appTecnico.sendMessage', params: { login: 'carlos.lima', type: 'SMS', sendTo: '11912345678' } })],
   ['a sign-in without password', () => ({ sendRequest: S, method: 'execute', submethod: 'user.login', params: { login: 'carlos.lima', password: '', pushToken: null } })],
   ['an order list of another status', withToken('appTecnico.getOs', 'list', () => ({ status: 'X', data: today() }))],
   ['an order list of no real day', withToken('appTecnico.getOs', 'list', () => ({ status: 'F', data: '2026-02-30' }))],
@@ -101,6 +103,7 @@ test.each(cases)('%s: the fake refuses it as the development server does', async
 // Run after the refusals: the closing below closes the order on the development server.
 const accepted: [string, Build][] = [
   ['a sign-in', () => ({ sendRequest: S, method: 'execute', submethod: 'user.login', params: { login: 'Carlos.Lima', password: 'campo2026', pushToken: null } })],
+  ['a code to the registered mobile', () => ({ sendRequest: S, method: 'list', submethod: 'appTecnico.sendMessage', params: { login: 'carlos.lima', type: 'SMS', sendTo: '(11) 98765-4321' } })],
   ['an order list', withToken('appTecnico.getOs', 'list', () => ({ status: 'F', data: today() }))],
   ['a position report', withToken('appTecnico.saveDisplacements', 'list', () => ({ displacements: [point({ codords: order.codords, status: 'A' })] }))],
   ['a stock list', withToken('stock.technicalList', 'execute', () => ({ codlmp: String(user.codlmp) }))],

@@ -65,6 +65,8 @@ export interface AppOptions {
   now?: () => Date;
   /** Told of every toast the app would show. */
   notify?: (notice: { type: string; title: string }) => void;
+  /** Told when an opened order that another technician had begun becomes the signed-in one's. */
+  reportTakenOver?: (numero_os: string | number, from: string | number) => void;
 }
 
 const never = <T>() => new Promise<T>(() => undefined);
@@ -81,7 +83,7 @@ async function outcomeOf(caller: Caller, request: RequestRecord): Promise<CallRe
 }
 
 /** Starts the app on the disk: the store reads the map as a freshly started app does. */
-export async function startApp({ disk, caller, session, photos, kills = {}, now, notify }: AppOptions): Promise<AppRun> {
+export async function startApp({ disk, caller, session, photos, kills = {}, now, notify, reportTakenOver }: AppOptions): Promise<AppRun> {
   let dead = false;
   let end!: (v: 'killed') => void;
   const ended = new Promise<'killed'>((resolve) => (end = resolve));
@@ -172,6 +174,7 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now,
     session: () => session,
     reportNotSaved: () => undefined,
     handOverDescription: async () => undefined,
+    reportTakenOver,
     closing: (access) =>
       createClosingSubmission({
         ...access,
