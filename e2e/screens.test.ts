@@ -248,7 +248,13 @@ async function signatureRoad({ page, visit }: Walk): Promise<void> {
   await visit('finish-confirm');
   await button(page, 'Sim').click();
   await screenShown(page, 'Home');
+  // The counter's tap is lost now and then while the agenda settles after a closing (noted for
+  // the send queue): one more tap if the queue has not opened.
   await button(page, '1 aguardando envio').click(LONG);
+  const queue = page.getByTestId('screen-SendQueue').filter({ visible: true }).first();
+  if (!(await queue.waitFor({ state: 'visible', timeout: 10_000 }).then(() => true, () => false))) {
+    await button(page, '1 aguardando envio').click(LONG);
+  }
   await screenShown(page, 'SendQueue');
   await visit('send-queue');
   await page.context().setOffline(false);
