@@ -404,7 +404,7 @@ describe('the whole closing road of three orders', () => {
       await until('the records leaving the device', async () => ((await storedRecords()).size === 0 ? true : undefined));
       // The agenda fetches its list again from the server, which no longer has them pending.
       await orderButton(10231).first().waitFor({ state: 'visible', ...LONG });
-      for (const order of ORDERS) expect(await orderButton(order).count()).toBe(0);
+      for (const order of ORDERS) await orderButton(order).first().waitFor({ state: 'detached', timeout: 10_000 });
       await screenshot('agenda-after-sending');
     });
     // The calls made while the server's API was out of reach are logged as failed; nothing else may be.

@@ -175,9 +175,14 @@ async function main() {
   console.log('    stored   orders   entry per order   single value (before)   before / now');
   // Once unseen, so that the first size is not the one that pays for warming up the JIT.
   await measure(SIZES[0]);
+  // Two rounds over the sizes, the best of each kept: a pause of the shared machine in one round
+  // does not decide a size's figure.
+  const first: Row[] = [];
+  for (const size of SIZES) first.push(await measure(size));
   const rows: Row[] = [];
-  for (const size of SIZES) {
-    const row = await measure(size);
+  for (const [i, size] of SIZES.entries()) {
+    const again = await measure(size);
+    const row = { ...again, entry: Math.min(again.entry, first[i].entry), single: Math.min(again.single, first[i].single) };
     rows.push(row);
     console.log(
       `  ${fmtSize(size).padStart(8)} ${String(row.orders).padStart(8)} ${`${row.entry.toFixed(3)} ms`.padStart(17)} ${`${row.single.toFixed(3)} ms`.padStart(23)} ${`${(row.single / row.entry).toFixed(1)}x`.padStart(14)}`,

@@ -75,7 +75,9 @@ export const KEYS = {
     store: 'plain',
     default: [],
     owner: 'orders',
-    description: '[key, record] pairs of per-order working data under "OS-" + order number',
+    description:
+      'per-order working data: one entry per order, "OSStore/OS-" + order number, holding {n: place, record}; ' +
+      'earlier builds kept [key, record] pairs in "OSStore" itself, moved into the entries at start',
   },
   InventoryData: { store: 'plain', default: [], owner: 'orders/stock', description: "technician's stock as last fetched" },
   ReasonData: { store: 'plain', default: [], owner: 'orders/reasons', description: 'closing reasons as last fetched' },

@@ -62,7 +62,8 @@ function firstRun(rows: TrackingRow[]): TrackingRow[] {
  * - `empty`: nothing (left) to send for this technician;
  * - `offline`: no connection reached the server; the batch stays;
  * - `unanswered`: the server gave no readable reply; the batch stays;
- * - `refused`: the server refused a batch, which was dropped; the rest waits for the next round.
+ * - `refused`: the server refused points, which were dropped (a refused batch is sent again in
+ *   halves, down to the points refused one by one); the rest waits for the next round.
  */
 export type KeptSendOutcome = 'empty' | 'offline' | 'unanswered' | 'refused';
 
@@ -79,47 +80,66 @@ export async function sendKeptPoints(
 ): Promise<KeptSendOutcome> {
   const { codtec, token } = application;
   if (codtec === undefined || codtec === null || codtec === '' || !token) return 'empty';
-  let sent = 0;
+  const counts = { sent: 0, taken: false };
+
+  /**
+   * Sends `batch`; a refused batch of several points is sent again in halves, so that only the
+   * points the server refuses one by one are dropped, not the good ones beside them.
+   */
+  async function deliver(batch: TrackingRow[]): Promise<'sent' | 'refused' | 'offline' | 'unanswered'> {
+    const request = buildRequest(
+      'appTecnico.saveDisplacements',
+      { displacements: batch.map((row) => toDisplacement(toPoint(row, application))) },
+      token,
+    );
+    let reply;
+    try {
+      reply = await caller.call(request);
+    } catch (e) {
+      log.warn(`[tracking] ${batch.length} kept position(s) not sent:`, errorText(e));
+      return isWantOfConnection(e) ? 'offline' : 'unanswered';
+    }
+    if (!reply) {
+      log.warn(`[tracking] no reply to ${batch.length} kept position(s); they stay`);
+      return 'unanswered';
+    }
+    // The session was refused, not the points: they wait for the next session.
+    if (isSessionRefusal(reply)) {
+      log.warn(`[tracking] session refused; ${batch.length} kept position(s) stay`);
+      reportSessionRefusal(String(reply.exception));
+      return 'unanswered';
+    }
+    if (reply.error && batch.length > 1) {
+      const half = Math.ceil(batch.length / 2);
+      const first = await deliver(batch.slice(0, half));
+      if (first === 'offline' || first === 'unanswered') return first;
+      const second = await deliver(batch.slice(half));
+      if (second === 'offline' || second === 'unanswered') return second;
+      return 'refused';
+    }
+    const deleted = await deleteTrackingPoints(
+      db,
+      batch.map((row) => row.id),
+    );
+    // Nothing deleted means someone else took these rows: stop rather than send them again.
+    if (deleted === 0) counts.taken = true;
+    if (reply.error) {
+      log.warn(`[tracking] ${batch.length} kept position(s) refused by the server and dropped:`, reply.exception);
+      return 'refused';
+    }
+    counts.sent += batch.length;
+    return 'sent';
+  }
+
   try {
     for (;;) {
       const rows = await oldestTrackingPoints(db, codtec, batchSize);
       if (rows.length === 0) return 'empty';
-      const batch = firstRun(rows);
-      const request = buildRequest(
-        'appTecnico.saveDisplacements',
-        { displacements: batch.map((row) => toDisplacement(toPoint(row, application))) },
-        token,
-      );
-      let reply;
-      try {
-        reply = await caller.call(request);
-      } catch (e) {
-        log.warn(`[tracking] ${batch.length} kept position(s) not sent:`, errorText(e));
-        return isWantOfConnection(e) ? 'offline' : 'unanswered';
-      }
-      if (!reply) {
-        log.warn(`[tracking] no reply to ${batch.length} kept position(s); they stay`);
-        return 'unanswered';
-      }
-      // The session was refused, not the points: they wait for the next session.
-      if (isSessionRefusal(reply)) {
-        log.warn(`[tracking] session refused; ${batch.length} kept position(s) stay`);
-        reportSessionRefusal(String(reply.exception));
-        return 'unanswered';
-      }
-      const deleted = await deleteTrackingPoints(
-        db,
-        batch.map((row) => row.id),
-      );
-      if (reply.error) {
-        log.warn(`[tracking] ${batch.length} kept position(s) refused by the server and dropped:`, reply.exception);
-        return 'refused';
-      }
-      sent += batch.length;
-      // Nothing deleted means someone else took these rows: stop rather than send them again.
-      if (deleted === 0) return 'empty';
+      const outcome = await deliver(firstRun(rows));
+      if (outcome !== 'sent') return outcome;
+      if (counts.taken) return 'empty';
     }
   } finally {
-    if (sent > 0) log.debug(`[tracking] ${sent} kept position(s) sent`);
+    if (counts.sent > 0) log.debug(`[tracking] ${counts.sent} kept position(s) sent`);
   }
 }

@@ -263,6 +263,22 @@ describe('the buffer', () => {
     expect(kept()).toEqual([]);
   });
 
+  it('a refused batch is sent again in halves: only the point refused alone is dropped', async () => {
+    for (let i = 0; i < 5; i++) await keepPoint(db(), point(i));
+    const bad = '2026-03-09 10:00:03';
+    mockServer.answer = (r) =>
+      (r.params as { displacements: Displacement[] }).displacements.some((d) => d.created_at === bad)
+        ? { error: true, exception: 'Deslocamento 1: latitude ou longitude inválida.' }
+        : { error: false, data: {} };
+    expect(await sendKeptPoints(db(), caller, record)).toBe('refused');
+    const accepted = mockServer.requests
+      .filter((r) => !(r.params as { displacements: Displacement[] }).displacements.some((d) => d.created_at === bad))
+      .flatMap((r) => (r.params as { displacements: Displacement[] }).displacements.map((d) => d.created_at));
+    expect(accepted.sort()).toEqual(['2026-03-09 10:00:00', '2026-03-09 10:00:01', '2026-03-09 10:00:02', '2026-03-09 10:00:04']);
+    expect(kept()).toEqual([]);
+    expect(log.lines.filter((l) => l.includes('refused by the server and dropped'))).toEqual([expect.stringContaining('1 kept position(s) refused')]);
+  });
+
   it('an empty reply keeps the batch for the next round', async () => {
     await keepPoint(db(), point(1));
     mockServer.answer = () => undefined;

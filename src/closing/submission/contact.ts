@@ -2,6 +2,7 @@
 // server requires, then contact.save.
 import type { CallOptions, CallResult } from '../../net/callServer';
 import { buildRequest, type ContactSaveParams, type MethodName, type MethodRequest, type ReplyDataOf } from '../../net/methods';
+import { SessionRefusedError } from '../../net/sessionRefusal';
 import type { WorkingRecord } from '../../orders/types';
 
 export type ServerCall = <M extends MethodName>(request: MethodRequest<M>, options?: CallOptions) => Promise<CallResult<ReplyDataOf<M>>>;
@@ -62,6 +63,7 @@ export type ContactOutcome =
   | { status: 'created'; code: string | number | undefined }
   | { status: 'refused'; exception: string }
   | { status: 'noAnswer' }
+  | { status: 'sessionRefused' }
   | { status: 'none' };
 
 /** Creates the record's new signing contact and says how it went; shows no notice of `contact.save`'s own. */
@@ -108,7 +110,7 @@ export async function createContact(deps: ContactDeps, record: WorkingRecord): P
     const exception = typeof result.reply.exception === 'string' && result.reply.exception !== '' ? result.reply.exception : deps.translate('errorValidationData');
     return { status: 'refused', exception };
   }
-  if (!result.ok) return { status: 'noAnswer' };
+  if (!result.ok) return result.error instanceof SessionRefusedError ? { status: 'sessionRefused' } : { status: 'noAnswer' };
   const code = rows(result.reply.data)[0]?.codco_cl_p;
   return { status: 'created', code: typeof code === 'string' || typeof code === 'number' ? code : undefined };
 }

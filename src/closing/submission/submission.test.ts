@@ -480,6 +480,31 @@ describe('a new signing contact', () => {
   });
 });
 
+test.each([
+  ['an upload', 'ged.addArquivo'],
+  ['the new contact', 'contact.save'],
+  ['the closing', 'appTecnico.closeOrder'],
+])('a session the server refuses at %s ends the attempt in silence, nothing noted; the next session sends the order', async (_, submethod) => {
+  const newContact = { cpf: '123.456.789-09', nome_co_cl: 'João Silva', phone: '(11) 98765-4321', e_mail: 'joao@example.com', data_nac: '1990-04-01' };
+  seedStoredOrders([finished(4620, { signature: { status: true, contact: newContact, signature: SIGNATURE } })]);
+  const h = await harness();
+  const normal = h.answers[submethod];
+  h.answers[submethod] = { error: true, exception: 'Sessão inválida ou expirada. Faça login novamente.' };
+  await h.run();
+  expect(titles()).toEqual([]);
+  expect(h.closing()).toHaveLength(submethod === 'appTecnico.closeOrder' ? 1 : 0);
+  const kept = storedOrders()![0][1];
+  expect(kept.expiredAt).toBeUndefined();
+  expect(kept._delivery?.unanswered).toBeUndefined();
+  expect(h.status.lastNotice('OS-4620')).toBeUndefined();
+
+  h.answers[submethod] = normal;
+  await h.run();
+  expect(titles()).toEqual(['enviado OS 4620 com sucesso!']);
+  expect(h.sent('ged.addArquivo').filter((r) => r.params && (r.params as { nome_arq: string }).nome_arq === 'assinatura-cliente.png').length).toBe(submethod === 'ged.addArquivo' ? 2 : 1);
+  expect(storedOrders()).toEqual([]);
+});
+
 test('two technicians on one device: a transfer sends only the signed-in technician\'s records; the others wait for theirs', async () => {
   seedStoredOrders([finished(4601, {}, { codtec: 12 }), finished(4602, {}, { codtec: 13 })]);
   const h = await harness();

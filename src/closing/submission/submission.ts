@@ -10,6 +10,7 @@
 import { errorText, log } from '../../log';
 import type { CallResult } from '../../net/callServer';
 import { buildRequest } from '../../net/methods';
+import { SessionRefusedError } from '../../net/sessionRefusal';
 import { notify as showToast } from '../../net/notifier';
 import type { PhotoFiles } from '../../platform/photoFiles';
 import { orderKey, type OrderNumber } from '../../orders/serviceOrderMap';
@@ -96,7 +97,10 @@ export const signatureFileKey = (signature: string) => `signature:${fingerprint(
 const exceptionOf = (reply: { exception?: unknown } | undefined, fallback: string) =>
   reply && typeof reply.exception === 'string' && reply.exception !== '' ? reply.exception : fallback;
 
-type FilesOutcome = 'done' | 'noAnswer' | 'unreadable';
+type FilesOutcome = 'done' | 'noAnswer' | 'unreadable' | 'sessionRefused';
+
+/** The session itself was refused: nothing was done, and the session store tells the technician once. */
+const sessionRefused = (result: CallResult | undefined) => result !== undefined && !result.ok && result.error instanceof SessionRefusedError;
 
 export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
   const status = deps.status ?? defaultStatus;
@@ -130,8 +134,13 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
   }
 
   /** Sends one file; an accepted file is kept in the record right after the reply. */
-  async function sendFile(record: WorkingRecord, key: string, file: { nome_arq: string; arquivo: string; descricao: string; obs: string }): Promise<'sent' | 'refused' | 'noAnswer'> {
+  async function sendFile(
+    record: WorkingRecord,
+    key: string,
+    file: { nome_arq: string; arquivo: string; descricao: string; obs: string },
+  ): Promise<'sent' | 'refused' | 'noAnswer' | 'sessionRefused'> {
     const result = await uploadService(record.codoco, file.nome_arq, file.arquivo, file.descricao, file.obs);
+    if (sessionRefused(result)) return 'sessionRefused';
     if (!result || (!result.ok && !result.reply)) return 'noAnswer';
     if (!result.ok) {
       // Refused for good (an empty file, say): told, and the closing goes on without it.
@@ -151,7 +160,10 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
     const signature = signatureUpload(record);
     if (signature) {
       const key = signatureFileKey(signature.arquivo);
-      if (!(key in accepted()) && (await sendFile(record, key, signature)) === 'noAnswer') return 'noAnswer';
+      if (!(key in accepted())) {
+        const sent = await sendFile(record, key, signature);
+        if (sent === 'noAnswer' || sent === 'sessionRefused') return sent;
+      }
     }
     for (const photo of photosToSend(record)) {
       const url = photo.photo.url;
@@ -168,7 +180,8 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
         if (stillThere) return 'unreadable';
         continue;
       }
-      if ((await sendFile(record, photoFileKey(url), { ...photo, arquivo: base64 })) === 'noAnswer') return 'noAnswer';
+      const sent = await sendFile(record, photoFileKey(url), { ...photo, arquivo: base64 });
+      if (sent === 'noAnswer' || sent === 'sessionRefused') return sent;
     }
     return 'done';
   }
@@ -238,6 +251,7 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
     const contact = signed._checklist?.signature?.contact;
     if (!present(contact?.codco_cl_p) && description.reason !== 'NOT_ATTENDED' && signed._delivery?.withoutNewContact !== true) {
       const created = await createContact(contactDeps, signed);
+      if (created.status === 'sessionRefused') return 'stopRun';
       if (created.status === 'noAnswer') {
         // It may have been created: the server finds the same person again by CPF next time.
         notice('noAnswer', noAnswerText(numero_os));
@@ -269,6 +283,11 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
         ending.unanswered = false;
         notice('error', exceptionOf(result.reply, translate('errorValidationData')));
         return 'kept';
+      }
+      if (sessionRefused(result)) {
+        // Not made: the order waits for the new session (the session store asks for it).
+        if (answeredBefore) ending.unanswered = false;
+        return 'stopRun';
       }
       if (!result.ok) {
         ending.unanswered = true;

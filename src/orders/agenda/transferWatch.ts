@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isFinishedRecord } from '../../closing/submission/submission';
 import { translate } from '../../i18n';
-import { checkNetworkStatus, onNetworkChange } from '../../net/network';
+import { deviceConnected, onNetworkChange } from '../../net/network';
 import { notify } from '../../net/notifier';
 import type { WorkingRecord } from '../types';
 
@@ -65,15 +65,20 @@ export function useTransferWatch(map: ReadonlyMap<string, WorkingRecord>, transf
 
   // An order finished just now without a connection: it is kept and goes when the connection returns.
   useEffect(() => {
-    // Counted from the first map that holds anything: the orders read at start are not news.
-    if (map.size === 0 && !knownFinished) return;
+    // Counted from the first map that holds anything (the orders read at start are not news), and
+    // again after the map was emptied: an order is opened before it is finished.
+    if (map.size === 0) {
+      knownFinished = undefined;
+      return;
+    }
     const now = finishedKeys(map);
     const before = knownFinished;
     const fresh = before ? [...now].filter((key) => !before.has(key)) : [];
     knownFinished = now;
     // Whichever agenda sees it first tells it, once.
     if (fresh.length === 0) return;
-    void checkNetworkStatus().then((connected) => {
+    // The device's own connection: a session still being checked with the server is no lost connection.
+    void deviceConnected().then((connected) => {
       if (connected) return;
       keptToldAt = Date.now();
       const numbers = fresh.map((key) => String(map.get(key)?.numero_os ?? key.replace(/^OS-/, ''))).join(', ');
