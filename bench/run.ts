@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { judgeOutput } from './verdict';
 
-const BENCHMARKS = ['envelope', 'orders', 'agenda', 'closing'];
+const BENCHMARKS = ['envelope', 'orders', 'agenda', 'closing', 'bundles'];
 
 const tsxCli = join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
 

@@ -88,6 +88,7 @@ describe('the menu in the browser', () => {
     await page.getByRole('button', { name: 'Salvar' }).click();
     // The restart is announced first.
     await page.getByText('O aplicativo será reiniciado para mudar o idioma. Nada do que foi feito será perdido. Deseja continuar?').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400); // the dialog fades in
     await stack.screenshot(page, 'menu-language-restart');
     const restarted = page.waitForEvent('load');
     await page.getByRole('button', { name: 'Sim', exact: true }).click();

@@ -69,9 +69,8 @@ describe('going on without the server after a restart', () => {
     await screen.findByTestId('tab-Home');
     expect(requests.length).toBe(sentBefore);
 
-    // The connection is back: the session is checked with the server first.
-    setConnected(true);
-    await act(async () => jest.advanceTimersByTime(SESSION_CHECK_MS));
+    // The connection is back: at once, the session is checked with the server first.
+    await act(async () => setConnected(true));
     await settle(50);
     const after = requests.slice(sentBefore);
     const check = after.findIndex((r) => r.submethod === 'appTecnico.getOs' && r.token === DEMO_USER.token);

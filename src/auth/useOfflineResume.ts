@@ -8,7 +8,7 @@ import { translate } from '../i18n';
 import { errorText, log } from '../log';
 import { callServer } from '../net/callServer';
 import { buildRequest } from '../net/methods';
-import { deviceConnected } from '../net/network';
+import { deviceConnected, onNetworkChange } from '../net/network';
 import { notify } from '../net/notifier';
 import { dropSessionCheck, markSessionUnchecked, sessionVerified } from '../net/sessionRefusal';
 import type { Caller } from '../net/types';
@@ -104,9 +104,14 @@ export function useOfflineResume(
     };
     void ask();
     const timer = setInterval(() => void ask(), SESSION_CHECK_MS);
+    // The connection coming back is the moment to ask, not the next tick.
+    const unsubscribe = onNetworkChange((connected) => {
+      if (connected) void ask();
+    });
     return () => {
       active = false;
       clearInterval(timer);
+      unsubscribe();
     };
   }, [awaitingCheck, token, callApi]);
 

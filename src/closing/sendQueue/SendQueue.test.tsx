@@ -184,6 +184,10 @@ describe('the send queue', () => {
   it('an order finished offline is told as kept on the device, and goes as soon as the connection returns', async () => {
     setConnected(false);
     await show();
+    // Opened and worked on, then finished: as the closing screens leave it.
+    await act(async () => {
+      await orderProbe.store!.addDataOS(4107, workingRecord(4107, { descriptionOS: { status: false } }), 'keep');
+    });
     await act(async () => {
       await orderProbe.store!.addDataOS(4107, finished(4107), 'keep');
     });

@@ -65,8 +65,12 @@ export function useTransferWatch(map: ReadonlyMap<string, WorkingRecord>, transf
 
   // An order finished just now without a connection: it is kept and goes when the connection returns.
   useEffect(() => {
-    // Counted from the first map that holds anything: the orders read at start are not news.
-    if (map.size === 0 && !knownFinished) return;
+    // Counted from the first map that holds anything (the orders read at start are not news), and
+    // again after the map was emptied: an order is opened before it is finished.
+    if (map.size === 0) {
+      knownFinished = undefined;
+      return;
+    }
     const now = finishedKeys(map);
     const before = knownFinished;
     const fresh = before ? [...now].filter((key) => !before.has(key)) : [];
