@@ -158,15 +158,19 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
           if (!passwordCheck) log.warn('[auth] no password check kept: going on offline is not offered');
           setAuthValue((previous) => ({ ...previous, ...patch, passwordCheck }));
         },
-        setUserConfig,
+        // A new session from the server: nothing waits for a check, nothing counts as refused,
+        // before the signed-in screens (and their transfers) start.
+        setUserConfig: (config) => {
+          if (hasToken(config)) {
+            sessionRenewed();
+            resetCheck();
+          }
+          setUserConfig(config);
+        },
         // A record left at "F" by an ended order is reduced to the session, not merged into.
         setApplication: signInApplication,
       });
-      if (outcome.kind === 'signedIn' && hasToken(outcome.userConfig)) {
-        sessionRenewed();
-        resetCheck();
-        void askToKeepStorage();
-      }
+      if (outcome.kind === 'signedIn' && hasToken(outcome.userConfig)) void askToKeepStorage();
       return outcome;
     },
     [callApi, setLoadingBtn, setAuthValue, setUserConfig, resetCheck],
