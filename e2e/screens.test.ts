@@ -1,10 +1,13 @@
 // Every screen of the app in pt-BR, walked as a technician walks them, at a common phone size
 // (390 × 844, each screen saved to artifacts/screen-*.png) and at a small one (360 × 640). On each
 // screen every element with a button or link role has a hit area of at least 44 × 44 and sits clear of the tab bar and inside the window.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import type { Stack } from './harness';
-import { startStack } from './harness';
+import { ARTIFACTS, startStack } from './harness';
 import { TargetLedger } from './layoutChecks';
 import { drawOnPad, LONG, openFieldPage, orderButton, signIn, travelAndArrive } from './session';
 
@@ -43,6 +46,19 @@ function walker(page: Page, prefix: string | null): Walk {
     },
   };
 }
+
+const DARK_BACKGROUND = 'rgb(24, 26, 32)';
+const DARK_LINE = 'rgb(53, 56, 63)';
+
+/** The colour of the line above the tab bar (the first box up from a tab that draws a top border). */
+const tabBarBorder = (page: Page) =>
+  page.evaluate(`(() => {
+    for (let el = document.querySelector('[data-testid="tab-Home"]'); el; el = el.parentElement) {
+      const style = getComputedStyle(el);
+      if (parseFloat(style.borderTopWidth) > 0) return style.borderTopColor;
+    }
+    return 'none';
+  })()`);
 
 // Screens of a stack stay in the page beneath the one shown: act on the visible one.
 const button = (page: Page, name: string | RegExp) =>
@@ -103,6 +119,16 @@ async function agendaAndMenu({ page, visit }: Walk): Promise<void> {
     await back(page, screen);
     await screenShown(page, 'Menu');
   }
+  // The dark theme: no light line above the tab bar, and a switch that shows when it is off.
+  await page.getByRole('switch', { name: 'Tema escuro' }).click();
+  await page.waitForFunction(`getComputedStyle(document.querySelector('[data-testid="screen-Menu"]')).backgroundColor === '${DARK_BACKGROUND}'`);
+  expect(await tabBarBorder(page)).toBe(DARK_LINE);
+  await visit('menu-dark');
+  await button(page, 'Segurança').click();
+  await screenShown(page, 'Security');
+  await visit('security-dark');
+  await back(page, 'Security');
+  await page.getByRole('switch', { name: 'Tema escuro' }).click();
   await page.getByTestId('tab-Home').click();
   await screenShown(page, 'Home');
 }
@@ -276,6 +302,8 @@ async function walkAll(walk: Walk): Promise<void> {
 
 describe('every screen, in pt-BR', () => {
   it('at 390 × 844: each saved to artifacts, every touchable big enough and clear of the tab bar', async () => {
+    // The set of screenshots is this walk's alone: none left from an earlier, longer one.
+    if (fs.existsSync(ARTIFACTS)) for (const f of fs.readdirSync(ARTIFACTS)) if (/^screen-\d/.test(f)) fs.rmSync(path.join(ARTIFACTS, f));
     const page = await openFieldPage(stack, { viewport: { width: 390, height: 844 }, hasTouch: true });
     const walk = walker(page, 'screen-');
     await walkAll(walk);
