@@ -274,12 +274,14 @@ async function signatureRoad({ page, visit }: Walk): Promise<void> {
   await visit('finish-confirm');
   await button(page, 'Sim').click();
   await screenShown(page, 'Home');
-  // The counter's tap is lost now and then while the agenda settles after a closing (noted for
-  // the send queue): one more tap if the queue has not opened.
-  await button(page, '1 aguardando envio').click(LONG);
+  // The order is closed on the device a moment after the agenda shows; a tap on the counter
+  // while the agenda settles is lost now and then (noted for the send queue): the walk lets it
+  // settle, and taps again while the queue has not opened.
+  await page.waitForTimeout(3000);
   const queue = page.getByTestId('screen-SendQueue').filter({ visible: true }).first();
-  if (!(await queue.waitFor({ state: 'visible', timeout: 10_000 }).then(() => true, () => false))) {
+  for (let tap = 0; tap < 3; tap++) {
     await button(page, '1 aguardando envio').click(LONG);
+    if (await queue.waitFor({ state: 'visible', timeout: 8_000 }).then(() => true, () => false)) break;
   }
   await screenShown(page, 'SendQueue');
   await visit('send-queue');
