@@ -68,6 +68,9 @@ describe('positions kept while offline', () => {
     await until(page, 'the report kept on the device', async () => ((await keptPositions(page, CODORDS)) > 0 ? true : undefined));
     expect(await positionsOf(CODORDS)).toEqual([]);
 
+    // Times are sent to the second: the arrival comes in a later second than the kept report, so
+    // that a report stamped when it was sent instead of when it was made would show.
+    await page.waitForTimeout(1100);
     await page.context().setOffline(false);
     await page.getByRole('button', { name: 'Ações do mapa' }).click();
     await page.getByRole('button', { name: 'Chegou?' }).click();

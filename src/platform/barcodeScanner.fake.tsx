@@ -49,3 +49,5 @@ export function __reset(): void {
   listener = undefined;
   unavailable = false;
 }
+
+export const preloadBarcodeReader = (): Promise<boolean> => Promise.resolve(true);

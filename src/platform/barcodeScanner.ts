@@ -29,3 +29,9 @@ export interface BarcodeScannerViewProps {
 export type BarcodeScannerViewComponent = (props: BarcodeScannerViewProps) => React.ReactElement | null;
 
 export declare const BarcodeScannerView: BarcodeScannerViewComponent;
+
+/**
+ * Fetches what reading labels needs, so that the scanner works later without a connection (the
+ * browser fetches its decoder where it has no reader of its own). True once it is here; never rejects.
+ */
+export declare function preloadBarcodeReader(): Promise<boolean>;

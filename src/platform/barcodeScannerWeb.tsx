@@ -47,6 +47,17 @@ async function browserDetector(): Promise<FrameReader | undefined> {
   }
 }
 
+/** Fetches ZXing where the browser's own detector will not read the labels; true once nothing is missing. */
+export async function preloadBarcodeReader(): Promise<boolean> {
+  if (await browserDetector()) return true;
+  try {
+    await import('./barcodeDecode');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function zxingReader(): Promise<FrameReader> {
   // The one place ZXing is fetched from (with the decoder over it).
   const { canvasSource, zxingDecoder } = await import('./barcodeDecode');

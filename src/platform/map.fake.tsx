@@ -41,3 +41,5 @@ export function lastMapProps(): RouteMapViewProps | undefined {
 export function __reset(): void {
   last = undefined;
 }
+
+export const preloadRouteMap = (): Promise<boolean> => Promise.resolve(true);

@@ -48,3 +48,9 @@ export interface RouteMapViewProps {
 export type RouteMapViewComponent = (props: RouteMapViewProps) => React.ReactElement | null;
 
 export declare const RouteMapView: RouteMapViewComponent;
+
+/**
+ * Fetches what the map needs to draw, so that it draws later without a connection (the browser
+ * fetches the map's code when first asked). True once it is here; never rejects.
+ */
+export declare function preloadRouteMap(): Promise<boolean>;

@@ -23,6 +23,13 @@ function loadMap(): Promise<RouteMapViewComponent> {
   return pending;
 }
 
+export function preloadRouteMap(): Promise<boolean> {
+  return loadMap().then(
+    () => true,
+    () => false,
+  );
+}
+
 export const RouteMapView = ((props) => {
   const [Map, setMap] = useState(() => loaded);
   useEffect(() => {

@@ -6,8 +6,10 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AuthRoute } from './AuthRoute';
+import { useOfflineFeatures } from './offlineFeatures';
 
 export function SignedInArea() {
+  useOfflineFeatures();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <BottomSheetModalProvider>

@@ -10,6 +10,14 @@ import type { ReceiptCopy } from './receiptCopy';
 
 export type ReceiptOutcome = 'shared' | 'unavailable' | 'failed';
 
+/** Fetches the PDF code (browser), so that a receipt can be made later without a connection; never rejects. */
+export function preloadReceiptMaker(): Promise<boolean> {
+  return import('./receiptPdf').then(
+    () => true,
+    () => false,
+  );
+}
+
 export async function shareReceipt(copy: ReceiptCopy): Promise<ReceiptOutcome> {
   try {
     const { makeReceiptPdf, receiptFileName } = await import('./receiptPdf');
