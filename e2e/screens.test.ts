@@ -274,15 +274,8 @@ async function signatureRoad({ page, visit }: Walk): Promise<void> {
   await visit('finish-confirm');
   await button(page, 'Sim').click();
   await screenShown(page, 'Home');
-  // The order is closed on the device a moment after the agenda shows; a tap on the counter
-  // while the agenda settles is lost now and then (noted for the send queue): the walk lets it
-  // settle, and taps again while the queue has not opened.
-  await page.waitForTimeout(3000);
-  const queue = page.getByTestId('screen-SendQueue').filter({ visible: true }).first();
-  for (let tap = 0; tap < 3; tap++) {
-    await button(page, '1 aguardando envio').click(LONG);
-    if (await queue.waitFor({ state: 'visible', timeout: 8_000 }).then(() => true, () => false)) break;
-  }
+  // At once: a tap while the order is still being closed behind the agenda opens the queue too.
+  await button(page, '1 aguardando envio').click(LONG);
   await screenShown(page, 'SendQueue');
   await visit('send-queue');
   await page.context().setOffline(false);

@@ -136,6 +136,7 @@ export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
       ...state,
       getOrdemService: store.getOrdemService,
       setValidatorData: store.setValidatorData,
+      openCount: store.openCount,
       addDataOS,
       openOrder: store.openOrder,
       retryMapRead: store.retryMapRead,

@@ -139,6 +139,8 @@ export interface ServiceOrderStore {
   readKeptRecords(): Promise<ReadonlyMap<string, WorkingRecord> | undefined>;
   getOrdemService(status: OrderListStatus, date: string): Promise<void>;
   setValidatorData(value: boolean): void;
+  /** How many times the open-order flag was raised so far: a close deferred past it sees a later opening. */
+  openCount(): number;
   addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>, current?: CurrentRule): Promise<boolean>;
   /**
    * Opens a pending order from the agenda's row: merged into its working record (the device's own
@@ -195,6 +197,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   let OSConfig: OSConfigValue = null;
   let OSData: ServiceOrderRecord[] = [];
   let validatorData = false;
+  let openings = 0;
   let mapLoad: MapLoad = 'reading';
 
   // Counts the clears: work begun before one is dropped when it comes back.
@@ -616,10 +619,12 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     readKeptRecords,
     getOrdemService,
     setValidatorData(value) {
+      if (value) openings += 1;
       if (validatorData === value) return;
       validatorData = value;
       publish();
     },
+    openCount: () => openings,
     addDataOS: (numero_os, partial, current = 'make') => merge(numero_os, partial, current),
     openOrder,
     clearDataOS,

@@ -175,6 +175,8 @@ export interface ServiceOrderContextValue {
   addUpload: AddUploadMap;
   getOrdemService(status: OrderListStatus, date: string): Promise<void>;
   setValidatorData(value: boolean): void;
+  /** How many times the open-order flag was raised so far (see ServiceOrderStore.openCount). */
+  openCount(): number;
   /** `current` 'keep' leaves the current working record as it is (the default makes this one current). */
   addDataOS(numero_os: string | number, partial: Partial<WorkingRecord>, current?: 'make' | 'keep'): Promise<boolean>;
   /** Opens a pending order from its agenda row (see ServiceOrderStore.openOrder); true once stored. */

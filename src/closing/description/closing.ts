@@ -38,6 +38,8 @@ export interface LeaveOrderDeps {
   /** Resets the navigation to the single route Home. */
   resetToHome(): void;
   setValidatorData(value: boolean): void;
+  /** The store's count of openings: an order flow opened after the reset keeps its flag. */
+  openCount?(): number;
   /** Ends tracking for the order; not waited for. */
   clearApplication(): Promise<void>;
   wait(ms: number): Promise<void>;
@@ -46,7 +48,9 @@ export interface LeaveOrderDeps {
 /** After a finishing write was stored: back to the agenda, then the order closed and its tracking ended. */
 export async function leaveFinishedOrder(deps: LeaveOrderDeps): Promise<void> {
   deps.resetToHome();
+  const opened = deps.openCount?.();
   await deps.wait(FINISH_SETTLE_MS);
-  deps.setValidatorData(false);
+  // A tap on the agenda in the meantime (the send queue, another order) opened the "OS" tab again.
+  if (deps.openCount?.() === opened) deps.setValidatorData(false);
   deps.clearApplication().catch((e: unknown) => log.error('[tracking] ending tracking for the order failed', e));
 }

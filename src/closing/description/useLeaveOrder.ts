@@ -8,7 +8,7 @@ import { leaveFinishedOrder } from './closing';
 
 export function useLeaveOrder(): () => Promise<void> {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { setValidatorData } = useServiceOrder();
+  const { setValidatorData, openCount } = useServiceOrder();
   return useCallback(
     () =>
       leaveFinishedOrder({
@@ -16,9 +16,10 @@ export function useLeaveOrder(): () => Promise<void> {
         // drops the order's screens.
         resetToHome: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
         setValidatorData,
+        openCount,
         clearApplication,
         wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       }),
-    [navigation, setValidatorData],
+    [navigation, setValidatorData, openCount],
   );
 }

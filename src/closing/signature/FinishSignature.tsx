@@ -22,7 +22,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 export function FinishSignature() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { colors, fonts } = useTheme();
-  const { dataOS, signature, descriptionOS, removeEquipment, addEquipment, enablePlan, setDescriptionOS, setValidatorData } = useServiceOrder();
+  const { dataOS, signature, descriptionOS, removeEquipment, addEquipment, enablePlan, setDescriptionOS, setValidatorData, openCount } = useServiceOrder();
   const [asking, setAsking] = useState(false);
   const latest = useLatest(descriptionOS);
   const finishing = useRef(false);
@@ -49,6 +49,7 @@ export function FinishSignature() {
         },
         resetToHome: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
         setValidatorData,
+        openCount,
         clearApplication,
       });
     } finally {

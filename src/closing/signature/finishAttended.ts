@@ -12,6 +12,8 @@ export interface FinishAttendedDeps {
   setDescriptionOS: (value: DescriptionOS) => Promise<boolean>;
   resetToHome: () => void;
   setValidatorData: (value: boolean) => void;
+  /** The store's count of openings: an order flow opened after the reset keeps its flag. */
+  openCount?: () => number;
   clearApplication: () => Promise<void>;
   now?: () => Date;
 }
@@ -22,8 +24,11 @@ export async function finishAttended(deps: FinishAttendedDeps): Promise<boolean>
   const stored = await deps.setDescriptionOS({ ...deps.descriptionOS(), reason: 'ATTENDED', endDateTime: now(), isFinished: true });
   if (!stored) return false;
   deps.resetToHome();
+  const opened = deps.openCount?.();
   setTimeout(() => {
-    deps.setValidatorData(false);
+    // The agenda is shown already: a tap there (the send queue, another order) may have opened the
+    // "OS" tab again in the meantime, and that flow stays open.
+    if (deps.openCount?.() === opened) deps.setValidatorData(false);
     void deps.clearApplication();
   }, FINISH_DELAY_MS);
   return true;

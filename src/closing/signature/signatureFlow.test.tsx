@@ -16,6 +16,7 @@ import { kvStoreFake } from '../../platform/kvStore.fake';
 import { drawOnPad, FAKE_DRAWING, holdPadAnswers, padClears, releasePadAnswers } from '../../platform/signaturePad.fake';
 import { getApplication, setApplication } from '../../tracking/application';
 import { ChangeProfile } from '../contact/ChangeProfile';
+import { SendQueueCounter } from '../sendQueue/SendQueueCounter';
 import { DescriptionOrder } from '../summary/DescriptionOrder';
 import { FinishSignature } from './FinishSignature';
 import { InformContactSignature } from './InformContactSignature';
@@ -23,7 +24,13 @@ import { SignatureContract } from './SignatureContract';
 
 const Stack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator();
-const Home = () => <Text>agenda</Text>;
+const Home = () => (
+  <>
+    <Text>agenda</Text>
+    <SendQueueCounter />
+  </>
+);
+const SendQueuePlaceholder = () => <Text testID="screen-SendQueue">send queue</Text>;
 
 /** The agenda tab and the OS tab, which shows the order stack while an order is open. */
 function App({ first }: { first: string }) {
@@ -38,6 +45,7 @@ function App({ first }: { first: string }) {
             <Stack.Screen name="ChangeProfileOS" component={ChangeProfile} />
             <Stack.Screen name="SignatureContract" component={SignatureContract} />
             <Stack.Screen name="FinishSignature" component={FinishSignature} />
+            <Stack.Screen name="SendQueue" component={SendQueuePlaceholder} />
           </Stack.Navigator>
         );
       },
@@ -224,6 +232,20 @@ describe('closing as attended', () => {
     expect(orderProbe.store!.validatorData).toBe(true);
     await wait(150);
     expect(orderProbe.store!.validatorData).toBe(false);
+    await waitFor(async () => expect((await getApplication()).stage).toBe('F'));
+  });
+
+  it('the send-queue counter tapped on the agenda at once opens the queue, which the closing leaves open', async () => {
+    await openAt('FinishSignature', { descriptionOS: arrived, signature: signed });
+    press('Encerrar');
+    press('Sim');
+    await screen.findByRole('button', { name: '1 aguardando envio' });
+    press('1 aguardando envio');
+    await wait(150);
+    expect(orderProbe.store!.validatorData).toBe(true);
+    expect(screen.getByTestId('screen-SendQueue')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SendQueue');
+    // The finished order's tracking still ends.
     await waitFor(async () => expect((await getApplication()).stage).toBe('F'));
   });
 
