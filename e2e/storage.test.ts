@@ -1,12 +1,14 @@
 // The plain store of the web build: a 20 MB value written through the app's own storage module
 // survives a reload, what an earlier build left in localStorage is moved over at the start, the
 // orders kept as one value are moved into an entry each, and a start with the location
-// permission recorded goes straight to the login.
+// permission recorded goes straight to the login, and reads right after quick reloads find
+// what was stored.
 import type { Page } from 'playwright-core';
 
 import { appStorageReady, exposeAppStorage, permissionScreensShown, storedRecords, storedText } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
+import { until } from './session';
 
 const PERMISSION_KEY = 'Kestravinev2_TrackingPermission';
 /** Characters of the signature in the 20 MB value. */
@@ -102,5 +104,46 @@ describe('plain store in the browser', () => {
     expect([...(await storedRecords(page))]).toEqual(orders);
     expect(stack.pageErrors(page)).toEqual([]);
     await page.context().close();
+  });
+
+  it('reads what it stored at once after each of many quick reloads', async () => {
+    const page = await openApp();
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') lines.push(message.text());
+    });
+    await page.goto('/');
+    await appStorageReady(page);
+    expect(await page.evaluate(`window.__appStorage.plainStore.setItem('ReloadCheck', true)`)).toBe(true);
+
+    for (let round = 0; round < 8; round += 1) {
+      await page.reload();
+      const text = await storedText(page, 'ReloadCheck').catch((e: Error) => `${e.message}; page said: ${lines.join(' | ')}`);
+      expect({ round, text }).toEqual({ round, text: 'true' });
+    }
+    await visible(page, 'login-screen');
+    expect(lines.filter((line) => /\[store\]|sqlite/i.test(line))).toEqual([]);
+    expect(stack.pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a page started while another still holds the database reads the store once that one has gone', async () => {
+    const first = await openApp();
+    await first.goto('/');
+    await appStorageReady(first);
+    expect(await first.evaluate(`window.__appStorage.plainStore.setItem('ReloadCheck', true)`)).toBe(true);
+
+    // A second page of the same browser: its engine starts while the first page's worker holds the files.
+    const second = await first.context().newPage();
+    await exposeAppStorage(second);
+    await second.goto('/');
+    await second.waitForTimeout(1000);
+    await first.close();
+
+    await until(second, 'the app storage module', async () => ((await second.evaluate('!!window.__appStorage')) ? true : undefined));
+    const read = await second.evaluate(`window.__appStorage.plainStore.readItem('ReloadCheck')
+      .then((r) => JSON.stringify(r))`);
+    expect(JSON.parse(read as string)).toEqual({ status: 'value', value: true });
+    await second.context().close();
   });
 });
