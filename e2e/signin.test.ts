@@ -14,7 +14,7 @@ let page: Page;
 
 beforeAll(async () => {
   stack = await startStack();
-  page = await openFieldPage(stack);
+  page = await openFieldPage(stack, { hasTouch: true });
 });
 afterAll(async () => {
   await stack?.stop();
@@ -58,6 +58,10 @@ describe('sign-in in the browser', () => {
   });
 
   it('a wrong password shows the server refusal and stays on the login', async () => {
+    // Typed key by key after a tap, as on a phone: every character reaches the field.
+    await page.getByTestId('login-input').tap();
+    await page.keyboard.type('carlos.lima', { delay: 15 });
+    expect(await page.getByTestId('login-input').inputValue()).toBe('carlos.lima');
     await signIn('carlos.lima', 'errada');
     await page.getByText('Usuário ou senha inválidos.').waitFor({ state: 'visible' });
     expect(await page.getByTestId('tab-Home').count()).toBe(0);

@@ -6,7 +6,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '../i18n';
@@ -165,7 +165,9 @@ export function Login() {
       contentContainerStyle={[styles.scroll, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       keyboardShouldPersistTaps="handled"
     >
-      <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false} testID="login-screen">
+      {/* A tap beside the fields hides the keyboard through the scroll view ("handled"): a touchable
+          around them would take the focus back as typing begins. */}
+      <View style={styles.content} testID="login-screen">
         <Text style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>{translate('welcome')}</Text>
         <Image source={logo} style={[styles.logo, { tintColor: colors.primary_500 }]} resizeMode="contain" accessibilityLabel="Kestravine" />
         <Text style={[styles.company, { color: colors.text, fontFamily: fonts.semi_bold }]} testID="login-company">
@@ -235,7 +237,7 @@ export function Login() {
         <TouchableOpacity testID="clear-data" accessibilityRole="link" activeOpacity={0.7} onPress={() => setAskClear(true)} style={styles.link}>
           <Text style={[styles.linkText, { color: colors.primary_500, fontFamily: fonts.bold }]}>{translate('clearData')}</Text>
         </TouchableOpacity>
-      </Pressable>
+      </View>
 
       <ModalOptions
         title={translate('IsCorrectToExit')}
