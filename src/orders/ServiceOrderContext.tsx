@@ -138,6 +138,7 @@ export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
       setValidatorData: store.setValidatorData,
       openCount: store.openCount,
       addDataOS,
+      updateDataOS: store.updateDataOS,
       openOrder: store.openOrder,
       retryMapRead: store.retryMapRead,
       clearDataOS: store.clearDataOS,

@@ -102,10 +102,13 @@ export interface OrderStoreAccess {
   session(): SessionValues | undefined;
   /** The order's working record as the map holds it now. */
   record(numero_os: OrderNumber): WorkingRecord | undefined;
-  /** Merges into the order's record without changing the current record; true once stored. */
-  addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>): Promise<boolean>;
+  /** Changes the order's record from its stored content, without changing the current record (see ServiceOrderStore.updateDataOS). */
+  updateDataOS(numero_os: OrderNumber, change: RecordChange): Promise<boolean>;
   clearDataOS(numero_os: OrderNumber): Promise<boolean>;
 }
+
+/** A change of a record made from the record as stored when it is applied: the members to replace, or undefined for none. */
+export type RecordChange = (stored: WorkingRecord) => Partial<WorkingRecord> | undefined;
 
 export interface ServiceOrderState extends StepResults {
   /**
@@ -142,6 +145,13 @@ export interface ServiceOrderStore {
   /** How many times the open-order flag was raised so far: a close deferred past it sees a later opening. */
   openCount(): number;
   addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>, current?: CurrentRule): Promise<boolean>;
+  /**
+   * Changes an existing record as `change` makes it from the record as stored when the change is
+   * applied, in turn with every other operation (never from a copy a screen or an attempt read
+   * earlier); the current record stays as it is. True once stored or when `change` found nothing
+   * to change; false when the order has no record or the change could not be stored.
+   */
+  updateDataOS(numero_os: OrderNumber, change: RecordChange): Promise<boolean>;
   /**
    * Opens a pending order from the agenda's row: merged into its working record (the device's own
    * members are never taken from the row), which becomes current and, unless finished, the
@@ -427,15 +437,18 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
 
   /**
    * Runs `change` in turn against the latest map. `change` returns false when it cannot be
-   * applied (nothing changes); otherwise the map is published and written.
+   * applied and 'unchanged' when there was nothing to do (nothing changes either way); otherwise
+   * the map is published and written.
    */
-  function mapOperation(change: () => boolean): Promise<boolean> {
+  function mapOperation(change: () => boolean | 'unchanged'): Promise<boolean> {
     const generation = clears;
     unapplied++;
     return enqueue(async () => {
       try {
         if (generation !== clears || !(await mapReadable())) return { stored: Promise.resolve(false) };
-        if (generation !== clears || !change()) return { stored: Promise.resolve(false) };
+        const changed = generation === clears && change();
+        if (changed === 'unchanged') return { stored: Promise.resolve(true) };
+        if (!changed) return { stored: Promise.resolve(false) };
         version++;
         publish();
       } finally {
@@ -469,6 +482,19 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       const existing = entries.get(key);
       setEntry(key, mergeWorkingRecord(existing, partial, existing ? undefined : session()?.codtec));
       if (current === 'make') currentKey = key;
+      return true;
+    });
+  }
+
+  function updateDataOS(numero_os: OrderNumber, change: RecordChange): Promise<boolean> {
+    if (!hasNumber(numero_os)) return Promise.resolve(false);
+    const key = orderKey(numero_os);
+    return mapOperation(() => {
+      const existing = entries.get(key);
+      if (!existing) return false;
+      const partial = change(existing);
+      if (partial === undefined) return 'unchanged';
+      setEntry(key, mergeWorkingRecord(existing, partial, undefined));
       return true;
     });
   }
@@ -576,7 +602,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   const closing = options.closing?.({
     session,
     record: (numero_os) => entries.get(orderKey(numero_os)),
-    addDataOS: (numero_os, partial) => merge(numero_os, partial, 'keep'),
+    updateDataOS,
     clearDataOS: (numero_os) => clearDataOS(numero_os),
   }) ?? {
     async closeOrdemService(record: WorkingRecord): Promise<CloseOutcome> {
@@ -626,6 +652,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     },
     openCount: () => openings,
     addDataOS: (numero_os, partial, current = 'make') => merge(numero_os, partial, current),
+    updateDataOS,
     openOrder,
     clearDataOS,
     setStep: (step, value) => writeCurrent(step, (record) => withStep(record, step, value)),

@@ -121,12 +121,16 @@ export interface Checklist {
 /**
  * What the closing submission keeps of its delivery, written as each answer arrives: the files
  * the server accepted (their `codarq`, by file), never sent again; whether a closing request went
- * without an answer; and the technician's choice to send without a new contact the server refused.
+ * without an answer; whether the server accepted the closing (the record is then only removed);
+ * and the technician's choices to send without a new contact the server refused, and without
+ * photos that could not be read (their urls).
  */
 export interface Delivery {
   files?: Record<string, string | number | true>;
   unanswered?: boolean;
+  accepted?: boolean;
   withoutNewContact?: boolean;
+  withoutPhotos?: string[];
 }
 
 /** The entry kept in "OSStore" for one opened order. */
@@ -179,6 +183,13 @@ export interface ServiceOrderContextValue {
   openCount(): number;
   /** `current` 'keep' leaves the current working record as it is (the default makes this one current). */
   addDataOS(numero_os: string | number, partial: Partial<WorkingRecord>, current?: 'make' | 'keep'): Promise<boolean>;
+  /**
+   * Changes an order's record as `change` makes it from the record as stored when the change is
+   * applied, in turn with every other change; the current record stays as it is. `change` returns
+   * the members to replace, or undefined for no change. True once stored (or nothing to change),
+   * false when the order has no record or it could not be stored.
+   */
+  updateDataOS(numero_os: string | number, change: (stored: WorkingRecord) => Partial<WorkingRecord> | undefined): Promise<boolean>;
   /** Opens a pending order from its agenda row (see ServiceOrderStore.openOrder); true once stored. */
   openOrder(row: ServiceOrderRecord): Promise<boolean>;
   clearDataOS(numero_os: string | number): Promise<boolean>;

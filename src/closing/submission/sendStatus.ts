@@ -4,13 +4,16 @@
 /**
  * `error`: the server refused the closing (its reason); `contactRefused`: it refused the new
  * signing contact (the technician may send without it); `noAnswer`: a call got no answer, which is
- * checked at the next sending; `info`: anything else the attempt said.
+ * checked at the next sending; `photoUnreadable`: a photo of the order is there but cannot be read
+ * (the technician may take it again or send without it); `info`: anything else the attempt said.
  */
-export type NoticeKind = 'error' | 'contactRefused' | 'noAnswer' | 'info';
+export type NoticeKind = 'error' | 'contactRefused' | 'noAnswer' | 'photoUnreadable' | 'info';
 
 export interface LastNotice {
   text: string;
   kind: NoticeKind;
+  /** `photoUnreadable`: the url of the photo that is there but cannot be read. */
+  photo?: string;
 }
 
 export interface SendStatus {
