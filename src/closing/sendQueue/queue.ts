@@ -3,10 +3,20 @@
 // office reassigned or cancelled, say), which nothing would ever send. Read only from what the
 // working records, the running transfer and the closing notices already know.
 import type { WorkingRecord } from '../../orders/types';
+import { photoAt } from '../submission/closingRequest';
 import type { LastNotice } from '../submission/sendStatus';
 import { isFinishedRecord, madeBy, type ClosingSession } from '../submission/submission';
 
-export type QueueState = 'offline' | 'queued' | 'sending' | 'notAccepted' | 'contactRefused' | 'noAnswer' | 'otherTechnician' | 'notFinished';
+export type QueueState =
+  | 'offline'
+  | 'queued'
+  | 'sending'
+  | 'notAccepted'
+  | 'contactRefused'
+  | 'noAnswer'
+  | 'photoUnreadable'
+  | 'otherTechnician'
+  | 'notFinished';
 
 export interface QueueEntry {
   key: string;
@@ -15,6 +25,8 @@ export interface QueueEntry {
   state: QueueState;
   /** What the last attempt said of it (the server's reason of a refusal, say). */
   notice?: string;
+  /** `photoUnreadable`: the photo that is there but cannot be read (its url and step description). */
+  photo?: { url: string; descri_chk: string };
 }
 
 export interface QueueInputs {
@@ -32,10 +44,11 @@ const NOTICE_STATE: Partial<Record<LastNotice['kind'], QueueState>> = {
   error: 'notAccepted',
   contactRefused: 'contactRefused',
   noAnswer: 'noAnswer',
+  photoUnreadable: 'photoUnreadable',
 };
 
 /** States whose row also shows what the last attempt said (a no-answer row says it all in its state). */
-const SHOWS_NOTICE = new Set<QueueState>(['notAccepted', 'contactRefused', 'queued', 'offline']);
+const SHOWS_NOTICE = new Set<QueueState>(['notAccepted', 'contactRefused', 'photoUnreadable', 'queued', 'offline']);
 
 /** The state of a finished order; the first rule that holds wins. */
 function finishedState(record: WorkingRecord, key: string, notice: LastNotice | undefined, { session, sending, online }: QueueInputs): QueueState {
@@ -44,6 +57,11 @@ function finishedState(record: WorkingRecord, key: string, notice: LastNotice | 
   const told = notice && NOTICE_STATE[notice.kind];
   if (told) return told;
   return online ? 'queued' : 'offline';
+}
+
+function unreadablePhoto(record: WorkingRecord, url: string): { url: string; descri_chk: string } {
+  const descri = photoAt(record, url)?.descri_chk;
+  return { url, descri_chk: typeof descri === 'string' && descri !== '' ? descri : url.slice(url.lastIndexOf('/') + 1) };
 }
 
 export function queueEntries(inputs: QueueInputs): QueueEntry[] {
@@ -66,6 +84,7 @@ export function queueEntries(inputs: QueueInputs): QueueEntry[] {
       customer: typeof record.name === 'string' ? record.name : '',
       state,
       ...(notice && SHOWS_NOTICE.has(state) ? { notice: notice.text } : {}),
+      ...(state === 'photoUnreadable' && notice?.photo ? { photo: unreadablePhoto(record, notice.photo) } : {}),
     });
   }
   return entries;

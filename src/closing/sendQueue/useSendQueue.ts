@@ -11,7 +11,8 @@ import { transferRunner } from '../../orders/agenda/transfer';
 import { sessionValues, useServiceOrder } from '../../orders/ServiceOrderContext';
 import { photoFiles } from '../../platform/photoFiles';
 import { useInterval } from '../../ui/hooks/useInterval';
-import { photoUrls } from '../submission/closingRequest';
+import type { CapturedPicture } from '../../platform/camera';
+import { photoUrls, withPhotoReplaced } from '../submission/closingRequest';
 import { sendStatus } from '../submission/sendStatus';
 import { queueEntries, type QueueEntry } from './queue';
 
@@ -27,10 +28,14 @@ export interface SendQueue {
   sendWithoutContact(key: string): Promise<void>;
   /** Deletes a record that was never finished, with its photos. */
   discard(key: string): Promise<void>;
+  /** The technician chose to send the order without a photo that cannot be read; a transfer follows. */
+  sendWithoutPhoto(key: string, url: string): Promise<void>;
+  /** Puts a new picture in the place of a photo that cannot be read; a transfer follows. False when it could not be kept. */
+  retakePhoto(key: string, url: string, picture: CapturedPicture): Promise<boolean>;
 }
 
 export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueue {
-  const { map, OSData, closeOrdemService, addDataOS, clearDataOS } = useServiceOrder();
+  const { map, OSData, closeOrdemService, updateDataOS, clearDataOS } = useServiceOrder();
   const { auth, userConfig } = useAuth();
   const transfer = useSyncExternalStore(transferRunner.subscribe, transferRunner.getState, transferRunner.getState);
   useSyncExternalStore(sendStatus.subscribe, sendStatus.version, sendStatus.version);
@@ -73,10 +78,49 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
     async (key: string) => {
       const record = latest.current.map.get(key);
       if (!record?.numero_os) return;
-      const stored = await addDataOS(record.numero_os, { _delivery: { ...(record._delivery ?? {}), withoutNewContact: true } }, 'keep');
+      const stored = await updateDataOS(record.numero_os, (kept) => ({ _delivery: { ...(kept._delivery ?? {}), withoutNewContact: true } }));
       if (stored) await sendNow();
     },
-    [addDataOS, sendNow],
+    [updateDataOS, sendNow],
+  );
+
+  const sendWithoutPhoto = useCallback(
+    async (key: string, url: string) => {
+      const record = latest.current.map.get(key);
+      if (!record?.numero_os) return;
+      const stored = await updateDataOS(record.numero_os, (kept) => {
+        const left = kept._delivery?.withoutPhotos ?? [];
+        return left.includes(url) ? undefined : { _delivery: { ...(kept._delivery ?? {}), withoutPhotos: [...left, url] } };
+      });
+      if (stored) await sendNow();
+    },
+    [updateDataOS, sendNow],
+  );
+
+  const retakePhoto = useCallback(
+    async (key: string, url: string, picture: CapturedPicture) => {
+      const record = latest.current.map.get(key);
+      if (!record?.numero_os) return false;
+      const numero_os = record.numero_os;
+      let kept: string;
+      try {
+        kept = (await photoFiles.keep(picture.uri, picture.fileName)).url;
+      } catch (e) {
+        log.error('[os] the new picture could not be kept:', errorText(e));
+        notify({ type: 'error', title: translate('photoNotKept') });
+        return false;
+      }
+      if (!(await updateDataOS(numero_os, (stored) => withPhotoReplaced(stored, url, kept)))) {
+        await photoFiles.remove(kept).catch((e: unknown) => log.warn('[os] a picture no order names could not be deleted:', errorText(e)));
+        notify({ type: 'error', title: translate('photoRetakeNotKept').replace('{numero_os}', String(numero_os)) });
+        return false;
+      }
+      // No record names the old file any more.
+      await photoFiles.remove(url).catch((e: unknown) => log.warn('[os] the photo taken again could not be deleted:', errorText(e)));
+      await sendNow();
+      return true;
+    },
+    [updateDataOS, sendNow],
   );
 
   const discard = useCallback(
@@ -93,5 +137,5 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
     [clearDataOS],
   );
 
-  return { entries, running: transfer.running, sendNow, sendWithoutContact, discard };
+  return { entries, running: transfer.running, sendNow, sendWithoutContact, discard, sendWithoutPhoto, retakePhoto };
 }
