@@ -9,7 +9,7 @@ import { createServiceOrderStore, type OrderStorage, type ServiceOrderStore, typ
 import { storedPairs } from '../../../orders/testing/storedPairs';
 import type { WorkingRecord } from '../../../orders/types';
 import { createClosingSubmission } from '../submission';
-import { createSendStatus } from '../sendStatus';
+import { createSendStatus, type SendStatus } from '../sendStatus';
 
 type Photos = Pick<PhotoFiles, 'readBase64' | 'exists' | 'remove'>;
 
@@ -17,6 +17,8 @@ const texts: Record<string, string> = {
   errorValidationData: 'Erro ao validar dados',
   error: 'Erro',
   closingNoAnswer: 'OS {numero_os}: sem resposta do servidor ainda. Será verificada no próximo envio.',
+  osAlreadyClosed: 'A OS {numero_os} já consta como fechada no servidor.',
+  photoUnreadable: "A foto '{descri_chk}' da OS {numero_os} não pôde ser lida.",
 };
 
 /** What survives a restart: the plain store's texts (the photos live in the given photo store). */
@@ -45,6 +47,11 @@ export interface KillPoints {
 
 export interface AppRun {
   store: ServiceOrderStore;
+  /**
+   * What this app's closing attempts told per order (lost with the app): an order held by a photo
+   * that is there but cannot be read has the notice kind 'photoUnreadable' and the photo's url.
+   */
+  status: SendStatus;
   /** True once this app was ended. */
   killed(): boolean;
   /** Settles when the app is ended. */
@@ -168,6 +175,7 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now,
     },
   };
 
+  const status = createSendStatus();
   const store = createServiceOrderStore({
     storage,
     getOs: async () => ({ ok: false }),
@@ -183,7 +191,7 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now,
         reportPosition: async () => undefined,
         translate: (key) => texts[key] ?? key,
         notify: (notice) => notify?.(notice),
-        status: createSendStatus(),
+        status,
         now,
       }),
   });
@@ -193,6 +201,7 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now,
   const until = <T>(work: Promise<T>) => Promise.race([work, ended]);
   return {
     store,
+    status,
     killed: () => dead,
     ended,
     kill,
