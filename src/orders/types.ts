@@ -142,6 +142,20 @@ export interface WorkingRecord extends ServiceOrderRecord {
   expiredAt?: StoredTime;
   /** The technician who made the record (so it is sent only under that technician's session). */
   codtec?: string | number;
+  /** When the order was last opened from the agenda (ISO 8601 text). */
+  openedAt?: string;
+}
+
+/** An order entry kept on the device that could not be read as a working record: its text, kept aside. */
+export interface DamagedEntry {
+  /** The plain-store key its text is kept under. */
+  key: string;
+  /** The order's number, from the key it was kept under, when known. */
+  numero_os?: string;
+  /** The customer's name, when it can still be found in the text. */
+  customer?: string;
+  /** The text as stored (it may not be JSON). */
+  text: string;
 }
 
 /** What `appTecnico.getOs` answered last: a list, a `{message}` when there is none, or null. */
@@ -166,6 +180,10 @@ export interface ServiceOrderContextValue {
   mapReadFailed: boolean;
   /** Reads the kept orders again; true once they are in memory. */
   retryMapRead(): Promise<boolean>;
+  /** Order entries kept on the device that could not be read, kept aside (see ServiceOrderStore.damaged). */
+  damaged: readonly DamagedEntry[];
+  /** Deletes a damaged entry the technician chose to give up; true once deleted. */
+  discardDamaged(key: string): Promise<boolean>;
   OSConfig: OSConfigValue;
   OSData: ServiceOrderRecord[];
   validatorData: boolean;

@@ -30,6 +30,7 @@ const STATE_TEXT: Record<QueueState, TranslationKey> = {
   photoUnreadable: 'sendStatePhotoUnreadable',
   otherTechnician: 'sendStateOtherTechnician',
   notFinished: 'sendStateNotFinished',
+  damaged: 'sendStateDamaged',
 };
 
 /** The question a row's action asks first, and the action. */
@@ -47,6 +48,7 @@ interface Retaking {
 const ROW_ACTION: Partial<Record<QueueState, { kind: Exclude<Asking['kind'], 'withoutPhoto'>; label: TranslationKey }>> = {
   contactRefused: { kind: 'withoutContact', label: 'sendWithoutContact' },
   notFinished: { kind: 'discard', label: 'discard' },
+  damaged: { kind: 'discard', label: 'discard' },
 };
 
 interface RowProps {

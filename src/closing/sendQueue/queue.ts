@@ -2,7 +2,7 @@
 // delivered, and every record that is neither finished nor in the current agenda (an order the
 // office reassigned or cancelled, say), which nothing would ever send. Read only from what the
 // working records, the running transfer and the closing notices already know.
-import type { WorkingRecord } from '../../orders/types';
+import type { DamagedEntry, WorkingRecord } from '../../orders/types';
 import { photoAt } from '../submission/closingRequest';
 import type { LastNotice } from '../submission/sendStatus';
 import { isFinishedRecord, madeBy, type ClosingSession } from '../submission/submission';
@@ -16,7 +16,8 @@ export type QueueState =
   | 'noAnswer'
   | 'photoUnreadable'
   | 'otherTechnician'
-  | 'notFinished';
+  | 'notFinished'
+  | 'damaged';
 
 export interface QueueEntry {
   key: string;
@@ -38,6 +39,8 @@ export interface QueueInputs {
   lastNotice: (key: string) => LastNotice | undefined;
   /** The order numbers of the current agenda (the scheduled list kept on the device). */
   agenda: ReadonlySet<string>;
+  /** Order entries kept on the device that could not be read; listed last, with what can be read of them. */
+  damaged?: readonly DamagedEntry[];
 }
 
 const NOTICE_STATE: Partial<Record<LastNotice['kind'], QueueState>> = {
@@ -87,8 +90,17 @@ export function queueEntries(inputs: QueueInputs): QueueEntry[] {
       ...(state === 'photoUnreadable' && notice?.photo ? { photo: unreadablePhoto(record, notice.photo) } : {}),
     });
   }
+  for (const entry of inputs.damaged ?? []) {
+    entries.push({ key: entry.key, numero_os: entry.numero_os ?? '?', customer: entry.customer ?? '', state: 'damaged' });
+  }
   return entries;
 }
 
+/** States of rows that no sending can take off the device. */
+const NOT_SENDABLE = new Set<QueueState>(['otherTechnician', 'notFinished', 'damaged']);
+
 /** Orders "Enviar agora" can send: finished, this technician's. */
-export const sendable = (entries: QueueEntry[]) => entries.some((e) => e.state !== 'otherTechnician' && e.state !== 'notFinished');
+export const sendable = (entries: QueueEntry[]) => entries.some((e) => !NOT_SENDABLE.has(e.state));
+
+/** Rows that wait to be sent (the others wait for a technician's choice). */
+export const waitingToSend = (entries: QueueEntry[]) => entries.filter((e) => e.state !== 'notFinished' && e.state !== 'damaged');

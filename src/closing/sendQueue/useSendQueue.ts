@@ -26,7 +26,7 @@ export interface SendQueue {
   sendNow(): Promise<void>;
   /** The technician chose to send the order without the new contact the server refused; a transfer follows. */
   sendWithoutContact(key: string): Promise<void>;
-  /** Deletes a record that was never finished, with its photos. */
+  /** Deletes a record that was never finished, with its photos; or an entry that could not be read. */
   discard(key: string): Promise<void>;
   /** The technician chose to send the order without a photo that cannot be read; a transfer follows. */
   sendWithoutPhoto(key: string, url: string): Promise<void>;
@@ -35,7 +35,7 @@ export interface SendQueue {
 }
 
 export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueue {
-  const { map, OSData, closeOrdemService, updateDataOS, clearDataOS } = useServiceOrder();
+  const { map, OSData, damaged, closeOrdemService, updateDataOS, clearDataOS, discardDamaged } = useServiceOrder();
   const { auth, userConfig } = useAuth();
   const transfer = useSyncExternalStore(transferRunner.subscribe, transferRunner.getState, transferRunner.getState);
   useSyncExternalStore(sendStatus.subscribe, sendStatus.version, sendStatus.version);
@@ -56,7 +56,7 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
     () => new Set((Array.isArray(OSData) ? OSData : []).map((o) => (o && o.numero_os !== undefined && o.numero_os !== null ? String(o.numero_os) : ''))),
     [OSData],
   );
-  const entries = queueEntries({ map, session, sending: transfer.sending, online, lastNotice: sendStatus.lastNotice, agenda });
+  const entries = queueEntries({ map, session, sending: transfer.sending, online, lastNotice: sendStatus.lastNotice, agenda, damaged });
 
   const sendNow = useCallback(async () => {
     const connected = await checkNetworkStatus();
@@ -126,7 +126,12 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
   const discard = useCallback(
     async (key: string) => {
       const record = latest.current.map.get(key);
-      if (!record?.numero_os) return;
+      if (!record) {
+        // An entry that could not be read: its text goes; photos only it named go with a later sweep.
+        if (damaged.some((entry) => entry.key === key)) await discardDamaged(key);
+        return;
+      }
+      if (!record.numero_os) return;
       // The record first: its photos are deleted only once nothing names them any more.
       if (!(await clearDataOS(record.numero_os))) return;
       for (const url of photoUrls(record)) {
@@ -134,7 +139,7 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
       }
       log.warn('[os] order', record.numero_os, 'discarded by the technician before it was finished');
     },
-    [clearDataOS],
+    [clearDataOS, damaged, discardDamaged],
   );
 
   return { entries, running: transfer.running, sendNow, sendWithoutContact, discard, sendWithoutPhoto, retakePhoto };

@@ -78,6 +78,9 @@ export interface AppOptions {
 
 const never = <T>() => new Promise<T>(() => undefined);
 
+/** The keys of the texts the plain store keeps aside. */
+const ASIDE = /\.unreadable-\d+$/;
+
 /** The calling convention's outcome without its toasts (nobody watches a soak's screen). */
 async function outcomeOf(caller: Caller, request: RequestRecord): Promise<CallResult> {
   try {
@@ -112,8 +115,34 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now,
     },
     async readEntries<T>(prefix: string) {
       await tick();
-      const found = [...disk.kv].filter(([key]) => key.startsWith(prefix)).map(([key, text]) => [key, JSON.parse(text) as T] as [string, T]);
+      const found: [string, T][] = [];
+      for (const [key, text] of [...disk.kv]) {
+        if (!key.startsWith(prefix) || ASIDE.test(key)) continue;
+        try {
+          found.push([key, JSON.parse(text) as T]);
+        } catch {
+          // As the plain store does: a text that is not JSON is kept aside, and the entry given up.
+          disk.kv.set(`${key}.unreadable-${Date.now()}`, text);
+          disk.kv.delete(key);
+        }
+      }
       return alive({ status: 'value' as const, value: found });
+    },
+    async readAside(prefix: string) {
+      await tick();
+      const found = [...disk.kv].filter(([key]) => key.startsWith(prefix) && ASIDE.test(key));
+      return alive({ status: 'value' as const, value: found });
+    },
+    async setAside(key: string, text: string) {
+      if (dead) return never<boolean>();
+      await tick();
+      if (dead) return never<boolean>();
+      disk.kv.set(`${key}.unreadable-${Date.now()}`, text);
+      disk.kv.delete(key);
+      return alive(true);
+    },
+    async deleteAside(key: string) {
+      return storage.deleteItem(key);
     },
     async deleteItem(key: string) {
       if (dead) return never<boolean>();
@@ -183,6 +212,7 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now,
     reportNotSaved: () => undefined,
     handOverDescription: async () => undefined,
     reportTakenOver,
+    now,
     closing: (access) =>
       createClosingSubmission({
         ...access,
