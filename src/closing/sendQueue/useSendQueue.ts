@@ -92,7 +92,9 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
         const left = kept._delivery?.withoutPhotos ?? [];
         return left.includes(url) ? undefined : { _delivery: { ...(kept._delivery ?? {}), withoutPhotos: [...left, url] } };
       });
-      if (stored) await sendNow();
+      if (!stored) return;
+      sendStatus.forget(key);
+      await sendNow();
     },
     [updateDataOS, sendNow],
   );
@@ -110,14 +112,23 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
         notify({ type: 'error', title: translate('photoNotKept') });
         return false;
       }
-      if (!(await updateDataOS(numero_os, (stored) => withPhotoReplaced(stored, url, kept)))) {
+      let replaced = false;
+      const stored = await updateDataOS(numero_os, (current) => {
+        const change = withPhotoReplaced(current, url, kept);
+        replaced = change !== undefined;
+        return change;
+      });
+      // Not stored, or no step holds that photo any more (taken again already, say).
+      if (!stored || !replaced) {
         await photoFiles.remove(kept).catch((e: unknown) => log.warn('[os] a picture no order names could not be deleted:', errorText(e)));
         notify({ type: 'error', title: translate('photoRetakeNotKept').replace('{numero_os}', String(numero_os)) });
         return false;
       }
       // No record names the old file any more.
       await photoFiles.remove(url).catch((e: unknown) => log.warn('[os] the photo taken again could not be deleted:', errorText(e)));
-      await sendNow();
+      sendStatus.forget(key);
+      // Not waited for: the camera closes as soon as the picture is in the order.
+      void sendNow();
       return true;
     },
     [updateDataOS, sendNow],

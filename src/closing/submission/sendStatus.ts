@@ -24,6 +24,8 @@ export interface SendStatus {
   notice(key: string, notice: LastNotice): void;
   /** The attempt ended; `kept` false when the order left the device. Its last notice (or none) replaces the earlier one. */
   end(key: string, kept: boolean): void;
+  /** Forgets what the order's last attempt said (the technician has since dealt with it). */
+  forget(key: string): void;
   subscribe(listener: () => void): () => void;
   /** Changes with every update, for `useSyncExternalStore`. */
   version(): number;
@@ -53,6 +55,9 @@ export function createSendStatus(): SendStatus {
       if (!kept || !notice) last.delete(key);
       else last.set(key, notice);
       changed();
+    },
+    forget(key) {
+      if (last.delete(key)) changed();
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -409,9 +409,10 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
         outcome = await attempt(record, ending);
         return outcome;
       } catch (e) {
-        // Nothing was removed unless the server had the order; the record waits for the next run.
+        // Nothing was removed unless the server had the order; the record waits for the next run,
+        // and the other orders are tried all the same.
         log.error('[os] closing attempt of', numero_os, 'failed:', errorText(e));
-        outcome = 'stopRun';
+        outcome = 'kept';
         return outcome;
       } finally {
         attemptKey = undefined;
