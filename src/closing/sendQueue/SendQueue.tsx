@@ -18,7 +18,8 @@ import { useTheme } from '../../ui/theme';
 import { sendable as canSend, type QueueEntry, type QueueState } from './queue';
 import { useSendQueue } from './useSendQueue';
 import { CameraCapture } from '../photos/CameraCapture';
-import type { CapturedPicture } from '../../platform/camera';
+import { requestCameraPermission, type CapturedPicture } from '../../platform/camera';
+import { log } from '../../log';
 
 const STATE_TEXT: Record<QueueState, TranslationKey> = {
   offline: 'sendStateOffline',
@@ -151,6 +152,11 @@ export function SendQueue() {
     } else void (question.kind === 'discard' ? discard(question.entry.key) : sendWithoutContact(question.entry.key));
   }, [asking, discard, sendWithoutContact, sendWithoutPhoto]);
   const closeCamera = useCallback(() => setRetaking(null), []);
+  const openCamera = useCallback((photo: Retaking) => {
+    // Asked where the camera opens: the photo step that asked before may be long gone.
+    void requestCameraPermission().catch((e: unknown) => log.warn('[photos] camera permission', e));
+    setRetaking(photo);
+  }, []);
   const takeAgain = useCallback(
     async (picture: CapturedPicture) => {
       if (retaking) await retakePhoto(retaking.key, retaking.url, picture);
@@ -180,7 +186,7 @@ export function SendQueue() {
         <FlatList
           data={entries}
           keyExtractor={(e) => e.key}
-          renderItem={({ item }) => <QueueRow entry={item} onAction={setAsking} onRetake={setRetaking} />}
+          renderItem={({ item }) => <QueueRow entry={item} onAction={setAsking} onRetake={openCamera} />}
           contentContainerStyle={styles.list}
         />
       )}
