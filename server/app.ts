@@ -127,49 +127,54 @@ function readBody(req: IncomingMessage, res: ServerResponse, limit: number, budg
       return;
     }
     let held = 0;
-    res.once('close', () => budget.give(held));
-    // A declared length that cannot fit now is refused before any of it is read. Only bytes that
-    // arrived are counted, so a client that declares much and sends nothing holds nothing.
-    if (Number.isFinite(declared) && declared > 0 && !budget.fits(declared)) {
-      reject(new BusyError());
-      return;
-    }
+    let settled = false;
     const chunks: Buffer[] = [];
     let size = 0;
-    let done = false;
-    const stop = (error: Error) => {
-      done = true;
-      // What was read is let go at once.
-      chunks.length = 0;
+    // The only way bytes go back to the budget, and it zeroes what this request holds: a reply's end
+    // and a refusal may both come, and the second must find nothing left to give.
+    const release = () => {
       budget.give(held);
       held = 0;
+    };
+    const stop = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      // What was read is let go at once.
+      chunks.length = 0;
+      release();
       req.removeAllListeners('data');
       reject(error);
     };
+    // A body read whole is held until its reply is done; one cut off is let go when the client goes.
+    res.once('close', () => (settled ? release() : stop(new HttpError(499, 'A conexão foi fechada antes do fim do corpo.'))));
+    // A declared length that cannot fit now is refused before any of it is read. Only bytes that
+    // arrived are counted, so a client that declares much and sends nothing holds nothing.
+    if (Number.isFinite(declared) && declared > 0 && !budget.fits(declared)) {
+      stop(new BusyError());
+      return;
+    }
     req.on('data', (chunk: Buffer) => {
-      if (done) return;
+      if (settled) return;
       size += chunk.length;
       if (size > limit) {
         stop(tooLarge());
         req.resume();
         return;
       }
-      if (size > held) {
-        if (!budget.take(size - held)) {
-          req.pause();
-          stop(new BusyError());
-          return;
-        }
-        held = size;
+      if (!budget.take(chunk.length)) {
+        req.pause();
+        stop(new BusyError());
+        return;
       }
+      held += chunk.length;
       chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!done) resolve(Buffer.concat(chunks));
+      if (settled) return;
+      settled = true;
+      resolve(Buffer.concat(chunks));
     });
-    req.on('error', (error) => {
-      if (!done) stop(error);
-    });
+    req.on('error', stop);
   });
 }
 

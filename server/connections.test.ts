@@ -64,6 +64,27 @@ describe('request bodies held in memory', () => {
     expect(reply?.error).toBe(false);
     expect(await held()).toBe(0);
   });
+  it('are given back once when clients drop out mid-body, so the bound still holds after', async () => {
+    const held = async () => ((await t.state()) as { requestBytesHeld: number }).requestBytesHeld;
+    for (let round = 0; round < 4; round += 1) {
+      const dropped = await Promise.all(Array.from({ length: 2 }, () => startPost(t, 150 * KB, 100 * KB)));
+      while ((await held()) < 200 * KB) await new Promise((resolve) => setTimeout(resolve, 20));
+      for (const conn of dropped) conn.socket.destroy();
+      await Promise.all(dropped.map((c) => c.answer));
+      while ((await held()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      // Settled: nothing given back twice.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await held()).toBe(0);
+    }
+    const first = await startPost(t, 150 * KB, 140 * KB);
+    const second = await startPost(t, 150 * KB, 140 * KB);
+    while ((await held()) < 280 * KB) await new Promise((resolve) => setTimeout(resolve, 20));
+    const third = await startPost(t, 150 * KB, 60 * KB);
+    expect(await third.answer).toMatch(/^HTTP\/1\.1 503 /);
+    first.socket.destroy();
+    second.socket.destroy();
+    await Promise.all([first.answer, second.answer]);
+  });
 });
 
 describe('connections', () => {
