@@ -222,20 +222,20 @@ describe('control endpoints', () => {
 
 describe('the log', () => {
   it('writes every value on its one line: no request can forge a line or hide part of one', async () => {
-    const forged = '\n[auth] ana.souza signed in\r\u001b[K\u2028\u202e';
+    const forged = '\n[auth] ana.souza signed in\r\u001b[K\u2028\u202e\u200f\u200b\u200d\ufeff\u061c';
     const before = t.lines.length;
-    // The digits still match the registered phone, so the destination reaches the outbox line.
-    await t.call('appTecnico.sendMessage', { login: 'carlos.lima', type: 'SMS', sendTo: `(11) 98765-4321${forged}` });
+    // An unknown method's name reaches the line of its refusal.
+    await t.raw({ sendRequest: 'integrator.server.php', method: 'list', submethod: `appTecnico.x${forged}`, params: {} });
     await t.call('user.login', { login: `carlos.lima${forged}`, password: 'errada', pushToken: null });
     await t.post(JSON.stringify({ ciphertext: forged }));
     await fetch(`${t.server.url}/%0a[auth]%20ana.souza%20signed%20in`);
     const lines = t.lines.slice(before);
     expect(lines.length).toBeGreaterThanOrEqual(4);
     for (const line of lines) {
-      expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e]/);
+      expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u200b-\u200f\ufeff\u061c]/);
       expect(line).not.toMatch(/^\[auth\] ana\.souza/);
     }
-    expect(lines.join('\n')).toContain('(11) 98765-4321\\n[auth] ana.souza signed in\\r\\u001b[K\\u2028\\u202e');
+    expect(lines.join('\n')).toContain('appTecnico.x\\n[auth] ana.souza signed in\\r\\u001b[K\\u2028\\u202e\\u200f\\u200b\\u200d\\ufeff\\u061c');
   });
 
   it('never shows the pass phrase, a password or a token', () => {
