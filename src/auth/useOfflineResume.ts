@@ -52,7 +52,9 @@ export function useOfflineResume(
   const [awaitingCheck, setAwaitingCheck] = useState(false);
   // The record as last set here: a second try before the stored record is drawn again sees the first one's count.
   const latest = useRef(auth);
-  latest.current = auth;
+  useEffect(() => {
+    latest.current = auth;
+  }, [auth]);
 
   const goOnOffline = useCallback(
     async (password: string): Promise<GoOnOutcome> => {
