@@ -43,6 +43,8 @@ export interface RouteMapViewProps {
   route?: MapRoute;
   /** Accessible name of the whole map. */
   accessibilityLabel: string;
+  /** Shown in place of the map where this build cannot draw one (Android without a maps key). */
+  unavailableText: string;
 }
 
 export type RouteMapViewComponent = (props: RouteMapViewProps) => React.ReactElement | null;

@@ -159,6 +159,7 @@ export function RouteMap() {
         <RouteMapView
           initialRegion={region}
           accessibilityLabel={translate('routeMap')}
+          unavailableText={translate('routeMapNeedsKey')}
           car={latest ? { coordinate: latest, title: translate('yourPosition') } : undefined}
           destination={destination?.kind === 'point' ? { coordinate: destination.point, title: translate('destiny') } : undefined}
           route={route}
