@@ -82,6 +82,6 @@ export const RouteMapView = (({ initialRegion, car, destination, route, accessib
 }) satisfies RouteMapViewComponent;
 
 const styles = StyleSheet.create({
-  unavailable: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#E8EDF2' },
+  unavailable: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#E8EDF2' },
   unavailableText: { color: '#1E2A36', fontSize: 16, textAlign: 'center' },
 });
