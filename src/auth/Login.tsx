@@ -17,7 +17,7 @@ import { HttpError } from '../net/http';
 import { checkNetworkStatus } from '../net/network';
 import { notify } from '../net/notifier';
 import { addBackListener, exitApp } from '../platform/appExit';
-import { authenticate, biometricKind, hasHardware, isEnrolled } from '../platform/biometrics';
+import { authenticate, biometricKind, hasHardware, isEnrolled, type BiometricKind } from '../platform/biometrics';
 import { stopBackgroundTask } from '../tracking/backgroundTasks';
 import { BigButton, ClearDataDialog, Input, InputPassword, ModalOptions } from '../ui/components';
 import { MaterialCommunityGlyphs as MaterialCommunityIcons } from '../ui/glyphs';
@@ -46,6 +46,7 @@ export function Login() {
   const [password, setPassword] = useState('');
   const [faceData, setFaceData] = useState<BiometricRecord>({ ...RESET });
   const [hardware, setHardware] = useState(false);
+  const [kind, setKind] = useState<BiometricKind>('fingerprint');
   const [askExit, setAskExit] = useState(false);
   const [askClear, setAskClear] = useState(false);
   // Offered once the device is found offline or a sign-in got no answer from the server.
@@ -61,6 +62,9 @@ export function Login() {
       hasHardware()
         .then((has) => shown && setHardware(has))
         .catch((e: unknown) => log.warn('[auth] biometric hardware query failed', e));
+      biometricKind()
+        .then((found) => shown && setKind(found))
+        .catch((e: unknown) => log.warn('[auth] biometric kind query failed', e));
       void checkNetworkStatus().then((connected) => {
         if (connected) return;
         notify({ ...LOGIN_OFFLINE_NOTICE });
@@ -155,7 +159,7 @@ export function Login() {
   };
 
   const showBiometrics = faceData.hasAuth && faceData.touchIdIsActivate && hardware;
-  const face = biometricKind() === 'face';
+  const face = kind === 'face';
   const insets = useSafeAreaInsets();
   const companyName = 'name' in data && typeof data.name === 'string' ? data.name : '';
 
