@@ -102,7 +102,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(build ? { buildNumber: String(build) } : {}),
       infoPlist: {
         ...purpose,
-        UIBackgroundModes: ['location', 'fetch'],
+        // expo-background-task's step adds "processing" for the periodic task.
+        UIBackgroundModes: ['location'],
         CFBundleLocalizations: Object.keys(purposeTexts),
         CFBundleAllowMixedLocalizations: true,
       },
@@ -148,6 +149,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Before the notifications step: Expo runs the entitlement steps last plugin first.
       './plugins/withoutPushEntitlement.js',
       'expo-notifications',
+      'expo-background-task',
       ['expo-local-authentication', { faceIDPermission: purpose.NSFaceIDUsageDescription }],
       [
         'expo-image-picker',

@@ -129,11 +129,9 @@ describe('generated phone projects', () => {
         'FOREGROUND_SERVICE_LOCATION',
         'INTERNET',
         'POST_NOTIFICATIONS',
-        'RECEIVE_BOOT_COMPLETED',
         'USE_BIOMETRIC',
         'USE_FINGERPRINT',
         'VIBRATE',
-        'WAKE_LOCK',
       ].sort(),
     );
     expect(removed).toEqual(expect.arrayContaining(['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']));
@@ -161,6 +159,10 @@ describe('generated phone projects', () => {
     const plist = read('ios', 'Kestravine', 'Info.plist');
     expect(plist).not.toMatch(/Allow \$\(PRODUCT_NAME\)/);
     expect(plist).not.toContain('NSMicrophoneUsageDescription');
+    const modes = plist.match(/<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? '';
+    expect(modes).toContain('<string>location</string>');
+    expect(modes).toContain('<string>processing</string>');
+    expect(plist).toContain('<string>com.expo.modules.backgroundtask.processing</string>');
     const keys = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map(([, key]) => key);
     expect(keys.sort()).toEqual(Object.keys(purposeTexts['pt-BR']).sort());
     for (const key of keys) expect(plist).toContain(`<string>${purposeTexts['pt-BR'][key]}</string>`);
