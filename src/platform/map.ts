@@ -29,7 +29,7 @@ export interface MapRoute {
   /** Accessible name of the line. */
   title: string;
   color: string;
-  /** Design units. */
+  /** Points: the caller scales it (an adapter draws with the sizes it is given). */
   width: number;
 }
 

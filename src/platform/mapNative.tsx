@@ -4,7 +4,6 @@ import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { s } from '../ui/scale';
 import { readAppConfig } from './config';
 import type { LatLng, MapRoute, RouteMapViewComponent } from './map';
 import { fetchRoute } from './mapDirections';
@@ -72,7 +71,7 @@ export const RouteMapView = (({ initialRegion, car, destination, route, accessib
       {route && points.length > 1 ? (
         <Polyline
           coordinates={points}
-          strokeWidth={s(route.width)}
+          strokeWidth={route.width}
           strokeColor={route.color}
           accessibilityLabel={route.title}
         />

@@ -147,7 +147,7 @@ export function RouteMap() {
           apiKey: google_key,
           title: translate('route'),
           color: ROUTE_COLOR,
-          width: ROUTE_WIDTH,
+          width: s(ROUTE_WIDTH),
         }
       : undefined;
 
