@@ -37,25 +37,30 @@ const WEB_ONLY = [
   'src/platform/cryptoWebCrypto.ts',
 ];
 
+// The package's index brings the glyph maps of every icon set into the bundle, and the two
+// Material sets bring maps of thousands of glyphs for the few the app draws.
+const ICON_PATHS = [
+  { name: '@expo/vector-icons', message: "Import the one icon set: '@expo/vector-icons/Feather'." },
+  { name: '@expo/vector-icons/MaterialCommunityIcons', message: 'Its map of 7,000 glyphs weighs 185 KB: add the glyph to src/ui/glyphs.ts.' },
+  { name: '@expo/vector-icons/MaterialIcons', message: 'Its glyph map weighs 45 KB: add the glyph to src/ui/glyphs.ts.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'server/data/*'] },
   {
-    // The package's index brings the glyph maps of every icon set into the bundle, and the two
-    // Material sets bring maps of thousands of glyphs for the few the app draws.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: '@expo/vector-icons', message: "Import the one icon set: '@expo/vector-icons/Feather'." },
-            { name: '@expo/vector-icons/MaterialCommunityIcons', message: 'Its map of 7,000 glyphs weighs 185 KB: add the glyph to src/ui/glyphs.ts.' },
-            { name: '@expo/vector-icons/MaterialIcons', message: 'Its glyph map weighs 45 KB: add the glyph to src/ui/glyphs.ts.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: ICON_PATHS }] },
+  },
+  // Imports run downward: an adapter draws with the sizes it is given, and tracking sits below the
+  // features.
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: ICON_PATHS, patterns: [{ group: ['**/ui/*', '**/ui'], message: 'The platform layer imports nothing of ui/.' }] }] },
+  },
+  {
+    files: ['src/tracking/**/*.ts', 'src/tracking/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: ICON_PATHS, patterns: [{ group: ['**/menu/*', '**/menu'], message: 'Tracking imports nothing of the menu.' }] }] },
   },
   {
     // What can reach the phone bundle runs on Hermes with React Native's and Expo's globals only:
