@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ParamListBase } from '@react-navigation/native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { checkNetworkStatus } from '../net/network';
 import { notify } from '../net/notifier';
 import { addBackListener, exitApp } from '../platform/appExit';
 import { authenticate, biometricKind, hasHardware, isEnrolled, type BiometricKind } from '../platform/biometrics';
+import { loadLaterFonts } from '../platform/fonts';
 import { stopBackgroundTask } from '../tracking/backgroundTasks';
 import { BigButton, ClearDataDialog, Input, InputPassword, ModalOptions } from '../ui/components';
 import { MaterialCommunityGlyphs as MaterialCommunityIcons } from '../ui/glyphs';
@@ -52,6 +53,9 @@ export function Login() {
   // Offered once the device is found offline or a sign-in got no answer from the server.
   const [offerOffline, setOfferOffline] = useState(false);
   const [askOffline, setAskOffline] = useState(false);
+
+  // The faces the login does not draw are fetched once it shows (the browser's first load).
+  useEffect(() => loadLaterFonts(), []);
 
   useFocusEffect(
     useCallback(() => {
