@@ -13,6 +13,7 @@ import { addressLine, orderDate, scheduleText } from '../agenda/schedule';
 import { MissingOffline } from '../readiness/OfflineReadiness';
 import { useServiceOrder } from '../ServiceOrderContext';
 import { CardServiceOrder } from './CardServiceOrder';
+import { OrderContacts } from './OrderContacts';
 import { handleStartPath } from './orderFlow';
 import { useOrderFlowDeps } from './useOrderFlowDeps';
 
@@ -83,6 +84,7 @@ export function ServiceOrder() {
             <Text style={[styles.detailsTitle, { color: colors.title, fontFamily: fonts.bold }]}>{translate('details')}</Text>
             <Text style={[styles.detailsText, { color: colors.text, fontFamily: fonts.regular }]}>{dataOS.descri_abertura ?? ''}</Text>
           </View>
+          <OrderContacts contacts={dataOS.contacts} />
           <MissingOffline order={dataOS} />
           <ButtonForms rounded title={translate('startRoute')} disabled={starting} onPress={() => void onStart()} />
         </ScrollView>
