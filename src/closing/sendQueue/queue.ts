@@ -3,8 +3,10 @@
 // office reassigned or cancelled, say), which nothing would ever send. Read only from what the
 // working records, the running transfer and the closing notices already know.
 import type { WorkingRecord } from '../../orders/types';
+import { photosToSend, signatureUpload } from '../submission/closingRequest';
 import type { LastNotice } from '../submission/sendStatus';
-import { isFinishedRecord, madeBy, type ClosingSession } from '../submission/submission';
+import { isFinishedRecord, madeBy, photoFileKey, signatureFileKey, type ClosingSession } from '../submission/submission';
+import type { FileProgress } from '../submission/uploadProgress';
 
 export type QueueState = 'offline' | 'queued' | 'sending' | 'notAccepted' | 'contactRefused' | 'noAnswer' | 'otherTechnician' | 'notFinished';
 
@@ -15,6 +17,10 @@ export interface QueueEntry {
   state: QueueState;
   /** What the last attempt said of it (the server's reason of a refusal, say). */
   notice?: string;
+  /** While it is being sent: the file going now. */
+  progress?: FileProgress;
+  /** While it waits: how many of its files the server already has, when any. */
+  accepted?: { files: number; total: number };
 }
 
 export interface QueueInputs {
@@ -26,6 +32,18 @@ export interface QueueInputs {
   lastNotice: (key: string) => LastNotice | undefined;
   /** The order numbers of the current agenda (the scheduled list kept on the device). */
   agenda: ReadonlySet<string>;
+  /** The file the running attempt sends now, by the order's key. */
+  progress?: (key: string) => FileProgress | undefined;
+}
+
+/** How many of the record's files (its signature and photos) the server already has. */
+export function acceptedFiles(record: WorkingRecord): { files: number; total: number } {
+  const kept = record._delivery?.files ?? {};
+  const signature = signatureUpload(record);
+  const photos = photosToSend(record);
+  let files = signature && signatureFileKey(signature.arquivo) in kept ? 1 : 0;
+  for (const { photo } of photos) if (typeof photo.url === 'string' && photo.url !== '' && photoFileKey(photo.url) in kept) files++;
+  return { files, total: (signature ? 1 : 0) + photos.length };
 }
 
 const NOTICE_STATE: Partial<Record<LastNotice['kind'], QueueState>> = {
@@ -60,12 +78,16 @@ export function queueEntries(inputs: QueueInputs): QueueEntry[] {
       // Still the technician's to work on.
       continue;
     } else state = 'notFinished';
+    const progress = state === 'sending' ? inputs.progress?.(key) : undefined;
+    const accepted = state !== 'sending' && state !== 'notFinished' ? acceptedFiles(record) : undefined;
     entries.push({
       key,
       numero_os,
       customer: typeof record.name === 'string' ? record.name : '',
       state,
       ...(notice && SHOWS_NOTICE.has(state) ? { notice: notice.text } : {}),
+      ...(progress ? { progress } : {}),
+      ...(accepted && accepted.files > 0 ? { accepted } : {}),
     });
   }
   return entries;

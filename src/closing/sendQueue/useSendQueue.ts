@@ -13,6 +13,7 @@ import { photoFiles } from '../../platform/photoFiles';
 import { useInterval } from '../../ui/hooks/useInterval';
 import { photoUrls } from '../submission/closingRequest';
 import { sendStatus } from '../submission/sendStatus';
+import { uploadProgress } from '../submission/uploadProgress';
 import { queueEntries, type QueueEntry } from './queue';
 
 export const NETWORK_POLL_MS = 5000;
@@ -34,6 +35,7 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
   const { auth, userConfig } = useAuth();
   const transfer = useSyncExternalStore(transferRunner.subscribe, transferRunner.getState, transferRunner.getState);
   useSyncExternalStore(sendStatus.subscribe, sendStatus.version, sendStatus.version);
+  useSyncExternalStore(uploadProgress.subscribe, uploadProgress.version, uploadProgress.version);
   const [online, setOnline] = useState(true);
   const session = sessionValues(auth.config, userConfig);
   const latest = useRef({ map, session });
@@ -51,7 +53,7 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
     () => new Set((Array.isArray(OSData) ? OSData : []).map((o) => (o && o.numero_os !== undefined && o.numero_os !== null ? String(o.numero_os) : ''))),
     [OSData],
   );
-  const entries = queueEntries({ map, session, sending: transfer.sending, online, lastNotice: sendStatus.lastNotice, agenda });
+  const entries = queueEntries({ map, session, sending: transfer.sending, online, lastNotice: sendStatus.lastNotice, agenda, progress: uploadProgress.get });
 
   const sendNow = useCallback(async () => {
     const connected = await checkNetworkStatus();
