@@ -1,6 +1,7 @@
 // Test double of photo fitting: every call is recorded, and the next ones can be told to find
 // no picture or to fail. A fitted photo is a new file uri named after its source.
-import { NotAPictureError, type FitOptions, type FittedPhoto, type PhotoScaling } from './photoScaling';
+import type { FitOptions, FittedPhoto, PhotoScaling } from './photoScaling';
+import { NotAPictureError } from './photoScalingRules';
 
 let calls: { sourceUri: string; options: FitOptions }[] = [];
 let next: ('notPicture' | 'fails')[] = [];

@@ -6,7 +6,8 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { log } from '../log';
 
-import { fittedSize, NotAPictureError, type FitOptions, type FittedPhoto, type PhotoScaling } from './photoScaling';
+import type { FitOptions, FittedPhoto, PhotoScaling } from './photoScaling';
+import { fittedSize, NotAPictureError } from './photoScalingRules';
 
 const service = {
   async fitPhoto(sourceUri: string, { maxSide, quality }: FitOptions): Promise<FittedPhoto> {

@@ -17,14 +17,6 @@ export interface FittedPhoto {
   height: number;
 }
 
-/** The chosen file is not a picture the platform can decode (a PDF picked from "all files", say). */
-export class NotAPictureError extends Error {
-  constructor(detail?: string) {
-    super(`not a picture${detail ? `: ${detail}` : ''}`);
-    this.name = 'NotAPictureError';
-  }
-}
-
 export interface PhotoScaling {
   /** Rejects with NotAPictureError when the source cannot be decoded as a picture. */
   fitPhoto(sourceUri: string, options: FitOptions): Promise<FittedPhoto>;
@@ -34,14 +26,6 @@ export interface PhotoScaling {
    * revoked. Anything else is left alone; never throws.
    */
   discard(uri: string): void;
-}
-
-/** The size within `maxSide` on the longer side, the proportions kept, never larger than the source. */
-export function fittedSize(width: number, height: number, maxSide: number): { width: number; height: number } {
-  const longer = Math.max(width, height);
-  if (longer <= maxSide || longer <= 0) return { width, height };
-  const scale = maxSide / longer;
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 export declare const fitPhoto: PhotoScaling['fitPhoto'];

@@ -1,7 +1,8 @@
 // Browser: the picture is decoded with its EXIF orientation applied (createImageBitmap's
 // "from-image"), drawn at the fitted size on a canvas over white (JPEG has no transparency) and
 // encoded as a JPEG blob.
-import { fittedSize, NotAPictureError, type FitOptions, type FittedPhoto, type PhotoScaling } from './photoScaling';
+import type { FitOptions, FittedPhoto, PhotoScaling } from './photoScaling';
+import { fittedSize, NotAPictureError } from './photoScalingRules';
 
 async function decode(blob: Blob): Promise<ImageBitmap> {
   try {
