@@ -1,12 +1,12 @@
 // Whether the device can tell the technician's position, for the hint under the start of the
-// displacement: the permission refused, a position still awaited, one that did not come within
+// displacement: the permission refused (asked first when it was never answered), a position still awaited, one that did not come within
 // POSITION_WAIT_MS, or one at hand. A refusal is asked again every few seconds (the technician
 // may allow it in the settings and come back), a position that did not come is read again now and
 // then. Never blocks anything: the start goes on without a position.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText, log } from '../../log';
-import { getForegroundPermission } from '../../platform/location';
+import { getForegroundPermission, requestForegroundPermission } from '../../platform/location';
 import { readPosition } from '../../tracking/position';
 import { useInterval } from '../../ui/hooks/useInterval';
 
@@ -38,7 +38,9 @@ export function usePositionState(): PositionState {
       if (mounted.current) setState((now) => (now === 'waiting' || now === 'checking' ? 'timedOut' : now));
     }, POSITION_WAIT_MS);
     try {
-      const permission = await getForegroundPermission();
+      let permission = await getForegroundPermission();
+      // Never answered (the question at start was dismissed): asked now, before the trip it serves.
+      if (permission.status === 'undetermined') permission = await requestForegroundPermission();
       if (!mounted.current) return;
       if (permission.status === 'denied') {
         setState('denied');
