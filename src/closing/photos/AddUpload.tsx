@@ -20,7 +20,6 @@ import type { ServiceOrderParamList } from '../../app/navigation/types';
 import { useAuth } from '../../auth/AuthContext';
 import { translate } from '../../i18n';
 import { log } from '../../log';
-import { notify } from '../../net/notifier';
 import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import type { CheckListItem, Photo } from '../../orders/types';
 import { requestCameraPermission } from '../../platform/camera';

@@ -61,8 +61,9 @@ export function usePositionState(): PositionState {
 
   useEffect(() => {
     mounted.current = true;
-    void check();
+    const first = setTimeout(() => void check(), 0);
     return () => {
+      clearTimeout(first);
       mounted.current = false;
     };
   }, [check]);
