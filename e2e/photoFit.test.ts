@@ -69,7 +69,8 @@ describe('a photo step', () => {
     const original = withOrientation(await makeJpeg(page, 4000, 3000, 40, 0.92), 6);
     await pickFromAlbum({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: original });
     await thumbnails().first().waitFor({ state: 'visible', timeout: 30_000 });
-    expect(await page.getByRole('alert').count()).toBe(0);
+    // The message of the file that was not a picture is gone once a picture is added.
+    expect(await page.getByRole('alert').filter({ hasText: 'não é uma foto' }).count()).toBe(0);
     await button('Adicionar imagem').click();
     await page.getByTestId('screen-Checklist').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
 

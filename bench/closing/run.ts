@@ -240,8 +240,8 @@ async function main() {
     app.store.dispose();
     const files = ((await t.state()) as unknown as { files: { nome_arq: string; size: number }[] }).files;
     const atServer = (kind: string) => files.find((f) => f.nome_arq === `album-${kind}.jpg`)?.size;
-    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+    const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
+    const kb = (n: number) => `${(n / 1e3).toFixed(0)} kB`;
     const before = { file: picture.original.length, base64: sentBase64.get('album-before.jpg') ?? NaN };
     const after = { file: picture.fitted.length, base64: sentBase64.get('album-after.jpg') ?? NaN };
     console.log(`\nOne album picture (4032 × 3024, stored sideways with its EXIF orientation), bytes uploaded per photo:`);
