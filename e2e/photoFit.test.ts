@@ -17,7 +17,8 @@ let stack: Stack;
 let page: Page;
 
 const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-const thumbnails = () => page.getByRole('img', { name: /^Foto \d+$/ }).filter({ visible: true });
+// The strip's thumbnails (the full-screen photo is drawn above the screen, not in it).
+const thumbnails = () => page.getByTestId('screen-AddUpload').filter({ visible: true }).getByRole('img', { name: /^Foto \d+$/ }).filter({ visible: true });
 type Uploads = Record<string, { status: boolean; data: { url: string }[] }>;
 
 async function pickFromAlbum(file: { name: string; mimeType: string; buffer: Buffer }) {
