@@ -25,14 +25,14 @@ import type { CheckListItem, Photo } from '../../orders/types';
 import { requestCameraPermission } from '../../platform/camera';
 import { pickImage, requestMediaLibraryPermission } from '../../platform/imageLibrary';
 import { photoFiles } from '../../platform/photoFiles';
-import { discard, fitPhoto } from '../../platform/photoScaling';
 import { NotAPictureError } from '../../platform/photoScalingRules';
 import { ButtonForms, Header } from '../../ui/components';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import { CameraCapture } from './CameraCapture';
 import { PhotoStrip } from './PhotoStrip';
-import { ALBUM_ASPECT, IMAGE_QUALITY, PHOTO_MAX_SIDE, PHOTO_QUALITY, albumAllowed, jpegName, stepKey, uploadEntry } from './photoRules';
+import { keepFittedPhoto } from './keepPhoto';
+import { ALBUM_ASPECT, IMAGE_QUALITY, albumAllowed, stepKey, uploadEntry } from './photoRules';
 import { PhotoViewer } from './PhotoViewer';
 import { RestartDialog } from './RestartDialog';
 
@@ -117,10 +117,8 @@ export function AddUpload() {
   const addPicture = useCallback(
     async (source: Source) => {
       setProblem(null);
-      let fitted: string | undefined;
       try {
-        fitted = (await fitPhoto(source.uri, { maxSide: PHOTO_MAX_SIDE, quality: PHOTO_QUALITY })).uri;
-        const kept = await photoFiles.keep(fitted, jpegName(source.fileName));
+        const kept = await keepFittedPhoto(source);
         if (!mounted.current) {
           removeKept([kept.url]);
           return;
@@ -133,9 +131,6 @@ export function AddUpload() {
         const notPicture = e instanceof NotAPictureError;
         log.error(notPicture ? '[photos] the chosen file is not a picture' : '[photos] the picture could not be kept', e);
         if (mounted.current) setProblem(translate(notPicture ? 'photoNotPicture' : 'photoNotKept'));
-      } finally {
-        discard(source.uri);
-        if (fitted) discard(fitted);
       }
     },
     [row.id_chk, row.descri_chk],

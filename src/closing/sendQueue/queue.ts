@@ -2,13 +2,23 @@
 // delivered, and every record that is neither finished nor in the current agenda (an order the
 // office reassigned or cancelled, say), which nothing would ever send. Read only from what the
 // working records, the running transfer and the closing notices already know.
-import type { WorkingRecord } from '../../orders/types';
-import { photosToSend, signatureUpload } from '../submission/closingRequest';
+import type { DamagedEntry, WorkingRecord } from '../../orders/types';
+import { photoAt, photosToSend, signatureUpload } from '../submission/closingRequest';
 import type { LastNotice } from '../submission/sendStatus';
 import { isFinishedRecord, madeBy, photoFileKey, signatureFileKey, type ClosingSession } from '../submission/submission';
 import type { FileProgress } from '../submission/uploadProgress';
 
-export type QueueState = 'offline' | 'queued' | 'sending' | 'notAccepted' | 'contactRefused' | 'noAnswer' | 'otherTechnician' | 'notFinished';
+export type QueueState =
+  | 'offline'
+  | 'queued'
+  | 'sending'
+  | 'notAccepted'
+  | 'contactRefused'
+  | 'noAnswer'
+  | 'photoUnreadable'
+  | 'otherTechnician'
+  | 'notFinished'
+  | 'damaged';
 
 export interface QueueEntry {
   key: string;
@@ -17,6 +27,8 @@ export interface QueueEntry {
   state: QueueState;
   /** What the last attempt said of it (the server's reason of a refusal, say). */
   notice?: string;
+  /** `photoUnreadable`: the photo that is there but cannot be read (its url and step description). */
+  photo?: { url: string; descri_chk: string };
   /** While it is being sent: the file going now. */
   progress?: FileProgress;
   /** While it waits: how many of its files the server already has, when any. */
@@ -32,15 +44,18 @@ export interface QueueInputs {
   lastNotice: (key: string) => LastNotice | undefined;
   /** The order numbers of the current agenda (the scheduled list kept on the device). */
   agenda: ReadonlySet<string>;
+  /** Order entries kept on the device that could not be read; listed last, with what can be read of them. */
+  damaged?: readonly DamagedEntry[];
   /** The file the running attempt sends now, by the order's key. */
   progress?: (key: string) => FileProgress | undefined;
 }
 
-/** How many of the record's files (its signature and photos) the server already has. */
+/** How many of the record's files (its signature and the photos not left out) the server already has. */
 export function acceptedFiles(record: WorkingRecord): { files: number; total: number } {
   const kept = record._delivery?.files ?? {};
+  const leftOut = record._delivery?.withoutPhotos ?? [];
   const signature = signatureUpload(record);
-  const photos = photosToSend(record);
+  const photos = photosToSend(record).filter(({ photo }) => typeof photo.url !== 'string' || !leftOut.includes(photo.url));
   let files = signature && signatureFileKey(signature.arquivo) in kept ? 1 : 0;
   for (const { photo } of photos) if (typeof photo.url === 'string' && photo.url !== '' && photoFileKey(photo.url) in kept) files++;
   return { files, total: (signature ? 1 : 0) + photos.length };
@@ -50,10 +65,11 @@ const NOTICE_STATE: Partial<Record<LastNotice['kind'], QueueState>> = {
   error: 'notAccepted',
   contactRefused: 'contactRefused',
   noAnswer: 'noAnswer',
+  photoUnreadable: 'photoUnreadable',
 };
 
 /** States whose row also shows what the last attempt said (a no-answer row says it all in its state). */
-const SHOWS_NOTICE = new Set<QueueState>(['notAccepted', 'contactRefused', 'queued', 'offline']);
+const SHOWS_NOTICE = new Set<QueueState>(['notAccepted', 'contactRefused', 'photoUnreadable', 'queued', 'offline']);
 
 /** The state of a finished order; the first rule that holds wins. */
 function finishedState(record: WorkingRecord, key: string, notice: LastNotice | undefined, { session, sending, online }: QueueInputs): QueueState {
@@ -62,6 +78,11 @@ function finishedState(record: WorkingRecord, key: string, notice: LastNotice | 
   const told = notice && NOTICE_STATE[notice.kind];
   if (told) return told;
   return online ? 'queued' : 'offline';
+}
+
+function unreadablePhoto(record: WorkingRecord, url: string): { url: string; descri_chk: string } {
+  const descri = photoAt(record, url)?.descri_chk;
+  return { url, descri_chk: typeof descri === 'string' && descri !== '' ? descri : url.slice(url.lastIndexOf('/') + 1) };
 }
 
 export function queueEntries(inputs: QueueInputs): QueueEntry[] {
@@ -86,12 +107,22 @@ export function queueEntries(inputs: QueueInputs): QueueEntry[] {
       customer: typeof record.name === 'string' ? record.name : '',
       state,
       ...(notice && SHOWS_NOTICE.has(state) ? { notice: notice.text } : {}),
+      ...(state === 'photoUnreadable' && notice?.photo ? { photo: unreadablePhoto(record, notice.photo) } : {}),
       ...(progress ? { progress } : {}),
       ...(accepted && accepted.files > 0 ? { accepted } : {}),
     });
   }
+  for (const entry of inputs.damaged ?? []) {
+    entries.push({ key: entry.key, numero_os: entry.numero_os ?? '?', customer: entry.customer ?? '', state: 'damaged' });
+  }
   return entries;
 }
 
+/** States of rows that no sending can take off the device. */
+const NOT_SENDABLE = new Set<QueueState>(['otherTechnician', 'notFinished', 'damaged']);
+
 /** Orders "Enviar agora" can send: finished, this technician's. */
-export const sendable = (entries: QueueEntry[]) => entries.some((e) => e.state !== 'otherTechnician' && e.state !== 'notFinished');
+export const sendable = (entries: QueueEntry[]) => entries.some((e) => !NOT_SENDABLE.has(e.state));
+
+/** Rows that wait to be sent (the others wait for a technician's choice). */
+export const waitingToSend = (entries: QueueEntry[]) => entries.filter((e) => e.state !== 'notFinished' && e.state !== 'damaged');
