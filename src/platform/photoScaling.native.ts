@@ -2,7 +2,7 @@
 // on load, Android's image loader applies the EXIF orientation), so only the size is changed; the
 // result is a new JPEG in the cache folder, which the photo screen copies into its own folder.
 import { File, Paths } from 'expo-file-system';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
 import { log } from '../log';
 
@@ -11,21 +11,27 @@ import { fittedSize, NotAPictureError } from './photoScalingRules';
 
 const service = {
   async fitPhoto(sourceUri: string, { maxSide, quality }: FitOptions): Promise<FittedPhoto> {
-    const context = ImageManipulator.manipulate(sourceUri);
+    const loading = ImageManipulator.manipulate(sourceUri);
+    let loaded: ImageRef;
     try {
-      let loaded;
-      try {
-        loaded = await context.renderAsync();
-      } catch (e) {
-        throw new NotAPictureError(e instanceof Error ? e.message : String(e));
-      }
-      const size = fittedSize(loaded.width, loaded.height, maxSide);
-      const image = size.width === loaded.width && size.height === loaded.height ? loaded : await context.resize(size).renderAsync();
-      const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
-      return { uri: saved.uri, width: saved.width, height: saved.height };
+      loaded = await loading.renderAsync();
+    } catch (e) {
+      throw new NotAPictureError(e instanceof Error ? e.message : String(e));
     } finally {
-      context.release();
+      loading.release();
     }
+    const size = fittedSize(loaded.width, loaded.height, maxSide);
+    let image = loaded;
+    if (size.width !== loaded.width || size.height !== loaded.height) {
+      const resizing = ImageManipulator.manipulate(loaded);
+      try {
+        image = await resizing.resize(size).renderAsync();
+      } finally {
+        resizing.release();
+      }
+    }
+    const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+    return { uri: saved.uri, width: saved.width, height: saved.height };
   },
   // Only files in the cache folder, where the camera, the picker and the manipulator write theirs.
   discard(uri: string) {
