@@ -96,7 +96,7 @@ describe('a photo step', () => {
     await button('Ver foto 1').click();
     const viewer = page.getByTestId('photo-viewer');
     await viewer.waitFor({ state: 'visible', timeout: 10_000 });
-    const picture = viewer.getByRole('img', { name: 'Foto 1' });
+    const picture = viewer.getByRole('img', { name: 'Foto 1' }).first();
     await picture.waitFor({ state: 'visible' });
     const box = (await picture.boundingBox())!;
     expect(box.width).toBeGreaterThan(350);
