@@ -19,6 +19,8 @@ let page: Page;
 const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 // The strip's thumbnails (the full-screen photo is drawn above the screen, not in it).
 const thumbnails = () => page.getByTestId('screen-AddUpload').filter({ visible: true }).getByRole('img', { name: /^Foto \d+$/ }).filter({ visible: true });
+// One per photo in the strip (a thumbnail is drawn as a labelled box around an image of the same name).
+const photosInStrip = () => page.getByRole('button', { name: /^Remover foto \d+$/ }).filter({ visible: true });
 type Uploads = Record<string, { status: boolean; data: { url: string }[] }>;
 
 async function pickFromAlbum(file: { name: string; mimeType: string; buffer: Buffer }) {
@@ -62,7 +64,7 @@ describe('a photo step', () => {
     const alert = page.getByRole('alert').filter({ hasText: 'O arquivo escolhido não é uma foto. Escolha uma imagem, como JPEG ou PNG.' });
     await alert.first().waitFor({ state: 'visible', timeout: 10_000 });
     await stack.screenshot(page, 'photo-not-a-picture');
-    expect(await thumbnails().count()).toBe(0);
+    expect(await photosInStrip().count()).toBe(0);
   });
 
   it('keeps a large album picture upright, 1600 px on its longer side, as a much lighter JPEG', async () => {
@@ -104,12 +106,12 @@ describe('a photo step', () => {
     await stack.screenshot(page, 'photo-full-screen');
     await viewer.getByRole('button', { name: 'Fechar' }).click();
     await viewer.waitFor({ state: 'hidden', timeout: 10_000 });
-    expect(await thumbnails().count()).toBe(1);
+    expect(await photosInStrip().count()).toBe(1);
 
     await button('Ver foto 1').click();
     await viewer.getByRole('button', { name: 'Excluir' }).click();
     await viewer.waitFor({ state: 'hidden', timeout: 10_000 });
-    expect(await thumbnails().count()).toBe(0);
+    expect(await photosInStrip().count()).toBe(0);
     expect(stack.pageErrors(page)).toEqual([]);
   });
 });
