@@ -43,9 +43,9 @@ it('lists a not-attended order with the reason it was closed with', async () => 
 it('refuses a contact whose CPF has wrong check digits, and creates none', async () => {
   const [order] = await pending();
   const contact = (cpf: string) => ({
-    codcli: order.code, codccc: 1, ativo: 'S', nome_co_cl: 'Fernanda Lopes', e_mail: 'fernanda@exemplo.com.br', sms: 'S', cpf, rg: '', sexo: 'M',
+    codcli: order.code, codccc: 1, ativo: 'S' as const, nome_co_cl: 'Fernanda Lopes', e_mail: 'fernanda@exemplo.com.br', sms: 'S' as const, cpf, rg: '', sexo: 'M' as const,
     data_nac: '1990-04-21', nome_mae: '', nome_pai: '', cargo: 1, obs: '',
-    phone: [{ codcfone: 3, ddi: '55', ddd: '11', numero_fone: '912345678', ramal: '', principal: 'S' }], tipo: [['ADMINISTRA', 'FINANCEIRO']],
+    phone: [{ codcfone: 3, ddi: '55', ddd: '11', numero_fone: '912345678', ramal: '', principal: 'S' as const }], tipo: [['ADMINISTRA', 'FINANCEIRO']],
   });
   for (const cpf of ['123.456.789-00', '111.111.111-11']) {
     expect(await t.call('contact.save', contact(cpf), token)).toEqual({ error: true, exception: `CPF ${cpf} inválido: os dígitos verificadores não conferem.` });
