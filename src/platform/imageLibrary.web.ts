@@ -31,6 +31,8 @@ const service = {
     if (!file) return { status: 'cancelled' };
     return { status: 'picked', uri: URL.createObjectURL(file), fileName: file.name };
   },
+  // A page's file input answers while the page lives: nothing is ever left over.
+  takePendingPick: async () => undefined,
 } satisfies ImageLibrary;
 
-export const { requestMediaLibraryPermission, pickImage } = service;
+export const { requestMediaLibraryPermission, pickImage, takePendingPick } = service;

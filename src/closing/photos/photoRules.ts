@@ -13,8 +13,6 @@ export const IMAGE_QUALITY = 1;
 export const PHOTO_MAX_SIDE = 1600;
 /** JPEG quality of a kept photo. */
 export const PHOTO_QUALITY = 0.7;
-/** Aspect ratio of album picks, where the platform crops. */
-export const ALBUM_ASPECT: [number, number] = [4, 3];
 /** File extensions that take no thumbnail. */
 export const EXT_VIDEO = ['.mov', '.mp4', '.mpeg'] as const;
 
