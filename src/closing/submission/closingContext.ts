@@ -9,6 +9,7 @@ import type { OrderNumber } from '../../orders/serviceOrderMap';
 import type { Delivery, WorkingRecord } from '../../orders/types';
 import type { ServerCall } from './contact';
 import { sendStatus as defaultStatus, type NoticeKind, type SendStatus } from './sendStatus';
+import type { FileProgress } from './uploadProgress';
 
 export interface ClosingSession {
   token?: string;
@@ -44,6 +45,8 @@ export interface ClosingDeps extends ClosingStoreAccess {
   notify?: typeof showToast;
   status?: SendStatus;
   now?: () => Date;
+  /** Told of the file an order's attempt sends now (by its key), and undefined when the attempt ends. */
+  onProgress?: (key: string, progress: FileProgress | undefined) => void;
 }
 
 export const present = (v: unknown) => v !== undefined && v !== null && v !== '';
@@ -76,6 +79,7 @@ export interface ClosingContext {
   /** Tells the technician, and the send queue for the order whose attempt runs. */
   notice(kind: NoticeKind, text: string, photo?: string): void;
   /** The order whose attempt runs now (undefined between attempts). */
+  attemptKey(): string | undefined;
   setAttempt(key: string | undefined): void;
   aboutOrder(key: OrderNoticeKey, numero_os: OrderNumber): string;
   noAnswerText(numero_os: OrderNumber): string;
@@ -99,6 +103,7 @@ export function createClosingContext(deps: ClosingDeps): ClosingContext {
       toast({ type: kind === 'info' || kind === 'noAnswer' ? 'info' : 'error', title: text });
       if (attemptKey) status.notice(attemptKey, photo === undefined ? { kind, text } : { kind, text, photo });
     },
+    attemptKey: () => attemptKey,
     setAttempt(key) {
       attemptKey = key;
     },

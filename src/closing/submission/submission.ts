@@ -61,6 +61,7 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
         return outcome;
       } finally {
         context.setAttempt(undefined);
+        deps.onProgress?.(key, undefined);
         if (outcome !== 'closed') await release(context, numero_os, ending).catch((e: unknown) => log.error('[os] releasing order', numero_os, 'failed:', errorText(e)));
         context.status.end(key, outcome !== 'closed');
       }

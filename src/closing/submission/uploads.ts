@@ -74,16 +74,32 @@ export function createUploads(context: ClosingContext): Uploads {
     const accepted = () => deps.record(record.numero_os!)?._delivery?.files ?? record._delivery?.files ?? {};
     const leftOut = () => deps.record(record.numero_os!)?._delivery?.withoutPhotos ?? record._delivery?.withoutPhotos ?? [];
     const signature = signatureUpload(record);
+    // Photos the technician chose to send without are no file of this closing.
+    const skipped = leftOut();
+    const photos = photosToSend(record).filter((p) => typeof p.photo.url !== 'string' || !skipped.includes(p.photo.url));
+    const total = (signature ? 1 : 0) + photos.length;
+    let place = 0;
+    const going = () => {
+      place++;
+      const attemptKey = context.attemptKey();
+      if (attemptKey) deps.onProgress?.(attemptKey, { file: place, total });
+    };
     if (signature) {
       const key = signatureFileKey(signature.arquivo);
-      if (!(key in accepted())) {
+      if (key in accepted()) place++;
+      else {
+        going();
         const sent = await sendFile(record, key, signature);
         if (sent === 'noAnswer' || sent === 'sessionRefused') return sent;
       }
     }
-    for (const photo of photosToSend(record)) {
+    for (const photo of photos) {
       const url = photo.photo.url;
-      if (typeof url === 'string' && url !== '' && (photoFileKey(url) in accepted() || leftOut().includes(url))) continue;
+      if (typeof url === 'string' && url !== '' && (photoFileKey(url) in accepted() || leftOut().includes(url))) {
+        place++;
+        continue;
+      }
+      going();
       let base64: string;
       try {
         if (typeof url !== 'string' || url === '') throw new Error('photo without a file');
