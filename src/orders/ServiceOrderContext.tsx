@@ -139,6 +139,7 @@ export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
       openCount: store.openCount,
       addDataOS,
       openOrder: store.openOrder,
+      reopenOrder: store.reopenOrder,
       retryMapRead: store.retryMapRead,
       clearDataOS: store.clearDataOS,
       setDescriptionOS,

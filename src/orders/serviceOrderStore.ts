@@ -34,6 +34,7 @@ import {
 } from './serviceOrderMap';
 import type {
   Checklist,
+  CloseOptions,
   CloseOutcome,
   DescriptionOS,
   EnablePlanStep,
@@ -94,7 +95,7 @@ export interface ServiceOrderStoreOptions {
    * Builds the closing submission over the store's map (given by the provider); without it a
    * closing keeps the record.
    */
-  closing?: (access: OrderStoreAccess) => { closeOrdemService(record: WorkingRecord): Promise<CloseOutcome> };
+  closing?: (access: OrderStoreAccess) => { closeOrdemService(record: WorkingRecord, options?: CloseOptions): Promise<CloseOutcome> };
 }
 
 /** What the store lets the closing submission do with its map. */
@@ -148,11 +149,16 @@ export interface ServiceOrderStore {
    * signed-in technician's. True once stored.
    */
   openOrder(row: ServiceOrderRecord): Promise<boolean>;
+  /**
+   * Opens a finished order again to be corrected (the server refused it): every step stays as it
+   * was, only the finish is undone; it becomes current. False when it is not finished or not stored.
+   */
+  reopenOrder(numero_os: OrderNumber): Promise<boolean>;
   clearDataOS(numero_os: OrderNumber): Promise<boolean>;
   setStep<K extends Exclude<StepName, 'addUpload'>>(step: K, value: NonNullable<Checklist[K]>): Promise<boolean>;
   setAddUpload(id_chk: OrderNumber, value: Partial<UploadStep>): Promise<boolean>;
   getEnablePlanService(codsercli: OrderNumber | undefined): Promise<boolean | undefined>;
-  closeOrdemService(record: WorkingRecord): Promise<CloseOutcome>;
+  closeOrdemService(record: WorkingRecord, options?: CloseOptions): Promise<CloseOutcome>;
   /**
    * Forgets every order held in memory ("clear data"): the map, the current record and the lists.
    * Operations and writes not yet applied, reads and replies under way are dropped, so nothing
@@ -497,6 +503,18 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     });
   }
 
+  function reopenOrder(numero_os: OrderNumber): Promise<boolean> {
+    const key = orderKey(numero_os);
+    return mapOperation(() => {
+      const record = entries.get(key);
+      const description = record?._checklist?.descriptionOS;
+      if (!record || description?.isFinished !== true) return false;
+      setEntry(key, { ...record, _checklist: { ...record._checklist, descriptionOS: { ...description, isFinished: false } } });
+      currentKey = key;
+      return true;
+    });
+  }
+
   function writeCurrent(what: string, build: (record: WorkingRecord) => Partial<WorkingRecord>): Promise<boolean> {
     return mapOperation(() => {
       const record = currentKey === undefined ? undefined : entries.get(currentKey);
@@ -627,6 +645,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     openCount: () => openings,
     addDataOS: (numero_os, partial, current = 'make') => merge(numero_os, partial, current),
     openOrder,
+    reopenOrder,
     clearDataOS,
     setStep: (step, value) => writeCurrent(step, (record) => withStep(record, step, value)),
     setAddUpload: (id_chk, value) =>
@@ -638,7 +657,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       }
       return options.enablePlan(codsercli, (value) => writeCurrent('enablePlan', (record) => withStep(record, 'enablePlan', value)));
     },
-    closeOrdemService: (record) => closing.closeOrdemService(record),
+    closeOrdemService: (record, closeOptions) => closing.closeOrdemService(record, closeOptions),
     clear,
     dispose() {
       handOverTimers.forEach((timer) => clearTimeout(timer));

@@ -127,6 +127,17 @@ export interface Delivery {
   files?: Record<string, string | number | true>;
   unanswered?: boolean;
   withoutNewContact?: boolean;
+  /** The server's last refusal of the closing itself, kept until the order is corrected or leaves. */
+  refused?: Refusal;
+}
+
+/** A closing the server refused as a business error (its stock, say): sent again by itself only once changed or after a while. */
+export interface Refusal {
+  exception: string;
+  /** When it was refused (ISO 8601). */
+  at: string;
+  /** Fingerprint of the steps that were refused: once they change, the order is a corrected one. */
+  steps: string;
 }
 
 /** The entry kept in "OSStore" for one opened order. */
@@ -156,6 +167,15 @@ export type OrderListStatus = 'P' | 'F';
  */
 export type CloseOutcome = 'closed' | 'kept' | 'otherTechnician' | 'stopRun' | 'notFinished';
 
+/**
+ * What a closing attempt may do. A closing the server refused a moment ago is sent again by a run
+ * of its own only after a while (or once corrected): `resendRefused` is for the runs the
+ * technician or the timer asks for.
+ */
+export interface CloseOptions {
+  resendRefused?: boolean;
+}
+
 /** What `useServiceOrder` offers a screen. Write operations resolve once the change is stored (true) or failed to store (false; the technician was told). */
 export interface ServiceOrderContextValue {
   /** True while the orders kept on the device could not be read (nothing is changed until they can). */
@@ -181,6 +201,8 @@ export interface ServiceOrderContextValue {
   addDataOS(numero_os: string | number, partial: Partial<WorkingRecord>, current?: 'make' | 'keep'): Promise<boolean>;
   /** Opens a pending order from its agenda row (see ServiceOrderStore.openOrder); true once stored. */
   openOrder(row: ServiceOrderRecord): Promise<boolean>;
+  /** Opens a finished order again at its steps, to be corrected (see ServiceOrderStore.reopenOrder). */
+  reopenOrder(numero_os: string | number): Promise<boolean>;
   clearDataOS(numero_os: string | number): Promise<boolean>;
   setDescriptionOS(value: DescriptionOS): Promise<boolean>;
   setRemoveEquipment(value: EquipmentStep): Promise<boolean>;
@@ -189,5 +211,5 @@ export interface ServiceOrderContextValue {
   setAddUpload(id_chk: string | number, value: Partial<UploadStep>): Promise<boolean>;
   /** True when the server accepted, false when it refused or the call failed, nothing without a session token. */
   getEnablePlanService(codsercli: string | number | undefined): Promise<boolean | undefined>;
-  closeOrdemService(record: WorkingRecord): Promise<CloseOutcome>;
+  closeOrdemService(record: WorkingRecord, options?: CloseOptions): Promise<CloseOutcome>;
 }

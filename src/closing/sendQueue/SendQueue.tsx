@@ -29,26 +29,37 @@ const STATE_TEXT: Record<QueueState, TranslationKey> = {
   notFinished: 'sendStateNotFinished',
 };
 
+/** What a row's action does: `correct` at once, the others after a question. */
+type ActionKind = 'withoutContact' | 'discard' | 'correct';
+
 /** The question a row's action asks first, and the action. */
 interface Asking {
-  kind: 'withoutContact' | 'discard';
+  kind: ActionKind;
   entry: QueueEntry;
 }
 
-const ROW_ACTION: Partial<Record<QueueState, { kind: Asking['kind']; label: TranslationKey }>> = {
-  contactRefused: { kind: 'withoutContact', label: 'sendWithoutContact' },
-  notFinished: { kind: 'discard', label: 'discard' },
+const ROW_ACTIONS: Partial<Record<QueueState, { kind: ActionKind; label: TranslationKey }[]>> = {
+  contactRefused: [{ kind: 'withoutContact', label: 'sendWithoutContact' }],
+  // A refused closing is corrected on the device, or given up when it cannot be.
+  notAccepted: [
+    { kind: 'correct', label: 'correctOrder' },
+    { kind: 'discard', label: 'discard' },
+  ],
+  notFinished: [{ kind: 'discard', label: 'discard' }],
 };
+
+const equipmentText = (entry: QueueEntry) => (entry.equipment?.length ? translate('refusedEquipment').replace('{equipment}', entry.equipment.join(', ')) : '');
 
 function QueueRow({ entry, onAction }: { entry: QueueEntry; onAction: (asking: Asking) => void }) {
   const { colors, fonts } = useTheme();
   const refused = entry.state === 'notAccepted' || entry.state === 'contactRefused';
   const stateColor = refused ? colors.error : entry.state === 'sending' ? colors.primary_500 : colors.text;
-  const action = ROW_ACTION[entry.state];
-  const state = translate(STATE_TEXT[entry.state]);
+  const actions = ROW_ACTIONS[entry.state] ?? [];
+  const state = `${translate(STATE_TEXT[entry.state])}${entry.offline ? ` · ${translate('noConnectionNow')}` : ''}`;
+  const equipment = equipmentText(entry);
   return (
     <View
-      accessible={!action}
+      accessible={actions.length === 0}
       accessibilityLabel={rowLabel(entry)}
       testID={`queue-${entry.key}`}
       style={[styles.row, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}
@@ -60,26 +71,41 @@ function QueueRow({ entry, onAction }: { entry: QueueEntry; onAction: (asking: A
       <Text style={[styles.customer, { color: colors.text, fontFamily: fonts.medium }]}>{entry.customer}</Text>
       <Text style={[styles.state, { color: stateColor, fontFamily: fonts.semi_bold }]}>{state}</Text>
       {entry.notice ? <Text style={[styles.notice, { color: colors.text, fontFamily: fonts.regular }]}>{entry.notice}</Text> : null}
-      {action ? (
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={`${translate(action.label)}: ${translate('OS')} ${entry.numero_os}`}
-          activeOpacity={0.7}
-          onPress={() => onAction({ kind: action.kind, entry })}
-          style={[styles.rowAction, { borderColor: action.kind === 'discard' ? colors.error : colors.primary_500 }]}
-        >
-          <Text style={[styles.rowActionText, { color: action.kind === 'discard' ? colors.error : colors.primary_500, fontFamily: fonts.semi_bold }]}>
-            {translate(action.label)}
-          </Text>
-        </TouchableOpacity>
+      {equipment ? <Text style={[styles.notice, { color: colors.title, fontFamily: fonts.semi_bold }]}>{equipment}</Text> : null}
+      {actions.length > 0 ? (
+        <View style={styles.rowActions}>
+          {actions.map((action) => {
+            const color = action.kind === 'discard' ? colors.error : colors.primary_500;
+            return (
+              <TouchableOpacity
+                key={action.kind}
+                accessibilityRole="button"
+                accessibilityLabel={`${translate(action.label)}: ${translate('OS')} ${entry.numero_os}`}
+                activeOpacity={0.7}
+                onPress={() => onAction({ kind: action.kind, entry })}
+                style={[styles.rowAction, { borderColor: color }]}
+              >
+                <Text style={[styles.rowActionText, { color, fontFamily: fonts.semi_bold }]}>{translate(action.label)}</Text>
+              </TouchableOpacity>
+            );
+          })}
+        </View>
       ) : null}
     </View>
   );
 }
 
-/** A row's accessible text: order, customer, state and what the server said. */
+/** A row's accessible text: order, customer, state, what the server said and the equipment it names. */
 export function rowLabel(entry: QueueEntry): string {
-  return `${translate('OS')} ${entry.numero_os}, ${entry.customer}: ${translate(STATE_TEXT[entry.state])}${entry.notice ? `, ${entry.notice}` : ''}`;
+  const parts = [translate(STATE_TEXT[entry.state]), entry.notice, equipmentText(entry)].filter(Boolean).join(', ');
+  return `${translate('OS')} ${entry.numero_os}, ${entry.customer}: ${parts}${entry.offline ? ` · ${translate('noConnectionNow')}` : ''}`;
+}
+
+/** The confirmation a question shows: what is lost is said before anything is deleted. */
+function questionText(asking: Asking): string {
+  const key: TranslationKey =
+    asking.kind === 'withoutContact' ? 'confirmSendWithoutContact' : asking.entry.state === 'notAccepted' ? 'confirmDiscardRefused' : 'confirmDiscard';
+  return translate(key).replace('{numero_os}', asking.entry.numero_os);
 }
 
 export function SendQueue() {
@@ -87,8 +113,21 @@ export function SendQueue() {
   const { bottom } = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { setValidatorData, mapReadFailed } = useServiceOrder();
-  const { entries, running, sendNow, sendWithoutContact, discard } = useSendQueue({ watchNetwork: true });
+  const { entries, running, sendNow, sendWithoutContact, discard, correct } = useSendQueue({ watchNetwork: true });
   const [asking, setAsking] = useState<Asking | null>(null);
+  // "Corrigir OS": the order opens again at its checklist, every step as it was.
+  const onAction = useCallback(
+    (action: Asking) => {
+      if (action.kind !== 'correct') {
+        setAsking(action);
+        return;
+      }
+      void correct(action.entry.key).then((reopened) => {
+        if (reopened) navigation.reset({ index: 1, routes: [{ name: 'ServiceOrderStack' }, { name: 'Checklist' }] });
+      });
+    },
+    [correct, navigation],
+  );
   const confirm = useCallback(() => {
     const question = asking;
     setAsking(null);
@@ -117,7 +156,7 @@ export function SendQueue() {
         <FlatList
           data={entries}
           keyExtractor={(e) => e.key}
-          renderItem={({ item }) => <QueueRow entry={item} onAction={setAsking} />}
+          renderItem={({ item }) => <QueueRow entry={item} onAction={onAction} />}
           contentContainerStyle={styles.list}
         />
       )}
@@ -135,7 +174,7 @@ export function SendQueue() {
         </TouchableOpacity>
       ) : null}
       <ModalOptions
-        title={asking ? translate(asking.kind === 'discard' ? 'confirmDiscard' : 'confirmSendWithoutContact').replace('{numero_os}', asking.entry.numero_os) : ''}
+        title={asking ? questionText(asking) : ''}
         visible={asking !== null}
         onConfirm={confirm}
         onCancel={() => setAsking(null)}
@@ -153,7 +192,8 @@ const styles = StyleSheet.create({
   customer: { fontSize: s(14), marginTop: s(4) },
   state: { fontSize: s(14), marginTop: s(8) },
   notice: { fontSize: s(13), marginTop: s(4) },
-  rowAction: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: s(16), paddingHorizontal: s(12), paddingVertical: s(6), marginTop: s(10) },
+  rowActions: { flexDirection: 'row', flexWrap: 'wrap', gap: s(8), marginTop: s(10) },
+  rowAction: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: s(16), paddingHorizontal: s(12), paddingVertical: s(6), minHeight: MIN_TOUCH, justifyContent: 'center' },
   rowActionText: { fontSize: s(13) },
   send: { height: s(52), minHeight: MIN_TOUCH, borderRadius: s(26), marginHorizontal: s(24), alignItems: 'center', justifyContent: 'center' },
   sendText: { fontSize: s(16) },

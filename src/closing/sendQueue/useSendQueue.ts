@@ -11,6 +11,7 @@ import { transferRunner } from '../../orders/agenda/transfer';
 import { sessionValues, useServiceOrder } from '../../orders/ServiceOrderContext';
 import { photoFiles } from '../../platform/photoFiles';
 import { useInterval } from '../../ui/hooks/useInterval';
+import { forgetReceipt } from '../receipt/receiptStore';
 import { photoUrls } from '../submission/closingRequest';
 import { sendStatus } from '../submission/sendStatus';
 import { queueEntries, type QueueEntry } from './queue';
@@ -25,12 +26,14 @@ export interface SendQueue {
   sendNow(): Promise<void>;
   /** The technician chose to send the order without the new contact the server refused; a transfer follows. */
   sendWithoutContact(key: string): Promise<void>;
-  /** Deletes a record that was never finished, with its photos. */
+  /** Deletes a record that was never finished, or whose closing the server refused, with its photos. */
   discard(key: string): Promise<void>;
+  /** Opens a refused order again at its steps, to be corrected; true once it is the current order. */
+  correct(key: string): Promise<boolean>;
 }
 
 export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueue {
-  const { map, OSData, closeOrdemService, addDataOS, clearDataOS } = useServiceOrder();
+  const { map, OSData, closeOrdemService, addDataOS, clearDataOS, reopenOrder } = useServiceOrder();
   const { auth, userConfig } = useAuth();
   const transfer = useSyncExternalStore(transferRunner.subscribe, transferRunner.getState, transferRunner.getState);
   useSyncExternalStore(sendStatus.subscribe, sendStatus.version, sendStatus.version);
@@ -66,7 +69,7 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
     }
     // The map is read from the store as each record's turn comes; a request made while a
     // transfer runs is answered by one more transfer after it.
-    await transferRunner.run({ readMap: () => latest.current.map, close: closeOrdemService });
+    await transferRunner.run({ readMap: () => latest.current.map, close: closeOrdemService, resendRefused: true });
   }, [closeOrdemService]);
 
   const sendWithoutContact = useCallback(
@@ -88,10 +91,21 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
       for (const url of photoUrls(record)) {
         await photoFiles.remove(url).catch((e: unknown) => log.error('[os] deleting a photo of a discarded order failed:', errorText(e)));
       }
-      log.warn('[os] order', record.numero_os, 'discarded by the technician before it was finished');
+      void forgetReceipt(String(record.numero_os));
+      log.warn('[os] order', record.numero_os, 'discarded by the technician without being sent');
     },
     [clearDataOS],
   );
 
-  return { entries, running: transfer.running, sendNow, sendWithoutContact, discard };
+  const correct = useCallback(
+    async (key: string) => {
+      const record = latest.current.map.get(key);
+      // Not while it is being sent: the answer decides whether there is anything to correct.
+      if (!record?.numero_os || transferRunner.getState().sending === key) return false;
+      return reopenOrder(record.numero_os);
+    },
+    [reopenOrder],
+  );
+
+  return { entries, running: transfer.running, sendNow, sendWithoutContact, discard, correct };
 }

@@ -130,18 +130,21 @@ export function Home() {
 
   const getInventoryData = useCallback(() => latest.current.getInventoryService(latest.current.codlmp), []);
 
-  const transferData = useCallback(async () => {
+  /** `resendRefused`: the timed transfer also sends what the server refused a moment ago. */
+  const transferData = useCallback(async (resendRefused = false) => {
     if (!(await checkNetworkStatus())) {
       noConnection();
       return;
     }
     // Without a session (signed out, or expired) the stored work waits for the next sign-in.
     if (!latest.current.token) return;
-    await transferRunner.run({ readMap: () => latest.current.map, close: (record) => latest.current.closeOrdemService(record) });
+    await transferRunner.run({ readMap: () => latest.current.map, close: (record, options) => latest.current.closeOrdemService(record, options), resendRefused });
     if (mounted.current) onRefresh();
   }, [onRefresh, noConnection]);
+  const transferWaiting = useCallback(() => transferData(), [transferData]);
+  const timedTransfer = useCallback(() => transferData(true), [transferData]);
 
-  useTransferWatch(map, transferData);
+  useTransferWatch(map, transferWaiting);
 
   // First show: reasons and stock.
   useEffect(() => {
@@ -151,21 +154,21 @@ export function Home() {
   }, []);
 
   // A session taken up offline, once the server has confirmed it: what waited goes out.
-  useEffect(() => onSessionVerified(() => void checkNetwork([transferData])), [transferData]);
+  useEffect(() => onSessionVerified(() => void checkNetwork([transferWaiting])), [transferWaiting]);
 
   // First show, and whenever no order is open any more: the stored work goes out.
   const wasOpen = useRef<boolean | undefined>(undefined);
   useEffect(() => {
-    if (wasOpen.current === undefined || (wasOpen.current && !validatorData)) void checkNetwork([transferData]);
+    if (wasOpen.current === undefined || (wasOpen.current && !validatorData)) void checkNetwork([transferWaiting]);
     wasOpen.current = validatorData;
-  }, [validatorData, transferData]);
+  }, [validatorData, transferWaiting]);
 
   // First show (the list starts empty); a new list type or day refreshes from its handler.
   useEffect(() => {
     later(() => void getOsData(latest.current.listType), REFRESH_DELAY_MS);
   }, [getOsData, later]);
 
-  useInterval(() => void checkNetwork([transferData, getInventoryData]), listType === 'scheduled' ? TIME_TO_CHECK : null);
+  useInterval(() => void checkNetwork([timedTransfer, getInventoryData]), listType === 'scheduled' ? TIME_TO_CHECK : null);
 
   // The candidate list replaces the displayed one when the stored or the fetched list changes.
   useEffect(() => {
