@@ -38,6 +38,7 @@ import type {
   CloseOutcome,
   DescriptionOS,
   EnablePlanStep,
+  ListFetch,
   OrderListStatus,
   OSConfigValue,
   ServiceOrderRecord,
@@ -138,7 +139,7 @@ export interface ServiceOrderStore {
    * not written yet over them); undefined when they could not be read.
    */
   readKeptRecords(): Promise<ReadonlyMap<string, WorkingRecord> | undefined>;
-  getOrdemService(status: OrderListStatus, date: string): Promise<void>;
+  getOrdemService(status: OrderListStatus, date: string): Promise<ListFetch>;
   setValidatorData(value: boolean): void;
   /** How many times the open-order flag was raised so far: a close deferred past it sees a later opening. */
   openCount(): number;
@@ -568,14 +569,14 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   let lastRequest = 0;
   let lastScheduledRequest = 0;
 
-  async function getOrdemService(status: OrderListStatus, date: string): Promise<void> {
+  async function getOrdemService(status: OrderListStatus, date: string): Promise<ListFetch> {
     const token = session()?.token;
-    if (!token) return;
+    if (!token) return 'skipped';
     const request = ++lastRequest;
     const scheduledRequest = status === 'P' ? ++lastScheduledRequest : undefined;
     const generation = clears;
     const result = await options.getOs(buildRequest('appTecnico.getOs', { status, data: date }, token));
-    if (generation !== clears) return;
+    if (generation !== clears) return 'skipped';
     // A reply overtaken by a later request is stale: the later one decides what is shown.
     const latest = request === lastRequest;
     if (result.ok) {
@@ -584,11 +585,14 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       const scheduled = scheduledRequest === lastScheduledRequest ? scheduledListOf(results) : undefined;
       if (scheduled) keepScheduled(scheduled);
       if (latest || scheduled) publish();
-    } else if (!result.reply && latest) {
+      return 'fetched';
+    }
+    if (!result.reply && latest) {
       // A failed call (not a refusal, which keeps the previous list).
       OSConfig = null;
       publish();
     }
+    return result.reply ? 'refused' : 'failed';
   }
 
   const closing = options.closing?.({

@@ -156,6 +156,9 @@ export type OSConfigValue = ServiceOrderRecord[] | { message: string } | null;
 
 export type ListType = 'scheduled' | 'executed';
 
+/** How a list fetch ended: the server's list arrived, it refused (an error reply), the call got no answer, or none was made (no session). */
+export type ListFetch = 'fetched' | 'refused' | 'failed' | 'skipped';
+
 /** Status of `appTecnico.getOs`: "P" the scheduled list, "F" the executed list. */
 export type OrderListStatus = 'P' | 'F';
 
@@ -193,7 +196,7 @@ export interface ServiceOrderContextValue {
   enablePlan: EnablePlanStep;
   signature: SignatureStep;
   addUpload: AddUploadMap;
-  getOrdemService(status: OrderListStatus, date: string): Promise<void>;
+  getOrdemService(status: OrderListStatus, date: string): Promise<ListFetch>;
   setValidatorData(value: boolean): void;
   /** How many times the open-order flag was raised so far (see ServiceOrderStore.openCount). */
   openCount(): number;

@@ -10,6 +10,9 @@ import { useAuth } from '../../auth/AuthContext';
 import { ReceiptOffers } from '../../closing/receipt/ReceiptOffers';
 import { SendQueueCounter } from '../../closing/sendQueue/SendQueueCounter';
 import { translate } from '../../i18n';
+import { callServer } from '../../net/callServer';
+import { useApi } from '../../net/ConnectionContext';
+import { buildRequest } from '../../net/methods';
 import { checkNetwork, checkNetworkStatus } from '../../net/network';
 import { notify } from '../../net/notifier';
 import { onSessionVerified } from '../../net/sessionRefusal';
@@ -54,6 +57,7 @@ export function Home() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const focused = useIsFocused();
   const { auth, userConfig } = useAuth();
+  const { callApi } = useApi();
 
   const today = dayValue(useToday());
   const [listType, setListType] = useState<ListType>('scheduled');
@@ -62,6 +66,8 @@ export function Home() {
   const [displayed, setDisplayed] = useState<unknown>(null);
   const [busy, setBusy] = useState(true);
   const [mapOrder, setMapOrder] = useState<ServiceOrderRecord | null>(null);
+  // The server did not answer (or refused) the last scheduled fetch: the stored list is shown.
+  const [notUpdated, setNotUpdated] = useState(false);
 
   const orders = useServiceOrder(listType);
   const { OSData, OSConfig, map, validatorData, getOrdemService, closeOrdemService, setValidatorData, openOrder } = orders;
@@ -116,7 +122,11 @@ export function Home() {
     const { today: day, selectedDay: picked } = latest.current;
     latestRequester = self;
     void refreshContactCodes();
-    await latest.current.getOrdemService(LIST_STATUS[type], type === 'scheduled' ? day.dateString : picked.dateString);
+    const fetched = await latest.current.getOrdemService(LIST_STATUS[type], type === 'scheduled' ? day.dateString : picked.dateString);
+    if (type !== 'scheduled' || !mounted.current || fetched === 'skipped') return;
+    // Only a list the server answered replaces the stored one; until then the stored orders stay.
+    setNotUpdated(fetched !== 'fetched');
+    if (fetched !== 'fetched') setDisplayed(latest.current.OSData);
   }, [self, refreshContactCodes, noConnection]);
 
   /** onRefresh: empties the list, then fetches the list type selected now (or the one given). */
@@ -144,7 +154,13 @@ export function Home() {
   const transferWaiting = useCallback(() => transferData(), [transferData]);
   const timedTransfer = useCallback(() => transferData(true), [transferData]);
 
-  useTransferWatch(map, transferWaiting);
+  // While the server does not answer, today's list is asked for quietly: its first answer sends what waits.
+  const probe = useCallback(() => {
+    const { token, today: day } = latest.current;
+    if (!token) return Promise.resolve(undefined);
+    return callServer(callApi(), buildRequest('appTecnico.getOs', { status: 'P', data: day.dateString }, token), { silent: true });
+  }, [callApi]);
+  useTransferWatch(map, transferWaiting, probe);
 
   // First show: reasons and stock.
   useEffect(() => {
@@ -269,6 +285,11 @@ export function Home() {
           <ButtonChangeOption title={translate('executed')} selected={!scheduled} onPress={() => handleChangeServiceOrderType('executed')} />
         </View>
       )}
+      {scheduled && notUpdated ? (
+        <Text testID="agenda-not-updated" style={[styles.notUpdated, { color: colors.error, fontFamily: fonts.medium }]}>
+          {translate('agendaNotUpdated')}
+        </Text>
+      ) : null}
       {busy ? (
         <ActivityIndicator testID="agenda-busy" size="large" color={colors.primary_500} style={styles.busy} />
       ) : (
@@ -297,4 +318,5 @@ const styles = StyleSheet.create({
   title: { fontSize: s(20), paddingHorizontal: s(24), marginTop: s(16) },
   options: { flexDirection: 'row', paddingHorizontal: s(24), marginVertical: s(16) },
   busy: { flex: 1 },
+  notUpdated: { fontSize: s(13), paddingHorizontal: s(24), marginBottom: s(8) },
 });
