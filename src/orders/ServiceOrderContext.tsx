@@ -18,6 +18,7 @@ import { registerClearing } from '../store/clearAll';
 import { setApplication } from '../tracking/record';
 import type { DescriptionOS as TrackingDescriptionOS } from '../tracking/types';
 import { plainOrderStorage } from './orderStorage';
+import { requestStockRefresh } from './stock/stockRefresh';
 import { createServiceOrderStore, type ServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
 import type { ListType, ServiceOrderContextValue } from './types';
 import { unsentOrderCount } from './unsentOrders';
@@ -80,6 +81,7 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
           photos: photoFiles,
           reportPosition: getLocationAndSaveData,
           translate,
+          accepted: () => requestStockRefresh(),
         }),
       ...overrides,
     }),
