@@ -4,6 +4,7 @@ import React, { createContext, useCallback, useContext, useEffect, useLayoutEffe
 
 import { useAuth } from '../auth/AuthContext';
 import { sweepOrphanPhotos } from '../closing/photos/keptPhotos';
+import { markReceiptAccepted } from '../closing/receipt/receiptStore';
 import { getEnablePlanService } from '../closing/enablePlan/enablePlanService';
 import { createClosingSubmission } from '../closing/submission/submission';
 import { photoFiles } from '../platform/photoFiles';
@@ -81,7 +82,10 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
           photos: photoFiles,
           reportPosition: getLocationAndSaveData,
           translate,
-          accepted: () => requestStockRefresh(),
+          accepted: (record) => {
+            requestStockRefresh();
+            void markReceiptAccepted(String(record.numero_os));
+          },
         }),
       ...overrides,
     }),
