@@ -63,7 +63,8 @@ describe('what the send queue says of an order', () => {
       `Ordem de serviço 4101, Ana Souza: Não aceita pelo servidor, ${exception}, Equipamento na OS: ONU Huawei HG8145V5 S/N: HWTC9001A7F3 · sem conexão agora`,
     ]);
     const corrected = { ...record, _checklist: { ...checklist, addEquipment: { status: true, patrimony: [checklist.addEquipment.patrimony[1]] } } };
-    expect(rows(corrected)).toEqual(['Ordem de serviço 4101, Ana Souza: Na fila de envio']);
+    // Also while this run still remembers the refused attempt's notice.
+    expect(rows(corrected, { lastNotice: () => ({ kind: 'error', text: exception }) })).toEqual(['Ordem de serviço 4101, Ana Souza: Na fila de envio']);
   });
 
   test('a record not finished that is in the agenda is the technician\'s to work on: not in the queue', () => {

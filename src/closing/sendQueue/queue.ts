@@ -92,6 +92,8 @@ export function queueEntries(inputs: QueueInputs): QueueEntry[] {
     if (isFinishedRecord(record)) {
       const refusal = standingRefusal(record);
       notice = refusal !== undefined ? { kind: 'error', text: refusal } : inputs.lastNotice(key);
+      // A refusal the technician has corrected since is no longer what the order waits for.
+      if (refusal === undefined && notice?.kind === 'error' && notice.text === record._delivery?.refused?.exception) notice = undefined;
       state = finishedState(record, key, notice, inputs);
     } else if (inputs.agenda.has(numero_os)) {
       // Still the technician's to work on.
