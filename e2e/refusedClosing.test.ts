@@ -49,8 +49,15 @@ const state = async () => (await stack.control('state')) as ServerState;
 const closeOrderCalls = async () => (await state()).requests['appTecnico.closeOrder'] ?? 0;
 const accepted = async (order: number) => (await state()).closings.filter((c) => c.codords === codords(order));
 const refusalToasts = () => page.evaluate('window.__refusalToasts') as Promise<number>;
-/** Waits until no toast covers the screen (for a screenshot of what is under it). */
-const toastsGone = () => page.getByTestId('toast-title').filter({ visible: true }).first().waitFor({ state: 'hidden', ...LONG });
+/** Taps away the toasts over the screen (a tap hides one), for a screenshot of what is under them. */
+async function toastsGone(): Promise<void> {
+  for (let tries = 0; tries < 20; tries++) {
+    const shown = page.getByRole('alert').filter({ visible: true });
+    if ((await shown.count()) === 0) return;
+    await shown.first().click({ timeout: 2000 }).catch(() => undefined);
+    await page.waitForTimeout(500);
+  }
+}
 
 const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).last();
 const checkbox = (name: string) => page.getByRole('checkbox', { name }).filter({ visible: true }).first();
@@ -197,6 +204,7 @@ describe('a closing refused for stock', () => {
     for (const step of ['Adicionar equipamento do estoque', 'Foto da ONU instalada', 'Habilitar plano do cliente']) {
       await page.getByRole('checkbox', { name: step, checked: true }).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
     }
+    await page.getByText(`Recusada pelo servidor: ${REFUSAL}`).filter({ visible: true }).first().waitFor({ state: 'visible' });
     await checkbox('Adicionar equipamento do estoque').click();
     await screenShown('AddEquipment');
     await button('Remover ONU Huawei HG8145V5 S/N: HWTC9002B1C9').click();
