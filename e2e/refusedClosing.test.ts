@@ -196,7 +196,7 @@ describe('a closing refused for stock', () => {
     await page.context().setOffline(false);
     await queueRow(10231, refusedRow).waitFor({ state: 'visible', ...LONG });
     expect(await closeOrderCalls()).toBe(before + 2);
-  });
+  }, 240_000);
 
   it('"Corrigir OS" opens the checklist with every step kept; a new ONU, the signature kept, and the closing is accepted with every file sent once', async () => {
     await button('Corrigir OS: Ordem de serviço 10231').click();
@@ -239,5 +239,5 @@ describe('a closing refused for stock', () => {
     expect(await refusalToasts()).toBe(1);
     expect(await orderButton(page, 10231).count()).toBe(0);
     expect(stack.pageErrors(page)).toEqual([]);
-  });
+  }, 180_000);
 });

@@ -98,12 +98,12 @@ describe('the send queue', () => {
     expect(row('4103, Bruno Reis: Aguardando o técnico que a registrou')).toBeTruthy();
     expect(screen.queryByTestId('queue-OS-4102')).toBeNull();
 
-    // Online, the server refuses first: the row says why and keeps the order; while the next
-    // closing is on its way the row says so.
-    setConnected(true);
+    // The connection returns and the queue sends at once; the server refuses first: the row says
+    // why and keeps the order; while the next closing is on its way the row says so.
     answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: true, exception: 'Motivo de fechamento 2 não encontrado.' } } } });
-    fireEvent.press(screen.getByRole('button', { name: 'Enviar agora' }));
+    act(() => setConnected(true));
     await advance(200);
+    expect(sent('appTecnico.closeOrder')).toHaveLength(1);
     expect(row('4101, Ana Souza: Não aceita pelo servidor, Motivo de fechamento 2 não encontrado.')).toBeTruthy();
 
     let reply!: (r: ReplyRecord) => void;
