@@ -238,6 +238,7 @@ describe('a closing refused for stock', () => {
     expect((await accepted(10231))[0].params.addProduct).toEqual([expect.objectContaining({ codpat: 9003 })]);
     expect(await refusalToasts()).toBe(1);
     expect(await orderButton(page, 10231).count()).toBe(0);
-    expect(stack.pageErrors(page)).toEqual([]);
+    // Only what being offline on purpose gives.
+    expect(stack.pageErrors(page).filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e))).toEqual([]);
   }, 180_000);
 });
