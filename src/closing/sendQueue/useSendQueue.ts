@@ -7,7 +7,6 @@ import { translate } from '../../i18n';
 import { errorText, log } from '../../log';
 import { checkNetworkStatus, onNetworkChange } from '../../net/network';
 import { notify } from '../../net/notifier';
-import { onServerBack } from '../../net/serverReach';
 import { transferRunner } from '../../orders/agenda/transfer';
 import { sessionValues, useServiceOrder } from '../../orders/ServiceOrderContext';
 import { photoFiles } from '../../platform/photoFiles';
@@ -51,26 +50,11 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
   useEffect(refreshNetwork, [refreshNetwork, transfer.running]);
   useInterval(refreshNetwork, options.watchNetwork ? NETWORK_POLL_MS : null);
 
-  // The queue screen stands in for the agenda, which is not shown beneath it: what waits goes as
-  // soon as the connection returns or the server answers again (refused orders keep their hold).
+  // The rows follow the connection at once (what waits is sent then by WaitingWorkSender).
   useEffect(() => {
     if (!options.watchNetwork) return;
-    const sendWaiting = () => {
-      void checkNetworkStatus().then((connected) => {
-        setOnline(connected);
-        if (connected && latest.current.session?.token) void transferRunner.run({ readMap: () => latest.current.map, close: closeOrdemService });
-      });
-    };
-    const offNetwork = onNetworkChange((connected) => {
-      if (connected) sendWaiting();
-      else setOnline(false);
-    });
-    const offServer = onServerBack(() => setTimeout(sendWaiting, 0));
-    return () => {
-      offNetwork();
-      offServer();
-    };
-  }, [options.watchNetwork, closeOrdemService]);
+    return onNetworkChange(() => refreshNetwork());
+  }, [options.watchNetwork, refreshNetwork]);
 
   const agenda = useMemo(
     () => new Set((Array.isArray(OSData) ? OSData : []).map((o) => (o && o.numero_os !== undefined && o.numero_os !== null ? String(o.numero_os) : ''))),

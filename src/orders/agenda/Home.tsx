@@ -10,9 +10,6 @@ import { useAuth } from '../../auth/AuthContext';
 import { ReceiptOffers } from '../../closing/receipt/ReceiptOffers';
 import { SendQueueCounter } from '../../closing/sendQueue/SendQueueCounter';
 import { translate } from '../../i18n';
-import { callServer } from '../../net/callServer';
-import { useApi } from '../../net/ConnectionContext';
-import { buildRequest } from '../../net/methods';
 import { checkNetwork, checkNetworkStatus } from '../../net/network';
 import { notify } from '../../net/notifier';
 import { onSessionVerified } from '../../net/sessionRefusal';
@@ -57,7 +54,6 @@ export function Home() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const focused = useIsFocused();
   const { auth, userConfig } = useAuth();
-  const { callApi } = useApi();
 
   const today = dayValue(useToday());
   const [listType, setListType] = useState<ListType>('scheduled');
@@ -154,13 +150,7 @@ export function Home() {
   const transferWaiting = useCallback(() => transferData(), [transferData]);
   const timedTransfer = useCallback(() => transferData(true), [transferData]);
 
-  // While the server does not answer, today's list is asked for quietly: its first answer sends what waits.
-  const probe = useCallback(() => {
-    const { token, today: day } = latest.current;
-    if (!token) return Promise.resolve(undefined);
-    return callServer(callApi(), buildRequest('appTecnico.getOs', { status: 'P', data: day.dateString }, token), { silent: true });
-  }, [callApi]);
-  useTransferWatch(map, transferWaiting, probe);
+  useTransferWatch(map, transferWaiting, onRefresh);
 
   // First show: reasons and stock.
   useEffect(() => {

@@ -1,27 +1,19 @@
 // What the agenda does for the stored work besides its own timers: a transfer as soon as the
-// connection returns, the server answers again after calls it left unanswered, or the stored
-// orders have been read; while the server does not answer, a small call every few seconds to
-// learn when it does; and a word when an order is finished without a connection. Both agendas
+// stored orders have been read, its list fetched again when the connection returns or the server
+// answers again (WaitingWorkSender sends what waits then, whichever screen is shown), and a word
+// when an order is finished without a connection. Both agendas
 // (the "Início" tab and the "OS" tab) use it; one of them starts the transfers for both.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isFinishedRecord } from '../../closing/submission/submission';
 import { translate } from '../../i18n';
-import { checkNetworkStatus, deviceConnected, onNetworkChange } from '../../net/network';
+import { deviceConnected, onNetworkChange } from '../../net/network';
 import { notify } from '../../net/notifier';
-import { onServerBack, onServerReachChange, serverUnreachable } from '../../net/serverReach';
-import { sessionAwaitsCheck } from '../../net/sessionRefusal';
+import { onServerBack } from '../../net/serverReach';
 import type { WorkingRecord } from '../types';
 
 /** How long after the "kept on the device" notice the agenda's own no-connection notice stays away. */
 export const KEPT_NOTICE_MS = 4000;
-/** While the server does not answer (the device connected), it is asked this often (ms). */
-export const SERVER_PROBE_MS = 5000;
-/**
- * Calls of that kind that may wait for an answer at once: a server that holds them until they time
- * out is still asked every few seconds, so its first answer is not a time-out away.
- */
-export const PROBES_IN_FLIGHT = 4;
 
 let owner: object | undefined;
 let keptToldAt = Number.NEGATIVE_INFINITY;
@@ -34,11 +26,8 @@ export const keptNoticeShowing = (now = Date.now()): boolean => now - keptToldAt
 
 const finishedKeys = (map: ReadonlyMap<string, WorkingRecord>) => new Set([...map].filter(([, r]) => isFinishedRecord(r)).map(([k]) => k));
 
-/**
- * `probe`: one small call to the server whose answer, if any, tells that it is back (the
- * calling convention notes it; its result is not read).
- */
-export function useTransferWatch(map: ReadonlyMap<string, WorkingRecord>, transfer: () => Promise<void>, probe?: () => Promise<unknown>): void {
+/** `refresh`: fetches the agenda's list again. */
+export function useTransferWatch(map: ReadonlyMap<string, WorkingRecord>, transfer: () => Promise<void>, refresh: () => void): void {
   const [self] = useState(() => ({}));
   const speaks = () => {
     owner ??= self;
@@ -52,56 +41,22 @@ export function useTransferWatch(map: ReadonlyMap<string, WorkingRecord>, transf
   );
 
   const latest = useRef(transfer);
+  const latestRefresh = useRef(refresh);
   useLayoutEffect(() => {
     latest.current = transfer;
+    latestRefresh.current = refresh;
   });
-  // The connection is back: what waits goes now, not at the next timer.
-  useEffect(
-    () =>
-      onNetworkChange((connected) => {
-        if (connected && speaks()) void latest.current();
-      }),
-    // `speaks` reads module state only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [self],
-  );
-
-  // The server answers again: what waited goes now. A turn later, so that a session check this
-  // answer completes is done first (its own listener sends then).
-  useEffect(
-    () =>
-      onServerBack(() => {
-        setTimeout(() => {
-          if (speaks() && !sessionAwaitsCheck()) void latest.current();
-        }, 0);
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [self],
-  );
-
-  const latestProbe = useRef(probe);
-  useLayoutEffect(() => {
-    latestProbe.current = probe;
-  });
-  const unreachable = useSyncExternalStore(onServerReachChange, serverUnreachable, serverUnreachable);
+  // The connection is back, or the server answers again: the list is brought up to date.
   useEffect(() => {
-    if (!unreachable) return;
-    let inFlight = 0;
-    const ask = async () => {
-      if (!speaks() || inFlight >= PROBES_IN_FLIGHT || !latestProbe.current || !(await checkNetworkStatus())) return;
-      inFlight++;
-      try {
-        await latestProbe.current();
-      } catch {
-        // The calling convention logged it; the next tick asks again.
-      } finally {
-        inFlight--;
-      }
+    const offNetwork = onNetworkChange((connected) => {
+      if (connected) latestRefresh.current();
+    });
+    const offServer = onServerBack(() => latestRefresh.current());
+    return () => {
+      offNetwork();
+      offServer();
     };
-    const timer = setInterval(() => void ask(), SERVER_PROBE_MS);
-    return () => clearInterval(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [unreachable, self]);
+  }, []);
 
   // The agenda's first transfer can run before the stored orders are read: once they are, they go.
   const loaded = useRef<boolean | undefined>(undefined);
