@@ -75,6 +75,7 @@ describe('a server that does not answer', () => {
     expect(Date.now() - answering).toBeLessThan(15_000);
     // The order being worked on was left as it was.
     await screenShown('Checklist');
-    expect(stack.pageErrors(page)).toEqual([]);
+    // Only the calls the server left without an answer.
+    expect(stack.pageErrors(page).filter((e) => !/ERR_EMPTY_RESPONSE|Failed to fetch/.test(e))).toEqual([]);
   });
 });
