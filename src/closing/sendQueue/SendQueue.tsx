@@ -17,6 +17,9 @@ import { MIN_TOUCH } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
 import { sendable as canSend, type QueueEntry, type QueueState } from './queue';
 import { useSendQueue } from './useSendQueue';
+import { CameraCapture } from '../photos/CameraCapture';
+import { requestCameraPermission, type CapturedPicture } from '../../platform/camera';
+import { log } from '../../log';
 
 const STATE_TEXT: Record<QueueState, TranslationKey> = {
   offline: 'sendStateOffline',
@@ -25,12 +28,14 @@ const STATE_TEXT: Record<QueueState, TranslationKey> = {
   notAccepted: 'sendStateRefused',
   contactRefused: 'sendStateContactRefused',
   noAnswer: 'sendStateNoAnswer',
+  photoUnreadable: 'sendStatePhotoUnreadable',
   otherTechnician: 'sendStateOtherTechnician',
   notFinished: 'sendStateNotFinished',
+  damaged: 'sendStateDamaged',
 };
 
 /** What a row's action does: `correct` at once, the others after a question. */
-type ActionKind = 'withoutContact' | 'discard' | 'correct';
+type ActionKind = 'withoutContact' | 'discard' | 'correct' | 'withoutPhoto';
 
 /** The question a row's action asks first, and the action. */
 interface Asking {
@@ -38,7 +43,13 @@ interface Asking {
   entry: QueueEntry;
 }
 
-const ROW_ACTIONS: Partial<Record<QueueState, { kind: ActionKind; label: TranslationKey }[]>> = {
+/** What the camera is open for: a photo of an order that cannot be read, to be taken again. */
+interface Retaking {
+  key: string;
+  url: string;
+}
+
+const ROW_ACTIONS: Partial<Record<QueueState, { kind: Exclude<ActionKind, 'withoutPhoto'>; label: TranslationKey }[]>> = {
   contactRefused: [{ kind: 'withoutContact', label: 'sendWithoutContact' }],
   // A refused closing is corrected on the device, or given up when it cannot be.
   notAccepted: [
@@ -46,20 +57,52 @@ const ROW_ACTIONS: Partial<Record<QueueState, { kind: ActionKind; label: Transla
     { kind: 'discard', label: 'discard' },
   ],
   notFinished: [{ kind: 'discard', label: 'discard' }],
+  damaged: [{ kind: 'discard', label: 'discard' }],
 };
 
 const equipmentText = (entry: QueueEntry) => (entry.equipment?.length ? translate('refusedEquipment').replace('{equipment}', entry.equipment.join(', ')) : '');
 
-function QueueRow({ entry, onAction }: { entry: QueueEntry; onAction: (asking: Asking) => void }) {
+interface RowProps {
+  entry: QueueEntry;
+  onAction: (asking: Asking) => void;
+  onRetake: (retaking: Retaking) => void;
+}
+
+/** The two ways out for a photo that cannot be read: take it again, or (after a question) send without it. */
+function PhotoActions({ entry, onAction, onRetake }: RowProps) {
   const { colors, fonts } = useTheme();
-  const refused = entry.state === 'notAccepted' || entry.state === 'contactRefused';
+  const photo = entry.photo;
+  if (entry.state !== 'photoUnreadable' || !photo) return null;
+  const button = (label: TranslationKey, onPress: () => void) => (
+    <TouchableOpacity
+      key={label}
+      accessibilityRole="button"
+      accessibilityLabel={`${translate(label)}: ${translate('OS')} ${entry.numero_os}`}
+      activeOpacity={0.7}
+      onPress={onPress}
+      style={[styles.rowAction, styles.touch, { borderColor: colors.primary_500 }]}
+    >
+      <Text style={[styles.rowActionText, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{translate(label)}</Text>
+    </TouchableOpacity>
+  );
+  return (
+    <View style={styles.rowActions}>
+      {button('retakePhoto', () => onRetake({ key: entry.key, url: photo.url }))}
+      {button('sendWithoutPhoto', () => onAction({ kind: 'withoutPhoto', entry }))}
+    </View>
+  );
+}
+
+function QueueRow({ entry, onAction, onRetake }: RowProps) {
+  const { colors, fonts } = useTheme();
+  const refused = entry.state === 'notAccepted' || entry.state === 'contactRefused' || entry.state === 'photoUnreadable';
   const stateColor = refused ? colors.error : entry.state === 'sending' ? colors.primary_500 : colors.text;
   const actions = ROW_ACTIONS[entry.state] ?? [];
   const state = `${translate(STATE_TEXT[entry.state])}${entry.offline ? ` · ${translate('noConnectionNow')}` : ''}`;
   const equipment = equipmentText(entry);
   return (
     <View
-      accessible={actions.length === 0}
+      accessible={actions.length === 0 && entry.state !== 'photoUnreadable'}
       accessibilityLabel={rowLabel(entry)}
       testID={`queue-${entry.key}`}
       style={[styles.row, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}
@@ -91,8 +134,21 @@ function QueueRow({ entry, onAction }: { entry: QueueEntry; onAction: (asking: A
           })}
         </View>
       ) : null}
+      <PhotoActions entry={entry} onAction={onAction} onRetake={onRetake} />
     </View>
   );
+}
+
+/** The confirmation a question shows: what is lost is said before anything is deleted. */
+function askingText(asking: Asking | null): string {
+  if (!asking) return '';
+  const numero_os = asking.entry.numero_os;
+  if (asking.kind === 'withoutPhoto') {
+    return translate('confirmSendWithoutPhoto').replace('{numero_os}', numero_os).replace('{descri_chk}', asking.entry.photo?.descri_chk ?? '');
+  }
+  const key: TranslationKey =
+    asking.kind === 'withoutContact' ? 'confirmSendWithoutContact' : asking.entry.state === 'notAccepted' ? 'confirmDiscardRefused' : 'confirmDiscard';
+  return translate(key).replace('{numero_os}', numero_os);
 }
 
 /** A row's accessible text: order, customer, state, what the server said and the equipment it names. */
@@ -101,20 +157,15 @@ export function rowLabel(entry: QueueEntry): string {
   return `${translate('OS')} ${entry.numero_os}, ${entry.customer}: ${parts}${entry.offline ? ` · ${translate('noConnectionNow')}` : ''}`;
 }
 
-/** The confirmation a question shows: what is lost is said before anything is deleted. */
-function questionText(asking: Asking): string {
-  const key: TranslationKey =
-    asking.kind === 'withoutContact' ? 'confirmSendWithoutContact' : asking.entry.state === 'notAccepted' ? 'confirmDiscardRefused' : 'confirmDiscard';
-  return translate(key).replace('{numero_os}', asking.entry.numero_os);
-}
 
 export function SendQueue() {
   const { colors, fonts } = useTheme();
   const { bottom } = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { setValidatorData, mapReadFailed } = useServiceOrder();
-  const { entries, running, sendNow, sendWithoutContact, discard, correct } = useSendQueue({ watchNetwork: true });
+  const { entries, running, sendNow, sendWithoutContact, discard, sendWithoutPhoto, retakePhoto, correct } = useSendQueue({ watchNetwork: true });
   const [asking, setAsking] = useState<Asking | null>(null);
+  const [retaking, setRetaking] = useState<Retaking | null>(null);
   // "Corrigir OS": the order opens again at its checklist, every step as it was.
   const onAction = useCallback(
     (action: Asking) => {
@@ -132,8 +183,22 @@ export function SendQueue() {
     const question = asking;
     setAsking(null);
     if (!question) return;
-    void (question.kind === 'discard' ? discard(question.entry.key) : sendWithoutContact(question.entry.key));
-  }, [asking, discard, sendWithoutContact]);
+    if (question.kind === 'withoutPhoto') {
+      if (question.entry.photo) void sendWithoutPhoto(question.entry.key, question.entry.photo.url);
+    } else void (question.kind === 'discard' ? discard(question.entry.key) : sendWithoutContact(question.entry.key));
+  }, [asking, discard, sendWithoutContact, sendWithoutPhoto]);
+  const closeCamera = useCallback(() => setRetaking(null), []);
+  const openCamera = useCallback((photo: Retaking) => {
+    // Asked where the camera opens: the photo step that asked before may be long gone.
+    void requestCameraPermission().catch((e: unknown) => log.warn('[photos] camera permission', e));
+    setRetaking(photo);
+  }, []);
+  const takeAgain = useCallback(
+    async (picture: CapturedPicture) => {
+      if (retaking) await retakePhoto(retaking.key, retaking.url, picture);
+    },
+    [retaking, retakePhoto],
+  );
 
   const leave = useCallback(() => {
     setValidatorData(false);
@@ -143,6 +208,7 @@ export function SendQueue() {
   useBackKey(leave);
 
   const sendable = canSend(entries);
+  if (retaking) return <CameraCapture onPicture={takeAgain} onClose={closeCamera} />;
   return (
     <View testID="screen-SendQueue" style={[styles.screen, { backgroundColor: colors.background, paddingBottom: bottom + s(16) }]}>
       <Header title={translate('sendQueue')} onBack={leave} />
@@ -156,7 +222,7 @@ export function SendQueue() {
         <FlatList
           data={entries}
           keyExtractor={(e) => e.key}
-          renderItem={({ item }) => <QueueRow entry={item} onAction={onAction} />}
+          renderItem={({ item }) => <QueueRow entry={item} onAction={onAction} onRetake={openCamera} />}
           contentContainerStyle={styles.list}
         />
       )}
@@ -174,7 +240,7 @@ export function SendQueue() {
         </TouchableOpacity>
       ) : null}
       <ModalOptions
-        title={asking ? questionText(asking) : ''}
+        title={askingText(asking)}
         visible={asking !== null}
         onConfirm={confirm}
         onCancel={() => setAsking(null)}
@@ -195,6 +261,7 @@ const styles = StyleSheet.create({
   rowActions: { flexDirection: 'row', flexWrap: 'wrap', gap: s(8), marginTop: s(10) },
   rowAction: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: s(16), paddingHorizontal: s(12), paddingVertical: s(6), minHeight: MIN_TOUCH, justifyContent: 'center' },
   rowActionText: { fontSize: s(13) },
+  touch: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   send: { height: s(52), minHeight: MIN_TOUCH, borderRadius: s(26), marginHorizontal: s(24), alignItems: 'center', justifyContent: 'center' },
   sendText: { fontSize: s(16) },
 });
