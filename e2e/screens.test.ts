@@ -91,7 +91,7 @@ async function agendaAndMenu({ page, visit }: Walk): Promise<void> {
   await button(page, /^Abrir mapa: Rua Augusta/).first().click();
   await textShown(page, 'Qual mapa deseja abrir?');
   await visit('agenda-map-chooser');
-  await button(page, 'Qual mapa deseja abrir?').click();
+  await page.getByRole('dialog', { name: 'Qual mapa deseja abrir?' }).getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('tab', { name: 'Executadas' }).click();
   await button(page, 'Ver ordem de serviço').waitFor({ state: 'visible', ...LONG }).catch(() => undefined);
   await visit('agenda-executed');

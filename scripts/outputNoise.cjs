@@ -8,7 +8,6 @@
 // - Expo CLI names src/app as a root for Expo Router, which the app does not use.
 'use strict';
 
-// eslint-disable-next-line no-control-regex
 const ANSI = /\u001b\[[0-9;]*m/g;
 const LEAFLET_CSS = /Importing local resources in CSS is not supported yet\. \(node_modules[\\/]leaflet[\\/]dist[\\/]leaflet\.css:\d+:\d+\)/;
 // A line of a code frame: "  357 |", "> 359 |", "      |" (Metro may set "| " before it).
