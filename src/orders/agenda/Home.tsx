@@ -3,7 +3,7 @@
 // submission and refreshes the stock and the closing reasons.
 import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/AuthContext';
@@ -29,6 +29,7 @@ import { sessionValues, useServiceOrder } from '../ServiceOrderContext';
 import { useInventory } from '../stock/InventoryContext';
 import type { ListType, ServiceOrderRecord, WorkingRecord } from '../types';
 import { AgendaList } from './AgendaList';
+import { AgendaSearch } from './AgendaSearch';
 import { openOrderFromAgenda } from './openOrder';
 import { addressQuery, dayValue, LIST_STATUS, type DayValue } from './schedule';
 import { transferRunner } from './transfer';
@@ -62,6 +63,7 @@ export function Home() {
   const [displayed, setDisplayed] = useState<unknown>(null);
   const [busy, setBusy] = useState(true);
   const [mapOrder, setMapOrder] = useState<ServiceOrderRecord | null>(null);
+  const [query, setQuery] = useState('');
 
   const orders = useServiceOrder(listType);
   const { OSData, OSConfig, map, validatorData, getOrdemService, closeOrdemService, setValidatorData, openOrder } = orders;
@@ -220,9 +222,11 @@ export function Home() {
   const executedDate = `${selectedDay.day} ${mouthFull(selectedDay.month - 1)}`;
   const Chevron = calendarOpen ? ChevronUp : ChevronDown;
 
-  return (
-    <View testID="screen-Home" style={[styles.screen, { backgroundColor: colors.background, paddingTop: top + s(16) }]}>
-      <Text style={[styles.greeting, { color: colors.title, fontFamily: fonts.bold }]}>{`${translate('welcomeShort')} ${name},`}</Text>
+  // The greeting, the date, the list tabs and the search scroll away with the cards, so a phone
+  // shows several cards at once.
+  const header = (
+    <>
+      <Text accessibilityRole="header" style={[styles.greeting, { color: colors.title, fontFamily: fonts.bold }]}>{`${translate('welcomeShort')} ${name},`}</Text>
       {scheduled ? (
         <Text style={[styles.date, styles.dateLine, { color: colors.text, fontFamily: fonts.medium }]}>
           {`${today.day}  ${mouthFull(today.month - 1)}`}
@@ -261,16 +265,28 @@ export function Home() {
       <SendQueueCounter />
       <ReceiptOffers />
       {calendarOpen && !scheduled ? null : (
-        <View style={styles.options}>
+        <View role="tablist" style={styles.options}>
           <ButtonChangeOption title={translate('scheduled')} selected={scheduled} onPress={() => handleChangeServiceOrderType('scheduled')} />
           <ButtonChangeOption title={translate('executed')} selected={!scheduled} onPress={() => handleChangeServiceOrderType('executed')} />
         </View>
       )}
-      {busy ? (
-        <ActivityIndicator testID="agenda-busy" size="large" color={colors.primary_500} style={styles.busy} />
-      ) : (
-        <AgendaList displayed={displayed} scheduled={scheduled} isFinished={isFinished} onOpen={onOpen} onShowMap={onShowMap} onRefresh={pull} />
-      )}
+      <AgendaSearch query={query} onChange={setQuery} />
+    </>
+  );
+
+  return (
+    <View testID="screen-Home" style={[styles.screen, { backgroundColor: colors.background, paddingTop: top + s(16) }]}>
+      <AgendaList
+        header={header}
+        busy={busy}
+        query={query}
+        displayed={displayed}
+        scheduled={scheduled}
+        isFinished={isFinished}
+        onOpen={onOpen}
+        onShowMap={onShowMap}
+        onRefresh={pull}
+      />
       <BottomSheetModal
         visible={mapOrder !== null}
         onClose={() => setMapOrder(null)}
@@ -292,6 +308,5 @@ const styles = StyleSheet.create({
   dateButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingHorizontal: s(24), paddingVertical: s(4), minHeight: MIN_TOUCH },
   calendar: { borderRadius: 8, marginHorizontal: s(24), marginTop: s(8) },
   title: { fontSize: s(20), paddingHorizontal: s(24), marginTop: s(16) },
-  options: { flexDirection: 'row', paddingHorizontal: s(24), marginVertical: s(16) },
-  busy: { flex: 1 },
+  options: { flexDirection: 'row', paddingHorizontal: s(24), marginTop: s(16), marginBottom: s(8) },
 });
