@@ -7,7 +7,9 @@ import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-to
 
 import { setNotifier, type Notice } from '../net/notifier';
 import { screenFacts } from '../platform/screen';
+import { translate } from '../i18n';
 import { HEADER_HEIGHT } from './components/Header';
+import { offlineBarHeight } from './components/OfflineBar';
 import { s } from './scale';
 import { basePalette, fonts } from './theme';
 
@@ -24,6 +26,8 @@ const kinds: Record<ToastType, { icon: 'x-circle' | 'check-circle' | 'info'; col
 
 /** Shows one toast near the top of the screen, clear of the header, for `visibilityTime` ms (4000 when not given). */
 export function toastMessage({ type, title, subtitle, visibilityTime }: ToastRequest): void {
+  // The offline bar already says so, and stays: the same words in a toast would only cover the screen.
+  if (offlineBarHeight() > 0 && title === translate('noInternetConnection') && !subtitle) return;
   Toast.show({
     type,
     text1: title,
@@ -31,7 +35,7 @@ export function toastMessage({ type, title, subtitle, visibilityTime }: ToastReq
     position: 'top',
     visibilityTime: visibilityTime ?? DEFAULT_TOAST_TIME,
     // Below the screens' header, so a toast never covers its back arrow.
-    topOffset: s(screenFacts.toastTopOffset + HEADER_HEIGHT),
+    topOffset: s(screenFacts.toastTopOffset + HEADER_HEIGHT) + offlineBarHeight(),
   });
 }
 
