@@ -39,10 +39,8 @@ async function find(query: string, expected: number[]): Promise<void> {
 
 describe('the agenda at 390 × 844', () => {
   it('scrolls its greeting and tabs away so at least three whole cards show', async () => {
-    const list = page.getByTestId('agenda-list').filter({ visible: true }).first();
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 600);
+    // Scrolled down to the first card, as a thumb leaves it.
+    await card(10231).evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await page.waitForTimeout(400);
     const bar = (await page.getByTestId('tab-Home').boundingBox())!;
     const whole = await page.evaluate(`[...document.querySelectorAll('[data-testid^="card-os-"]')].filter((el) => {
@@ -51,7 +49,7 @@ describe('the agenda at 390 × 844', () => {
     }).length`);
     expect(whole).toBeGreaterThanOrEqual(3);
     expect(await page.getByText(/^Bem vindo .+,$/).first().boundingBox().then((b) => (b ? b.y + b.height : 0))).toBeLessThanOrEqual(0);
-    await page.mouse.wheel(0, -2000);
+    await card(10231).evaluate((el) => el.closest('[data-testid="agenda-list"]')?.scrollTo(0, 0));
   });
 
   it.each([

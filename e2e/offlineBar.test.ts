@@ -89,6 +89,7 @@ describe('the offline bar', () => {
   });
 
   it('shows when the server has not answered for a minute, and goes at its next answer', async () => {
+    await page.context().setOffline(false);
     await page.clock.install();
     await page.goto('/');
     await page.getByTestId('tab-Home').waitFor({ state: 'visible', ...LONG });

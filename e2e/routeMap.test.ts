@@ -93,6 +93,7 @@ describe('the route map', () => {
       // The name is written on the choice, not only given to a screen reader.
       await expect(sheet.getByRole('button', { name: app, exact: true }).getByText(app, { exact: true }).isVisible()).resolves.toBe(true);
     }
+    await page.waitForTimeout(800); // the sheet's slide ends
     await stack.screenshot(page, 'route-map-apps');
     await sheet.getByRole('button', { name: 'Waze', exact: true }).click();
     await sheet.waitFor({ state: 'hidden', timeout: 5_000 });

@@ -9,6 +9,7 @@ import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import { MenuRoutes } from './MenuRoutes';
 import { useValidatorData } from './openOrder';
+import { ScreenFrame } from './screenLayout';
 import { Home, Inventory } from './screens';
 import { ServiceOrderRoutes } from './ServiceOrderRoutes';
 import { serviceOrderTabBarStyle, tabBarStyle } from './tabBar';
@@ -31,6 +32,10 @@ export function AuthRoute() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      // A tab that holds a stack of its own leaves the landmark to that stack's screens.
+      screenLayout={({ route, children }) => (
+        <ScreenFrame main={route.name === 'Home' || route.name === 'Inventory' || (route.name === 'OS' && !validatorData)}>{children}</ScreenFrame>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary_500,

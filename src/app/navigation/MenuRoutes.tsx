@@ -2,6 +2,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { screenLayout } from './screenLayout';
 import { menuScreens } from './screens';
 import { MENU_ROUTES, type MenuParamList } from './types';
 
@@ -9,7 +10,7 @@ const Stack = createNativeStackNavigator<MenuParamList>();
 
 export function MenuRoutes() {
   return (
-    <Stack.Navigator initialRouteName="MenuStack" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="MenuStack" screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
       {MENU_ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={menuScreens[name]} />
       ))}

@@ -29,22 +29,24 @@ export function OfflineBarArea({ children }: { children: React.ReactNode }) {
     };
   }, [cutOff]);
 
-  if (!cutOff) return <>{children}</>;
+  // One tree whether the bar shows or not: the screens beneath must never be drawn afresh.
   return (
     <View style={styles.fill}>
-      <View
-        testID="offline-bar"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        onLayout={(event) => {
-          shownHeight = event.nativeEvent.layout.height;
-        }}
-        style={[styles.bar, { paddingTop: insets.top + s(6) }]}
-      >
-        <Feather name="wifi-off" size={16} color={basePalette.white} />
-        <Text style={[styles.text, { fontFamily: fonts.semi_bold }]}>{translate('offlineBar')}</Text>
-      </View>
-      <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider>
+      {cutOff ? (
+        <View
+          testID="offline-bar"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          onLayout={(event) => {
+            shownHeight = event.nativeEvent.layout.height;
+          }}
+          style={[styles.bar, { paddingTop: insets.top + s(6) }]}
+        >
+          <Feather name="wifi-off" size={16} color={basePalette.white} />
+          <Text style={[styles.text, { fontFamily: fonts.semi_bold }]}>{translate('offlineBar')}</Text>
+        </View>
+      ) : null}
+      <SafeAreaInsetsContext.Provider value={cutOff ? below : insets}>{children}</SafeAreaInsetsContext.Provider>
     </View>
   );
 }
