@@ -84,7 +84,7 @@ export function Locale() {
         }}
         onCancel={() => setAskRestart(false)}
       />
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)} aria-label={translate('locale')}>
         <View style={styles.overlay}>
           <Pressable
             style={StyleSheet.absoluteFill}

@@ -121,7 +121,7 @@ export function BottomSheetModal({
               onPress={() => void open(app)}
               style={[styles.app, { backgroundColor: colors.cardSecondary }]}
             >
-              <MaterialCommunityIcons name={icon} size={s(40)} color={color} />
+              <MaterialCommunityIcons name={icon} size={s(48)} color={color} />
               <Text numberOfLines={2} style={[styles.appName, { color: colors.title, fontFamily: fonts.semi_bold }]}>
                 {label}
               </Text>
@@ -138,6 +138,6 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   subtitle: { fontSize: s(16), paddingHorizontal: s(24), marginTop: s(4) },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: s(24), paddingHorizontal: s(16) },
-  app: { width: s(96), minHeight: s(96), paddingVertical: s(8), borderRadius: s(20), alignItems: 'center', justifyContent: 'center', gap: s(6) },
+  app: { width: s(100), minHeight: s(104), paddingVertical: s(8), borderRadius: s(20), alignItems: 'center', justifyContent: 'center', gap: s(6) },
   appName: { fontSize: s(13), textAlign: 'center' },
 });
