@@ -62,7 +62,7 @@ describe('with a keyboard and a screen reader', () => {
   it('the agenda: its title, its list tabs in a tablist, and Tab only on what shows', async () => {
     await signIn(page);
     await orderButton(page, WITHOUT_COORDINATES).waitFor({ state: 'visible', ...LONG });
-    expect(await page.title()).toBe('Agenda');
+    await page.waitForFunction(`document.title === 'Agenda'`, undefined, { timeout: 5_000 });
     const tabs = page.getByRole('tablist').filter({ visible: true }).first();
     expect(await tabs.getByRole('tab').allTextContents()).toEqual(['Agendadas', 'Executadas']);
     expect((await tabWalk(12)).filter((stop) => stop && !stop.shown)).toEqual([]);
@@ -86,13 +86,13 @@ describe('with a keyboard and a screen reader', () => {
   it('a step of the order: back named "Voltar", hidden screens out of reach, the arrival question named and closed by Escape', async () => {
     await orderButton(page, WITHOUT_COORDINATES).click();
     await screenShown('ServiceOrder');
-    expect(await page.title()).toBe('Ordem de serviço');
+    await page.waitForFunction(`document.title === 'Ordem de serviço'`, undefined, { timeout: 5_000 });
     expect(await page.getByTestId('screen-ServiceOrder').filter({ visible: true }).getByRole('button', { name: 'Voltar', exact: true }).count()).toBe(1);
     // The agenda beneath is not in reach of a screen reader or a key.
     expect(await page.getByRole('button', { name: /^10231 / }).count()).toBe(0);
     await button('Iniciar deslocamento').click(LONG);
     await screenShown('RouteMap');
-    expect(await page.title()).not.toBe('RouteMap');
+    await page.waitForFunction(`document.title === 'Mapa da rota'`, undefined, { timeout: 5_000 });
     await button('Ações do mapa').click();
     await button('Chegou?').click();
     const question = page.getByRole('dialog', { name: 'Você chegou?' });
@@ -149,7 +149,7 @@ describe('with a keyboard and a screen reader', () => {
   it('text grows with the browser zoom', async () => {
     const size = async () => {
       await page.waitForTimeout(600);
-      return (await page.evaluate(`parseFloat(getComputedStyle([...document.querySelectorAll('[role="heading"], h1, h2')].find((el) => el.checkVisibility())).fontSize)`)) as number;
+      return (await page.getByRole('heading').filter({ visible: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))) as number;
     };
     const normal = await size();
     // A 200 % zoom: half the CSS pixels across, each twice as big on the glass.

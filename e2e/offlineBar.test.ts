@@ -29,11 +29,11 @@ const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ vi
 async function reachable(control: Locator): Promise<boolean> {
   const box = (await control.boundingBox())!;
   return (await control.evaluate(
-    (el, [x, y]) => {
-      const top = document.elementFromPoint(x, y);
+    (el, at) => {
+      const top = document.elementFromPoint(at.x, at.y);
       return !!top && (top === el || el.contains(top));
     },
-    [box.x + box.width / 2, box.y + box.height / 2],
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   )) as boolean;
 }
 
@@ -89,20 +89,20 @@ describe('the offline bar', () => {
   });
 
   it('shows when the server has not answered for a minute, and goes at its next answer', async () => {
-    await page.context().setOffline(false);
+    // A page of its own whose clock the test moves on.
+    page = await openFieldPage(stack, { viewport: { width: 390, height: 844 } });
     await page.clock.install();
     await page.goto('/');
-    await page.getByTestId('tab-Home').waitFor({ state: 'visible', ...LONG });
+    await signIn(page);
+    await orderButton(page, WITHOUT_COORDINATES).waitFor({ state: 'visible', ...LONG });
     await stack.control('faults', { drop: 1 });
-    await button('Atualizar').click().catch(() => undefined);
-    await page.getByTestId('tab-Menu').click();
-    await page.waitForTimeout(1_000);
-    await page.getByTestId('tab-Home').click();
+    await button('Atualizar').click();
     await page.waitForTimeout(2_000);
     expect(await bar().count()).toBe(0);
     await page.clock.fastForward(61_000);
     await bar().first().waitFor({ state: 'visible', timeout: 10_000 });
     await stack.control('faults', {});
+    // The agenda's next timed round reaches the server again.
     await page.clock.fastForward(300_000);
     await bar().first().waitFor({ state: 'hidden', ...LONG });
   });

@@ -47,7 +47,17 @@ export function SheetDialog({
   const ref = useRef<View>(null);
   useDialogFocus(ref, open, onClose);
   return (
-    <View ref={ref} testID={testID} role="dialog" aria-modal aria-labelledby={titleId} aria-label={titleId ? undefined : label} style={style}>
+    // A closed sheet slides away before it goes: from the moment it closes it is no dialog.
+    <View
+      ref={ref}
+      testID={testID}
+      role={open ? 'dialog' : undefined}
+      aria-modal={open || undefined}
+      aria-hidden={open ? undefined : true}
+      aria-labelledby={titleId}
+      aria-label={titleId ? undefined : label}
+      style={style}
+    >
       {children}
     </View>
   );
