@@ -41,17 +41,22 @@ export function toastMessage({ type, title, subtitle, visibilityTime }: ToastReq
 
 export interface ToastItemProps {
   type: ToastType;
+  /** False while the toast rests out of sight: then no key or screen reader reaches it. */
+  visible?: boolean;
   title?: string;
   subtitle?: string;
   onPress?: () => void;
 }
 
 /** The toast card: white with black text in both themes, accent colour by kind. */
-export function ToastItem({ type, title, subtitle, onPress }: ToastItemProps) {
+export function ToastItem({ type, visible = true, title, subtitle, onPress }: ToastItemProps) {
   const kind = kinds[type] ?? kinds.info;
   return (
     <TouchableOpacity
       testID={`toast-${type}`}
+      focusable={visible}
+      aria-hidden={visible ? undefined : true}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       accessibilityRole="alert"
       activeOpacity={0.7}
       onPress={onPress}
@@ -75,8 +80,8 @@ export function ToastItem({ type, title, subtitle, onPress }: ToastItemProps) {
 const render =
   (type: ToastType) =>
   // eslint-disable-next-line react/display-name
-  ({ text1, text2, hide }: ToastConfigParams<unknown>) => (
-    <ToastItem type={type} title={text1} subtitle={text2} onPress={() => hide()} />
+  ({ text1, text2, hide, isVisible }: ToastConfigParams<unknown>) => (
+    <ToastItem type={type} visible={isVisible} title={text1} subtitle={text2} onPress={() => hide()} />
   );
 
 export const toastConfig: ToastConfig = {

@@ -19,6 +19,7 @@ import { BottomSheetModal } from '../../ui/components/BottomSheetModal';
 import { MonthCalendar, type CalendarDay } from '../../ui/components/MonthCalendar';
 import { mouthFull } from '../../ui/format';
 import { useInterval } from '../../ui/hooks/useInterval';
+import { arrowStep, type KeyEventLike } from '../../ui/keys';
 import { s } from '../../ui/scale';
 import { MIN_TOUCH } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
@@ -194,6 +195,14 @@ export function Home() {
     onRefresh(type);
   };
 
+  // The arrow keys move between the two list tabs.
+  const onTabKey = (event: KeyEventLike) => {
+    const by = arrowStep(event);
+    if (by === 0) return;
+    event.preventDefault();
+    handleChangeServiceOrderType(by > 0 ? 'executed' : 'scheduled');
+  };
+
   const onDayPress = (day: CalendarDay) => {
     if (day.dateString === selectedDay.dateString) return;
     setSelectedDay(dayValue(new Date(day.year, day.month - 1, day.day)));
@@ -265,7 +274,7 @@ export function Home() {
       <SendQueueCounter />
       <ReceiptOffers />
       {calendarOpen && !scheduled ? null : (
-        <View role="tablist" style={styles.options}>
+        <View role="tablist" style={styles.options} {...({ onKeyDownCapture: onTabKey } as object)}>
           <ButtonChangeOption title={translate('scheduled')} selected={scheduled} onPress={() => handleChangeServiceOrderType('scheduled')} />
           <ButtonChangeOption title={translate('executed')} selected={!scheduled} onPress={() => handleChangeServiceOrderType('executed')} />
         </View>

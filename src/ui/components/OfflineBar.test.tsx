@@ -9,10 +9,8 @@ import { OfflineBarArea, offlineBarHeight } from './OfflineBar';
 
 const BAR = 'Sem conexão: o que você fizer fica guardado no aparelho';
 
-function Screen({ mounts }: { mounts: { count: number } }) {
-  useEffect(() => {
-    mounts.count += 1;
-  }, [mounts]);
+function Screen({ onMount }: { onMount: () => void }) {
+  useEffect(() => onMount(), [onMount]);
   return <Text>agenda</Text>;
 }
 
@@ -20,10 +18,10 @@ beforeEach(() => resetServerReach());
 
 describe('OfflineBarArea', () => {
   it('shows the bar while offline without drawing the screens beneath afresh', async () => {
-    const mounts = { count: 0 };
+    const onMount = jest.fn();
     await renderWithProvidersAsync(
       <OfflineBarArea>
-        <Screen mounts={mounts} />
+        <Screen onMount={onMount} />
       </OfflineBarArea>,
     );
     expect(screen.queryByText(BAR)).toBeNull();
@@ -32,6 +30,6 @@ describe('OfflineBarArea', () => {
     act(() => setConnected(true));
     expect(screen.queryByText(BAR)).toBeNull();
     expect(offlineBarHeight()).toBe(0);
-    expect(mounts.count).toBe(1);
+    expect(onMount).toHaveBeenCalledTimes(1);
   });
 });
