@@ -21,7 +21,11 @@ import { StackRoutes } from './navigation/StackRoutes';
 /** The app's one navigation container, for code outside the screens (and tests) that must navigate. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
-const documentTitle = { formatter: (_options: unknown, route: { name: string } | undefined) => screenTitle(route?.name) };
+// Each navigator gives its screens their titles; a route without one is named by the app.
+const documentTitle = {
+  formatter: (options: Record<string, unknown> | undefined, route: { name: string } | undefined) =>
+    typeof options?.title === 'string' && options.title ? options.title : screenTitle(route?.name),
+};
 
 export function Routes() {
   const { userConfig } = useAuth();

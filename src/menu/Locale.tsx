@@ -49,6 +49,7 @@ export function Locale() {
           accessibilityLabel={translate('locale')}
           accessibilityValue={{ text: shown ?? translate('selectLanguage') }}
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           activeOpacity={0.7}
           onPress={() => setOpen(true)}
           style={[fieldStyles.row, styles.field, { backgroundColor: colors.input }]}

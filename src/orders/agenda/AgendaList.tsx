@@ -50,7 +50,7 @@ export function AgendaList({ header, busy = false, query = '', displayed, schedu
     [scheduled, onOpen, onShowMap],
   );
   const empty = busy ? (
-    <ActivityIndicator testID="agenda-busy" size="large" color={colors.primary_500} style={styles.busy} />
+    <ActivityIndicator accessibilityLabel={translate('loading')} testID="agenda-busy" size="large" color={colors.primary_500} style={styles.busy} />
   ) : rows.length > 0 && words.length > 0 ? (
     <NoDataMessage title={translate('noOrdersFound').replace('{query}', query.trim())} icon="magnifying-glass" iconFamily="Entypo" />
   ) : (
