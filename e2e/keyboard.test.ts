@@ -146,14 +146,18 @@ describe('with a keyboard and a screen reader', () => {
     await page.waitForFunction(`document.documentElement.lang === 'pt-BR' && document.title !== ''`, undefined, LONG);
   });
 
-  it('text grows with the browser zoom', async () => {
+  it('text grows with the browser zoom, also when the page opens zoomed in', async () => {
     const size = async () => {
-      await page.waitForTimeout(600);
+      await page.getByRole('heading').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+      await page.waitForTimeout(300);
       return (await page.getByRole('heading').filter({ visible: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))) as number;
     };
+    await page.getByTestId('tab-Menu').click();
+    await screenShown('Menu');
     const normal = await size();
-    // A 200 % zoom: half the CSS pixels across, each twice as big on the glass.
+    // A 200 % zoom: half the CSS pixels across and down, each twice as big on the glass.
     await page.setViewportSize({ width: 195, height: 422 });
+    await page.reload();
     expect(await size()).toBeGreaterThanOrEqual(normal * 0.99);
     await page.setViewportSize({ width: 390, height: 844 });
   });
