@@ -109,8 +109,8 @@ describe('with a keyboard and a screen reader', () => {
     const row = page.getByRole('checkbox', { name: 'Descrever o serviço realizado', exact: true }).filter({ visible: true }).first();
     await row.focus();
     await page.keyboard.press(' ');
-    await screenShown('CloseDescription');
-    await page.getByTestId('screen-CloseDescription').filter({ visible: true }).getByRole('button', { name: 'Voltar', exact: true }).click();
+    await screenShown('ClosingDescription');
+    await page.getByTestId('screen-ClosingDescription').filter({ visible: true }).getByRole('button', { name: 'Voltar', exact: true }).click();
     await screenShown('Checklist');
     await button('Encerrar OS não atendida').click();
     await screenShown('CloseOSNotAttended');
@@ -152,8 +152,6 @@ describe('with a keyboard and a screen reader', () => {
       await page.waitForTimeout(300);
       return (await page.getByRole('heading').filter({ visible: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))) as number;
     };
-    await page.getByTestId('tab-Menu').click();
-    await screenShown('Menu');
     const normal = await size();
     // A 200 % zoom: half the CSS pixels across and down, each twice as big on the glass.
     await page.setViewportSize({ width: 195, height: 422 });
