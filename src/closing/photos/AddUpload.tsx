@@ -143,7 +143,8 @@ export function AddUpload() {
   const openSheet = () => {
     const options = [translate('camera'), ...(allowAlbum ? [translate('album')] : []), translate('cancel')];
     const cancelIndex = options.length - 1;
-    showActionSheetWithOptions({ options, cancelButtonIndex: cancelIndex, destructiveButtonIndex: cancelIndex }, (index) => {
+    // autoFocus: drawn in a modal that takes the focus to its first choice, holds it, and answers Escape with "Cancelar".
+    showActionSheetWithOptions({ options, cancelButtonIndex: cancelIndex, destructiveButtonIndex: cancelIndex, autoFocus: true }, (index) => {
       if (index === 0) setCameraOn(true);
       else if (allowAlbum && index === 1) void openAlbum();
     });
