@@ -93,6 +93,16 @@ describe('with a keyboard and a screen reader', () => {
     await button('Iniciar deslocamento').click(LONG);
     await screenShown('RouteMap');
     await page.waitForFunction(`document.title === 'Mapa da rota'`, undefined, { timeout: 5_000 });
+    // The map's actions: opened from the keyboard they take the focus, Escape folds them and gives it back.
+    const actions = button('Ações do mapa');
+    await actions.focus();
+    await page.keyboard.press('Enter');
+    await button('Chegou?').waitFor({ state: 'visible', timeout: 5_000 });
+    await page.waitForTimeout(200);
+    expect((await focused())?.name).toBe('Mais informações');
+    await page.keyboard.press('Escape');
+    await button('Chegou?').waitFor({ state: 'hidden', timeout: 5_000 });
+    expect(await actions.evaluate((el) => el === document.activeElement)).toBe(true);
     await button('Ações do mapa').click();
     await button('Chegou?').click();
     const question = page.getByRole('dialog', { name: 'Você chegou?' });

@@ -315,7 +315,8 @@ const styles = StyleSheet.create({
   date: { fontSize: s(18), marginRight: s(8) },
   dateLine: { paddingHorizontal: s(24), paddingVertical: s(4) },
   dateButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingHorizontal: s(24), paddingVertical: s(4), minHeight: MIN_TOUCH },
-  calendar: { borderRadius: 8, marginHorizontal: s(24), marginTop: s(8) },
+  // Narrower margins than the texts': seven days of at least 44 points fit a 360-point screen.
+  calendar: { borderRadius: 8, marginHorizontal: s(12), marginTop: s(8) },
   title: { fontSize: s(20), paddingHorizontal: s(24), marginTop: s(16) },
   options: { flexDirection: 'row', paddingHorizontal: s(24), marginTop: s(16), marginBottom: s(8) },
 });
