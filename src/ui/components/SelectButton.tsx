@@ -47,7 +47,7 @@ export function SelectButton({
       <TouchableOpacity
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+        accessibilityLabel={[title, subtitle].map((t) => t?.trim()).filter(Boolean).join(', ')}
         accessibilityState={{ selected }}
         activeOpacity={0.7}
         onPress={() => onPress?.()}
