@@ -20,7 +20,8 @@ export const useDialogFocus: UseDialogFocus = (container, open, onClose) => {
     // After the dialog has drawn its content.
     const enter = setTimeout(() => {
       const node = root();
-      if (!node || node.contains(document.activeElement)) return;
+      // Already inside (but not on the control that opened it, which a menu may hold): stays.
+      if (!node || (node.contains(document.activeElement) && document.activeElement !== opener)) return;
       const [first] = focusables(node);
       if (first) first.focus();
       else {

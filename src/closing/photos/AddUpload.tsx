@@ -143,8 +143,7 @@ export function AddUpload() {
   const openSheet = () => {
     const options = [translate('camera'), ...(allowAlbum ? [translate('album')] : []), translate('cancel')];
     const cancelIndex = options.length - 1;
-    // autoFocus: drawn in a modal that takes the focus to its first choice, holds it, and answers Escape with "Cancelar".
-    showActionSheetWithOptions({ options, cancelButtonIndex: cancelIndex, destructiveButtonIndex: cancelIndex, autoFocus: true }, (index) => {
+    showActionSheetWithOptions({ options, cancelButtonIndex: cancelIndex, destructiveButtonIndex: cancelIndex }, (index) => {
       if (index === 0) setCameraOn(true);
       else if (allowAlbum && index === 1) void openAlbum();
     });
