@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { Stack } from './harness';
 import { startStack } from './harness';
-import { LONG, openFieldPage, orderButton, reachChecklist, signIn } from './session';
+import { LONG, openFieldPage, orderButton, signIn } from './session';
 
 const WITHOUT_COORDINATES = 10233;
 
