@@ -59,7 +59,11 @@ export function BottomSheetModal({
 
   const handleChange = useCallback(
     (index: number) => {
-      if (index !== -1) return;
+      if (index !== -1) {
+        // Closed while it was still sliding open (a quick choice): the slide's end left it open.
+        if (!visibleRef.current) sheet.current?.close();
+        return;
+      }
       setDrawn(false);
       // The sheet closed itself (drag, backdrop) while the caller still thinks it is open.
       if (visibleRef.current) onClose();
