@@ -79,7 +79,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.js', 'server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', 'jest/**/*.ts'],
+    files: ['*.js', 'server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', 'scripts/**/*.cjs', 'scripts/**/*.ts', 'jest/**/*.ts'],
     languageOptions: { globals: { process: 'readonly', Buffer: 'readonly', __dirname: 'readonly' } },
   },
 ]);
