@@ -30,8 +30,9 @@ const PHONE_ONE_COPY = {
 };
 
 // Files made for the browser build from the installed packages, before Metro looks at the project
-// (it bundles only files it found then). Kept out of git; made again when their source changes.
-const WEB_ASSETS = path.join(__dirname, '.expo', 'web-assets');
+// (it bundles only files it found then), in build/ (not a dot folder: some web hosts refuse paths
+// through one). Kept out of git; made again when their source changes.
+const WEB_ASSETS = path.join(__dirname, 'build', 'web-assets');
 const digest = (file) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex').slice(0, 16);
 
 // The browser gets the app's fonts as WOFF2, converted from the packages' TrueType files (both web

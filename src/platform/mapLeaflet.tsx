@@ -13,6 +13,8 @@ import { readAppConfig } from './config';
 import type { LatLng, MapRegion, RouteMapViewComponent } from './map';
 
 const carImage = require('../../assets/png/carMap.png') as number;
+// A module metro.config.js makes (no file of that name exists for an import to name).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const leafletStyles = require('leaflet/dist/leaflet.css?text') as string;
 
 const STYLE_ID = 'leaflet-styles';
