@@ -152,11 +152,12 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     addDataOS: (numero_os, partial, current = 'make') => changes.merge(numero_os, partial, current),
     updateDataOS: changes.updateDataOS,
     openOrder: open.openOrder,
+    reopenOrder: open.reopenOrder,
     clearDataOS: changes.clearDataOS,
     setStep: open.setStep,
     setAddUpload: open.setAddUpload,
     getEnablePlanService: open.getEnablePlanService,
-    closeOrdemService: (record) => closing.closeOrdemService(record),
+    closeOrdemService: (record, closeOptions) => closing.closeOrdemService(record, closeOptions),
     clear,
     dispose() {
       handOver.stop();

@@ -10,6 +10,7 @@ import { exceptionOf, madeBy, present, sessionRefused, type ClosingContext, type
 import { closeOrderParams } from './closingRequest';
 import { createContact, createContactService as createContactNotified } from './contact';
 import { takeLease, type Ending } from './lease';
+import { refusedByServer } from './refusal';
 import type { Uploads } from './uploads';
 
 export const ALREADY_CLOSED = 'Ordem de serviço já se encontra fechada!';
@@ -45,6 +46,14 @@ export function createAttempt(context: ClosingContext, uploads: Uploads): Attemp
   async function removeClosed(record: WorkingRecord): Promise<void> {
     await uploads.removeImageService(record);
     await deps.clearDataOS(record.numero_os!);
+  }
+
+  function acceptedNow(record: WorkingRecord): void {
+    try {
+      deps.accepted?.(record);
+    } catch (e) {
+      log.error('[os] after the accepted closing of', record.numero_os, ':', errorText(e));
+    }
   }
 
   async function send(record: WorkingRecord, session: ClosingSession, ending: Ending): Promise<CloseOutcome> {
@@ -99,10 +108,11 @@ export function createAttempt(context: ClosingContext, uploads: Uploads): Attemp
           // unanswered it may be ours, or the office's, or another device's.
           notice(answeredBefore ? 'error' : 'info', aboutOrder('osAlreadyClosed', numero_os));
           await removeClosed(latest);
+          if (!answeredBefore) acceptedNow(latest);
           return 'closed';
         }
         ending.unanswered = false;
-        notice('error', exceptionOf(result.reply, translate('errorValidationData')));
+        await refusedByServer(context, latest, exceptionOf(result.reply, translate('errorValidationData')));
         return 'kept';
       }
       if (sessionRefused(result)) {
@@ -118,7 +128,7 @@ export function createAttempt(context: ClosingContext, uploads: Uploads): Attemp
       const closeOrder = result.reply.data?.results?.closeOrder;
       if (closeOrder?.error === true) {
         ending.unanswered = false;
-        notice('error', exceptionOf(closeOrder, translate('errorValidationData')));
+        await refusedByServer(context, latest, exceptionOf(closeOrder, translate('errorValidationData')));
         return 'kept';
       }
       context.toast({ type: 'success', title: aboutOrder('osSent', numero_os) });
@@ -126,6 +136,7 @@ export function createAttempt(context: ClosingContext, uploads: Uploads): Attemp
       // attempt removes it without sending the closing again.
       if (!(await keepDelivery(numero_os, (d) => ({ _delivery: { ...d, accepted: true } })))) log.error('[os] order', numero_os, 'accepted but not noted as such');
       await removeClosed(latest);
+      acceptedNow(latest);
       void deps.reportPosition().catch((e: unknown) => log.error('[os] position report after closing failed:', errorText(e)));
       return 'closed';
     } finally {

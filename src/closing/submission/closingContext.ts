@@ -47,6 +47,8 @@ export interface ClosingDeps extends ClosingStoreAccess {
   now?: () => Date;
   /** Told of the file an order's attempt sends now (by its key), and undefined when the attempt ends. */
   onProgress?: (key: string, progress: FileProgress | undefined) => void;
+  /** Told of every closing the server accepted (the stock changed, the receipt may say so). */
+  accepted?: (record: WorkingRecord) => void;
 }
 
 export const present = (v: unknown) => v !== undefined && v !== null && v !== '';
@@ -63,6 +65,16 @@ export function isFinishedRecord(record: WorkingRecord | undefined): boolean {
   return description?.isFinished === true && (description.reason === 'ATTENDED' || description.reason === 'NOT_ATTENDED');
 }
 
+/** A short fingerprint of a text (FNV-1a), so a new drawing is never taken for one already sent. */
+export function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `${text.length.toString(36)}.${hash.toString(36)}`;
+}
+
 export const exceptionOf = (reply: { exception?: unknown } | undefined, fallback: string) =>
   reply && typeof reply.exception === 'string' && reply.exception !== '' ? reply.exception : fallback;
 
@@ -76,8 +88,8 @@ export interface ClosingContext {
   toast: typeof showToast;
   token(): string | undefined;
   translate: ClosingDeps['translate'];
-  /** Tells the technician, and the send queue for the order whose attempt runs. */
-  notice(kind: NoticeKind, text: string, photo?: string): void;
+  /** Tells the technician (unless `shown` is false), and the send queue for the order whose attempt runs. */
+  notice(kind: NoticeKind, text: string, photo?: string, shown?: boolean): void;
   /** The order whose attempt runs now (undefined between attempts). */
   attemptKey(): string | undefined;
   setAttempt(key: string | undefined): void;
@@ -99,8 +111,8 @@ export function createClosingContext(deps: ClosingDeps): ClosingContext {
     toast,
     token: () => deps.session()?.token || undefined,
     translate,
-    notice(kind, text, photo) {
-      toast({ type: kind === 'info' || kind === 'noAnswer' ? 'info' : 'error', title: text });
+    notice(kind, text, photo, shown = true) {
+      if (shown) toast({ type: kind === 'info' || kind === 'noAnswer' ? 'info' : 'error', title: text });
       if (attemptKey) status.notice(attemptKey, photo === undefined ? { kind, text } : { kind, text, photo });
     },
     attemptKey: () => attemptKey,

@@ -5,18 +5,8 @@ import { errorText, log } from '../../log';
 import type { CallResult } from '../../net/callServer';
 import { buildRequest } from '../../net/methods';
 import type { WorkingRecord } from '../../orders/types';
-import { exceptionOf, sessionRefused, type ClosingContext } from './closingContext';
+import { exceptionOf, fingerprint, sessionRefused, type ClosingContext } from './closingContext';
 import { photosToSend, photoUrls, signatureUpload } from './closingRequest';
-
-/** A short fingerprint of a text (FNV-1a), so a new drawing is never taken for one already sent. */
-function fingerprint(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return `${text.length.toString(36)}.${hash.toString(36)}`;
-}
 
 /** Which file an upload is, as `_delivery.files` names it: a photo by its path, the signature by its drawing. */
 export const photoFileKey = (url: string) => `photo:${url}`;

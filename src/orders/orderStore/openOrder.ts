@@ -1,5 +1,5 @@
-// The open order: which record is current, opening one from the agenda's row, the steps written
-// into it, and the open-order flag.
+// The open order: which record is current, opening one from the agenda's row (or a refused one
+// again, to be corrected), the steps written into it, and the open-order flag.
 import { log } from '../../log';
 import { openedRecord, orderKey, withStep, withUpload, mergeWorkingRecord, type OrderNumber } from '../serviceOrderMap';
 import type { ServiceOrderRecord, WorkingRecord } from '../types';
@@ -16,7 +16,7 @@ export interface OpenOrderDeps extends Pick<ServiceOrderStoreOptions, 'session' 
 }
 
 export interface OpenOrder
-  extends Pick<ServiceOrderStore, 'openOrder' | 'setStep' | 'setAddUpload' | 'getEnablePlanService' | 'setValidatorData' | 'openCount'> {
+  extends Pick<ServiceOrderStore, 'openOrder' | 'reopenOrder' | 'setStep' | 'setAddUpload' | 'getEnablePlanService' | 'setValidatorData' | 'openCount'> {
   /** The current record's map key. */
   currentKey(): string | undefined;
   setCurrentKey(key: string | undefined): void;
@@ -55,6 +55,18 @@ export function createOpenOrder(deps: OpenOrderDeps): OpenOrder {
       });
   }
 
+  function reopenOrder(numero_os: OrderNumber): Promise<boolean> {
+    const key = orderKey(numero_os);
+    return queue.mapOperation(() => {
+      const record = entries.get(key);
+      const description = record?._checklist?.descriptionOS;
+      if (!record || description?.isFinished !== true) return false;
+      entries.set(key, { ...record, _checklist: { ...record._checklist, descriptionOS: { ...description, isFinished: false } } });
+      currentKey = key;
+      return true;
+    });
+  }
+
   function writeCurrent(what: string, build: (record: WorkingRecord) => Partial<WorkingRecord>): Promise<boolean> {
     return queue.mapOperation(() => {
       const record = currentKey === undefined ? undefined : entries.get(currentKey);
@@ -82,6 +94,7 @@ export function createOpenOrder(deps: OpenOrderDeps): OpenOrder {
     },
     openCount: () => openings,
     openOrder,
+    reopenOrder,
     setStep: (step, value) => writeCurrent(step, (record) => withStep(record, step, value)),
     setAddUpload: (id_chk, value) =>
       writeCurrent('addUpload', (record) => withStep(record, 'addUpload', withUpload(record._checklist?.addUpload, id_chk, value))),

@@ -4,7 +4,7 @@ import { errorText, log } from '../../log';
 import { buildRequest } from '../../net/methods';
 import type { ReadResult } from '../../store/storage';
 import { scheduledListOf } from '../serviceOrderMap';
-import type { OrderListStatus, OSConfigValue, ServiceOrderRecord } from '../types';
+import type { ListFetch, OrderListStatus, OSConfigValue, ServiceOrderRecord } from '../types';
 import type { GetOsCall, OrderStorage, SessionValues } from './types';
 
 export const SCHEDULED_KEY = 'OSData';
@@ -25,7 +25,7 @@ export interface OrderLists {
   agendaKnown(): boolean;
   /** Reads the stored scheduled list (once, at start); settles once read or found unreadable. */
   readStored(): Promise<void>;
-  getOrdemService(status: OrderListStatus, date: string): Promise<void>;
+  getOrdemService(status: OrderListStatus, date: string): Promise<ListFetch>;
   /** Forgets both lists; the stored one, read later, is not taken either. */
   clear(): void;
 }
@@ -63,14 +63,14 @@ export function createOrderLists(deps: OrderListsDeps): OrderLists {
   let lastRequest = 0;
   let lastScheduledRequest = 0;
 
-  async function getOrdemService(status: OrderListStatus, date: string): Promise<void> {
+  async function getOrdemService(status: OrderListStatus, date: string): Promise<ListFetch> {
     const token = session()?.token;
-    if (!token) return;
+    if (!token) return 'skipped';
     const request = ++lastRequest;
     const scheduledRequest = status === 'P' ? ++lastScheduledRequest : undefined;
     const generation = deps.generation();
     const result = await deps.getOs(buildRequest('appTecnico.getOs', { status, data: date }, token));
-    if (generation !== deps.generation()) return;
+    if (generation !== deps.generation()) return 'skipped';
     // A reply overtaken by a later request is stale: the later one decides what is shown.
     const latest = request === lastRequest;
     if (result.ok) {
@@ -79,11 +79,14 @@ export function createOrderLists(deps: OrderListsDeps): OrderLists {
       const scheduled = scheduledRequest === lastScheduledRequest ? scheduledListOf(results) : undefined;
       if (scheduled) keepScheduled(scheduled);
       if (latest || scheduled) deps.publish();
-    } else if (!result.reply && latest) {
+      return 'fetched';
+    }
+    if (!result.reply && latest) {
       // A failed call (not a refusal, which keeps the previous list).
       OSConfig = null;
       deps.publish();
     }
+    return result.reply ? 'refused' : 'failed';
   }
 
   return {

@@ -5,10 +5,12 @@ import type { ReadResult } from '../../store/storage';
 import type { OrderNumber, StepName, StepResults } from '../serviceOrderMap';
 import type {
   Checklist,
+  CloseOptions,
   CloseOutcome,
   DamagedEntry,
   DescriptionOS,
   EnablePlanStep,
+  ListFetch,
   OrderListStatus,
   OSConfigValue,
   ServiceOrderRecord,
@@ -63,7 +65,7 @@ export interface ServiceOrderStoreOptions {
    * Builds the closing submission over the store's map (given by the provider); without it a
    * closing keeps the record.
    */
-  closing?: (access: OrderStoreAccess) => { closeOrdemService(record: WorkingRecord): Promise<CloseOutcome> };
+  closing?: (access: OrderStoreAccess) => { closeOrdemService(record: WorkingRecord, options?: CloseOptions): Promise<CloseOutcome> };
   /** The device's clock (opening times, and the removal at start of entries nobody worked on). */
   now?: () => Date;
 }
@@ -118,7 +120,7 @@ export interface ServiceOrderStore {
    * not written yet over them); undefined when they could not be read.
    */
   readKeptRecords(): Promise<ReadonlyMap<string, WorkingRecord> | undefined>;
-  getOrdemService(status: OrderListStatus, date: string): Promise<void>;
+  getOrdemService(status: OrderListStatus, date: string): Promise<ListFetch>;
   setValidatorData(value: boolean): void;
   /** How many times the open-order flag was raised so far: a close deferred past it sees a later opening. */
   openCount(): number;
@@ -136,11 +138,16 @@ export interface ServiceOrderStore {
    * signed-in technician's. True once stored.
    */
   openOrder(row: ServiceOrderRecord): Promise<boolean>;
+  /**
+   * Opens a finished order again to be corrected (the server refused it): every step stays as it
+   * was, only the finish is undone; it becomes current. False when it is not finished or not stored.
+   */
+  reopenOrder(numero_os: OrderNumber): Promise<boolean>;
   clearDataOS(numero_os: OrderNumber): Promise<boolean>;
   setStep<K extends Exclude<StepName, 'addUpload'>>(step: K, value: NonNullable<Checklist[K]>): Promise<boolean>;
   setAddUpload(id_chk: OrderNumber, value: Partial<UploadStep>): Promise<boolean>;
   getEnablePlanService(codsercli: OrderNumber | undefined): Promise<boolean | undefined>;
-  closeOrdemService(record: WorkingRecord): Promise<CloseOutcome>;
+  closeOrdemService(record: WorkingRecord, options?: CloseOptions): Promise<CloseOutcome>;
   /**
    * Forgets every order held in memory ("clear data"): the map, the current record and the lists.
    * Operations and writes not yet applied, reads and replies under way are dropped, so nothing
