@@ -5,10 +5,10 @@ import { renderApp, session, settle } from '../app/navigation/testing/renderApp'
 import { checkNetworkStatus } from '../net/network';
 import { setNotifier, type Notice } from '../net/notifier';
 import { sessionRenewed } from '../net/sessionRefusal';
-import { promptCount, setBiometrics } from '../platform/biometrics.fake';
-import { kvStoreFake } from '../platform/kvStore.fake';
-import { setConnected } from '../platform/network.fake';
-import { secureStoreFake } from '../platform/secureStore.fake';
+import { promptCount, setBiometrics } from '../platform/biometrics/fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
+import { setConnected } from '../platform/network/fake';
+import { secureStoreFake } from '../platform/secureStore/fake';
 import { SESSION_CHECK_MS } from './useOfflineResume';
 
 const P = 'Kestravinev2_';

@@ -34,9 +34,9 @@ jest.mock('../net/connection', () => ({
   ),
 }));
 
-const { setConnected } = network as unknown as typeof import('../platform/network.fake');
-const { setPosition, positionReadCount } = location as unknown as typeof import('../platform/location.fake');
-const { rawDatabase, failNextStatement } = sqlite as unknown as typeof import('../platform/sqlite.fake');
+const { setConnected } = network as unknown as typeof import('../platform/network/fake');
+const { setPosition, positionReadCount } = location as unknown as typeof import('../platform/location/fake');
+const { rawDatabase, failNextStatement } = sqlite as unknown as typeof import('../platform/sqlite/fake');
 
 const noConnection = () => Promise.reject(new HttpError('network failure reaching the server', 'network'));
 const tooSlow = () => Promise.reject(new HttpError('no reply within 20000 ms', 'timeout'));
@@ -224,7 +224,7 @@ describe('on: reports that find no connection are kept', () => {
 });
 
 describe('the buffer', () => {
-  const db = () => (sqlite as unknown as typeof import('../platform/sqlite.fake')).openDatabase('tracking.db');
+  const db = () => (sqlite as unknown as typeof import('../platform/sqlite/fake')).openDatabase('tracking.db');
   const point = (i: number, codords = 501): TrackingPoint => ({
     codtec: 7,
     latitude: -23.5,

@@ -13,11 +13,11 @@ jest.mock('../net/connection', () => ({
   connection: jest.fn((record?: unknown) => (record ? mockServer.current?.caller : undefined)),
 }));
 
-const { setBatteryLevel } = battery as unknown as typeof import('../platform/battery.fake');
-const { setAppConfig } = config as unknown as typeof import('../platform/config.fake');
-const { setPosition, positionReadCount } = location as unknown as typeof import('../platform/location.fake');
-const { setConnected } = network as unknown as typeof import('../platform/network.fake');
-const { registeredTasks } = tasks as unknown as typeof import('../platform/tasks.fake');
+const { setBatteryLevel } = battery as unknown as typeof import('../platform/battery/fake');
+const { setAppConfig } = config as unknown as typeof import('../platform/config/fake');
+const { setPosition, positionReadCount } = location as unknown as typeof import('../platform/location/fake');
+const { setConnected } = network as unknown as typeof import('../platform/network/fake');
+const { registeredTasks } = tasks as unknown as typeof import('../platform/tasks/fake');
 
 const sent = () => mockServer.current!.requests.map((r) => (r.params as { displacements: Record<string, unknown>[] }).displacements);
 

@@ -18,9 +18,9 @@ import { jpegWith, pngWith } from '../../../server/testing/images';
 import { localDate } from '../../../server/dates';
 import { createRandom } from '../../../server/random';
 import type { Caller, RequestRecord } from '../../net/types';
-import { photoFiles, photoFilesFake } from '../../platform/photoFiles.fake';
+import { photoFiles, photoFilesFake } from '../../platform/photoFiles/fake';
 import type { Checklist, WorkingRecord } from '../../orders/types';
-import { rawDatabase } from '../../platform/sqlite.fake';
+import { rawDatabase } from '../../platform/sqlite/fake';
 import { keepPoint, sendKeptPoints } from '../../tracking/keptPositions';
 import { initDB, trackingDatabase } from '../../tracking/trackingDb';
 import { MARKER_MS, REFUSAL_HOLD_MS } from './submission';
@@ -30,7 +30,7 @@ import { newDisk, startApp, storedRecords, type AppRun, type KillPoints } from '
 // runtime; nothing here shows a text.
 jest.mock('../../i18n', () => ({ translate: (key: string) => key }));
 // The tracking buffer on a real SQLite engine in memory.
-jest.mock('../../platform/sqlite', () => jest.requireActual('../../platform/sqlite.fake'));
+jest.mock('../../platform/sqlite', () => jest.requireActual('../../platform/sqlite/fake'));
 
 const ORDERS = 50;
 /** Ten at chosen points of the work and the sending, one during the move of the kept orders. */
