@@ -84,11 +84,19 @@ export async function getLocationAndSaveData(): Promise<void> {
       { displacements: [toDisplacement(point)] },
       application.token,
     );
+    let reply;
     try {
-      await caller?.call(request);
+      reply = await caller?.call(request);
     } catch (e) {
       if (!keep || !isWantOfConnection(e)) throw e;
       log.warn('[tracking] report not sent, kept for later:', errorText(e));
+      await keepPosition(point);
+      return;
+    }
+    // A point refused alone, with nothing beside it taken, says nothing of the point (a server
+    // error, say): while positions are kept it waits with them for the next report.
+    if (keep && caller && (!reply || reply.error === true)) {
+      log.warn('[tracking] report refused by the server, kept for later:', reply?.exception ?? 'no reply');
       await keepPosition(point);
     }
   } catch (e) {
