@@ -23,6 +23,8 @@ export interface Context {
   outbox: OutboxEntry[];
   now: () => Date;
   limits: AuthLimits;
+  /** contact.save answers the customer's contact with the same CPF instead of creating it again. */
+  mergeContacts: boolean;
   /** Holds this request's reply back at least this long (slowed sign-in); a no-op outside a request. */
   slowDown: (ms: number) => void;
 }

@@ -121,11 +121,13 @@ export interface Checklist {
 /**
  * What the closing submission keeps of its delivery, written as each answer arrives: the files
  * the server accepted (their `codarq`, by file), never sent again; whether a closing request went
- * without an answer; and the technician's choice to send without a new contact the server refused.
+ * without an answer; whether a new contact's creation left without its answer coming back (the
+ * server may have it); and the technician's choice to send without a new contact the server refused.
  */
 export interface Delivery {
   files?: Record<string, string | number | true>;
   unanswered?: boolean;
+  contactUnanswered?: boolean;
   withoutNewContact?: boolean;
 }
 
