@@ -1,10 +1,11 @@
 // contact.save of a person the customer already has: merged by CPF unless the setting turns it off.
+import type { ContactSaveParams } from '../src/net/methods';
 import { readCliSettings } from './config';
 import { startTestServer, TEST_KEY, today } from './testing/harness';
 
 type Row = Record<string, unknown>;
 
-const person = (codcli: unknown, cpf: string) => ({
+const person = (codcli: unknown, cpf: string): ContactSaveParams => ({
   codcli, codccc: 1, ativo: 'S', nome_co_cl: 'Fernanda Lopes', e_mail: 'fernanda@exemplo.com.br', sms: 'S',
   cpf, rg: '', sexo: 'M', data_nac: '1990-04-21', nome_mae: '', nome_pai: '', cargo: 1, obs: '',
   phone: [{ codcfone: 3, ddi: '55', ddd: '11', numero_fone: '912345678', ramal: '', principal: 'S' }], tipo: [['ADMINISTRA', 'FINANCEIRO']],
