@@ -84,7 +84,7 @@ export async function sendKeptPoints(
 ): Promise<KeptSendOutcome> {
   const { codtec, token } = application;
   if (codtec === undefined || codtec === null || codtec === '' || !token) return 'empty';
-  const counts = { sent: 0, taken: false };
+  const counts = { sent: 0, taken: false, dropped: false };
   let refusal: unknown;
 
   /** One request for `batch`; accepted points leave the buffer, refused ones stay for the caller to judge. */
@@ -152,19 +152,31 @@ export async function sendKeptPoints(
     const refused = parts[answers.indexOf('refused')];
     if (refused.length > 1) return (await isolate(refused)) === 'sent' ? 'sent' : 'refused';
     await remove(refused);
+    counts.dropped = true;
     log.warn('[tracking] 1 kept position(s) refused by the server and dropped:', refusal);
     return 'refused';
   }
 
+  // Orders whose batch the server refused alike in every part this round. One such order (given to
+  // another technician, say) must not hold the others' points back for ever; two in a row say the
+  // server refuses everything alike, and the round ends.
+  const held: string[] = [];
   try {
     for (;;) {
-      const rows = await oldestTrackingPoints(db, codtec, batchSize);
-      if (rows.length === 0) return 'empty';
+      const rows = await oldestTrackingPoints(db, codtec, batchSize, held);
+      if (rows.length === 0) return held.length > 0 ? 'refused' : 'empty';
       const run = firstRun(rows);
       let outcome = await send(run);
       if (outcome === 'refused') {
+        const sentBefore = counts.sent;
         if (run.length === 1) log.warn('[tracking] 1 kept position(s) refused by the server; it stays:', refusal);
         outcome = await isolate(run);
+        const wholeHeld = outcome === 'refused' && counts.sent === sentBefore && !counts.dropped;
+        counts.dropped = false;
+        if (wholeHeld && held.length === 0) {
+          held.push(run[0].codords ?? '');
+          continue;
+        }
       }
       if (outcome !== 'sent') return outcome;
       if (counts.taken) return 'empty';

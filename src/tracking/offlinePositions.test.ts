@@ -297,18 +297,29 @@ describe('the buffer', () => {
     expect(log.lines.filter((l) => l.includes('refused by the server and dropped'))).toEqual([expect.stringContaining('1 kept position(s) refused')]);
   });
 
-  it('a batch every part of which is refused alike stays kept, after at most one split', async () => {
-    for (let i = 0; i < 250; i++) await keepPoint(db(), point(i));
+  it('batches refused alike in every part stay kept: one split each, and the round ends at the second such order', async () => {
+    for (let i = 0; i < 250; i++) await keepPoint(db(), point(i, 501 + Math.floor(i / 100)));
     mockServer.answer = () => ({ error: true, exception: 'Erro interno do servidor.' });
     expect(await sendKeptPoints(db(), caller, record)).toBe('refused');
     expect(kept()).toHaveLength(250);
-    expect(mockServer.requests.length).toBeLessThanOrEqual(3);
+    expect(mockServer.requests.length).toBeLessThanOrEqual(6);
 
     mockServer.requests = [];
     mockServer.answer = () => ({ error: false, data: {} });
     expect(await sendKeptPoints(db(), caller, record)).toBe('empty');
     expect(new Set(batches().flat().map((d) => d.created_at)).size).toBe(250);
     expect(kept()).toEqual([]);
+  });
+
+  it("an order whose every point the server refuses (given to another technician) holds back no other order's points", async () => {
+    for (let i = 0; i < 6; i++) await keepPoint(db(), point(i, i < 3 ? 501 : 502));
+    mockServer.answer = (r) =>
+      (r.params as { displacements: Displacement[] }).displacements.some((d) => d.codords === 501)
+        ? { error: true, exception: 'Deslocamento 1: ordem de serviço 501 não pertence ao técnico.' }
+        : { error: false, data: {} };
+    expect(await sendKeptPoints(db(), caller, record)).toBe('refused');
+    expect(kept().map((p) => p.codords)).toEqual(['501', '501', '501']);
+    expect(batches().flat().filter((d) => d.codords === 502)).toHaveLength(3);
   });
 
   it('an empty reply keeps the batch for the next round', async () => {
