@@ -47,6 +47,8 @@ const WORKED_ON = 5;
 const FINISHED_AT_RUN = 8;
 const REFUSED_SHARE = 0.3;
 const CONTACT_FAIL_SHARE = 0.1;
+/** How long a closing the server refused as a business error waits before it is sent again. */
+const REFUSAL_HOLD_MS = 5 * 60 * 1000;
 /** Rounds of position reports answered "Erro interno" by the server. */
 const POSITION_ERROR_ROUNDS = 10;
 
@@ -211,6 +213,10 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   let attemptUploads = 0;
   // Files the server had accepted for an order when it refused that order's closing.
   const heldAtRefusal = new Map<number, Set<string>>();
+  // When each order's closing was last refused (device time), and its closings sent again within
+  // five minutes of that (nobody presses "Enviar agora" in the soak).
+  const refusedAt = new Map<number, number>();
+  let resentWithinRefusal = 0;
   let resentAfterRefusal = 0;
   // The move of the earlier build's single value ends at its n-th write or deletion.
   let moveOps = 0;
@@ -237,6 +243,8 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
         if (hit('duringUpload')) return restarts.push('duringUpload'), { sent: true };
       }
       if (request.submethod === 'appTecnico.closeOrder') {
+        const refused = refusedAt.get((request.params as { codords: number }).codords);
+        if (refused !== undefined && now().getTime() - refused < REFUSAL_HOLD_MS) resentWithinRefusal++;
         attemptUploads = 0;
         if (hit('beforeClosing')) return restarts.push('beforeClosing'), { sent: false };
       }
@@ -246,6 +254,7 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
       if (request.submethod === 'appTecnico.closeOrder' && result.ok) {
         const closeOrder = (result.reply.data as { results?: { closeOrder?: { error?: boolean } } }).results?.closeOrder;
         if (closeOrder?.error) {
+          refusedAt.set((request.params as { codords: number }).codords, now().getTime());
           const codoco = orders.find((o) => o.codords === (request.params as { codords: number }).codords)!.codoco as number;
           const files = (t.server.state() as unknown as ServerState).files.filter((f) => f.codigo_vin === codoco).map((f) => f.nome_arq);
           heldAtRefusal.set(codoco, new Set(files));
@@ -384,6 +393,7 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
       `${faulty.counts.refusals} closing refusals of ${faulty.counts.refusedOrders} orders, ${faulty.counts.contactFailures} contact creations failed on the way, ` +
       `${restarts.length} restarts (${restarts.join(', ')}), ${Math.round((Date.now() - began) / 1000)} s\n` +
       `  orders delivered: ${delivered}/${ORDERS}\n` +
+      `  closings refused and sent again within 5 minutes without "Enviar agora": ${resentWithinRefusal} (${faulty.counts.refusals} refusals)\n` +
       `  duplicate closings: ${duplicateClosings}\n` +
       `  files uploaded more than once after a refusal: ${resentAfterRefusal}\n` +
       `  duplicates after lost replies: ${state.files.length - unique.size} of ${state.files.length} uploads (lost upload replies: ${faulty.counts.lostUploadReplies} late, ${restarts.filter((r) => r === 'duringUpload').length} ended in flight)\n` +
