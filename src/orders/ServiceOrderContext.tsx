@@ -90,8 +90,19 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
   useEffect(() => {
     void store.ready.then(() => {
       const records = store.storedRecords();
-      if (records) void sweepOrphanPhotos(photoFiles, records.values());
-      else log.warn('[photos] stored orders unreadable: kept photos left as they are');
+      const { damaged } = store.getState();
+      if (damaged.length > 0) {
+        const text = translate(damaged.length === 1 ? 'damagedEntry' : 'damagedEntries').replace('{count}', String(damaged.length));
+        notify({ type: 'error', title: text });
+      }
+      if (records) {
+        void sweepOrphanPhotos(
+          photoFiles,
+          records.values(),
+          Date.now(),
+          damaged.map((entry) => entry.text),
+        );
+      } else log.warn('[photos] stored orders unreadable: kept photos left as they are');
     });
   }, [store]);
   // "Clear data" forgets the orders held in memory, so that no later write puts them back.
@@ -102,7 +113,8 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
         // As the device holds them: a map that could not be read into memory may still be on the disk.
         unsent: async () => {
           const kept = await store.readKeptRecords();
-          return kept === undefined ? undefined : unsentOrderCount(kept);
+          // A damaged entry may hold a finished order: counted, so that clearing asks first.
+          return kept === undefined ? undefined : unsentOrderCount(kept) + store.getState().damaged.length;
         },
       }),
     [store],
@@ -138,8 +150,10 @@ export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
       setValidatorData: store.setValidatorData,
       openCount: store.openCount,
       addDataOS,
+      updateDataOS: store.updateDataOS,
       openOrder: store.openOrder,
       retryMapRead: store.retryMapRead,
+      discardDamaged: store.discardDamaged,
       clearDataOS: store.clearDataOS,
       setDescriptionOS,
       setRemoveEquipment,

@@ -122,13 +122,17 @@ export interface Checklist {
  * What the closing submission keeps of its delivery, written as each answer arrives: the files
  * the server accepted (their `codarq`, by file), never sent again; whether a closing request went
  * without an answer; whether a new contact's creation left without its answer coming back (the
- * server may have it); and the technician's choice to send without a new contact the server refused.
+ * server may have it); whether the server accepted the closing (the record is then only removed);
+ * and the technician's choices to send without a new contact the server refused, and without
+ * photos that could not be read (their urls).
  */
 export interface Delivery {
   files?: Record<string, string | number | true>;
   unanswered?: boolean;
   contactUnanswered?: boolean;
+  accepted?: boolean;
   withoutNewContact?: boolean;
+  withoutPhotos?: string[];
 }
 
 /** The entry kept in "OSStore" for one opened order. */
@@ -140,6 +144,20 @@ export interface WorkingRecord extends ServiceOrderRecord {
   expiredAt?: StoredTime;
   /** The technician who made the record (so it is sent only under that technician's session). */
   codtec?: string | number;
+  /** When the order was last opened from the agenda (ISO 8601 text). */
+  openedAt?: string;
+}
+
+/** An order entry kept on the device that could not be read as a working record: its text, kept aside. */
+export interface DamagedEntry {
+  /** The plain-store key its text is kept under. */
+  key: string;
+  /** The order's number, from the key it was kept under, when known. */
+  numero_os?: string;
+  /** The customer's name, when it can still be found in the text. */
+  customer?: string;
+  /** The text as stored (it may not be JSON). */
+  text: string;
 }
 
 /** What `appTecnico.getOs` answered last: a list, a `{message}` when there is none, or null. */
@@ -164,6 +182,10 @@ export interface ServiceOrderContextValue {
   mapReadFailed: boolean;
   /** Reads the kept orders again; true once they are in memory. */
   retryMapRead(): Promise<boolean>;
+  /** Order entries kept on the device that could not be read, kept aside (see ServiceOrderStore.damaged). */
+  damaged: readonly DamagedEntry[];
+  /** Deletes a damaged entry the technician chose to give up; true once deleted. */
+  discardDamaged(key: string): Promise<boolean>;
   OSConfig: OSConfigValue;
   OSData: ServiceOrderRecord[];
   validatorData: boolean;
@@ -181,6 +203,13 @@ export interface ServiceOrderContextValue {
   openCount(): number;
   /** `current` 'keep' leaves the current working record as it is (the default makes this one current). */
   addDataOS(numero_os: string | number, partial: Partial<WorkingRecord>, current?: 'make' | 'keep'): Promise<boolean>;
+  /**
+   * Changes an order's record as `change` makes it from the record as stored when the change is
+   * applied, in turn with every other change; the current record stays as it is. `change` returns
+   * the members to replace, or undefined for no change. True once stored (or nothing to change),
+   * false when the order has no record or it could not be stored.
+   */
+  updateDataOS(numero_os: string | number, change: (stored: WorkingRecord) => Partial<WorkingRecord> | undefined): Promise<boolean>;
   /** Opens a pending order from its agenda row (see ServiceOrderStore.openOrder); true once stored. */
   openOrder(row: ServiceOrderRecord): Promise<boolean>;
   clearDataOS(numero_os: string | number): Promise<boolean>;

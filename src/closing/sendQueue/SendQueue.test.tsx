@@ -157,6 +157,76 @@ describe('the send queue', () => {
     expect(storedOrders()).toEqual([]);
   });
 
+  it('a change from the queue is made on the order as stored: one made meanwhile by a transfer stays', async () => {
+    seedStoredOrders([attended(4108, { name: 'Ana Souza' })]);
+    answer('contact.listJobTitles', { error: false, data: [{ codccc: 4 }] });
+    answer('phone.categoryList', { error: false, data: [{ codcfone: 3, tipo: 'C' }] });
+    answer('contact.save', { error: true, exception: 'CPF inválido: informe os 11 dígitos.' });
+    answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: true, exception: 'Estoque em conferência.' } } } });
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: '1 aguardando envio' }));
+    await advance(100);
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar sem o novo contato: Ordem de serviço 4108' }));
+    const delivery = storedOrders()![0][1]._delivery;
+    act(() => {
+      // A transfer notes a file the server accepted, just before the technician confirms.
+      void orderProbe.store!.addDataOS(4108, { _delivery: { ...delivery, files: { ...delivery?.files, 'photo:file:///documents/photos/4108-b.jpg': 77 } } }, 'keep');
+      fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    });
+    await advance(200);
+    expect(sent('appTecnico.closeOrder')).toHaveLength(1);
+    expect(storedOrders()![0][1]._delivery).toMatchObject({ withoutNewContact: true, files: { 'photo:file:///documents/photos/4108-b.jpg': 77 } });
+  });
+
+  describe('a photo that is there but cannot be read', () => {
+    const facade = 'file:///documents/photos/4110-facade.jpg';
+    function seedDamaged() {
+      const record = finished(4110, { name: 'Ana Souza' });
+      record._checklist!.addUpload = { '9': { status: true, data: [{ id_chk: 9, descri_chk: 'Foto da fachada', url: facade }] } };
+      photoFilesFake.lose('file:///documents/photos/4110.jpg');
+      photoFilesFake.seed(facade);
+      photoFilesFake.damage(facade);
+      seedStoredOrders([record, finished(4111)]);
+      answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: false } } } });
+    }
+    async function openQueue() {
+      await show();
+      fireEvent.press(screen.getByRole('button', { name: '1 aguardando envio' }));
+      await advance(100);
+    }
+    const uploaded = () => sent('ged.addArquivo').map((r) => (r.params as { nome_arq: string }).nome_arq);
+
+    it('holds its order only; the row names the photo, and after a confirmation the order goes without it', async () => {
+      seedDamaged();
+      await openQueue();
+      expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4110']);
+      expect(row("4110, Ana Souza: Uma foto não pôde ser lida, A foto 'Foto da fachada' da OS 4110 não pôde ser lida.")).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Enviar sem a foto: Ordem de serviço 4110' }));
+      expect(screen.getByText("Enviar a OS 4110 sem a foto 'Foto da fachada'? Ela não chegará ao servidor.")).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+      await advance(200);
+      expect(sent('appTecnico.closeOrder')).toHaveLength(2);
+      expect(uploaded()).not.toContain('4110-facade.jpg');
+      expect(storedOrders()).toEqual([]);
+      expect(photoFilesFake.kept()).toEqual([]);
+    });
+
+    it('taken again: the new picture takes its place and is sent; the unreadable file goes', async () => {
+      seedDamaged();
+      await openQueue();
+      fireEvent.press(screen.getByRole('button', { name: 'Tirar a foto novamente: Ordem de serviço 4110' }));
+      await advance(50);
+      fireEvent.press(screen.getByRole('button', { name: 'Tirar foto' }));
+      await advance(300);
+      expect(screen.getByTestId('screen-SendQueue')).toBeTruthy();
+      expect(sent('appTecnico.closeOrder')).toHaveLength(2);
+      expect(uploaded().filter((name) => name.includes('shot-1'))).toHaveLength(1);
+      expect(storedOrders()).toEqual([]);
+      expect(photoFilesFake.kept()).toEqual([]);
+    });
+  });
+
   it('a record never finished that left the agenda is "não finalizada" and can be discarded, with its photos, after a confirmation', async () => {
     const url = 'file:///documents/photos/4105.jpg';
     photoFilesFake.seed(url);

@@ -17,6 +17,9 @@ import { MIN_TOUCH } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
 import { sendable as canSend, type QueueEntry, type QueueState } from './queue';
 import { useSendQueue } from './useSendQueue';
+import { CameraCapture } from '../photos/CameraCapture';
+import { requestCameraPermission, type CapturedPicture } from '../../platform/camera';
+import { log } from '../../log';
 
 const STATE_TEXT: Record<QueueState, TranslationKey> = {
   offline: 'sendStateOffline',
@@ -25,30 +28,70 @@ const STATE_TEXT: Record<QueueState, TranslationKey> = {
   notAccepted: 'sendStateRefused',
   contactRefused: 'sendStateContactRefused',
   noAnswer: 'sendStateNoAnswer',
+  photoUnreadable: 'sendStatePhotoUnreadable',
   otherTechnician: 'sendStateOtherTechnician',
   notFinished: 'sendStateNotFinished',
+  damaged: 'sendStateDamaged',
 };
 
 /** The question a row's action asks first, and the action. */
 interface Asking {
-  kind: 'withoutContact' | 'discard';
+  kind: 'withoutContact' | 'discard' | 'withoutPhoto';
   entry: QueueEntry;
 }
 
-const ROW_ACTION: Partial<Record<QueueState, { kind: Asking['kind']; label: TranslationKey }>> = {
+/** What the camera is open for: a photo of an order that cannot be read, to be taken again. */
+interface Retaking {
+  key: string;
+  url: string;
+}
+
+const ROW_ACTION: Partial<Record<QueueState, { kind: Exclude<Asking['kind'], 'withoutPhoto'>; label: TranslationKey }>> = {
   contactRefused: { kind: 'withoutContact', label: 'sendWithoutContact' },
   notFinished: { kind: 'discard', label: 'discard' },
+  damaged: { kind: 'discard', label: 'discard' },
 };
 
-function QueueRow({ entry, onAction }: { entry: QueueEntry; onAction: (asking: Asking) => void }) {
+interface RowProps {
+  entry: QueueEntry;
+  onAction: (asking: Asking) => void;
+  onRetake: (retaking: Retaking) => void;
+}
+
+/** The two ways out for a photo that cannot be read: take it again, or (after a question) send without it. */
+function PhotoActions({ entry, onAction, onRetake }: RowProps) {
   const { colors, fonts } = useTheme();
-  const refused = entry.state === 'notAccepted' || entry.state === 'contactRefused';
+  const photo = entry.photo;
+  if (entry.state !== 'photoUnreadable' || !photo) return null;
+  const button = (label: TranslationKey, onPress: () => void) => (
+    <TouchableOpacity
+      key={label}
+      accessibilityRole="button"
+      accessibilityLabel={`${translate(label)}: ${translate('OS')} ${entry.numero_os}`}
+      activeOpacity={0.7}
+      onPress={onPress}
+      style={[styles.rowAction, styles.touch, { borderColor: colors.primary_500 }]}
+    >
+      <Text style={[styles.rowActionText, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{translate(label)}</Text>
+    </TouchableOpacity>
+  );
+  return (
+    <View style={styles.rowActions}>
+      {button('retakePhoto', () => onRetake({ key: entry.key, url: photo.url }))}
+      {button('sendWithoutPhoto', () => onAction({ kind: 'withoutPhoto', entry }))}
+    </View>
+  );
+}
+
+function QueueRow({ entry, onAction, onRetake }: RowProps) {
+  const { colors, fonts } = useTheme();
+  const refused = entry.state === 'notAccepted' || entry.state === 'contactRefused' || entry.state === 'photoUnreadable';
   const stateColor = refused ? colors.error : entry.state === 'sending' ? colors.primary_500 : colors.text;
   const action = ROW_ACTION[entry.state];
   const state = translate(STATE_TEXT[entry.state]);
   return (
     <View
-      accessible={!action}
+      accessible={!action && entry.state !== 'photoUnreadable'}
       accessibilityLabel={rowLabel(entry)}
       testID={`queue-${entry.key}`}
       style={[styles.row, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}
@@ -73,8 +116,18 @@ function QueueRow({ entry, onAction }: { entry: QueueEntry; onAction: (asking: A
           </Text>
         </TouchableOpacity>
       ) : null}
+      <PhotoActions entry={entry} onAction={onAction} onRetake={onRetake} />
     </View>
   );
+}
+
+function askingText(asking: Asking | null): string {
+  if (!asking) return '';
+  const numero_os = asking.entry.numero_os;
+  if (asking.kind === 'withoutPhoto') {
+    return translate('confirmSendWithoutPhoto').replace('{numero_os}', numero_os).replace('{descri_chk}', asking.entry.photo?.descri_chk ?? '');
+  }
+  return translate(asking.kind === 'discard' ? 'confirmDiscard' : 'confirmSendWithoutContact').replace('{numero_os}', numero_os);
 }
 
 /** A row's accessible text: order, customer, state and what the server said. */
@@ -87,14 +140,29 @@ export function SendQueue() {
   const { bottom } = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { setValidatorData, mapReadFailed } = useServiceOrder();
-  const { entries, running, sendNow, sendWithoutContact, discard } = useSendQueue({ watchNetwork: true });
+  const { entries, running, sendNow, sendWithoutContact, discard, sendWithoutPhoto, retakePhoto } = useSendQueue({ watchNetwork: true });
   const [asking, setAsking] = useState<Asking | null>(null);
+  const [retaking, setRetaking] = useState<Retaking | null>(null);
   const confirm = useCallback(() => {
     const question = asking;
     setAsking(null);
     if (!question) return;
-    void (question.kind === 'discard' ? discard(question.entry.key) : sendWithoutContact(question.entry.key));
-  }, [asking, discard, sendWithoutContact]);
+    if (question.kind === 'withoutPhoto') {
+      if (question.entry.photo) void sendWithoutPhoto(question.entry.key, question.entry.photo.url);
+    } else void (question.kind === 'discard' ? discard(question.entry.key) : sendWithoutContact(question.entry.key));
+  }, [asking, discard, sendWithoutContact, sendWithoutPhoto]);
+  const closeCamera = useCallback(() => setRetaking(null), []);
+  const openCamera = useCallback((photo: Retaking) => {
+    // Asked where the camera opens: the photo step that asked before may be long gone.
+    void requestCameraPermission().catch((e: unknown) => log.warn('[photos] camera permission', e));
+    setRetaking(photo);
+  }, []);
+  const takeAgain = useCallback(
+    async (picture: CapturedPicture) => {
+      if (retaking) await retakePhoto(retaking.key, retaking.url, picture);
+    },
+    [retaking, retakePhoto],
+  );
 
   const leave = useCallback(() => {
     setValidatorData(false);
@@ -104,6 +172,7 @@ export function SendQueue() {
   useBackKey(leave);
 
   const sendable = canSend(entries);
+  if (retaking) return <CameraCapture onPicture={takeAgain} onClose={closeCamera} />;
   return (
     <View testID="screen-SendQueue" style={[styles.screen, { backgroundColor: colors.background, paddingBottom: bottom + s(16) }]}>
       <Header title={translate('sendQueue')} onBack={leave} />
@@ -117,7 +186,7 @@ export function SendQueue() {
         <FlatList
           data={entries}
           keyExtractor={(e) => e.key}
-          renderItem={({ item }) => <QueueRow entry={item} onAction={setAsking} />}
+          renderItem={({ item }) => <QueueRow entry={item} onAction={setAsking} onRetake={openCamera} />}
           contentContainerStyle={styles.list}
         />
       )}
@@ -135,7 +204,7 @@ export function SendQueue() {
         </TouchableOpacity>
       ) : null}
       <ModalOptions
-        title={asking ? translate(asking.kind === 'discard' ? 'confirmDiscard' : 'confirmSendWithoutContact').replace('{numero_os}', asking.entry.numero_os) : ''}
+        title={askingText(asking)}
         visible={asking !== null}
         onConfirm={confirm}
         onCancel={() => setAsking(null)}
@@ -155,6 +224,8 @@ const styles = StyleSheet.create({
   notice: { fontSize: s(13), marginTop: s(4) },
   rowAction: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: s(16), paddingHorizontal: s(12), paddingVertical: s(6), marginTop: s(10) },
   rowActionText: { fontSize: s(13) },
+  rowActions: { flexDirection: 'row', flexWrap: 'wrap', gap: s(8) },
+  touch: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   send: { height: s(52), minHeight: MIN_TOUCH, borderRadius: s(26), marginHorizontal: s(24), alignItems: 'center', justifyContent: 'center' },
   sendText: { fontSize: s(16) },
 });

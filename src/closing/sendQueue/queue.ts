@@ -2,11 +2,22 @@
 // delivered, and every record that is neither finished nor in the current agenda (an order the
 // office reassigned or cancelled, say), which nothing would ever send. Read only from what the
 // working records, the running transfer and the closing notices already know.
-import type { WorkingRecord } from '../../orders/types';
+import type { DamagedEntry, WorkingRecord } from '../../orders/types';
+import { photoAt } from '../submission/closingRequest';
 import type { LastNotice } from '../submission/sendStatus';
 import { isFinishedRecord, madeBy, type ClosingSession } from '../submission/submission';
 
-export type QueueState = 'offline' | 'queued' | 'sending' | 'notAccepted' | 'contactRefused' | 'noAnswer' | 'otherTechnician' | 'notFinished';
+export type QueueState =
+  | 'offline'
+  | 'queued'
+  | 'sending'
+  | 'notAccepted'
+  | 'contactRefused'
+  | 'noAnswer'
+  | 'photoUnreadable'
+  | 'otherTechnician'
+  | 'notFinished'
+  | 'damaged';
 
 export interface QueueEntry {
   key: string;
@@ -15,6 +26,8 @@ export interface QueueEntry {
   state: QueueState;
   /** What the last attempt said of it (the server's reason of a refusal, say). */
   notice?: string;
+  /** `photoUnreadable`: the photo that is there but cannot be read (its url and step description). */
+  photo?: { url: string; descri_chk: string };
 }
 
 export interface QueueInputs {
@@ -26,16 +39,19 @@ export interface QueueInputs {
   lastNotice: (key: string) => LastNotice | undefined;
   /** The order numbers of the current agenda (the scheduled list kept on the device). */
   agenda: ReadonlySet<string>;
+  /** Order entries kept on the device that could not be read; listed last, with what can be read of them. */
+  damaged?: readonly DamagedEntry[];
 }
 
 const NOTICE_STATE: Partial<Record<LastNotice['kind'], QueueState>> = {
   error: 'notAccepted',
   contactRefused: 'contactRefused',
   noAnswer: 'noAnswer',
+  photoUnreadable: 'photoUnreadable',
 };
 
 /** States whose row also shows what the last attempt said (a no-answer row says it all in its state). */
-const SHOWS_NOTICE = new Set<QueueState>(['notAccepted', 'contactRefused', 'queued', 'offline']);
+const SHOWS_NOTICE = new Set<QueueState>(['notAccepted', 'contactRefused', 'photoUnreadable', 'queued', 'offline']);
 
 /** The state of a finished order; the first rule that holds wins. */
 function finishedState(record: WorkingRecord, key: string, notice: LastNotice | undefined, { session, sending, online }: QueueInputs): QueueState {
@@ -44,6 +60,11 @@ function finishedState(record: WorkingRecord, key: string, notice: LastNotice | 
   const told = notice && NOTICE_STATE[notice.kind];
   if (told) return told;
   return online ? 'queued' : 'offline';
+}
+
+function unreadablePhoto(record: WorkingRecord, url: string): { url: string; descri_chk: string } {
+  const descri = photoAt(record, url)?.descri_chk;
+  return { url, descri_chk: typeof descri === 'string' && descri !== '' ? descri : url.slice(url.lastIndexOf('/') + 1) };
 }
 
 export function queueEntries(inputs: QueueInputs): QueueEntry[] {
@@ -66,10 +87,20 @@ export function queueEntries(inputs: QueueInputs): QueueEntry[] {
       customer: typeof record.name === 'string' ? record.name : '',
       state,
       ...(notice && SHOWS_NOTICE.has(state) ? { notice: notice.text } : {}),
+      ...(state === 'photoUnreadable' && notice?.photo ? { photo: unreadablePhoto(record, notice.photo) } : {}),
     });
+  }
+  for (const entry of inputs.damaged ?? []) {
+    entries.push({ key: entry.key, numero_os: entry.numero_os ?? '?', customer: entry.customer ?? '', state: 'damaged' });
   }
   return entries;
 }
 
+/** States of rows that no sending can take off the device. */
+const NOT_SENDABLE = new Set<QueueState>(['otherTechnician', 'notFinished', 'damaged']);
+
 /** Orders "Enviar agora" can send: finished, this technician's. */
-export const sendable = (entries: QueueEntry[]) => entries.some((e) => e.state !== 'otherTechnician' && e.state !== 'notFinished');
+export const sendable = (entries: QueueEntry[]) => entries.some((e) => !NOT_SENDABLE.has(e.state));
+
+/** Rows that wait to be sent (the others wait for a technician's choice). */
+export const waitingToSend = (entries: QueueEntry[]) => entries.filter((e) => e.state !== 'notFinished' && e.state !== 'damaged');

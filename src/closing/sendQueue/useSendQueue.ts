@@ -11,7 +11,8 @@ import { transferRunner } from '../../orders/agenda/transfer';
 import { sessionValues, useServiceOrder } from '../../orders/ServiceOrderContext';
 import { photoFiles } from '../../platform/photoFiles';
 import { useInterval } from '../../ui/hooks/useInterval';
-import { photoUrls } from '../submission/closingRequest';
+import type { CapturedPicture } from '../../platform/camera';
+import { photoUrls, withPhotoReplaced } from '../submission/closingRequest';
 import { sendStatus } from '../submission/sendStatus';
 import { queueEntries, type QueueEntry } from './queue';
 
@@ -25,12 +26,16 @@ export interface SendQueue {
   sendNow(): Promise<void>;
   /** The technician chose to send the order without the new contact the server refused; a transfer follows. */
   sendWithoutContact(key: string): Promise<void>;
-  /** Deletes a record that was never finished, with its photos. */
+  /** Deletes a record that was never finished, with its photos; or an entry that could not be read. */
   discard(key: string): Promise<void>;
+  /** The technician chose to send the order without a photo that cannot be read; a transfer follows. */
+  sendWithoutPhoto(key: string, url: string): Promise<void>;
+  /** Puts a new picture in the place of a photo that cannot be read; a transfer follows. False when it could not be kept. */
+  retakePhoto(key: string, url: string, picture: CapturedPicture): Promise<boolean>;
 }
 
 export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueue {
-  const { map, OSData, closeOrdemService, addDataOS, clearDataOS } = useServiceOrder();
+  const { map, OSData, damaged, closeOrdemService, updateDataOS, clearDataOS, discardDamaged } = useServiceOrder();
   const { auth, userConfig } = useAuth();
   const transfer = useSyncExternalStore(transferRunner.subscribe, transferRunner.getState, transferRunner.getState);
   useSyncExternalStore(sendStatus.subscribe, sendStatus.version, sendStatus.version);
@@ -51,7 +56,7 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
     () => new Set((Array.isArray(OSData) ? OSData : []).map((o) => (o && o.numero_os !== undefined && o.numero_os !== null ? String(o.numero_os) : ''))),
     [OSData],
   );
-  const entries = queueEntries({ map, session, sending: transfer.sending, online, lastNotice: sendStatus.lastNotice, agenda });
+  const entries = queueEntries({ map, session, sending: transfer.sending, online, lastNotice: sendStatus.lastNotice, agenda, damaged });
 
   const sendNow = useCallback(async () => {
     const connected = await checkNetworkStatus();
@@ -73,16 +78,71 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
     async (key: string) => {
       const record = latest.current.map.get(key);
       if (!record?.numero_os) return;
-      const stored = await addDataOS(record.numero_os, { _delivery: { ...(record._delivery ?? {}), withoutNewContact: true } }, 'keep');
+      const stored = await updateDataOS(record.numero_os, (kept) => ({ _delivery: { ...(kept._delivery ?? {}), withoutNewContact: true } }));
       if (stored) await sendNow();
     },
-    [addDataOS, sendNow],
+    [updateDataOS, sendNow],
+  );
+
+  const sendWithoutPhoto = useCallback(
+    async (key: string, url: string) => {
+      const record = latest.current.map.get(key);
+      if (!record?.numero_os) return;
+      const stored = await updateDataOS(record.numero_os, (kept) => {
+        const left = kept._delivery?.withoutPhotos ?? [];
+        return left.includes(url) ? undefined : { _delivery: { ...(kept._delivery ?? {}), withoutPhotos: [...left, url] } };
+      });
+      if (!stored) return;
+      sendStatus.forget(key);
+      await sendNow();
+    },
+    [updateDataOS, sendNow],
+  );
+
+  const retakePhoto = useCallback(
+    async (key: string, url: string, picture: CapturedPicture) => {
+      const record = latest.current.map.get(key);
+      if (!record?.numero_os) return false;
+      const numero_os = record.numero_os;
+      let kept: string;
+      try {
+        kept = (await photoFiles.keep(picture.uri, picture.fileName)).url;
+      } catch (e) {
+        log.error('[os] the new picture could not be kept:', errorText(e));
+        notify({ type: 'error', title: translate('photoNotKept') });
+        return false;
+      }
+      let replaced = false;
+      const stored = await updateDataOS(numero_os, (current) => {
+        const change = withPhotoReplaced(current, url, kept);
+        replaced = change !== undefined;
+        return change;
+      });
+      // Not stored, or no step holds that photo any more (taken again already, say).
+      if (!stored || !replaced) {
+        await photoFiles.remove(kept).catch((e: unknown) => log.warn('[os] a picture no order names could not be deleted:', errorText(e)));
+        notify({ type: 'error', title: translate('photoRetakeNotKept').replace('{numero_os}', String(numero_os)) });
+        return false;
+      }
+      // No record names the old file any more.
+      await photoFiles.remove(url).catch((e: unknown) => log.warn('[os] the photo taken again could not be deleted:', errorText(e)));
+      sendStatus.forget(key);
+      // Not waited for: the camera closes as soon as the picture is in the order.
+      void sendNow();
+      return true;
+    },
+    [updateDataOS, sendNow],
   );
 
   const discard = useCallback(
     async (key: string) => {
       const record = latest.current.map.get(key);
-      if (!record?.numero_os) return;
+      if (!record) {
+        // An entry that could not be read: its text goes; photos only it named go with a later sweep.
+        if (damaged.some((entry) => entry.key === key)) await discardDamaged(key);
+        return;
+      }
+      if (!record.numero_os) return;
       // The record first: its photos are deleted only once nothing names them any more.
       if (!(await clearDataOS(record.numero_os))) return;
       for (const url of photoUrls(record)) {
@@ -90,8 +150,8 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
       }
       log.warn('[os] order', record.numero_os, 'discarded by the technician before it was finished');
     },
-    [clearDataOS],
+    [clearDataOS, damaged, discardDamaged],
   );
 
-  return { entries, running: transfer.running, sendNow, sendWithoutContact, discard };
+  return { entries, running: transfer.running, sendNow, sendWithoutContact, discard, sendWithoutPhoto, retakePhoto };
 }

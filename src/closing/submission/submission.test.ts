@@ -231,11 +231,11 @@ describe('the server answer', () => {
     expect(storedOrders()).toEqual([]);
   });
 
-  test('"já se encontra fechada!" counts as closed: error notice, record and photos removed', async () => {
+  test('"já se encontra fechada!" counts as closed, closed by someone else: told so, record and photos removed', async () => {
     seedStoredOrders([finished(4301)]);
     const h = await harness({ 'appTecnico.closeOrder': { error: true, exception: 'Ordem de serviço já se encontra fechada!' } });
     await h.run();
-    expect(notices).toContainEqual({ type: 'error', title: 'Ordem de serviço já se encontra fechada!' });
+    expect(notices).toEqual([{ type: 'error', title: 'A OS 4301 já consta como fechada no servidor.' }]);
     expect(storedOrders()).toEqual([]);
     expect(photoFilesFake.kept()).toEqual([]);
     expect(h.reportPosition).not.toHaveBeenCalled();
@@ -258,7 +258,7 @@ describe('the server answer', () => {
   test.each([
     ['a failed call', new Error('socket hang up')],
     ['no reply', undefined],
-  ])('%s is no answer yet, never a refusal; "já se encontra fechada!" at the next sending is the delivery', async (_, answer) => {
+  ])('%s is no answer yet, never a refusal; "já se encontra fechada!" at the next sending closes the order, never told as sent by this device', async (_, answer) => {
     seedStoredOrders([finished(4303)]);
     const h = await harness({ 'appTecnico.closeOrder': answer });
     await h.run();
@@ -271,11 +271,31 @@ describe('the server answer', () => {
     notices = [];
     h.answers['appTecnico.closeOrder'] = { error: true, exception: 'Ordem de serviço já se encontra fechada!' };
     await h.run();
-    expect(notices).toEqual([{ type: 'success', title: 'enviado OS 4303 com sucesso!' }]);
+    expect(notices).toEqual([{ type: 'info', title: 'A OS 4303 já consta como fechada no servidor.' }]);
     expect(storedOrders()).toEqual([]);
     expect(photoFilesFake.kept()).toEqual([]);
     expect(h.sent('ged.addArquivo')).toHaveLength(5);
   });
+});
+
+test('a closing the server accepted is never sent again, also when its removal from the device was not stored', async () => {
+  seedStoredOrders([finished(4304)]);
+  const h = await harness({
+    'appTecnico.closeOrder': () => {
+      kvStoreFake.failNext('delete');
+      return accepted;
+    },
+  });
+  await h.run();
+  expect(titles()).toContain('enviado OS 4304 com sucesso!');
+  expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4304']);
+
+  notices = [];
+  const restarted = await harness();
+  await restarted.run();
+  expect(restarted.closing()).toHaveLength(0);
+  expect(titles()).toEqual([]);
+  expect(storedOrders()).toEqual([]);
 });
 
 describe('a refused closing', () => {
@@ -307,6 +327,8 @@ describe('the pending-send marker', () => {
     ['left by an attempt cut short 6 minutes ago: the same run sends the order', minutes(-1), 1],
     ['that cannot be read: the same run sends the order', 'amanhã', 1],
     ['of an attempt still under way (4 minutes left): the order waits, its marker kept', minutes(4), 0],
+    ['written while the clock was a day ahead, put right since: the same run sends the order', minutes(24 * 60 + 4), 1],
+    ['just over one marker length ahead: the same run sends the order', minutes(5.1), 1],
   ])('a marker %s', async (_, expiredAt, closings) => {
     seedStoredOrders([finished(4320, {}, { expiredAt })]);
     const h = await harness();
@@ -318,23 +340,24 @@ describe('the pending-send marker', () => {
     } else expect(storedOrders()).toEqual([]);
   });
 
+});
+
+describe('in the chosen language', () => {
+  const speak = async (locale: string) => {
+    kvStoreFake.seed(`${PREFIX}Locale`, JSON.stringify(locale));
+    await hasLocale();
+  };
+  afterEach(() => speak('pt-BR'));
+  const inFour = new Date(new Date(2026, 2, 5, 14, 7, 9).getTime() + 4 * 60_000).toISOString();
   test.each([
-    ['en', 'Order 4320 still being validated!'],
-    ['es', '¡OS 4320 todavía en validación!'],
-  ])('says so in the chosen language (%s)', async (tag, text) => {
-    const speak = async (locale: string) => {
-      kvStoreFake.seed(`${PREFIX}Locale`, JSON.stringify(locale));
-      await hasLocale();
-    };
+    ['en', 'Order 4320 still being validated!', 'Order 4321 is already recorded as closed on the server.'],
+    ['es', '¡OS 4320 todavía en validación!', 'La OS 4321 ya consta como cerrada en el servidor.'],
+  ])('%s: a held order and one the server has as closed', async (tag, held, closed) => {
     await speak(tag);
-    try {
-      seedStoredOrders([finished(4320, {}, { expiredAt: minutes(4) })]);
-      const h = await harness();
-      await h.run();
-      expect(titles()).toEqual([text]);
-    } finally {
-      await speak('pt-BR');
-    }
+    seedStoredOrders([finished(4320, {}, { expiredAt: inFour }), finished(4321)]);
+    const h = await harness({ 'appTecnico.closeOrder': { error: true, exception: 'Ordem de serviço já se encontra fechada!' } });
+    await h.run();
+    expect(titles()).toEqual([held, closed]);
   });
 });
 
@@ -362,7 +385,7 @@ describe('photos are deleted only once the server has them', () => {
     expect(photoFilesFake.kept()).toEqual([]);
   });
 
-  test('a photo that is there but cannot be read now stops the attempt; one that is gone is announced and the closing goes on', async () => {
+  test("a photo that is there but cannot be read now ends its order's attempt; one that is gone is announced and the closing goes on", async () => {
     const record = finished(4403);
     seedStoredOrders([record]);
     const h = await harness();
@@ -421,6 +444,36 @@ describe('photos are deleted only once the server has them', () => {
     expect(h.sent('ged.addArquivo')).toHaveLength(5);
     expect(h.closing()).toHaveLength(1);
     expect(storedOrders()).toEqual([]);
+  });
+});
+
+describe('a photo that is there but cannot be read', () => {
+  const facade = (n: number) => ({ id_chk: 9, descri_chk: 'Foto da fachada', url: `file:///documents/photos/${n}/9-1.jpg` });
+  const withoutPhotos = (n: number) => finished(n, { addUpload: {} });
+
+  test('holds only its own order, run after run: the others are sent, and the queue is told which photo and why', async () => {
+    const bad = finished(4801, { addUpload: { '9': { status: true, data: [facade(4801)] } } });
+    photoFilesFake.seed(facade(4801).url);
+    photoFilesFake.damage(facade(4801).url);
+    seedStoredOrders([bad, withoutPhotos(4802), withoutPhotos(4803)]);
+    // Only the photo the records name is kept.
+    photoFilesFake.kept().filter((url) => url !== facade(4801).url).forEach(photoFilesFake.lose);
+    const h = await harness();
+    for (let i = 0; i < 3; i++) await h.run();
+    expect(h.closing().map((p) => p.codords)).toEqual([54802, 54803]);
+    const text = "A foto 'Foto da fachada' da OS 4801 não pôde ser lida.";
+    expect(notices.filter((n) => n.title === text)).toEqual([1, 2, 3].map(() => ({ type: 'error', title: text })));
+    expect(h.status.lastNotice('OS-4801')).toEqual({ kind: 'photoUnreadable', text, photo: facade(4801).url });
+    expect(storedOrders()?.map(([k, r]) => [k, r.expiredAt])).toEqual([['OS-4801', undefined]]);
+    expect(photoFilesFake.kept()).toEqual([facade(4801).url]);
+
+    // The technician chose to send it without that photo: it goes, and the photo goes with the order.
+    await h.store.updateDataOS(4801, (r) => ({ _delivery: { ...r._delivery, withoutPhotos: [facade(4801).url] } }));
+    await h.run();
+    expect(h.closing().map((p) => p.codords)).toEqual([54802, 54803, 54801]);
+    expect(h.sent('ged.addArquivo').map((r) => (r.params as { nome_arq: string }).nome_arq)).not.toContain('9-1.jpg');
+    expect(storedOrders()).toEqual([]);
+    expect(photoFilesFake.kept()).toEqual([]);
   });
 });
 

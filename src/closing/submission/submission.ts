@@ -38,13 +38,18 @@ export interface ClosingStoreAccess {
   session(): ClosingSession | undefined;
   /** The order's working record as the map holds it now. */
   record(numero_os: OrderNumber): WorkingRecord | undefined;
-  /** Merges into the order's record without changing the current record; true once stored. */
-  addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>): Promise<boolean>;
+  /**
+   * Changes the order's record as `change` makes it from the record as stored when the change is
+   * applied (in turn with every other change), without changing the current record. `change`
+   * returns the members to replace, or undefined when nothing needs changing. True once stored (or
+   * nothing needed changing); false when the record is gone or could not be stored.
+   */
+  updateDataOS(numero_os: OrderNumber, change: (stored: WorkingRecord) => Partial<WorkingRecord> | undefined): Promise<boolean>;
   clearDataOS(numero_os: OrderNumber): Promise<boolean>;
 }
 
 /** The notices about one order, each a text with {numero_os} in it. */
-type OrderNoticeKey = 'osStillValidating' | 'osNotStarted' | 'osNotFinished' | 'osSent';
+type OrderNoticeKey = 'osStillValidating' | 'osNotStarted' | 'osNotFinished' | 'osSent' | 'osAlreadyClosed' | 'photoUnreadable';
 
 export interface ClosingDeps extends ClosingStoreAccess {
   call: ServerCall;
@@ -87,6 +92,16 @@ export function markerEnd(value: WorkingRecord['expiredAt']): number {
   return value instanceof Date ? value.getTime() : Date.parse(String(value));
 }
 
+/**
+ * Whether a marker holds the order at `now`: it runs out within one marker length. One that ends
+ * further ahead was written under a clock that has since been put back (a day ahead, say), and
+ * holds nothing, or the order would wait for as long as the clock was wrong.
+ */
+export function markerHolds(value: WorkingRecord['expiredAt'], now: number): boolean {
+  const left = markerEnd(value) - now;
+  return left > 0 && left <= MARKER_MS;
+}
+
 /** A short fingerprint of a text (FNV-1a), so a new drawing is never taken for one already sent. */
 function fingerprint(text: string): string {
   let hash = 0x811c9dc5;
@@ -106,6 +121,10 @@ const exceptionOf = (reply: { exception?: unknown } | undefined, fallback: strin
 
 type FilesOutcome = 'done' | 'noAnswer' | 'unreadable' | 'sessionRefused';
 
+/** The photo named in the notice of a photo that is there but cannot be read. */
+const photoName = (photo: { descri_chk?: unknown }, url: string) =>
+  typeof photo.descri_chk === 'string' && photo.descri_chk.trim() !== '' ? photo.descri_chk : url.slice(url.lastIndexOf('/') + 1);
+
 /** The session itself was refused: nothing was done, and the session store tells the technician once. */
 const sessionRefused = (result: CallResult | undefined) => result !== undefined && !result.ok && result.error instanceof SessionRefusedError;
 
@@ -120,9 +139,9 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
 
   // The order whose attempt runs now, for the notices the send queue shows.
   let attemptKey: string | undefined;
-  function notice(kind: NoticeKind, text: string): void {
+  function notice(kind: NoticeKind, text: string, photo?: string): void {
     toast({ type: kind === 'info' || kind === 'noAnswer' ? 'info' : 'error', title: text });
-    if (attemptKey) status.notice(attemptKey, { kind, text });
+    if (attemptKey) status.notice(attemptKey, photo === undefined ? { kind, text } : { kind, text, photo });
   }
 
   /** One `ged.addArquivo` call; its outcome is for the caller to tell. */
@@ -135,10 +154,8 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
   }
 
   /** Changes the record's `_delivery` against its latest content; false when the record is gone or not stored. */
-  async function keepDelivery(numero_os: OrderNumber, change: (delivery: Delivery) => Partial<WorkingRecord>): Promise<boolean> {
-    const latest = deps.record(numero_os);
-    if (!latest) return false;
-    return deps.addDataOS(numero_os, change(latest._delivery ?? {}));
+  function keepDelivery(numero_os: OrderNumber, change: (delivery: Delivery) => Partial<WorkingRecord> | undefined): Promise<boolean> {
+    return deps.updateDataOS(numero_os, (stored) => change(stored._delivery ?? {}));
   }
 
   /** Sends one file; an accepted file is kept in the record right after the reply. */
@@ -165,6 +182,7 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
   async function uploadFiles(record: WorkingRecord): Promise<FilesOutcome> {
     if (!record._checklist) return 'done';
     const accepted = () => deps.record(record.numero_os!)?._delivery?.files ?? record._delivery?.files ?? {};
+    const leftOut = () => deps.record(record.numero_os!)?._delivery?.withoutPhotos ?? record._delivery?.withoutPhotos ?? [];
     const signature = signatureUpload(record);
     if (signature) {
       const key = signatureFileKey(signature.arquivo);
@@ -175,7 +193,7 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
     }
     for (const photo of photosToSend(record)) {
       const url = photo.photo.url;
-      if (typeof url === 'string' && url !== '' && photoFileKey(url) in accepted()) continue;
+      if (typeof url === 'string' && url !== '' && (photoFileKey(url) in accepted() || leftOut().includes(url))) continue;
       let base64: string;
       try {
         if (typeof url !== 'string' || url === '') throw new Error('photo without a file');
@@ -183,9 +201,13 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
       } catch (e) {
         const stillThere = typeof url === 'string' && url !== '' && (await deps.photos.exists(url).catch(() => true));
         log.error('[os] reading a photo failed:', errorText(e));
+        // A file that is still there is tried again next time (or taken again, or left out, as the
+        // technician chooses in the send queue); one that is gone can never be sent.
+        if (stillThere) {
+          notice('photoUnreadable', aboutOrder('photoUnreadable', record.numero_os!).replace('{descri_chk}', photoName(photo.photo, url)), url);
+          return 'unreadable';
+        }
         notice('error', translate('errorValidationData'));
-        // A file that is still there is tried again next time; one that is gone can never be sent.
-        if (stillThere) return 'unreadable';
         continue;
       }
       const sent = await sendFile(record, photoFileKey(url), { ...photo, arquivo: base64 });
@@ -220,14 +242,15 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
    * again; the creation is then answered.
    */
   async function keepContactCode(numero_os: OrderNumber, codco_cl_p: string | number): Promise<void> {
-    const latest = deps.record(numero_os);
-    const checklist = latest?._checklist;
-    const signature = checklist?.signature;
-    if (!latest || !checklist || !signature) return;
-    const { contactUnanswered: _answered, ...delivery } = latest._delivery ?? {};
-    const stored = await deps.addDataOS(numero_os, {
-      _checklist: { ...checklist, signature: { ...signature, contact: { ...(signature.contact ?? {}), codco_cl_p } } },
-      ...(latest._delivery ? { _delivery: delivery } : {}),
+    const stored = await deps.updateDataOS(numero_os, (latest) => {
+      const checklist = latest._checklist;
+      const signature = checklist?.signature;
+      if (!checklist || !signature) return undefined;
+      const { contactUnanswered: _answered, ...delivery } = latest._delivery ?? {};
+      return {
+        _checklist: { ...checklist, signature: { ...signature, contact: { ...(signature.contact ?? {}), codco_cl_p } } },
+        ...(latest._delivery ? { _delivery: delivery } : {}),
+      };
     });
     if (!stored) log.error('[os] the created contact could not be kept in order', numero_os);
   }
@@ -235,6 +258,7 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
   /** Notes whether a `contact.save` left without its answer coming back; false when it could not be stored. */
   function noteContactUnanswered(numero_os: OrderNumber, unanswered: boolean): Promise<boolean> {
     return keepDelivery(numero_os, (d) => {
+      if (unanswered === (d.contactUnanswered === true)) return undefined;
       const next: Delivery = { ...d };
       if (unanswered) next.contactUnanswered = true;
       else delete next.contactUnanswered;
@@ -289,6 +313,11 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
     }
 
     const files = await uploadFiles(record);
+    if (files === 'unreadable') {
+      // This order's own trouble: the others are sent all the same.
+      log.warn('[os] a photo of order', numero_os, 'cannot be read; the order waits');
+      return 'kept';
+    }
     if (files !== 'done') {
       if (files === 'noAnswer') notice('noAnswer', noAnswerText(numero_os));
       log.warn('[os] files of order', numero_os, 'not all sent; the order waits for the next run');
@@ -323,9 +352,9 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
       const result = await deps.call(buildRequest('appTecnico.closeOrder', closeOrderParams(latest, session.codlmp, now()), t), { silent: true });
       if (!result.ok && result.reply) {
         if (result.reply.exception === ALREADY_CLOSED) {
-          // After a closing that went unanswered, this is the server saying that one arrived.
-          if (answeredBefore) notice('error', ALREADY_CLOSED);
-          else toast({ type: 'success', title: aboutOrder('osSent', numero_os) });
+          // Closed on the server, but not known to be by this device: after a closing that went
+          // unanswered it may be ours, or the office's, or another device's.
+          notice(answeredBefore ? 'error' : 'info', aboutOrder('osAlreadyClosed', numero_os));
           await removeClosed(latest);
           return 'closed';
         }
@@ -350,6 +379,9 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
         return 'kept';
       }
       toast({ type: 'success', title: aboutOrder('osSent', numero_os) });
+      // Noted first: should the record outlive this attempt (its removal not stored), the next
+      // attempt removes it without sending the closing again.
+      if (!(await keepDelivery(numero_os, (d) => ({ _delivery: { ...d, accepted: true } })))) log.error('[os] order', numero_os, 'accepted but not noted as such');
       await removeClosed(latest);
       void deps.reportPosition().catch((e: unknown) => log.error('[os] position report after closing failed:', errorText(e)));
       return 'closed';
@@ -360,6 +392,11 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
 
   async function attempt(record: WorkingRecord, ending: Ending): Promise<CloseOutcome> {
     const numero_os = record.numero_os!;
+    if (record._delivery?.accepted === true) {
+      log.warn('[os] order', numero_os, 'was accepted by the server before; removed from the device');
+      await removeClosed(record);
+      return 'closed';
+    }
     const session = deps.session();
     if (!session?.token) {
       notice('error', `close order ${translate('error')} - token`);
@@ -369,14 +406,16 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
     if (record.expiredAt !== undefined && record.expiredAt !== null) {
       // Another attempt holds the order (the app open twice, say) until its marker runs out; a
       // marker that has run out was left by an attempt cut short, and this run sends the order.
-      if (markerEnd(record.expiredAt) > now().getTime()) {
+      if (markerHolds(record.expiredAt, now().getTime())) {
         notice('info', aboutOrder('osStillValidating', numero_os));
         return 'kept';
       }
-      log.warn('[os] order', numero_os, 'kept the marker of an attempt cut short; sent now');
+      if (markerEnd(record.expiredAt) > now().getTime()) log.warn('[os] order', numero_os, 'kept a marker written under a clock that was ahead; sent now');
+      else log.warn('[os] order', numero_os, 'kept the marker of an attempt cut short; sent now');
     }
     // Stored before anything is sent, so a run cut short here is recognised by the next one.
-    if (!(await deps.addDataOS(numero_os, { expiredAt: new Date(now().getTime() + MARKER_MS).toISOString() }))) return 'kept';
+    const expiredAt = new Date(now().getTime() + MARKER_MS).toISOString();
+    if (!(await deps.updateDataOS(numero_os, () => ({ expiredAt })))) return 'kept';
     ending.releaseMarker = true;
     return send(deps.record(numero_os) ?? record, session, ending);
   }
@@ -393,7 +432,7 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
         else delete next.unanswered;
         partial._delivery = next;
       }
-      return partial;
+      return Object.keys(partial).length > 0 ? partial : undefined;
     });
     if (!stored && deps.record(numero_os)) log.error('[os] the marker of order', numero_os, 'could not be removed; it runs out by itself');
   }
@@ -418,9 +457,10 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
         outcome = await attempt(record, ending);
         return outcome;
       } catch (e) {
-        // Nothing was removed unless the server had the order; the record waits for the next run.
+        // Nothing was removed unless the server had the order; the record waits for the next run,
+        // and the other orders are tried all the same.
         log.error('[os] closing attempt of', numero_os, 'failed:', errorText(e));
-        outcome = 'stopRun';
+        outcome = 'kept';
         return outcome;
       } finally {
         attemptKey = undefined;
