@@ -262,7 +262,8 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
       }
       if (request.submethod === 'appTecnico.closeOrder') {
         const refused = refusedAt.get((request.params as { codords: number }).codords);
-        if (refused !== undefined && now().getTime() - refused < REFUSAL_HOLD_MS) resentWithinRefusal++;
+        const since = refused === undefined ? NaN : now().getTime() - refused;
+        if (since >= 0 && since < REFUSAL_HOLD_MS) resentWithinRefusal++;
         attemptUploads = 0;
         if (hit('beforeClosing')) return restarts.push('beforeClosing'), { sent: false };
       }
