@@ -33,7 +33,8 @@ function setting(name: string, devKey: string, required: boolean): string {
 }
 
 // The pass phrase is in every build, so only TLS keeps a password or a token from whoever is on
-// the path: a release build never talks to its server, or fetches its code, over plain HTTP.
+// the path: a release build never talks to its server, fetches its code, sends its error reports
+// or loads its map tiles over plain HTTP.
 function requireHttps(name: string, value: string): string {
   if (release && value && !/^https:\/\//i.test(value)) {
     throw new Error(`${name} must be an https:// address for a release build (it is "${value}")`);
@@ -167,8 +168,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       serverKey,
       companyName: setting('KESTRAVINE_COMPANY_NAME', 'companyName', false),
       mapsKey,
-      errorEndpoint: setting('KESTRAVINE_ERROR_ENDPOINT', 'errorEndpoint', false),
-      mapTilesUrl: setting('KESTRAVINE_MAP_TILES_URL', 'mapTilesUrl', false),
+      errorEndpoint: requireHttps('KESTRAVINE_ERROR_ENDPOINT', setting('KESTRAVINE_ERROR_ENDPOINT', 'errorEndpoint', false)),
+      mapTilesUrl: requireHttps('KESTRAVINE_MAP_TILES_URL', setting('KESTRAVINE_MAP_TILES_URL', 'mapTilesUrl', false)),
     },
   };
 };

@@ -9,7 +9,6 @@ const esmOnly = [
   '@react-navigation/.*',
   'react-native-svg',
   'react-native-toast-message',
-  'react-native-calendars',
   'react-native-mask-input',
   'react-native-confirmation-code-field',
   'react-native-signature-canvas',

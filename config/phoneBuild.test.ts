@@ -39,6 +39,8 @@ describe('release build settings', () => {
   it.each([
     ['a plain-http server address', { KESTRAVINE_SERVER_URL: 'http://erp.example.com/api' }, /KESTRAVINE_SERVER_URL must be an https:\/\/ address/],
     ['a plain-http update address', { KESTRAVINE_UPDATES_URL: 'http://updates.example.com/manifest' }, /KESTRAVINE_UPDATES_URL must be an https:\/\/ address/],
+    ['a plain-http error-report address', { KESTRAVINE_ERROR_ENDPOINT: 'http://errors.example.com/api/1' }, /KESTRAVINE_ERROR_ENDPOINT must be an https:\/\/ address/],
+    ['plain-http map tiles', { KESTRAVINE_MAP_TILES_URL: 'http://tiles.example.com/{z}/{x}/{y}.png' }, /KESTRAVINE_MAP_TILES_URL must be an https:\/\/ address/],
     ['updates without a code-signing certificate', { KESTRAVINE_UPDATES_URL: 'https://updates.example.com/manifest' }, /KESTRAVINE_UPDATES_CERTIFICATE must be set/],
     ['a build number that is not a whole number', { KESTRAVINE_BUILD_NUMBER: '1.2' }, /KESTRAVINE_BUILD_NUMBER must be a whole number/],
   ])('an export with %s fails and names the setting', async (_, patch, message) => {

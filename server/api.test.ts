@@ -2,6 +2,7 @@
 // and the reply fields the app reads.
 import { addDays } from './dates';
 import { control, startTestServer, today, type TestServer } from './testing/harness';
+import { TINY_PNG_BASE64 } from './testing/images';
 
 type Row = Record<string, unknown>;
 const results = (reply: { data?: unknown }) => (reply.data as { results: unknown }).results;
@@ -137,7 +138,7 @@ describe('closing an order', () => {
   beforeAll(async () => {
     token = await t.login();
   });
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('assinatura')]);
+  const png = Buffer.from(TINY_PNG_BASE64, 'base64');
 
   it('stores files, contacts and positions, closes the order and takes the added equipment out of stock', async () => {
     const [order] = results(await t.call('appTecnico.getOs', { status: 'P', data: today() }, token)) as Row[];

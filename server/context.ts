@@ -1,6 +1,6 @@
 // What every method handler works with.
 import type { Db } from './db';
-import type { AuthLimits } from './limits';
+import type { ServerLimits } from './limits';
 import type { Random } from './random';
 import type { Params } from './validate';
 
@@ -22,11 +22,14 @@ export interface Context {
   log: Log;
   outbox: OutboxEntry[];
   now: () => Date;
-  limits: AuthLimits;
+  limits: ServerLimits;
   /** contact.save answers the customer's contact with the same CPF instead of creating it again. */
   mergeContacts: boolean;
-  /** Holds this request's reply back at least this long (slowed sign-in); a no-op outside a request. */
-  slowDown: (ms: number) => void;
+  /**
+   * Holds this request's reply back at least this long (slowed sign-in); the slowed replies of one
+   * `queue` (a login) are answered one after another. A no-op outside a request.
+   */
+  slowDown: (ms: number, queue: string) => void;
 }
 
 export interface Session {

@@ -20,6 +20,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 
 import { startTestServer, type TestServer } from '../../../server/testing/harness';
+import { jpegWith, pngWith } from '../../../server/testing/images';
 import { localDate } from '../../../server/dates';
 import { createRandom } from '../../../server/random';
 import type { Caller, RequestRecord } from '../../net/types';
@@ -99,7 +100,7 @@ function steps(order: WorkingRecord, i: number): (keyof Checklist | 'open' | ['a
 }
 
 const photoUrl = (order: WorkingRecord, id: string, n: number) => `file:///documents/photos/${order.numero_os}-${id}-${n}.jpg`;
-const photoBytes = (url: string) => Buffer.from(`\xff\xd8\xff${url}`.repeat(20), 'latin1').toString('base64');
+const photoBytes = (url: string) => jpegWith(url.repeat(20)).toString('base64');
 
 /** Works order i on the device: every step, or all but the finishing one; opened as the agenda opens it, or merged. */
 async function finishOffline(app: AppRun, order: WorkingRecord, i: number, { last = true, fromAgenda = false } = {}): Promise<boolean> {
@@ -117,7 +118,7 @@ async function finishOffline(app: AppRun, order: WorkingRecord, i: number, { las
       work = store.setAddUpload(id, { status: true, data });
     } else if (step === 'signature') {
       const contact = i % 5 === 0 ? { cpf: `${String(100 + i).padStart(3, '0')}.456.789-09`, nome_co_cl: `Contato ${i}`, phone: '(11) 98765-4321', e_mail: `c${i}@example.com`, data_nac: '1990-04-01' } : { codco_cl_p: 1, nome_co_cl: 'Titular' };
-      work = store.setStep('signature', { status: true, contact, signature: `data:image/png;base64,${Buffer.from(`\x89PNG\r\n\x1a\nsig${i}`, 'latin1').toString('base64')}` });
+      work = store.setStep('signature', { status: true, contact, signature: `data:image/png;base64,${pngWith(`sig${i}`).toString('base64')}` });
     } else {
       const done = store.getState().map.get(`OS-${order.numero_os}`)?._checklist?.descriptionOS?.startDateTime !== undefined;
       work = store.setStep(
