@@ -74,7 +74,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (serverKey && !/^[0-9a-f]{64}$/.test(serverKey)) {
     throw new Error('KESTRAVINE_SERVER_KEY must be 64 lowercase hexadecimal digits');
   }
-  const mapsKey = setting('KESTRAVINE_MAPS_KEY', 'mapsKey', false);
+  // Android draws the route map with Google's maps, which do not start without the key; iOS draws
+  // with the system's maps and needs none. A release build for iOS alone may go without it.
+  const mapsKey = setting('KESTRAVINE_MAPS_KEY', 'mapsKey', process.env.EAS_BUILD_PLATFORM !== 'ios');
   return {
     ...config,
     name: 'Kestravine',
@@ -99,10 +101,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'com.kestravine.app',
       supportsTablet: false,
       ...(build ? { buildNumber: String(build) } : {}),
-      config: { googleMapsApiKey: mapsKey },
       infoPlist: {
         ...purpose,
-        UIBackgroundModes: ['location', 'fetch'],
+        // expo-background-task's step adds "processing" for the periodic task.
+        UIBackgroundModes: ['location'],
         CFBundleLocalizations: Object.keys(purposeTexts),
         CFBundleAllowMixedLocalizations: true,
       },
@@ -112,7 +114,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.kestravine.app',
       ...(build ? { versionCode: build } : {}),
       allowBackup: false,
-      config: { googleMaps: { apiKey: mapsKey } },
       permissions: [
         'ACCESS_COARSE_LOCATION',
         'ACCESS_FINE_LOCATION',
@@ -122,6 +123,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'USE_BIOMETRIC',
         'USE_FINGERPRINT',
         'CAMERA',
+        // The running location service's notice (Android 13 and later ask at run time).
+        'POST_NOTIFICATIONS',
       ],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
@@ -144,7 +147,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           motionUsagePermission: purpose.NSMotionUsageDescription,
         },
       ],
+      // Before the notifications step: Expo runs the entitlement steps last plugin first.
+      './plugins/withoutPushEntitlement.js',
       'expo-notifications',
+      'expo-background-task',
       ['expo-local-authentication', { faceIDPermission: purpose.NSFaceIDUsageDescription }],
       [
         'expo-image-picker',
@@ -160,6 +166,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-splash-screen', { image: './assets/png/kestravine.png', imageWidth: 200, backgroundColor: '#1F99F8' }],
+      // The library's own step: the key goes into the Android manifest only, and iOS keeps the
+      // system's maps (Expo's older built-in step would ask CocoaPods for a pod the library no
+      // longer ships).
+      ['react-native-maps', mapsKey ? { androidGoogleMapsApiKey: mapsKey } : {}],
       './plugins/withPrivateBackups.js',
     ],
     extra: {

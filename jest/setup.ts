@@ -1,6 +1,9 @@
 // Installs the fake platform for every app test: each src/platform/<name>.fake.ts replaces
 // src/platform/<name>. A fake may export `__reset()`, which runs before every test. The
 // connection module is replaced by the strict fake server, reset before every test too.
+// First: every module below loads with the phone's globals only.
+import './phoneGlobals';
+
 import fs from 'fs';
 import path from 'path';
 

@@ -1,6 +1,6 @@
 // The browser's image library: a file input for one image. The chosen file is decoded and drawn
 // again as a JPEG at the asked quality, as the phone's picker compresses its picks; the result is
-// a data: url. The browser crops nothing, so the aspect ratio is not applied.
+// a data: url.
 import type { ImageLibrary, LibraryPick } from './imageLibrary';
 
 function chooseFile(): Promise<File | undefined> {
@@ -50,6 +50,8 @@ const service = {
     if (!file) return { status: 'cancelled' };
     return { status: 'picked', uri: await asJpeg(file, quality), fileName: jpegName(file.name) };
   },
+  // A page's file input answers while the page lives: nothing is ever left over.
+  takePendingPick: async () => undefined,
 } satisfies ImageLibrary;
 
-export const { requestMediaLibraryPermission, pickImage } = service;
+export const { requestMediaLibraryPermission, pickImage, takePendingPick } = service;

@@ -169,7 +169,7 @@ describe('a photo step', () => {
     expect(cameraFake.permissionAsks()).toBe(1);
   });
 
-  it('picks from the album at quality 0.3 and 4:3; a cancelled pick changes nothing', async () => {
+  it('picks from the album at quality 0.3, uncropped; a cancelled pick changes nothing', async () => {
     await openStep(ONU);
     imageLibraryFake.answerNext({ status: 'cancelled' });
     await choose('Album');
@@ -177,9 +177,21 @@ describe('a photo step', () => {
     await choose('Album');
     await waitFor(() => expect(thumbnails()).toHaveLength(1));
     expect(imageLibraryFake.asked()).toEqual([
-      { quality: 0.3, aspect: [4, 3] },
-      { quality: 0.3, aspect: [4, 3] },
+      { quality: 0.3, tag: expect.stringContaining(String(ONU.id_chk)) },
+      { quality: 0.3, tag: expect.stringContaining(String(ONU.id_chk)) },
     ]);
+  });
+
+  it.each([
+    ['this step: it is added', ONU, 1],
+    ['another step: it waits for that one', SIGNAL, 0],
+  ] as const)('a pick the system kept when it ended the app behind the picker, for %s', async (_case, pickedFor, shown) => {
+    imageLibraryFake.keepPending(`photo-step:${pickedFor.id_chk}`, { status: 'picked', uri: 'file:///cache/ImagePicker/kept.jpg', fileName: 'IMG_kept.jpg' });
+    await openStep(ONU);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    await waitFor(() => expect(thumbnails()).toHaveLength(shown));
   });
 
   it('closes the camera without a picture, and stays open when the picture failed', async () => {

@@ -22,17 +22,20 @@ import { notify } from '../../net/notifier';
 import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import type { CheckListItem, Photo } from '../../orders/types';
 import { requestCameraPermission } from '../../platform/camera';
-import { pickImage, requestMediaLibraryPermission } from '../../platform/imageLibrary';
+import { pickImage, requestMediaLibraryPermission, takePendingPick } from '../../platform/imageLibrary';
 import { photoFiles } from '../../platform/photoFiles';
 import { ButtonForms, Header } from '../../ui/components';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import { CameraCapture } from './CameraCapture';
 import { PhotoStrip } from './PhotoStrip';
-import { ALBUM_ASPECT, IMAGE_QUALITY, albumAllowed, stepKey, uploadEntry } from './photoRules';
+import { IMAGE_QUALITY, albumAllowed, stepKey, uploadEntry } from './photoRules';
 import { RestartDialog } from './RestartDialog';
 
 type Source = { uri: string; fileName?: string };
+
+/** Which step an album pick is for. */
+const pickTag = (key: string) => `photo-step:${key}`;
 
 const removeKept = (urls: Iterable<string>) => {
   for (const url of urls) {
@@ -127,9 +130,18 @@ export function AddUpload() {
     [row.id_chk, row.descri_chk],
   );
 
+  // A pick whose answer the system kept when it ended the app's screen behind the picker (Android).
+  useEffect(() => {
+    takePendingPick(pickTag(key))
+      .then((pick) => (pick?.status === 'picked' ? addPicture(pick) : undefined))
+      .catch((e: unknown) => log.warn('[photos] the kept pick could not be read', e));
+    // Once, when the step is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const openAlbum = async () => {
     try {
-      const pick = await pickImage({ quality: IMAGE_QUALITY, aspect: ALBUM_ASPECT });
+      const pick = await pickImage({ quality: IMAGE_QUALITY, tag: pickTag(key) });
       if (pick.status === 'picked') await addPicture(pick);
       else if (pick.status === 'refused') {
         log.error('[photos] the image library could not be opened', pick.error);

@@ -6,8 +6,6 @@ import type { Photo, UploadStep } from '../../orders/types';
 export const MAX_ASSETS = 8;
 /** Compression quality of camera pictures and album picks. */
 export const IMAGE_QUALITY = 0.3;
-/** Aspect ratio of album picks, where the platform crops. */
-export const ALBUM_ASPECT: [number, number] = [4, 3];
 /** File extensions that take no thumbnail. */
 export const EXT_VIDEO = ['.mov', '.mp4', '.mpeg'] as const;
 

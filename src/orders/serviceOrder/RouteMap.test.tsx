@@ -25,6 +25,7 @@ import { useServiceOrder } from '../ServiceOrderContext';
 import { orderProbe, renderWithServiceOrder } from '../testing/render';
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from '../testing/records';
 import type { ServiceOrderRecord } from '../types';
+import { s } from '../../ui/scale';
 import { RouteMap } from './RouteMap';
 import { ServiceOrder } from './ServiceOrder';
 
@@ -94,7 +95,7 @@ describe('starting the displacement and arriving', () => {
       origin: { latitude: -23.5, longitude: -46.625 },
       destination: { latitude: -22.9, longitude: -47.06 },
       color: 'hotpink',
-      width: 3,
+      width: s(3),
     });
 
     menu('Chegou?');

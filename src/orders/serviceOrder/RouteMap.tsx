@@ -147,7 +147,7 @@ export function RouteMap() {
           apiKey: google_key,
           title: translate('route'),
           color: ROUTE_COLOR,
-          width: ROUTE_WIDTH,
+          width: s(ROUTE_WIDTH),
         }
       : undefined;
 
@@ -159,6 +159,7 @@ export function RouteMap() {
         <RouteMapView
           initialRegion={region}
           accessibilityLabel={translate('routeMap')}
+          unavailableText={translate('routeMapNeedsKey')}
           car={latest ? { coordinate: latest, title: translate('yourPosition') } : undefined}
           destination={destination?.kind === 'point' ? { coordinate: destination.point, title: translate('destiny') } : undefined}
           route={route}
