@@ -109,6 +109,10 @@ export const closeOrder: Handler = (ctx, params, session) => {
       ctx.db
         .prepare("UPDATE orders SET status = ?, descri_fechamento = ?, closed_at = ? WHERE codords = ? AND status = 'P'")
         .run(status, note.trim() || reasonText || '', params.endDateTime, codords);
+      // A not-attended order lists the reason it was closed with among its executed orders.
+      if (status === 'S' && reasonText) {
+        ctx.db.prepare("UPDATE orders SET record = json_set(record, '$.descri_mfos', ?) WHERE codords = ?").run(reasonText, codords);
+      }
       ctx.db
         .prepare('INSERT INTO closings (codords, codtec, status, params, received_at) VALUES (?, ?, ?, ?, ?)')
         .run(codords, s.codtec, status, JSON.stringify({ ...params, removeProduct, addProduct }), localDateTime(ctx.now()));

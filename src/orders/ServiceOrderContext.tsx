@@ -6,6 +6,7 @@ import { useAuth } from '../auth/AuthContext';
 import { sweepOrphanPhotos } from '../closing/photos/keptPhotos';
 import { getEnablePlanService } from '../closing/enablePlan/enablePlanService';
 import { createClosingSubmission } from '../closing/submission/submission';
+import { uploadProgress } from '../closing/submission/uploadProgress';
 import { photoFiles } from '../platform/photoFiles';
 import { getLocationAndSaveData } from '../tracking/report';
 import { hasToken, type UserConfig } from '../auth/types';
@@ -80,6 +81,7 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
           photos: photoFiles,
           reportPosition: getLocationAndSaveData,
           translate,
+          onProgress: uploadProgress.report,
         }),
       ...overrides,
     }),

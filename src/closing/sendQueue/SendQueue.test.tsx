@@ -104,7 +104,7 @@ describe('the send queue', () => {
     answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: true, exception: 'Motivo de fechamento 2 não encontrado.' } } } });
     fireEvent.press(screen.getByRole('button', { name: 'Enviar agora' }));
     await advance(200);
-    expect(row('4101, Ana Souza: Não aceita pelo servidor, Motivo de fechamento 2 não encontrado.')).toBeTruthy();
+    expect(row('4101, Ana Souza: Não aceita pelo servidor, Motivo de fechamento 2 não encontrado., 1 de 1 arquivos já recebidos pelo servidor')).toBeTruthy();
 
     let reply!: (r: ReplyRecord) => void;
     answer('appTecnico.closeOrder', () => new Promise<ReplyRecord>((resolve) => (reply = resolve)));
@@ -140,7 +140,7 @@ describe('the send queue', () => {
     expect(sent('appTecnico.closeOrder')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: '1 aguardando envio' }));
     await advance(100);
-    expect(row('4104, Ana Souza: Novo contato não aceito pelo servidor, CPF inválido: informe os 11 dígitos.')).toBeTruthy();
+    expect(row('4104, Ana Souza: Novo contato não aceito pelo servidor, CPF inválido: informe os 11 dígitos., 1 de 1 arquivos já recebidos pelo servidor')).toBeTruthy();
 
     const without = screen.getByRole('button', { name: 'Enviar sem o novo contato: Ordem de serviço 4104' });
     fireEvent.press(without);

@@ -15,6 +15,7 @@ import { Header, ModalOptions, NoDataMessage } from '../../ui/components';
 import { s } from '../../ui/scale';
 import { MIN_TOUCH } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
+import { acceptedText, progressText } from './progressText';
 import { sendable as canSend, type QueueEntry, type QueueState } from './queue';
 import { useSendQueue } from './useSendQueue';
 import { CameraCapture } from '../photos/CameraCapture';
@@ -88,7 +89,7 @@ function QueueRow({ entry, onAction, onRetake }: RowProps) {
   const refused = entry.state === 'notAccepted' || entry.state === 'contactRefused' || entry.state === 'photoUnreadable';
   const stateColor = refused ? colors.error : entry.state === 'sending' ? colors.primary_500 : colors.text;
   const action = ROW_ACTION[entry.state];
-  const state = translate(STATE_TEXT[entry.state]);
+  const state = stateText(entry);
   return (
     <View
       accessible={!action && entry.state !== 'photoUnreadable'}
@@ -103,6 +104,7 @@ function QueueRow({ entry, onAction, onRetake }: RowProps) {
       <Text style={[styles.customer, { color: colors.text, fontFamily: fonts.medium }]}>{entry.customer}</Text>
       <Text style={[styles.state, { color: stateColor, fontFamily: fonts.semi_bold }]}>{state}</Text>
       {entry.notice ? <Text style={[styles.notice, { color: colors.text, fontFamily: fonts.regular }]}>{entry.notice}</Text> : null}
+      {entry.accepted ? <Text style={[styles.notice, { color: colors.text, fontFamily: fonts.regular }]}>{acceptedText(entry.accepted)}</Text> : null}
       {action ? (
         <TouchableOpacity
           accessibilityRole="button"
@@ -121,6 +123,12 @@ function QueueRow({ entry, onAction, onRetake }: RowProps) {
   );
 }
 
+/** The row's state: while files go, which one of how many. */
+export function stateText(entry: QueueEntry): string {
+  if (entry.progress) return progressText(entry.progress);
+  return translate(STATE_TEXT[entry.state]);
+}
+
 function askingText(asking: Asking | null): string {
   if (!asking) return '';
   const numero_os = asking.entry.numero_os;
@@ -132,7 +140,8 @@ function askingText(asking: Asking | null): string {
 
 /** A row's accessible text: order, customer, state and what the server said. */
 export function rowLabel(entry: QueueEntry): string {
-  return `${translate('OS')} ${entry.numero_os}, ${entry.customer}: ${translate(STATE_TEXT[entry.state])}${entry.notice ? `, ${entry.notice}` : ''}`;
+  const extra = [entry.notice, entry.accepted ? acceptedText(entry.accepted) : undefined].filter(Boolean).map((t) => `, ${t}`).join('');
+  return `${translate('OS')} ${entry.numero_os}, ${entry.customer}: ${stateText(entry)}${extra}`;
 }
 
 export function SendQueue() {

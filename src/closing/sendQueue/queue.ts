@@ -3,9 +3,10 @@
 // office reassigned or cancelled, say), which nothing would ever send. Read only from what the
 // working records, the running transfer and the closing notices already know.
 import type { DamagedEntry, WorkingRecord } from '../../orders/types';
-import { photoAt } from '../submission/closingRequest';
+import { photoAt, photosToSend, signatureUpload } from '../submission/closingRequest';
 import type { LastNotice } from '../submission/sendStatus';
-import { isFinishedRecord, madeBy, type ClosingSession } from '../submission/submission';
+import { isFinishedRecord, madeBy, photoFileKey, signatureFileKey, type ClosingSession } from '../submission/submission';
+import type { FileProgress } from '../submission/uploadProgress';
 
 export type QueueState =
   | 'offline'
@@ -28,6 +29,10 @@ export interface QueueEntry {
   notice?: string;
   /** `photoUnreadable`: the photo that is there but cannot be read (its url and step description). */
   photo?: { url: string; descri_chk: string };
+  /** While it is being sent: the file going now. */
+  progress?: FileProgress;
+  /** While it waits: how many of its files the server already has, when any. */
+  accepted?: { files: number; total: number };
 }
 
 export interface QueueInputs {
@@ -41,6 +46,19 @@ export interface QueueInputs {
   agenda: ReadonlySet<string>;
   /** Order entries kept on the device that could not be read; listed last, with what can be read of them. */
   damaged?: readonly DamagedEntry[];
+  /** The file the running attempt sends now, by the order's key. */
+  progress?: (key: string) => FileProgress | undefined;
+}
+
+/** How many of the record's files (its signature and the photos not left out) the server already has. */
+export function acceptedFiles(record: WorkingRecord): { files: number; total: number } {
+  const kept = record._delivery?.files ?? {};
+  const leftOut = record._delivery?.withoutPhotos ?? [];
+  const signature = signatureUpload(record);
+  const photos = photosToSend(record).filter(({ photo }) => typeof photo.url !== 'string' || !leftOut.includes(photo.url));
+  let files = signature && signatureFileKey(signature.arquivo) in kept ? 1 : 0;
+  for (const { photo } of photos) if (typeof photo.url === 'string' && photo.url !== '' && photoFileKey(photo.url) in kept) files++;
+  return { files, total: (signature ? 1 : 0) + photos.length };
 }
 
 const NOTICE_STATE: Partial<Record<LastNotice['kind'], QueueState>> = {
@@ -81,6 +99,8 @@ export function queueEntries(inputs: QueueInputs): QueueEntry[] {
       // Still the technician's to work on.
       continue;
     } else state = 'notFinished';
+    const progress = state === 'sending' ? inputs.progress?.(key) : undefined;
+    const accepted = state !== 'sending' && state !== 'notFinished' ? acceptedFiles(record) : undefined;
     entries.push({
       key,
       numero_os,
@@ -88,6 +108,8 @@ export function queueEntries(inputs: QueueInputs): QueueEntry[] {
       state,
       ...(notice && SHOWS_NOTICE.has(state) ? { notice: notice.text } : {}),
       ...(state === 'photoUnreadable' && notice?.photo ? { photo: unreadablePhoto(record, notice.photo) } : {}),
+      ...(progress ? { progress } : {}),
+      ...(accepted && accepted.files > 0 ? { accepted } : {}),
     });
   }
   for (const entry of inputs.damaged ?? []) {

@@ -12,8 +12,10 @@ import { sessionValues, useServiceOrder } from '../../orders/ServiceOrderContext
 import { photoFiles } from '../../platform/photoFiles';
 import { useInterval } from '../../ui/hooks/useInterval';
 import type { CapturedPicture } from '../../platform/camera';
+import { keepFittedPhoto } from '../photos/keepPhoto';
 import { photoUrls, withPhotoReplaced } from '../submission/closingRequest';
 import { sendStatus } from '../submission/sendStatus';
+import { uploadProgress } from '../submission/uploadProgress';
 import { queueEntries, type QueueEntry } from './queue';
 
 export const NETWORK_POLL_MS = 5000;
@@ -39,6 +41,7 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
   const { auth, userConfig } = useAuth();
   const transfer = useSyncExternalStore(transferRunner.subscribe, transferRunner.getState, transferRunner.getState);
   useSyncExternalStore(sendStatus.subscribe, sendStatus.version, sendStatus.version);
+  useSyncExternalStore(uploadProgress.subscribe, uploadProgress.version, uploadProgress.version);
   const [online, setOnline] = useState(true);
   const session = sessionValues(auth.config, userConfig);
   const latest = useRef({ map, session });
@@ -56,7 +59,16 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
     () => new Set((Array.isArray(OSData) ? OSData : []).map((o) => (o && o.numero_os !== undefined && o.numero_os !== null ? String(o.numero_os) : ''))),
     [OSData],
   );
-  const entries = queueEntries({ map, session, sending: transfer.sending, online, lastNotice: sendStatus.lastNotice, agenda, damaged });
+  const entries = queueEntries({
+    map,
+    session,
+    sending: transfer.sending,
+    online,
+    lastNotice: sendStatus.lastNotice,
+    agenda,
+    damaged,
+    progress: uploadProgress.get,
+  });
 
   const sendNow = useCallback(async () => {
     const connected = await checkNetworkStatus();
@@ -106,7 +118,7 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
       const numero_os = record.numero_os;
       let kept: string;
       try {
-        kept = (await photoFiles.keep(picture.uri, picture.fileName)).url;
+        kept = (await keepFittedPhoto(picture)).url;
       } catch (e) {
         log.error('[os] the new picture could not be kept:', errorText(e));
         notify({ type: 'error', title: translate('photoNotKept') });

@@ -47,6 +47,18 @@ const RESTARTS = 11;
 /** Positions kept offline per order, the day before. */
 const POINTS_PER_ORDER = 3;
 const MAX_RUNS = 4000;
+
+/** A CPF that can exist: nine digits with their two check digits, masked. */
+function cpfOf(nine: string): string {
+  const check = (digits: string) => {
+    const sum = [...digits].reduce((total, d, i) => total + Number(d) * (digits.length + 1 - i), 0);
+    const rest = (sum * 10) % 11;
+    return String(rest === 10 ? 0 : rest);
+  };
+  const ten = nine + check(nine);
+  const all = ten + check(ten);
+  return `${all.slice(0, 3)}.${all.slice(3, 6)}.${all.slice(6, 9)}-${all.slice(9)}`;
+}
 const MAX_MS = 150_000;
 const CALL_TIMEOUT_MS = 150;
 const LOST_REPLY_MS = 220;
@@ -117,7 +129,7 @@ async function finishOffline(app: AppRun, order: WorkingRecord, i: number, { las
       for (const p of data) if (!(await photoFiles.exists(p.url))) photoFilesFake.seed(p.url, photoBytes(p.url));
       work = store.setAddUpload(id, { status: true, data });
     } else if (step === 'signature') {
-      const contact = i % 5 === 0 ? { cpf: `${String(100 + i).padStart(3, '0')}.456.789-09`, nome_co_cl: `Contato ${i}`, phone: '(11) 98765-4321', e_mail: `c${i}@example.com`, data_nac: '1990-04-01' } : { codco_cl_p: 1, nome_co_cl: 'Titular' };
+      const contact = i % 5 === 0 ? { cpf: cpfOf(`${String(100 + i).padStart(3, '0')}456789`), nome_co_cl: `Contato ${i}`, phone: '(11) 98765-4321', e_mail: `c${i}@example.com`, data_nac: '1990-04-01' } : { codco_cl_p: 1, nome_co_cl: 'Titular' };
       work = store.setStep('signature', { status: true, contact, signature: `data:image/png;base64,${pngWith(`sig${i}`).toString('base64')}` });
     } else {
       const done = store.getState().map.get(`OS-${order.numero_os}`)?._checklist?.descriptionOS?.startDateTime !== undefined;

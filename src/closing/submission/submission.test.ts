@@ -10,7 +10,8 @@ import { plainOrderStorage } from '../../orders/orderStorage';
 import { createServiceOrderStore, type SessionValues } from '../../orders/serviceOrderStore';
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from '../../orders/testing/records';
 import type { Checklist, WorkingRecord } from '../../orders/types';
-import { createClosingSubmission } from './submission';
+import { acceptedFiles } from '../sendQueue/queue';
+import { createClosingSubmission, type ClosingDeps } from './submission';
 import { createSendStatus } from './sendStatus';
 
 type Answer = ReplyRecord | undefined | Error;
@@ -28,7 +29,7 @@ beforeEach(() => {
 const titles = () => notices.map((n) => n.title);
 
 /** The store as the app builds it, over the fake plain store and photo files, with a scripted server. */
-async function harness(script: Script = {}, session: SessionValues = { token: 'token-1', codtec: 12, codlmp: 3 }) {
+async function harness(script: Script = {}, session: SessionValues = { token: 'token-1', codtec: 12, codlmp: 3 }, extra: Partial<ClosingDeps> = {}) {
   const requests: RequestRecord[] = [];
   const answers: Script = {
     'ged.addArquivo': () => ok({ results: { codarq: requests.length } }),
@@ -58,7 +59,7 @@ async function harness(script: Script = {}, session: SessionValues = { token: 't
     reportNotSaved: () => undefined,
     handOverDescription: async () => undefined,
     closing: (access) =>
-      createClosingSubmission({ ...access, call: (r, o) => callServer(caller, r, o), photos: photoFiles, translate, reportPosition, status, now: () => new Date(2026, 2, 5, 14, 7, 9) }),
+      createClosingSubmission({ ...access, call: (r, o) => callServer(caller, r, o), photos: photoFiles, translate, reportPosition, status, now: () => new Date(2026, 2, 5, 14, 7, 9), ...extra }),
   });
   await store.ready;
   const run = () => transferRecords({ readMap: () => store.getState().map, close: store.closeOrdemService });
@@ -661,4 +662,36 @@ test('overlapping transfer requests (both agendas, the timer, the send queue) se
   expect(h.closing().map((p) => p.codords)).toEqual([54701, 54702]);
   expect(titles().filter((t) => t.includes('ainda em validação'))).toEqual([]);
   expect(storedOrders()).toEqual([]);
+});
+
+describe('upload progress', () => {
+  test('tells which file of how many goes, counts the files the server already has, and clears when the attempt ends', async () => {
+    seedStoredOrders([finished(4107)]);
+    const progress: unknown[] = [];
+    let uploads = 0;
+    const h = await harness(
+      { 'ged.addArquivo': () => (++uploads === 3 ? new Error('network failure') : ok({ results: { codarq: uploads } })) },
+      undefined,
+      { onProgress: (key, p) => progress.push([key, p && `${p.file}/${p.total}`]) },
+    );
+    await h.run();
+    expect(progress).toEqual([
+      ['OS-4107', '1/5'],
+      ['OS-4107', '2/5'],
+      ['OS-4107', '3/5'],
+      ['OS-4107', undefined],
+    ]);
+    expect(acceptedFiles(h.store.getState().map.get('OS-4107')!)).toEqual({ files: 2, total: 5 });
+
+    progress.length = 0;
+    await h.run();
+    // The signature and the first photo are not sent again; their places still count.
+    expect(progress).toEqual([
+      ['OS-4107', '3/5'],
+      ['OS-4107', '4/5'],
+      ['OS-4107', '5/5'],
+      ['OS-4107', undefined],
+    ]);
+    expect(h.store.getState().map.has('OS-4107')).toBe(false);
+  });
 });

@@ -18,6 +18,7 @@ import type { CloseOutcome, Delivery, WorkingRecord } from '../../orders/types';
 import { closeOrderParams, photosToSend, photoUrls, signatureUpload } from './closingRequest';
 import { createContact, createContactService as createContactNotified, findCreatedContact, type ContactOutcome, type ServerCall } from './contact';
 import { sendStatus as defaultStatus, type NoticeKind, type SendStatus } from './sendStatus';
+import type { FileProgress } from './uploadProgress';
 
 /** The local day "YYYY-MM-DD" of a time. */
 const localDay = (at: Date) =>
@@ -61,6 +62,8 @@ export interface ClosingDeps extends ClosingStoreAccess {
   notify?: typeof showToast;
   status?: SendStatus;
   now?: () => Date;
+  /** Told of the file an order's attempt sends now (by its key), and undefined when the attempt ends. */
+  onProgress?: (key: string, progress: FileProgress | undefined) => void;
 }
 
 export type UploadOutcome = 'done' | 'stopped';
@@ -184,16 +187,31 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
     const accepted = () => deps.record(record.numero_os!)?._delivery?.files ?? record._delivery?.files ?? {};
     const leftOut = () => deps.record(record.numero_os!)?._delivery?.withoutPhotos ?? record._delivery?.withoutPhotos ?? [];
     const signature = signatureUpload(record);
+    // Photos the technician chose to send without are no file of this closing.
+    const skipped = leftOut();
+    const photos = photosToSend(record).filter((p) => typeof p.photo.url !== 'string' || !skipped.includes(p.photo.url));
+    const total = (signature ? 1 : 0) + photos.length;
+    let place = 0;
+    const going = () => {
+      place++;
+      if (attemptKey) deps.onProgress?.(attemptKey, { file: place, total });
+    };
     if (signature) {
       const key = signatureFileKey(signature.arquivo);
-      if (!(key in accepted())) {
+      if (key in accepted()) place++;
+      else {
+        going();
         const sent = await sendFile(record, key, signature);
         if (sent === 'noAnswer' || sent === 'sessionRefused') return sent;
       }
     }
-    for (const photo of photosToSend(record)) {
+    for (const photo of photos) {
       const url = photo.photo.url;
-      if (typeof url === 'string' && url !== '' && (photoFileKey(url) in accepted() || leftOut().includes(url))) continue;
+      if (typeof url === 'string' && url !== '' && (photoFileKey(url) in accepted() || leftOut().includes(url))) {
+        place++;
+        continue;
+      }
+      going();
       let base64: string;
       try {
         if (typeof url !== 'string' || url === '') throw new Error('photo without a file');
@@ -464,6 +482,7 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
         return outcome;
       } finally {
         attemptKey = undefined;
+        deps.onProgress?.(key, undefined);
         if (outcome !== 'closed') await release(numero_os, ending).catch((e: unknown) => log.error('[os] releasing order', numero_os, 'failed:', errorText(e)));
         status.end(key, outcome !== 'closed');
       }
