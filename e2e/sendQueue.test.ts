@@ -1,6 +1,6 @@
 // The send queue against the development server. An order finished while the browser is offline
 // is said to be kept on the device and waits in the queue (reached from the agenda's counter)
-// while there is no connection; once the page is online "Enviar agora" sends it: it leaves the
+// while there is no connection; once the page is online it is sent without a tap: it leaves the
 // queue, and the server has the closing and the signature.
 import type { Page } from 'playwright-core';
 
@@ -79,8 +79,8 @@ describe('an order finished offline', () => {
     await stack.screenshot(page, 'send-queue-offline');
     expect((await state()).closings.filter((c) => c.codords === CODORDS)).toEqual([]);
 
+    // The connection returning sends it, with the queue on screen.
     await page.context().setOffline(false);
-    await button('Enviar agora').click();
     await page.getByText('Nada aguardando envio').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
     await page.waitForTimeout(800); // the empty message fades in
     await stack.screenshot(page, 'send-queue-sent');

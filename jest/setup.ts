@@ -41,6 +41,7 @@ beforeEach(() => {
     mod.__reset?.();
   }
   (j.requireActual(fakeServerModule) as FakeServer).resetFakeServer();
+  (j.requireActual(path.join(__dirname, '../src/net/serverReach')) as { __resetServerReach(): void }).__resetServerReach();
 });
 
 // A request the server refused that the test did not take with takeRefusals() is a fault of the app.

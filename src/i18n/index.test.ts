@@ -77,7 +77,7 @@ describe('dictionaries', () => {
   const missingFrom = (d: object) => keys(ptBR).filter((k) => !(k in d));
 
   it('pt-BR has every key; English and Spanish lack only the listed ones and add none', () => {
-    expect(keys(ptBR)).toHaveLength(314);
+    expect(keys(ptBR)).toHaveLength(325);
     expect(missingFrom(en)).toEqual(['maxPassword', 'minPassword', 'requiredConfirmNewPassword', 'requiredNewPassword']);
     expect(missingFrom(es)).toEqual([
       'loginErro',

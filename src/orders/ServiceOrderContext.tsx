@@ -4,6 +4,7 @@ import React, { createContext, useCallback, useContext, useEffect, useLayoutEffe
 
 import { useAuth } from '../auth/AuthContext';
 import { sweepOrphanPhotos } from '../closing/photos/keptPhotos';
+import { markReceiptAccepted } from '../closing/receipt/receiptStore';
 import { getEnablePlanService } from '../closing/enablePlan/enablePlanService';
 import { createClosingSubmission } from '../closing/submission/submission';
 import { uploadProgress } from '../closing/submission/uploadProgress';
@@ -19,6 +20,7 @@ import { registerClearing } from '../store/clearAll';
 import { setApplication } from '../tracking/record';
 import type { DescriptionOS as TrackingDescriptionOS } from '../tracking/types';
 import { plainOrderStorage } from './orderStorage';
+import { requestStockRefresh } from './stock/stockRefresh';
 import { createServiceOrderStore, type ServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
 import type { ListType, ServiceOrderContextValue } from './types';
 import { unsentOrderCount } from './unsentOrders';
@@ -82,6 +84,10 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
           reportPosition: getLocationAndSaveData,
           translate,
           onProgress: uploadProgress.report,
+          accepted: (record) => {
+            requestStockRefresh();
+            void markReceiptAccepted(String(record.numero_os));
+          },
         }),
       ...overrides,
     }),
@@ -154,6 +160,7 @@ export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
       addDataOS,
       updateDataOS: store.updateDataOS,
       openOrder: store.openOrder,
+      reopenOrder: store.reopenOrder,
       retryMapRead: store.retryMapRead,
       discardDamaged: store.discardDamaged,
       clearDataOS: store.clearDataOS,

@@ -36,10 +36,12 @@ import {
 } from './serviceOrderMap';
 import type {
   Checklist,
+  CloseOptions,
   CloseOutcome,
   DamagedEntry,
   DescriptionOS,
   EnablePlanStep,
+  ListFetch,
   OrderListStatus,
   OSConfigValue,
   ServiceOrderRecord,
@@ -103,7 +105,7 @@ export interface ServiceOrderStoreOptions {
    * Builds the closing submission over the store's map (given by the provider); without it a
    * closing keeps the record.
    */
-  closing?: (access: OrderStoreAccess) => { closeOrdemService(record: WorkingRecord): Promise<CloseOutcome> };
+  closing?: (access: OrderStoreAccess) => { closeOrdemService(record: WorkingRecord, options?: CloseOptions): Promise<CloseOutcome> };
   /** The device's clock (opening times, and the removal at start of entries nobody worked on). */
   now?: () => Date;
 }
@@ -158,7 +160,7 @@ export interface ServiceOrderStore {
    * not written yet over them); undefined when they could not be read.
    */
   readKeptRecords(): Promise<ReadonlyMap<string, WorkingRecord> | undefined>;
-  getOrdemService(status: OrderListStatus, date: string): Promise<void>;
+  getOrdemService(status: OrderListStatus, date: string): Promise<ListFetch>;
   setValidatorData(value: boolean): void;
   /** How many times the open-order flag was raised so far: a close deferred past it sees a later opening. */
   openCount(): number;
@@ -176,11 +178,16 @@ export interface ServiceOrderStore {
    * signed-in technician's. True once stored.
    */
   openOrder(row: ServiceOrderRecord): Promise<boolean>;
+  /**
+   * Opens a finished order again to be corrected (the server refused it): every step stays as it
+   * was, only the finish is undone; it becomes current. False when it is not finished or not stored.
+   */
+  reopenOrder(numero_os: OrderNumber): Promise<boolean>;
   clearDataOS(numero_os: OrderNumber): Promise<boolean>;
   setStep<K extends Exclude<StepName, 'addUpload'>>(step: K, value: NonNullable<Checklist[K]>): Promise<boolean>;
   setAddUpload(id_chk: OrderNumber, value: Partial<UploadStep>): Promise<boolean>;
   getEnablePlanService(codsercli: OrderNumber | undefined): Promise<boolean | undefined>;
-  closeOrdemService(record: WorkingRecord): Promise<CloseOutcome>;
+  closeOrdemService(record: WorkingRecord, options?: CloseOptions): Promise<CloseOutcome>;
   /**
    * Forgets every order held in memory ("clear data"): the map, the current record and the lists.
    * Operations and writes not yet applied, reads and replies under way are dropped, so nothing
@@ -586,6 +593,18 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     });
   }
 
+  function reopenOrder(numero_os: OrderNumber): Promise<boolean> {
+    const key = orderKey(numero_os);
+    return mapOperation(() => {
+      const record = entries.get(key);
+      const description = record?._checklist?.descriptionOS;
+      if (!record || description?.isFinished !== true) return false;
+      setEntry(key, { ...record, _checklist: { ...record._checklist, descriptionOS: { ...description, isFinished: false } } });
+      currentKey = key;
+      return true;
+    });
+  }
+
   function writeCurrent(what: string, build: (record: WorkingRecord) => Partial<WorkingRecord>): Promise<boolean> {
     return mapOperation(() => {
       const record = currentKey === undefined ? undefined : entries.get(currentKey);
@@ -676,14 +695,14 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   let lastRequest = 0;
   let lastScheduledRequest = 0;
 
-  async function getOrdemService(status: OrderListStatus, date: string): Promise<void> {
+  async function getOrdemService(status: OrderListStatus, date: string): Promise<ListFetch> {
     const token = session()?.token;
-    if (!token) return;
+    if (!token) return 'skipped';
     const request = ++lastRequest;
     const scheduledRequest = status === 'P' ? ++lastScheduledRequest : undefined;
     const generation = clears;
     const result = await options.getOs(buildRequest('appTecnico.getOs', { status, data: date }, token));
-    if (generation !== clears) return;
+    if (generation !== clears) return 'skipped';
     // A reply overtaken by a later request is stale: the later one decides what is shown.
     const latest = request === lastRequest;
     if (result.ok) {
@@ -692,11 +711,14 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       const scheduled = scheduledRequest === lastScheduledRequest ? scheduledListOf(results) : undefined;
       if (scheduled) keepScheduled(scheduled);
       if (latest || scheduled) publish();
-    } else if (!result.reply && latest) {
+      return 'fetched';
+    }
+    if (!result.reply && latest) {
       // A failed call (not a refusal, which keeps the previous list).
       OSConfig = null;
       publish();
     }
+    return result.reply ? 'refused' : 'failed';
   }
 
   const closing = options.closing?.({
@@ -764,6 +786,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     addDataOS: (numero_os, partial, current = 'make') => merge(numero_os, partial, current),
     updateDataOS,
     openOrder,
+    reopenOrder,
     clearDataOS,
     setStep: (step, value) => writeCurrent(step, (record) => withStep(record, step, value)),
     setAddUpload: (id_chk, value) =>
@@ -775,7 +798,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       }
       return options.enablePlan(codsercli, (value) => writeCurrent('enablePlan', (record) => withStep(record, 'enablePlan', value)));
     },
-    closeOrdemService: (record) => closing.closeOrdemService(record),
+    closeOrdemService: (record, closeOptions) => closing.closeOrdemService(record, closeOptions),
     clear,
     dispose() {
       handOverTimers.forEach((timer) => clearTimeout(timer));

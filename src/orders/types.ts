@@ -133,6 +133,17 @@ export interface Delivery {
   accepted?: boolean;
   withoutNewContact?: boolean;
   withoutPhotos?: string[];
+  /** The server's last refusal of the closing itself, kept until the order is corrected or leaves. */
+  refused?: Refusal;
+}
+
+/** A closing the server refused as a business error (its stock, say): sent again by itself only once changed or after a while. */
+export interface Refusal {
+  exception: string;
+  /** When it was refused (ISO 8601). */
+  at: string;
+  /** Fingerprint of the steps that were refused: once they change, the order is a corrected one. */
+  steps: string;
 }
 
 /** The entry kept in "OSStore" for one opened order. */
@@ -165,6 +176,9 @@ export type OSConfigValue = ServiceOrderRecord[] | { message: string } | null;
 
 export type ListType = 'scheduled' | 'executed';
 
+/** How a list fetch ended: the server's list arrived, it refused (an error reply), the call got no answer, or none was made (no session). */
+export type ListFetch = 'fetched' | 'refused' | 'failed' | 'skipped';
+
 /** Status of `appTecnico.getOs`: "P" the scheduled list, "F" the executed list. */
 export type OrderListStatus = 'P' | 'F';
 
@@ -175,6 +189,15 @@ export type OrderListStatus = 'P' | 'F';
  * the technician has not finished it (`notFinished`).
  */
 export type CloseOutcome = 'closed' | 'kept' | 'otherTechnician' | 'stopRun' | 'notFinished';
+
+/**
+ * What a closing attempt may do. A closing the server refused a moment ago is sent again by a run
+ * of its own only after a while (or once corrected): `resendRefused` is for the runs the
+ * technician or the timer asks for.
+ */
+export interface CloseOptions {
+  resendRefused?: boolean;
+}
 
 /** What `useServiceOrder` offers a screen. Write operations resolve once the change is stored (true) or failed to store (false; the technician was told). */
 export interface ServiceOrderContextValue {
@@ -197,7 +220,7 @@ export interface ServiceOrderContextValue {
   enablePlan: EnablePlanStep;
   signature: SignatureStep;
   addUpload: AddUploadMap;
-  getOrdemService(status: OrderListStatus, date: string): Promise<void>;
+  getOrdemService(status: OrderListStatus, date: string): Promise<ListFetch>;
   setValidatorData(value: boolean): void;
   /** How many times the open-order flag was raised so far (see ServiceOrderStore.openCount). */
   openCount(): number;
@@ -212,6 +235,8 @@ export interface ServiceOrderContextValue {
   updateDataOS(numero_os: string | number, change: (stored: WorkingRecord) => Partial<WorkingRecord> | undefined): Promise<boolean>;
   /** Opens a pending order from its agenda row (see ServiceOrderStore.openOrder); true once stored. */
   openOrder(row: ServiceOrderRecord): Promise<boolean>;
+  /** Opens a finished order again at its steps, to be corrected (see ServiceOrderStore.reopenOrder). */
+  reopenOrder(numero_os: string | number): Promise<boolean>;
   clearDataOS(numero_os: string | number): Promise<boolean>;
   setDescriptionOS(value: DescriptionOS): Promise<boolean>;
   setRemoveEquipment(value: EquipmentStep): Promise<boolean>;
@@ -220,5 +245,5 @@ export interface ServiceOrderContextValue {
   setAddUpload(id_chk: string | number, value: Partial<UploadStep>): Promise<boolean>;
   /** True when the server accepted, false when it refused or the call failed, nothing without a session token. */
   getEnablePlanService(codsercli: string | number | undefined): Promise<boolean | undefined>;
-  closeOrdemService(record: WorkingRecord): Promise<CloseOutcome>;
+  closeOrdemService(record: WorkingRecord, options?: CloseOptions): Promise<CloseOutcome>;
 }

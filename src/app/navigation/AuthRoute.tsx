@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { translate } from '../../i18n';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
+import { WaitingWorkSender } from '../../orders/agenda/WaitingWorkSender';
 import { MenuRoutes } from './MenuRoutes';
 import { useValidatorData } from './openOrder';
 import { Home, Inventory } from './screens';
@@ -29,7 +30,9 @@ export function AuthRoute() {
   const defaultBar = tabBarStyle(colors.background, bottom);
 
   return (
-    <Tab.Navigator
+    <>
+      <WaitingWorkSender />
+      <Tab.Navigator
       initialRouteName="Home"
       screenOptions={{
         headerShown: false,
@@ -68,5 +71,6 @@ export function AuthRoute() {
         options={{ tabBarLabel: translate('menu'), tabBarIcon: icon('menu'), tabBarButtonTestID: 'tab-Menu' }}
       />
     </Tab.Navigator>
+    </>
   );
 }

@@ -28,6 +28,8 @@ export function Checklist() {
   const { rows } = built;
 
   const finishEnabled = canFinish(rows);
+  // An order opened again after the server refused it: what to correct stays in sight.
+  const refusal = dataOS?._delivery?.refused?.exception;
   const open = (row: ChecklistRow) => {
     if (row.route) navigation.navigate(row.route, { params: row });
   };
@@ -37,6 +39,11 @@ export function Checklist() {
       <Header title={translate('OS')} />
       <ScrollView contentContainerStyle={styles.content}>
         {dataOS ? <OrderCard order={dataOS} /> : null}
+        {typeof refusal === 'string' ? (
+          <Text testID="checklist-refusal" style={[styles.refusal, { color: colors.error, fontFamily: fonts.semi_bold }]}>
+            {translate('refusedByServer').replace('{exception}', refusal)}
+          </Text>
+        ) : null}
         <NotAttendedButton title={translate('OsNotMet')} onPress={() => navigation.navigate('CloseOSNotAttended')} />
         <View style={[styles.card, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}>
           <Text style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>{translate('checklist')}</Text>
@@ -90,6 +97,7 @@ export function Checklist() {
 }
 
 const styles = StyleSheet.create({
+  refusal: { fontSize: s(14), marginTop: s(12) },
   fill: { flex: 1 },
   content: { padding: s(24), gap: s(24) },
   card: {

@@ -98,12 +98,12 @@ describe('the send queue', () => {
     expect(row('4103, Bruno Reis: Aguardando o técnico que a registrou')).toBeTruthy();
     expect(screen.queryByTestId('queue-OS-4102')).toBeNull();
 
-    // Online, the server refuses first: the row says why and keeps the order; while the next
-    // closing is on its way the row says so.
-    setConnected(true);
+    // The connection returns and the queue sends at once; the server refuses first: the row says
+    // why and keeps the order; while the next closing is on its way the row says so.
     answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: true, exception: 'Motivo de fechamento 2 não encontrado.' } } } });
-    fireEvent.press(screen.getByRole('button', { name: 'Enviar agora' }));
+    act(() => setConnected(true));
     await advance(200);
+    expect(sent('appTecnico.closeOrder')).toHaveLength(1);
     expect(row('4101, Ana Souza: Não aceita pelo servidor, Motivo de fechamento 2 não encontrado., 1 de 1 arquivos já recebidos pelo servidor')).toBeTruthy();
 
     let reply!: (r: ReplyRecord) => void;
@@ -249,6 +249,40 @@ describe('the send queue', () => {
     expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4106']);
     expect(photoFilesFake.kept()).toEqual([]);
     expect(screen.getByText('Nada aguardando envio')).toBeTruthy();
+  });
+
+  it('a refused closing is told once and not sent again by itself until the timed transfer; discarding it says what is lost', async () => {
+    const STOCK = 'Equipamento 9001 (produto 205) não está no estoque do técnico.';
+    seedStoredOrders([finished(4108, { name: 'Davi Melo' })]);
+    answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: true, exception: STOCK } } } });
+    await show();
+    expect(sent('appTecnico.closeOrder')).toHaveLength(1);
+    // The connection going and coming back, the list read again: nothing sent, nothing told again.
+    act(() => setConnected(false));
+    await advance(200);
+    act(() => setConnected(true));
+    await advance(60_000);
+    expect(sent('appTecnico.closeOrder')).toHaveLength(1);
+    expect(screen.getAllByText(STOCK)).toHaveLength(1);
+    // The agenda's timed transfer sends it again, as "Enviar agora" would; the same answer is not told again.
+    await advance(240_000);
+    expect(sent('appTecnico.closeOrder')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: '1 aguardando envio' }));
+    await advance(100);
+    expect(row(`4108, Davi Melo: Não aceita pelo servidor, ${STOCK}, 1 de 1 arquivos já recebidos pelo servidor`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Corrigir OS: Ordem de serviço 4108' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar: Ordem de serviço 4108' }));
+    expect(
+      screen.getByText('Descartar a OS 4108? O fechamento feito neste aparelho (etapas, equipamentos, fotos e assinatura) será apagado e não chegará ao servidor, onde a OS continua aberta.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Não' }));
+    await advance(200);
+    expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4108']);
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar: Ordem de serviço 4108' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await advance(200);
+    expect(storedOrders()).toEqual([]);
   });
 
   it('an order finished offline is told as kept on the device, and goes as soon as the connection returns', async () => {

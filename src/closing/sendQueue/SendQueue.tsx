@@ -35,9 +35,12 @@ const STATE_TEXT: Record<QueueState, TranslationKey> = {
   damaged: 'sendStateDamaged',
 };
 
+/** What a row's action does: `correct` at once, the others after a question. */
+type ActionKind = 'withoutContact' | 'discard' | 'correct' | 'withoutPhoto';
+
 /** The question a row's action asks first, and the action. */
 interface Asking {
-  kind: 'withoutContact' | 'discard' | 'withoutPhoto';
+  kind: ActionKind;
   entry: QueueEntry;
 }
 
@@ -47,11 +50,18 @@ interface Retaking {
   url: string;
 }
 
-const ROW_ACTION: Partial<Record<QueueState, { kind: Exclude<Asking['kind'], 'withoutPhoto'>; label: TranslationKey }>> = {
-  contactRefused: { kind: 'withoutContact', label: 'sendWithoutContact' },
-  notFinished: { kind: 'discard', label: 'discard' },
-  damaged: { kind: 'discard', label: 'discard' },
+const ROW_ACTIONS: Partial<Record<QueueState, { kind: Exclude<ActionKind, 'withoutPhoto'>; label: TranslationKey }[]>> = {
+  contactRefused: [{ kind: 'withoutContact', label: 'sendWithoutContact' }],
+  // A refused closing is corrected on the device, or given up when it cannot be.
+  notAccepted: [
+    { kind: 'correct', label: 'correctOrder' },
+    { kind: 'discard', label: 'discard' },
+  ],
+  notFinished: [{ kind: 'discard', label: 'discard' }],
+  damaged: [{ kind: 'discard', label: 'discard' }],
 };
+
+const equipmentText = (entry: QueueEntry) => (entry.equipment?.length ? translate('refusedEquipment').replace('{equipment}', entry.equipment.join(', ')) : '');
 
 interface RowProps {
   entry: QueueEntry;
@@ -88,11 +98,12 @@ function QueueRow({ entry, onAction, onRetake }: RowProps) {
   const { colors, fonts } = useTheme();
   const refused = entry.state === 'notAccepted' || entry.state === 'contactRefused' || entry.state === 'photoUnreadable';
   const stateColor = refused ? colors.error : entry.state === 'sending' ? colors.primary_500 : colors.text;
-  const action = ROW_ACTION[entry.state];
-  const state = stateText(entry);
+  const actions = ROW_ACTIONS[entry.state] ?? [];
+  const state = `${stateText(entry)}${entry.offline ? ` · ${translate('noConnectionNow')}` : ''}`;
+  const equipment = equipmentText(entry);
   return (
     <View
-      accessible={!action && entry.state !== 'photoUnreadable'}
+      accessible={actions.length === 0 && entry.state !== 'photoUnreadable'}
       accessibilityLabel={rowLabel(entry)}
       testID={`queue-${entry.key}`}
       style={[styles.row, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}
@@ -105,18 +116,25 @@ function QueueRow({ entry, onAction, onRetake }: RowProps) {
       <Text style={[styles.state, { color: stateColor, fontFamily: fonts.semi_bold }]}>{state}</Text>
       {entry.notice ? <Text style={[styles.notice, { color: colors.text, fontFamily: fonts.regular }]}>{entry.notice}</Text> : null}
       {entry.accepted ? <Text style={[styles.notice, { color: colors.text, fontFamily: fonts.regular }]}>{acceptedText(entry.accepted)}</Text> : null}
-      {action ? (
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={`${translate(action.label)}: ${translate('OS')} ${entry.numero_os}`}
-          activeOpacity={0.7}
-          onPress={() => onAction({ kind: action.kind, entry })}
-          style={[styles.rowAction, { borderColor: action.kind === 'discard' ? colors.error : colors.primary_500 }]}
-        >
-          <Text style={[styles.rowActionText, { color: action.kind === 'discard' ? colors.error : colors.primary_500, fontFamily: fonts.semi_bold }]}>
-            {translate(action.label)}
-          </Text>
-        </TouchableOpacity>
+      {equipment ? <Text style={[styles.notice, { color: colors.title, fontFamily: fonts.semi_bold }]}>{equipment}</Text> : null}
+      {actions.length > 0 ? (
+        <View style={styles.rowActions}>
+          {actions.map((action) => {
+            const color = action.kind === 'discard' ? colors.error : colors.primary_500;
+            return (
+              <TouchableOpacity
+                key={action.kind}
+                accessibilityRole="button"
+                accessibilityLabel={`${translate(action.label)}: ${translate('OS')} ${entry.numero_os}`}
+                activeOpacity={0.7}
+                onPress={() => onAction({ kind: action.kind, entry })}
+                style={[styles.rowAction, { borderColor: color }]}
+              >
+                <Text style={[styles.rowActionText, { color, fontFamily: fonts.semi_bold }]}>{translate(action.label)}</Text>
+              </TouchableOpacity>
+            );
+          })}
+        </View>
       ) : null}
       <PhotoActions entry={entry} onAction={onAction} onRetake={onRetake} />
     </View>
@@ -129,29 +147,46 @@ export function stateText(entry: QueueEntry): string {
   return translate(STATE_TEXT[entry.state]);
 }
 
+/** The confirmation a question shows: what is lost is said before anything is deleted. */
 function askingText(asking: Asking | null): string {
   if (!asking) return '';
   const numero_os = asking.entry.numero_os;
   if (asking.kind === 'withoutPhoto') {
     return translate('confirmSendWithoutPhoto').replace('{numero_os}', numero_os).replace('{descri_chk}', asking.entry.photo?.descri_chk ?? '');
   }
-  return translate(asking.kind === 'discard' ? 'confirmDiscard' : 'confirmSendWithoutContact').replace('{numero_os}', numero_os);
+  const key: TranslationKey =
+    asking.kind === 'withoutContact' ? 'confirmSendWithoutContact' : asking.entry.state === 'notAccepted' ? 'confirmDiscardRefused' : 'confirmDiscard';
+  return translate(key).replace('{numero_os}', numero_os);
 }
 
-/** A row's accessible text: order, customer, state and what the server said. */
+/** A row's accessible text: order, customer, state, what the server said and the equipment it names. */
 export function rowLabel(entry: QueueEntry): string {
-  const extra = [entry.notice, entry.accepted ? acceptedText(entry.accepted) : undefined].filter(Boolean).map((t) => `, ${t}`).join('');
-  return `${translate('OS')} ${entry.numero_os}, ${entry.customer}: ${stateText(entry)}${extra}`;
+  const parts = [stateText(entry), entry.notice, equipmentText(entry), entry.accepted ? acceptedText(entry.accepted) : undefined].filter(Boolean).join(', ');
+  return `${translate('OS')} ${entry.numero_os}, ${entry.customer}: ${parts}${entry.offline ? ` · ${translate('noConnectionNow')}` : ''}`;
 }
+
 
 export function SendQueue() {
   const { colors, fonts } = useTheme();
   const { bottom } = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { setValidatorData, mapReadFailed } = useServiceOrder();
-  const { entries, running, sendNow, sendWithoutContact, discard, sendWithoutPhoto, retakePhoto } = useSendQueue({ watchNetwork: true });
+  const { entries, running, sendNow, sendWithoutContact, discard, sendWithoutPhoto, retakePhoto, correct } = useSendQueue({ watchNetwork: true });
   const [asking, setAsking] = useState<Asking | null>(null);
   const [retaking, setRetaking] = useState<Retaking | null>(null);
+  // "Corrigir OS": the order opens again at its checklist, every step as it was.
+  const onAction = useCallback(
+    (action: Asking) => {
+      if (action.kind !== 'correct') {
+        setAsking(action);
+        return;
+      }
+      void correct(action.entry.key).then((reopened) => {
+        if (reopened) navigation.reset({ index: 1, routes: [{ name: 'ServiceOrderStack' }, { name: 'Checklist' }] });
+      });
+    },
+    [correct, navigation],
+  );
   const confirm = useCallback(() => {
     const question = asking;
     setAsking(null);
@@ -195,7 +230,7 @@ export function SendQueue() {
         <FlatList
           data={entries}
           keyExtractor={(e) => e.key}
-          renderItem={({ item }) => <QueueRow entry={item} onAction={setAsking} onRetake={openCamera} />}
+          renderItem={({ item }) => <QueueRow entry={item} onAction={onAction} onRetake={openCamera} />}
           contentContainerStyle={styles.list}
         />
       )}
@@ -231,9 +266,9 @@ const styles = StyleSheet.create({
   customer: { fontSize: s(14), marginTop: s(4) },
   state: { fontSize: s(14), marginTop: s(8) },
   notice: { fontSize: s(13), marginTop: s(4) },
-  rowAction: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: s(16), paddingHorizontal: s(12), paddingVertical: s(6), marginTop: s(10) },
+  rowActions: { flexDirection: 'row', flexWrap: 'wrap', gap: s(8), marginTop: s(10) },
+  rowAction: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: s(16), paddingHorizontal: s(12), paddingVertical: s(6), minHeight: MIN_TOUCH, justifyContent: 'center' },
   rowActionText: { fontSize: s(13) },
-  rowActions: { flexDirection: 'row', flexWrap: 'wrap', gap: s(8) },
   touch: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   send: { height: s(52), minHeight: MIN_TOUCH, borderRadius: s(26), marginHorizontal: s(24), alignItems: 'center', justifyContent: 'center' },
   sendText: { fontSize: s(16) },

@@ -5,7 +5,8 @@
 import type { DamagedEntry, WorkingRecord } from '../../orders/types';
 import { photoAt, photosToSend, signatureUpload } from '../submission/closingRequest';
 import type { LastNotice } from '../submission/sendStatus';
-import { isFinishedRecord, madeBy, photoFileKey, signatureFileKey, type ClosingSession } from '../submission/submission';
+import { entryName } from '../equipment/equipmentRules';
+import { isFinishedRecord, madeBy, photoFileKey, signatureFileKey, stepsFingerprint, type ClosingSession } from '../submission/submission';
 import type { FileProgress } from '../submission/uploadProgress';
 
 export type QueueState =
@@ -27,6 +28,10 @@ export interface QueueEntry {
   state: QueueState;
   /** What the last attempt said of it (the server's reason of a refusal, say). */
   notice?: string;
+  /** The equipment of the order a refusal names by its codes, as the technician saw it. */
+  equipment?: string[];
+  /** A refused row shown while the device has no connection (the refusal stands, nothing is sent). */
+  offline?: boolean;
   /** `photoUnreadable`: the photo that is there but cannot be read (its url and step description). */
   photo?: { url: string; descri_chk: string };
   /** While it is being sent: the file going now. */
@@ -71,10 +76,41 @@ const NOTICE_STATE: Partial<Record<LastNotice['kind'], QueueState>> = {
 /** States whose row also shows what the last attempt said (a no-answer row says it all in its state). */
 const SHOWS_NOTICE = new Set<QueueState>(['notAccepted', 'contactRefused', 'photoUnreadable', 'queued', 'offline']);
 
+/** The server's refusal of the closing as the order keeps it, while the order was not changed since. */
+function standingRefusal(record: WorkingRecord): string | undefined {
+  const refused = record._delivery?.refused;
+  return refused && typeof refused.exception === 'string' && refused.steps === stepsFingerprint(record) ? refused.exception : undefined;
+}
+
+const codeText = (code: unknown) => (typeof code === 'string' || typeof code === 'number' ? String(code).trim() : '');
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Whether `word` stands in `text` on its own (9001 in "Equipamento 9001 (produto 205)", not in 19001). */
+const hasWord = (text: string, word: string) => word !== '' && new RegExp(`(^|[^\\w])${escaped(word)}([^\\w]|$)`).test(text);
+
+/**
+ * The order's equipment lines a refusal names: by their serial number, or by both their asset
+ * and product codes (as a server names a unit: "Equipamento 9001 (produto 205)").
+ */
+export function equipmentNamed(exception: string, record: WorkingRecord): string[] {
+  const steps = record._checklist;
+  const lines = [steps?.addEquipment, steps?.removeEquipment].flatMap((step) => [...(step?.patrimony ?? []), ...(step?.product ?? [])]);
+  const named: string[] = [];
+  for (const line of lines) {
+    if (!line || typeof line !== 'object') continue;
+    const serial = codeText(line.serialNumber);
+    const byCodes = hasWord(exception, codeText(line.codpat)) && hasWord(exception, codeText(line.codprod));
+    if (!byCodes && !hasWord(exception, serial)) continue;
+    const name = entryName(line);
+    if (name && !named.includes(name)) named.push(name);
+  }
+  return named;
+}
+
 /** The state of a finished order; the first rule that holds wins. */
 function finishedState(record: WorkingRecord, key: string, notice: LastNotice | undefined, { session, sending, online }: QueueInputs): QueueState {
   if (!madeBy(record, session)) return 'otherTechnician';
   if (key === sending) return 'sending';
+  if (standingRefusal(record) !== undefined) return 'notAccepted';
   const told = notice && NOTICE_STATE[notice.kind];
   if (told) return told;
   return online ? 'queued' : 'offline';
@@ -93,7 +129,10 @@ export function queueEntries(inputs: QueueInputs): QueueEntry[] {
     let state: QueueState;
     let notice: LastNotice | undefined;
     if (isFinishedRecord(record)) {
-      notice = inputs.lastNotice(key);
+      const refusal = standingRefusal(record);
+      notice = refusal !== undefined ? { kind: 'error', text: refusal } : inputs.lastNotice(key);
+      // A refusal the technician has corrected since is no longer what the order waits for.
+      if (refusal === undefined && notice?.kind === 'error' && notice.text === record._delivery?.refused?.exception) notice = undefined;
       state = finishedState(record, key, notice, inputs);
     } else if (inputs.agenda.has(numero_os)) {
       // Still the technician's to work on.
@@ -107,6 +146,7 @@ export function queueEntries(inputs: QueueInputs): QueueEntry[] {
       customer: typeof record.name === 'string' ? record.name : '',
       state,
       ...(notice && SHOWS_NOTICE.has(state) ? { notice: notice.text } : {}),
+      ...(state === 'notAccepted' && notice ? { equipment: equipmentNamed(notice.text, record), offline: !inputs.online } : {}),
       ...(state === 'photoUnreadable' && notice?.photo ? { photo: unreadablePhoto(record, notice.photo) } : {}),
       ...(progress ? { progress } : {}),
       ...(accepted && accepted.files > 0 ? { accepted } : {}),

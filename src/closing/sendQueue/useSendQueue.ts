@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, use
 import { useAuth } from '../../auth/AuthContext';
 import { translate } from '../../i18n';
 import { errorText, log } from '../../log';
-import { checkNetworkStatus } from '../../net/network';
+import { checkNetworkStatus, onNetworkChange } from '../../net/network';
 import { notify } from '../../net/notifier';
 import { transferRunner } from '../../orders/agenda/transfer';
 import { sessionValues, useServiceOrder } from '../../orders/ServiceOrderContext';
@@ -13,6 +13,7 @@ import { photoFiles } from '../../platform/photoFiles';
 import { useInterval } from '../../ui/hooks/useInterval';
 import type { CapturedPicture } from '../../platform/camera';
 import { keepFittedPhoto } from '../photos/keepPhoto';
+import { forgetReceipt } from '../receipt/receiptStore';
 import { photoUrls, withPhotoReplaced } from '../submission/closingRequest';
 import { sendStatus } from '../submission/sendStatus';
 import { uploadProgress } from '../submission/uploadProgress';
@@ -28,16 +29,18 @@ export interface SendQueue {
   sendNow(): Promise<void>;
   /** The technician chose to send the order without the new contact the server refused; a transfer follows. */
   sendWithoutContact(key: string): Promise<void>;
-  /** Deletes a record that was never finished, with its photos; or an entry that could not be read. */
+  /** Deletes a record that was never finished, or whose closing the server refused, with its photos; or an entry that could not be read. */
   discard(key: string): Promise<void>;
   /** The technician chose to send the order without a photo that cannot be read; a transfer follows. */
   sendWithoutPhoto(key: string, url: string): Promise<void>;
   /** Puts a new picture in the place of a photo that cannot be read; a transfer follows. False when it could not be kept. */
   retakePhoto(key: string, url: string, picture: CapturedPicture): Promise<boolean>;
+  /** Opens a refused order again at its steps, to be corrected; true once it is the current order. */
+  correct(key: string): Promise<boolean>;
 }
 
 export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueue {
-  const { map, OSData, damaged, closeOrdemService, updateDataOS, clearDataOS, discardDamaged } = useServiceOrder();
+  const { map, OSData, damaged, closeOrdemService, updateDataOS, clearDataOS, discardDamaged, reopenOrder } = useServiceOrder();
   const { auth, userConfig } = useAuth();
   const transfer = useSyncExternalStore(transferRunner.subscribe, transferRunner.getState, transferRunner.getState);
   useSyncExternalStore(sendStatus.subscribe, sendStatus.version, sendStatus.version);
@@ -54,6 +57,12 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
   }, []);
   useEffect(refreshNetwork, [refreshNetwork, transfer.running]);
   useInterval(refreshNetwork, options.watchNetwork ? NETWORK_POLL_MS : null);
+
+  // The rows follow the connection at once (what waits is sent then by WaitingWorkSender).
+  useEffect(() => {
+    if (!options.watchNetwork) return;
+    return onNetworkChange(() => refreshNetwork());
+  }, [options.watchNetwork, refreshNetwork]);
 
   const agenda = useMemo(
     () => new Set((Array.isArray(OSData) ? OSData : []).map((o) => (o && o.numero_os !== undefined && o.numero_os !== null ? String(o.numero_os) : ''))),
@@ -83,7 +92,7 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
     }
     // The map is read from the store as each record's turn comes; a request made while a
     // transfer runs is answered by one more transfer after it.
-    await transferRunner.run({ readMap: () => latest.current.map, close: closeOrdemService });
+    await transferRunner.run({ readMap: () => latest.current.map, close: closeOrdemService, resendRefused: true });
   }, [closeOrdemService]);
 
   const sendWithoutContact = useCallback(
@@ -160,10 +169,21 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
       for (const url of photoUrls(record)) {
         await photoFiles.remove(url).catch((e: unknown) => log.error('[os] deleting a photo of a discarded order failed:', errorText(e)));
       }
-      log.warn('[os] order', record.numero_os, 'discarded by the technician before it was finished');
+      void forgetReceipt(String(record.numero_os));
+      log.warn('[os] order', record.numero_os, 'discarded by the technician without being sent');
     },
     [clearDataOS, damaged, discardDamaged],
   );
 
-  return { entries, running: transfer.running, sendNow, sendWithoutContact, discard, sendWithoutPhoto, retakePhoto };
+  const correct = useCallback(
+    async (key: string) => {
+      const record = latest.current.map.get(key);
+      // Not while it is being sent: the answer decides whether there is anything to correct.
+      if (!record?.numero_os || transferRunner.getState().sending === key) return false;
+      return reopenOrder(record.numero_os);
+    },
+    [reopenOrder],
+  );
+
+  return { entries, running: transfer.running, sendNow, sendWithoutContact, discard, sendWithoutPhoto, retakePhoto, correct };
 }

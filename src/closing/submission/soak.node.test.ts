@@ -32,7 +32,7 @@ import type { Checklist, WorkingRecord } from '../../orders/types';
 import { rawDatabase } from '../../platform/sqlite.fake';
 import { keepPoint, sendKeptPoints } from '../../tracking/keptPositions';
 import { initDB, trackingDatabase } from '../../tracking/trackingDb';
-import { MARKER_MS } from './submission';
+import { MARKER_MS, REFUSAL_HOLD_MS } from './submission';
 import { newDisk, startApp, storedRecords, type AppRun, type KillPoints } from './testing/device';
 
 // The store reaches the dictionaries through plan enabling, whose device facts need the app's
@@ -430,6 +430,9 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
       app.store.dispose();
       await restart();
     }
+    // Each run is the agenda's next timed transfer, five minutes on: a closing refused in the last
+    // run is due again.
+    clockOffset += REFUSAL_HOLD_MS;
     if ((await app.transfer()) === 'killed') await restart();
   }
   t.server.setFaults({});

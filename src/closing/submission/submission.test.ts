@@ -52,6 +52,7 @@ async function harness(script: Script = {}, session: SessionValues = { token: 't
   const reportPosition = jest.fn(async () => undefined);
   const status = createSendStatus();
   const current = { session };
+  const clock = { now: new Date(2026, 2, 5, 14, 7, 9) };
   const store = createServiceOrderStore({
     storage: plainOrderStorage,
     getOs: async () => ({ ok: false }),
@@ -59,13 +60,13 @@ async function harness(script: Script = {}, session: SessionValues = { token: 't
     reportNotSaved: () => undefined,
     handOverDescription: async () => undefined,
     closing: (access) =>
-      createClosingSubmission({ ...access, call: (r, o) => callServer(caller, r, o), photos: photoFiles, translate, reportPosition, status, now: () => new Date(2026, 2, 5, 14, 7, 9), ...extra }),
+      createClosingSubmission({ ...access, call: (r, o) => callServer(caller, r, o), photos: photoFiles, translate, reportPosition, status, now: () => clock.now, ...extra }),
   });
   await store.ready;
-  const run = () => transferRecords({ readMap: () => store.getState().map, close: store.closeOrdemService });
+  const run = (resendRefused = false) => transferRecords({ readMap: () => store.getState().map, close: store.closeOrdemService, resendRefused });
   const sent = (submethod: string) => requests.filter((r) => r.submethod === submethod);
   const closing = () => sent('appTecnico.closeOrder').map((r) => r.params as Record<string, unknown>);
-  return { store, requests, sent, closing, run, reportPosition, status, current, answers };
+  return { store, requests, sent, closing, run, reportPosition, status, current, answers, clock };
 }
 
 const photo = (os: number, id: number, n: number) => ({ id_chk: id, descri_chk: `Foto ${id}`, url: `file:///documents/photos/${os}/${id}-${n}.jpg` });
@@ -312,12 +313,71 @@ describe('a refused closing', () => {
     const kept = storedOrders()![0][1];
     expect(kept.expiredAt).toBeUndefined();
     expect(Object.values(kept._delivery?.files ?? {})).toEqual([600, 601, 602, 603, 604]);
-    await h.run();
-    await h.run();
+    // As "Enviar agora" sends them.
+    await h.run(true);
+    await h.run(true);
     expect(h.sent('ged.addArquivo')).toHaveLength(5);
     expect(h.closing()).toHaveLength(3);
     expect(h.closing()[1]).toEqual(h.closing()[0]);
     expect(h.closing()[2]).toEqual(h.closing()[0]);
+    expect(storedOrders()).toEqual([]);
+  });
+});
+
+describe('a closing refused as a business error', () => {
+  const STOCK = 'Equipamento 9001 (produto 205) não está no estoque do técnico.';
+  const refuse = (exception: string) => ok({ results: { closeOrder: { error: true, exception } } });
+
+  async function refusedOnce() {
+    seedStoredOrders([finished(4330), finished(4331)]);
+    const h = await harness({ 'appTecnico.closeOrder': (r) => ((r.params as { codords: number }).codords === 54330 ? refuse(STOCK) : accepted) });
+    await h.run();
+    return h;
+  }
+  const closingsOf = (h: Awaited<ReturnType<typeof harness>>, codords: number) => h.closing().filter((p) => p.codords === codords).length;
+
+  test('is kept with the order and told once; runs of their own leave it alone for 5 minutes while the others go', async () => {
+    const h = await refusedOnce();
+    expect(titles().filter((t) => t === STOCK)).toHaveLength(1);
+    expect(storedOrders()!.map(([key]) => key)).toEqual(['OS-4330']);
+    expect(storedOrders()![0][1]._delivery?.refused).toMatchObject({ exception: STOCK, at: h.clock.now.toISOString() });
+
+    seedStoredOrders([...storedOrders()!.map(([, r]) => r), finished(4332)]);
+    const again = await harness({ 'appTecnico.closeOrder': (r) => ((r.params as { codords: number }).codords === 54330 ? refuse(STOCK) : accepted) });
+    again.clock.now = new Date(h.clock.now.getTime() + 4 * 60_000 + 59_000);
+    notices = [];
+    await again.run();
+    expect(closingsOf(again, 54330)).toBe(0);
+    expect(closingsOf(again, 54332)).toBe(1);
+    // Nothing said of the held order: its row in the send queue says it.
+    expect(titles()).toEqual(['enviado OS 4332 com sucesso!']);
+
+    again.clock.now = new Date(h.clock.now.getTime() + 5 * 60_000);
+    await again.run();
+    expect(closingsOf(again, 54330)).toBe(1);
+    // The same refusal again: not told again.
+    expect(titles().filter((t) => t === STOCK)).toEqual([]);
+  });
+
+  test('the timed transfer and "send now" send it at once; a new refusal is told', async () => {
+    const h = await refusedOnce();
+    h.answers['appTecnico.closeOrder'] = refuse('Motivo de fechamento 2 não encontrado.');
+    notices = [];
+    await h.run(true);
+    expect(closingsOf(h, 54330)).toBe(2);
+    expect(titles()).toEqual(['Motivo de fechamento 2 não encontrado.']);
+  });
+
+  test('a corrected order is sent by the next run of its own, with the files already accepted left out', async () => {
+    const h = await refusedOnce();
+    const uploads = h.sent('ged.addArquivo').length;
+    const refused = storedOrders()![0][1];
+    await h.store.addDataOS(4330, { _checklist: { ...refused._checklist, addEquipment: { status: true, patrimony: [{ codprod: 205, codpat: 9002 }] } } }, 'keep');
+    h.answers['appTecnico.closeOrder'] = accepted;
+    await h.run();
+    expect(closingsOf(h, 54330)).toBe(2);
+    expect(h.closing().at(-1)).toMatchObject({ addProduct: [{ codprod: 205, codpat: 9002, consumo: 'N', amount: 1 }] });
+    expect(h.sent('ged.addArquivo')).toHaveLength(uploads);
     expect(storedOrders()).toEqual([]);
   });
 });

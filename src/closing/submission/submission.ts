@@ -14,7 +14,7 @@ import { SessionRefusedError } from '../../net/sessionRefusal';
 import { notify as showToast } from '../../net/notifier';
 import type { PhotoFiles } from '../../platform/photoFiles';
 import { orderKey, type OrderNumber } from '../../orders/serviceOrderMap';
-import type { CloseOutcome, Delivery, WorkingRecord } from '../../orders/types';
+import type { CloseOptions, CloseOutcome, Delivery, WorkingRecord } from '../../orders/types';
 import { closeOrderParams, photosToSend, photoUrls, signatureUpload } from './closingRequest';
 import { createContact, createContactService as createContactNotified, findCreatedContact, type ContactOutcome, type ServerCall } from './contact';
 import { sendStatus as defaultStatus, type NoticeKind, type SendStatus } from './sendStatus';
@@ -27,6 +27,8 @@ const localDay = (at: Date) =>
 export const ALREADY_CLOSED = 'Ordem de serviço já se encontra fechada!';
 /** How long the pending-send marker says an attempt may take. */
 export const MARKER_MS = 5 * 60 * 1000;
+/** A closing the server refused is not sent again by a run of its own for this long, unless corrected. */
+export const REFUSAL_HOLD_MS = 5 * 60 * 1000;
 
 export interface ClosingSession {
   token?: string;
@@ -64,12 +66,14 @@ export interface ClosingDeps extends ClosingStoreAccess {
   now?: () => Date;
   /** Told of the file an order's attempt sends now (by its key), and undefined when the attempt ends. */
   onProgress?: (key: string, progress: FileProgress | undefined) => void;
+  /** Told of every closing the server accepted (the stock changed, the receipt may say so). */
+  accepted?: (record: WorkingRecord) => void;
 }
 
 export type UploadOutcome = 'done' | 'stopped';
 
 export interface ClosingSubmission {
-  closeOrdemService(record: WorkingRecord): Promise<CloseOutcome>;
+  closeOrdemService(record: WorkingRecord, options?: CloseOptions): Promise<CloseOutcome>;
   uploadImageService(record: WorkingRecord): Promise<UploadOutcome>;
   uploadService(codigo_vin: unknown, nome_arq: string, arquivo: string, descricao?: string, obs?: string): Promise<CallResult | undefined>;
   removeImageService(record: WorkingRecord): Promise<void>;
@@ -115,6 +119,20 @@ function fingerprint(text: string): string {
   return `${text.length.toString(36)}.${hash.toString(36)}`;
 }
 
+/** A fingerprint of the order's steps: a refused order whose steps changed was corrected. */
+export const stepsFingerprint = (record: WorkingRecord): string => fingerprint(JSON.stringify(record._checklist ?? {}));
+
+/**
+ * Whether a run of its own leaves the order alone: the server refused this very closing less than
+ * REFUSAL_HOLD_MS ago (a time ahead of the clock by as much counts as run out: the clock moved).
+ */
+export function heldAfterRefusal(record: WorkingRecord, now: number): boolean {
+  const refused = record._delivery?.refused;
+  if (!refused || refused.steps !== stepsFingerprint(record)) return false;
+  const elapsed = now - Date.parse(refused.at);
+  return Number.isFinite(elapsed) && elapsed > -REFUSAL_HOLD_MS && elapsed < REFUSAL_HOLD_MS;
+}
+
 /** Which file an upload is, as `_delivery.files` names it: a photo by its path, the signature by its drawing. */
 export const photoFileKey = (url: string) => `photo:${url}`;
 export const signatureFileKey = (signature: string) => `signature:${fingerprint(signature)}`;
@@ -142,8 +160,8 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
 
   // The order whose attempt runs now, for the notices the send queue shows.
   let attemptKey: string | undefined;
-  function notice(kind: NoticeKind, text: string, photo?: string): void {
-    toast({ type: kind === 'info' || kind === 'noAnswer' ? 'info' : 'error', title: text });
+  function notice(kind: NoticeKind, text: string, photo?: string, shown = true): void {
+    if (shown) toast({ type: kind === 'info' || kind === 'noAnswer' ? 'info' : 'error', title: text });
     if (attemptKey) status.notice(attemptKey, photo === undefined ? { kind, text } : { kind, text, photo });
   }
 
@@ -315,6 +333,26 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
     await deps.clearDataOS(record.numero_os!);
   }
 
+  function acceptedNow(record: WorkingRecord): void {
+    try {
+      deps.accepted?.(record);
+    } catch (e) {
+      log.error('[os] after the accepted closing of', record.numero_os, ':', errorText(e));
+    }
+  }
+
+  /**
+   * The server refused the closing itself: the refusal is kept with the order (the send queue
+   * shows it, also offline and after a restart) and told only when it is new.
+   */
+  async function refusedByServer(record: WorkingRecord, exception: string): Promise<void> {
+    const numero_os = record.numero_os!;
+    const before = deps.record(numero_os)?._delivery?.refused;
+    notice('error', exception, undefined, before?.exception !== exception);
+    const refused = { exception, at: now().toISOString(), steps: stepsFingerprint(record) };
+    if (!(await keepDelivery(numero_os, (d) => ({ _delivery: { ...d, refused } })))) log.error('[os] the refusal of order', numero_os, 'could not be kept');
+  }
+
   /** What an attempt that keeps the order leaves in it: its marker removed, and whether the closing went unanswered. */
   interface Ending {
     releaseMarker: boolean;
@@ -374,10 +412,11 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
           // unanswered it may be ours, or the office's, or another device's.
           notice(answeredBefore ? 'error' : 'info', aboutOrder('osAlreadyClosed', numero_os));
           await removeClosed(latest);
+          if (!answeredBefore) acceptedNow(latest);
           return 'closed';
         }
         ending.unanswered = false;
-        notice('error', exceptionOf(result.reply, translate('errorValidationData')));
+        await refusedByServer(latest, exceptionOf(result.reply, translate('errorValidationData')));
         return 'kept';
       }
       if (sessionRefused(result)) {
@@ -393,7 +432,7 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
       const closeOrder = result.reply.data?.results?.closeOrder;
       if (closeOrder?.error === true) {
         ending.unanswered = false;
-        notice('error', exceptionOf(closeOrder, translate('errorValidationData')));
+        await refusedByServer(latest, exceptionOf(closeOrder, translate('errorValidationData')));
         return 'kept';
       }
       toast({ type: 'success', title: aboutOrder('osSent', numero_os) });
@@ -401,6 +440,7 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
       // attempt removes it without sending the closing again.
       if (!(await keepDelivery(numero_os, (d) => ({ _delivery: { ...d, accepted: true } })))) log.error('[os] order', numero_os, 'accepted but not noted as such');
       await removeClosed(latest);
+      acceptedNow(latest);
       void deps.reportPosition().catch((e: unknown) => log.error('[os] position report after closing failed:', errorText(e)));
       return 'closed';
     } finally {
@@ -456,7 +496,7 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
   }
 
   return {
-    async closeOrdemService(given) {
+    async closeOrdemService(given, options = {}) {
       if (!present(given?.numero_os)) return 'kept';
       const numero_os = given.numero_os!;
       // Read now: a copy handed in from an older view of the map may be out of date, or its order
@@ -466,6 +506,11 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
       if (!record) return 'closed';
       // An order still being worked on is none of the transfer's business: no marker, no notice.
       if (!isFinishedRecord(record)) return 'notFinished';
+      // Refused a moment ago and not changed since: sending it again would get the same answer.
+      if (!options.resendRefused && heldAfterRefusal(record, now().getTime())) {
+        log.debug('[os] order', numero_os, 'was refused a moment ago; it waits for a correction, the timer or "send now"');
+        return 'kept';
+      }
       const key = orderKey(numero_os);
       attemptKey = key;
       status.begin(key);

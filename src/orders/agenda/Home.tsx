@@ -62,6 +62,8 @@ export function Home() {
   const [displayed, setDisplayed] = useState<unknown>(null);
   const [busy, setBusy] = useState(true);
   const [mapOrder, setMapOrder] = useState<ServiceOrderRecord | null>(null);
+  // The server did not answer (or refused) the last scheduled fetch: the stored list is shown.
+  const [notUpdated, setNotUpdated] = useState(false);
 
   const orders = useServiceOrder(listType);
   const { OSData, OSConfig, map, validatorData, getOrdemService, closeOrdemService, setValidatorData, openOrder } = orders;
@@ -116,7 +118,11 @@ export function Home() {
     const { today: day, selectedDay: picked } = latest.current;
     latestRequester = self;
     void refreshContactCodes();
-    await latest.current.getOrdemService(LIST_STATUS[type], type === 'scheduled' ? day.dateString : picked.dateString);
+    const fetched = await latest.current.getOrdemService(LIST_STATUS[type], type === 'scheduled' ? day.dateString : picked.dateString);
+    if (type !== 'scheduled' || !mounted.current || fetched === 'skipped') return;
+    // Only a list the server answered replaces the stored one; until then the stored orders stay.
+    setNotUpdated(fetched !== 'fetched');
+    if (fetched !== 'fetched') setDisplayed(latest.current.OSData);
   }, [self, refreshContactCodes, noConnection]);
 
   /** onRefresh: empties the list, then fetches the list type selected now (or the one given). */
@@ -130,18 +136,21 @@ export function Home() {
 
   const getInventoryData = useCallback(() => latest.current.getInventoryService(latest.current.codlmp), []);
 
-  const transferData = useCallback(async () => {
+  /** `resendRefused`: the timed transfer also sends what the server refused a moment ago. */
+  const transferData = useCallback(async (resendRefused = false) => {
     if (!(await checkNetworkStatus())) {
       noConnection();
       return;
     }
     // Without a session (signed out, or expired) the stored work waits for the next sign-in.
     if (!latest.current.token) return;
-    await transferRunner.run({ readMap: () => latest.current.map, close: (record) => latest.current.closeOrdemService(record) });
+    await transferRunner.run({ readMap: () => latest.current.map, close: (record, options) => latest.current.closeOrdemService(record, options), resendRefused });
     if (mounted.current) onRefresh();
   }, [onRefresh, noConnection]);
+  const transferWaiting = useCallback(() => transferData(), [transferData]);
+  const timedTransfer = useCallback(() => transferData(true), [transferData]);
 
-  useTransferWatch(map, transferData);
+  useTransferWatch(map, transferWaiting, onRefresh);
 
   // First show: reasons and stock.
   useEffect(() => {
@@ -151,21 +160,21 @@ export function Home() {
   }, []);
 
   // A session taken up offline, once the server has confirmed it: what waited goes out.
-  useEffect(() => onSessionVerified(() => void checkNetwork([transferData])), [transferData]);
+  useEffect(() => onSessionVerified(() => void checkNetwork([transferWaiting])), [transferWaiting]);
 
   // First show, and whenever no order is open any more: the stored work goes out.
   const wasOpen = useRef<boolean | undefined>(undefined);
   useEffect(() => {
-    if (wasOpen.current === undefined || (wasOpen.current && !validatorData)) void checkNetwork([transferData]);
+    if (wasOpen.current === undefined || (wasOpen.current && !validatorData)) void checkNetwork([transferWaiting]);
     wasOpen.current = validatorData;
-  }, [validatorData, transferData]);
+  }, [validatorData, transferWaiting]);
 
   // First show (the list starts empty); a new list type or day refreshes from its handler.
   useEffect(() => {
     later(() => void getOsData(latest.current.listType), REFRESH_DELAY_MS);
   }, [getOsData, later]);
 
-  useInterval(() => void checkNetwork([transferData, getInventoryData]), listType === 'scheduled' ? TIME_TO_CHECK : null);
+  useInterval(() => void checkNetwork([timedTransfer, getInventoryData]), listType === 'scheduled' ? TIME_TO_CHECK : null);
 
   // The candidate list replaces the displayed one when the stored or the fetched list changes.
   useEffect(() => {
@@ -266,6 +275,11 @@ export function Home() {
           <ButtonChangeOption title={translate('executed')} selected={!scheduled} onPress={() => handleChangeServiceOrderType('executed')} />
         </View>
       )}
+      {scheduled && notUpdated ? (
+        <Text testID="agenda-not-updated" style={[styles.notUpdated, { color: colors.error, fontFamily: fonts.medium }]}>
+          {translate('agendaNotUpdated')}
+        </Text>
+      ) : null}
       {busy ? (
         <ActivityIndicator testID="agenda-busy" size="large" color={colors.primary_500} style={styles.busy} />
       ) : (
@@ -294,4 +308,5 @@ const styles = StyleSheet.create({
   title: { fontSize: s(20), paddingHorizontal: s(24), marginTop: s(16) },
   options: { flexDirection: 'row', paddingHorizontal: s(24), marginVertical: s(16) },
   busy: { flex: 1 },
+  notUpdated: { fontSize: s(13), paddingHorizontal: s(24), marginBottom: s(8) },
 });
