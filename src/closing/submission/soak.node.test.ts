@@ -1,6 +1,7 @@
 // Fault soak of the closing submission against the development server over HTTP: 50 orders
 // finished offline, then sent while the server fails 30 % of the calls and loses 10 % of its
-// replies after applying them, refuses 30 % of the closings for up to three attempts, and 10 % of
+// replies after applying them, refuses 30 % of the closings for up to three attempts (a refused
+// closing waits for the next timed transfer, whatever runs between), and 10 % of
 // the contact creations fail on the way; five orders are still being worked on when sending
 // begins and are finished halfway; the app is ended ten times at chosen points and started again
 // from what it had stored, some minutes later. Before sending, the device is updated from a build
@@ -67,8 +68,6 @@ const WORKED_ON = 5;
 const FINISHED_AT_RUN = 8;
 const REFUSED_SHARE = 0.3;
 const CONTACT_FAIL_SHARE = 0.1;
-/** How long a closing the server refused as a business error waits before it is sent again. */
-const REFUSAL_HOLD_MS = 5 * 60 * 1000;
 /** Orders (by index, among those finished offline) with a photo that is there but cannot be read. */
 const UNREADABLE_PHOTO_ORDERS = [6, 19, 33];
 /** An entry on the disk whose text was cut short, and the photo only it names (taken two days before). */
@@ -434,6 +433,10 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
     // run is due again.
     clockOffset += REFUSAL_HOLD_MS;
     if ((await app.transfer()) === 'killed') await restart();
+    // Half a minute later the agenda is opened again (or the connection comes back): a run that is
+    // not the timer's, which must leave a closing refused a moment ago alone.
+    clockOffset += 30_000;
+    if ((await app.transfer()) === 'killed') await restart();
   }
   t.server.setFaults({});
   // The send queue of the app as it is now: one more transfer, so its attempts have told it.
@@ -505,6 +508,7 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   expect(clockPutBack).toEqual({ order: expect.any(String), seen: 0 });
   expect(duplicateClosings).toBe(0);
   expect(resentAfterRefusal).toBe(0);
+  expect(resentWithinRefusal).toBe(0);
   expect(state.files.length - unique.size).toBeLessThanOrEqual(faulty.counts.lostUploadReplies + restarts.filter((r) => r === 'duringUpload').length);
   expect(contactsTwice).toBeLessThanOrEqual(faulty.counts.lostContactReplies);
   expect(faulty.counts.positionErrors).toBeGreaterThanOrEqual(POSITION_ERROR_ROUNDS);
