@@ -47,7 +47,7 @@ const ICON_PATHS = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'server/data/*'] },
+  { ignores: ['dist/*', 'build/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'server/data/*'] },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: ICON_PATHS }] },
@@ -79,7 +79,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.js', 'server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', 'jest/**/*.ts'],
+    files: ['*.js', 'server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', 'scripts/**/*.cjs', 'scripts/**/*.ts', 'jest/**/*.ts'],
     languageOptions: { globals: { process: 'readonly', Buffer: 'readonly', __dirname: 'readonly' } },
   },
 ]);

@@ -92,7 +92,7 @@ describe('an order finished offline', () => {
     expect(received.files.filter((f) => f.codigo_vin === CODOCO)).toEqual([expect.objectContaining({ nome_arq: 'assinatura-cliente.png', media_type: 'image/png' })]);
 
     // Back on the agenda the counter is gone.
-    await button('Envios pendentes').click();
+    await button('Voltar').click();
     await screenShown('Home');
     await expect(page.getByRole('button', { name: /aguardando envio/ }).count()).resolves.toBe(0);
     expect(stack.pageErrors(page)).toEqual([]);

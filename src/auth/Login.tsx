@@ -176,7 +176,7 @@ export function Login() {
       {/* A tap beside the fields hides the keyboard through the scroll view ("handled"): a touchable
           around them would take the focus back as typing begins. */}
       <View style={styles.content} testID="login-screen">
-        <Text style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>{translate('welcome')}</Text>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>{translate('welcome')}</Text>
         <Image source={logo} style={[styles.logo, { tintColor: colors.primary_500 }]} resizeMode="contain" accessibilityLabel="Kestravine" />
         <Text style={[styles.company, { color: colors.text, fontFamily: fonts.semi_bold }]} testID="login-company">
           {companyName}
@@ -185,6 +185,7 @@ export function Login() {
         <View style={styles.fields}>
           <Input
             testID="login-input"
+            accessibilityLabel={translate('login')}
             placeholder={translate('login')}
             value={login}
             onChangeText={setLogin}
@@ -193,7 +194,7 @@ export function Login() {
             keyboardType="email-address"
             icon={({ color }) => <Feather name="mail" size={s(22)} color={color} />}
           />
-          <InputPassword testID="password-input" placeholder={translate('password')} value={password} onChangeText={setPassword} />
+          <InputPassword testID="password-input" accessibilityLabel={translate('password')} placeholder={translate('password')} value={password} onChangeText={setPassword} />
         </View>
 
         <BigButton testID="login-submit" title={translate('enter')} onPress={() => void submit(login, password)} />

@@ -2,9 +2,8 @@
 // from the installation's tile address; without one (or offline) the map is a plain background
 // on which the markers and the line still draw. The browser has no directions service here: the
 // line goes straight from the first position to a destination point (an address text, which
-// would need a geocoder, draws none). Expo's web build turns the CSS import into a stylesheet.
-import 'leaflet/dist/leaflet.css';
-
+// would need a geocoder, draws none). Leaflet's stylesheet comes with this module (metro.config.js
+// gives its text) and is added to the page when the module first loads, before a map draws.
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import React, { useMemo } from 'react';
@@ -14,6 +13,17 @@ import { readAppConfig } from './config';
 import type { LatLng, MapRegion, RouteMapViewComponent } from './map';
 
 const carImage = require('../../assets/png/carMap.png') as number;
+// A module metro.config.js makes (no file of that name exists for an import to name).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const leafletStyles = require('leaflet/dist/leaflet.css?text') as string;
+
+const STYLE_ID = 'leaflet-styles';
+if (!document.getElementById(STYLE_ID)) {
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = leafletStyles;
+  document.head.appendChild(style);
+}
 
 /** A map pin, drawn here so the marker needs no image files from Leaflet's own folder. */
 const PIN_SVG =

@@ -12,6 +12,7 @@ import { Header, Separator } from '../../ui/components';
 import { s } from '../../ui/scale';
 import { touchRow } from '../../ui/touchTarget';
 import { basePalette, useTheme } from '../../ui/theme';
+import { spacePresses } from '../../ui/keys';
 import { Checkbox } from './Checkbox';
 import { canFinish, loadChecklistConfig, type ChecklistRow } from './checklistConfig';
 import { NotAttendedButton } from './NotAttendedButton';
@@ -59,6 +60,9 @@ export function Checklist() {
                 disabled={!row.route}
                 activeOpacity={0.7}
                 onPress={() => open(row)}
+                {...spacePresses(() => {
+                  if (row.route) open(row);
+                })}
                 style={styles.row}
               >
                 <Checkbox checked={row.checklist} label={row.descri_chk} />

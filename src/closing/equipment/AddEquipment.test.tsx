@@ -33,7 +33,7 @@ describe('AddEquipment', () => {
   it('one unit of a group of three leaves two; a consumable is chosen by quantity; both are stored', async () => {
     await renderSteps(order(), stock);
     await openStep('AddEquipment');
-    expect(screen.getByRole('button', { name: 'Ordem de serviço' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Ordem de serviço' })).toBeTruthy();
     expect(rows()).toEqual(['Roteador TP-Link (open): 1 UN', 'ONU Huawei EG8145: 3 UN', 'Cabo drop: 150,5 M']);
     expect(screen.getAllByText('Não possui nenhum inventário.')).toHaveLength(1);
 
@@ -94,7 +94,7 @@ describe('AddEquipment', () => {
     await renderSteps(order(), stock);
     await openStep('AddEquipment');
     press('Adicionar TPL');
-    press('Ordem de serviço');
+    press('Voltar');
     await screen.findByTestId('screen-Checklist');
     expect(storedSteps(42)?.addEquipment).toBeUndefined();
   });

@@ -269,7 +269,7 @@ describe('saving and leaving', () => {
     await openStep(ONU, { addUpload: { '7': { status: true, data: earlier } } });
     await takePicture();
     press('Remover foto 1');
-    press('Ordem de serviço');
+    press('Voltar');
     await screen.findByText('Checklist');
     expect(stored()!['7']).toEqual({ status: true, data: earlier });
     await waitFor(() => expect(photoFilesFake.kept()).toEqual([earlier[0].url]));
@@ -280,7 +280,7 @@ describe('saving and leaving', () => {
     await takePicture();
     const release = kvStoreFake.holdNext('write');
     await save();
-    press('Ordem de serviço');
+    press('Voltar');
     await screen.findByText('Checklist');
     await act(async () => release());
     await waitFor(() => expect(stored()!['7']?.status).toBe(true));
@@ -303,7 +303,7 @@ describe('saving and leaving', () => {
     kvStoreFake.failNext('write');
     await save();
     if (!early) await act(async () => release());
-    press('Ordem de serviço');
+    press('Voltar');
     await screen.findByText('Checklist');
     if (early) await act(async () => release());
     await waitFor(() => expect(inMemory()?.status).toBe(true));

@@ -263,7 +263,7 @@ describe('the send queue', () => {
     act(() => setConnected(true));
     await advance(60_000);
     expect(sent('appTecnico.closeOrder')).toHaveLength(1);
-    expect(screen.getAllByText(STOCK)).toHaveLength(1);
+    expect(screen.getAllByText(STOCK, { includeHiddenElements: true })).toHaveLength(1);
     // The agenda's timed transfer sends it again, as "Enviar agora" would; the same answer is not told again.
     await advance(240_000);
     expect(sent('appTecnico.closeOrder')).toHaveLength(2);

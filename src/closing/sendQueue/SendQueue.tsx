@@ -110,7 +110,7 @@ function QueueRow({ entry, onAction, onRetake }: RowProps) {
     >
       <View style={styles.rowTop}>
         <Text style={[styles.number, { color: colors.title, fontFamily: fonts.bold }]}>{entry.numero_os}</Text>
-        {entry.state === 'sending' ? <ActivityIndicator size="small" color={colors.primary_500} /> : null}
+        {entry.state === 'sending' ? <ActivityIndicator accessibilityLabel={translate('loading')} size="small" color={colors.primary_500} /> : null}
       </View>
       <Text style={[styles.customer, { color: colors.text, fontFamily: fonts.medium }]}>{entry.customer}</Text>
       <Text style={[styles.state, { color: stateColor, fontFamily: fonts.semi_bold }]}>{state}</Text>
@@ -244,7 +244,7 @@ export function SendQueue() {
           onPress={() => void sendNow()}
           style={[styles.send, { backgroundColor: running ? colors.greyscale_500 : colors.primary_500 }]}
         >
-          {running ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={[styles.sendText, { color: colors.white, fontFamily: fonts.bold }]}>{translate('sendNow')}</Text>}
+          {running ? <ActivityIndicator accessibilityLabel={translate('loading')} size="small" color={colors.white} /> : <Text style={[styles.sendText, { color: colors.white, fontFamily: fonts.bold }]}>{translate('sendNow')}</Text>}
         </TouchableOpacity>
       ) : null}
       <ModalOptions

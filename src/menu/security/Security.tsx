@@ -86,7 +86,7 @@ export function Security() {
       <Header title={translate('security')} />
       <View style={styles.content}>
         {loading ? (
-          <ActivityIndicator size="small" color={colors.primary_500} testID="security-loading" />
+          <ActivityIndicator accessibilityLabel={translate('loading')} size="small" color={colors.primary_500} testID="security-loading" />
         ) : hardware ? (
           <TextWithSwitch title={label} value={record.touchIdIsActivate === true} onValueChange={(on) => void toggle(on)} testID="security-switch" />
         ) : null}

@@ -3,7 +3,7 @@
 // submission and refreshes the stock and the closing reasons.
 import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/AuthContext';
@@ -19,6 +19,7 @@ import { BottomSheetModal } from '../../ui/components/BottomSheetModal';
 import { MonthCalendar, type CalendarDay } from '../../ui/components/MonthCalendar';
 import { mouthFull } from '../../ui/format';
 import { useInterval } from '../../ui/hooks/useInterval';
+import { arrowStep, type KeyEventLike } from '../../ui/keys';
 import { s } from '../../ui/scale';
 import { MIN_TOUCH } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
@@ -29,6 +30,7 @@ import { sessionValues, useServiceOrder } from '../ServiceOrderContext';
 import { useInventory } from '../stock/InventoryContext';
 import type { ListType, ServiceOrderRecord, WorkingRecord } from '../types';
 import { AgendaList } from './AgendaList';
+import { AgendaSearch } from './AgendaSearch';
 import { openOrderFromAgenda } from './openOrder';
 import { addressQuery, dayValue, LIST_STATUS, type DayValue } from './schedule';
 import { transferRunner } from './transfer';
@@ -64,6 +66,7 @@ export function Home() {
   const [mapOrder, setMapOrder] = useState<ServiceOrderRecord | null>(null);
   // The server did not answer (or refused) the last scheduled fetch: the stored list is shown.
   const [notUpdated, setNotUpdated] = useState(false);
+  const [query, setQuery] = useState('');
 
   const orders = useServiceOrder(listType);
   const { OSData, OSConfig, map, validatorData, getOrdemService, closeOrdemService, setValidatorData, openOrder } = orders;
@@ -201,6 +204,14 @@ export function Home() {
     onRefresh(type);
   };
 
+  // The arrow keys move between the two list tabs.
+  const onTabKey = (event: KeyEventLike) => {
+    const by = arrowStep(event);
+    if (by === 0) return;
+    event.preventDefault();
+    handleChangeServiceOrderType(by > 0 ? 'executed' : 'scheduled');
+  };
+
   const onDayPress = (day: CalendarDay) => {
     if (day.dateString === selectedDay.dateString) return;
     setSelectedDay(dayValue(new Date(day.year, day.month - 1, day.day)));
@@ -229,9 +240,11 @@ export function Home() {
   const executedDate = `${selectedDay.day} ${mouthFull(selectedDay.month - 1)}`;
   const Chevron = calendarOpen ? ChevronUp : ChevronDown;
 
-  return (
-    <View testID="screen-Home" style={[styles.screen, { backgroundColor: colors.background, paddingTop: top + s(16) }]}>
-      <Text style={[styles.greeting, { color: colors.title, fontFamily: fonts.bold }]}>{`${translate('welcomeShort')} ${name},`}</Text>
+  // The greeting, the date, the list tabs and the search scroll away with the cards, so a phone
+  // shows several cards at once.
+  const header = (
+    <>
+      <Text accessibilityRole="header" style={[styles.greeting, { color: colors.title, fontFamily: fonts.bold }]}>{`${translate('welcomeShort')} ${name},`}</Text>
       {scheduled ? (
         <Text style={[styles.date, styles.dateLine, { color: colors.text, fontFamily: fonts.medium }]}>
           {`${today.day}  ${mouthFull(today.month - 1)}`}
@@ -270,7 +283,7 @@ export function Home() {
       <SendQueueCounter />
       <ReceiptOffers />
       {calendarOpen && !scheduled ? null : (
-        <View style={styles.options}>
+        <View role="tablist" style={styles.options} {...({ onKeyDownCapture: onTabKey } as object)}>
           <ButtonChangeOption title={translate('scheduled')} selected={scheduled} onPress={() => handleChangeServiceOrderType('scheduled')} />
           <ButtonChangeOption title={translate('executed')} selected={!scheduled} onPress={() => handleChangeServiceOrderType('executed')} />
         </View>
@@ -280,11 +293,23 @@ export function Home() {
           {translate('agendaNotUpdated')}
         </Text>
       ) : null}
-      {busy ? (
-        <ActivityIndicator testID="agenda-busy" size="large" color={colors.primary_500} style={styles.busy} />
-      ) : (
-        <AgendaList displayed={displayed} scheduled={scheduled} isFinished={isFinished} onOpen={onOpen} onShowMap={onShowMap} onRefresh={pull} />
-      )}
+      <AgendaSearch query={query} onChange={setQuery} />
+    </>
+  );
+
+  return (
+    <View testID="screen-Home" style={[styles.screen, { backgroundColor: colors.background, paddingTop: top + s(16) }]}>
+      <AgendaList
+        header={header}
+        busy={busy}
+        query={query}
+        displayed={displayed}
+        scheduled={scheduled}
+        isFinished={isFinished}
+        onOpen={onOpen}
+        onShowMap={onShowMap}
+        onRefresh={pull}
+      />
       <BottomSheetModal
         visible={mapOrder !== null}
         onClose={() => setMapOrder(null)}
@@ -304,9 +329,9 @@ const styles = StyleSheet.create({
   date: { fontSize: s(18), marginRight: s(8) },
   dateLine: { paddingHorizontal: s(24), paddingVertical: s(4) },
   dateButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingHorizontal: s(24), paddingVertical: s(4), minHeight: MIN_TOUCH },
-  calendar: { borderRadius: 8, marginHorizontal: s(24), marginTop: s(8) },
+  // Narrower margins than the texts': seven days of at least 44 points fit a 360-point screen.
+  calendar: { borderRadius: 8, marginHorizontal: s(12), marginTop: s(8) },
   title: { fontSize: s(20), paddingHorizontal: s(24), marginTop: s(16) },
-  options: { flexDirection: 'row', paddingHorizontal: s(24), marginVertical: s(16) },
-  busy: { flex: 1 },
+  options: { flexDirection: 'row', paddingHorizontal: s(24), marginTop: s(16), marginBottom: s(8) },
   notUpdated: { fontSize: s(13), paddingHorizontal: s(24), marginBottom: s(8) },
 });
