@@ -4,12 +4,12 @@
 // answer yet, never as a refusal, and no photo is deleted before the server has the closing.
 import { errorText, log } from '../../log';
 import { buildRequest } from '../../net/methods';
-import type { OrderNumber } from '../../orders/serviceOrderMap';
 import type { CloseOutcome, WorkingRecord } from '../../orders/types';
 import { exceptionOf, madeBy, present, sessionRefused, type ClosingContext, type ClosingSession } from './closingContext';
 import { closeOrderParams } from './closingRequest';
-import { createContact, createContactService as createContactNotified } from './contact';
+import { createContactService as createContactNotified } from './contact';
 import { takeLease, type Ending } from './lease';
+import { createNewContact } from './newContact';
 import { refusedByServer } from './refusal';
 import type { Uploads } from './uploads';
 
@@ -24,23 +24,7 @@ export interface Attempt {
 export function createAttempt(context: ClosingContext, uploads: Uploads): Attempt {
   const { deps, notice, translate, aboutOrder, noAnswerText, keepDelivery } = context;
 
-  const contactDeps = {
-    token: context.token,
-    translate,
-    call: deps.call,
-    notifyError: (text: string) => notice('error', text),
-  };
-
-  /** Keeps the created contact's code in the record at once, so a later attempt does not create it again. */
-  async function keepContactCode(numero_os: OrderNumber, codco_cl_p: string | number): Promise<void> {
-    const stored = await deps.updateDataOS(numero_os, (latest) => {
-      const checklist = latest._checklist;
-      const signature = checklist?.signature;
-      if (!checklist || !signature) return undefined;
-      return { _checklist: { ...checklist, signature: { ...signature, contact: { ...(signature.contact ?? {}), codco_cl_p } } } };
-    });
-    if (!stored) log.error('[os] the created contact could not be kept in order', numero_os);
-  }
+  const { contactDeps, newContact, keepContactCode } = createNewContact(context);
 
   /** Removes the order from the device once the server has it. */
   async function removeClosed(record: WorkingRecord): Promise<void> {
@@ -80,10 +64,11 @@ export function createAttempt(context: ClosingContext, uploads: Uploads): Attemp
     const signed = deps.record(numero_os) ?? record;
     const contact = signed._checklist?.signature?.contact;
     if (!present(contact?.codco_cl_p) && description.reason !== 'NOT_ATTENDED' && signed._delivery?.withoutNewContact !== true) {
-      const created = await createContact(contactDeps, signed);
+      const created = await newContact(numero_os, signed);
+      if (created.status === 'notNoted') return 'kept';
       if (created.status === 'sessionRefused') return 'stopRun';
       if (created.status === 'noAnswer') {
-        // It may have been created: the server finds the same person again by CPF next time.
+        // It may have been created: the next attempt looks it up before creating it again.
         notice('noAnswer', noAnswerText(numero_os));
         return 'stopRun';
       }
