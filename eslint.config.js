@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'server/data/*'] },
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'server/data/*', '.stryker-tmp/*', 'reports/*'] },
   {
     // The package's index brings the glyph maps of every icon set into the bundle, and the two
     // Material sets bring maps of thousands of glyphs for the few the app draws.
