@@ -11,6 +11,8 @@ export default {
     enableFindRelatedTests: true,
   },
   coverageAnalysis: 'perTest',
+  plugins: ['@stryker-mutator/*', './stryker/ignoreLog.mjs'],
+  ignorers: ['log'],
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
