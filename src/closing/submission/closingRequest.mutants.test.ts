@@ -88,16 +88,18 @@ describe('files', () => {
     const record = {
       _checklist: {
         addUpload: {
-          '7': { status: true, data: [{ id_chk: 7, descri_chk: 'Fachada', url: 'file:///documents/photos/7-1.jpg' }, null, { url: '' }] },
+          '7': { status: true, data: [{ id_chk: 7, descri_chk: 'Fachada', url: 'file:///documents/photos/7-1.jpg' }, null, { url: '' }, { id_chk: 7 }] },
           '8': { status: false, data: [{ id_chk: 8, url: 'file:///documents/photos/8-1.jpg' }] },
           '9': { status: true, data: 'none' },
           '10': { status: true, data: [{ id_chk: undefined, descri_chk: 3, url: 'file:///documents/photos/10-1.jpg' }] },
+          '11': null,
         },
       },
     } as unknown as WorkingRecord;
     expect(photosToSend(record).map(({ nome_arq, descricao, obs }) => ({ nome_arq, descricao, obs }))).toEqual([
       { nome_arq: '7-1.jpg', descricao: 'Fachada', obs: 'Adicionado via Kestravine Checklist 7 Fachada' },
       { nome_arq: '', descricao: '', obs: 'Adicionado via Kestravine Checklist  ' },
+      { nome_arq: '', descricao: '', obs: 'Adicionado via Kestravine Checklist 7 ' },
       { nome_arq: '10-1.jpg', descricao: '', obs: 'Adicionado via Kestravine Checklist  ' },
     ]);
     expect(photoUrls(record)).toEqual(['file:///documents/photos/7-1.jpg', 'file:///documents/photos/10-1.jpg']);
