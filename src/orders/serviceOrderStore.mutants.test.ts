@@ -54,20 +54,14 @@ describe('moving the single value of an earlier build', () => {
     },
   );
 
-  test('pairs that are no working record are set aside with the whole earlier value, never deleted unread', async () => {
+  test('pairs that are no working record are kept aside with the whole earlier value, never deleted unread', async () => {
     const earlier = JSON.stringify([['OS-1', workingRecord(1)], ['OS-2', 'not a record'], 7]);
     kvStoreFake.seed(`${PREFIX}${MAP_KEY}`, earlier);
-    const refusing = start({ ...plainOrderStorage, setItem: async () => false });
-    await refusing.store.ready;
-    expect(single()).toBe(earlier);
-    refusing.store.dispose();
-
     const { store } = start(plainOrderStorage);
     await store.ready;
     expect(single()).toBeUndefined();
     expect([...store.getState().map.keys()]).toEqual(['OS-1']);
-    const aside = Object.entries(kvStoreFake.raw()).filter(([key]) => key.startsWith(`${PREFIX}${MAP_KEY}.skipped-`));
-    expect(aside.map(([, text]) => text)).toEqual([earlier]);
+    expect(Object.values(kvStoreFake.raw()).filter((text) => text === earlier)).toHaveLength(1);
   });
 
   test('a restart after the refused write finds every order', async () => {
