@@ -33,7 +33,8 @@ function setting(name: string, devKey: string, required: boolean): string {
 }
 
 // The pass phrase is in every build, so only TLS keeps a password or a token from whoever is on
-// the path: a release build never talks to its server, or fetches its code, over plain HTTP.
+// the path: a release build never talks to its server, fetches its code, sends its error reports
+// or loads its map tiles over plain HTTP.
 function requireHttps(name: string, value: string): string {
   if (release && value && !/^https:\/\//i.test(value)) {
     throw new Error(`${name} must be an https:// address for a release build (it is "${value}")`);
@@ -73,7 +74,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (serverKey && !/^[0-9a-f]{64}$/.test(serverKey)) {
     throw new Error('KESTRAVINE_SERVER_KEY must be 64 lowercase hexadecimal digits');
   }
-  const mapsKey = setting('KESTRAVINE_MAPS_KEY', 'mapsKey', false);
+  // Android draws the route map with Google's maps, which do not start without the key; iOS draws
+  // with the system's maps and needs none. A release build for iOS alone may go without it.
+  const mapsKey = setting('KESTRAVINE_MAPS_KEY', 'mapsKey', process.env.EAS_BUILD_PLATFORM !== 'ios');
   return {
     ...config,
     name: 'Kestravine',
@@ -98,10 +101,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'com.kestravine.app',
       supportsTablet: false,
       ...(build ? { buildNumber: String(build) } : {}),
-      config: { googleMapsApiKey: mapsKey },
       infoPlist: {
         ...purpose,
-        UIBackgroundModes: ['location', 'fetch'],
+        // expo-background-task's step adds "processing" for the periodic task.
+        UIBackgroundModes: ['location'],
         CFBundleLocalizations: Object.keys(purposeTexts),
         CFBundleAllowMixedLocalizations: true,
       },
@@ -111,7 +114,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.kestravine.app',
       ...(build ? { versionCode: build } : {}),
       allowBackup: false,
-      config: { googleMaps: { apiKey: mapsKey } },
       permissions: [
         'ACCESS_COARSE_LOCATION',
         'ACCESS_FINE_LOCATION',
@@ -121,6 +123,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'USE_BIOMETRIC',
         'USE_FINGERPRINT',
         'CAMERA',
+        // The running location service's notice (Android 13 and later ask at run time).
+        'POST_NOTIFICATIONS',
       ],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
@@ -143,7 +147,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           motionUsagePermission: purpose.NSMotionUsageDescription,
         },
       ],
+      // Before the notifications step: Expo runs the entitlement steps last plugin first.
+      './plugins/withoutPushEntitlement.js',
       'expo-notifications',
+      'expo-background-task',
       ['expo-local-authentication', { faceIDPermission: purpose.NSFaceIDUsageDescription }],
       [
         'expo-image-picker',
@@ -159,6 +166,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-splash-screen', { image: './assets/png/kestravine.png', imageWidth: 200, backgroundColor: '#1F99F8' }],
+      // The library's own step: the key goes into the Android manifest only, and iOS keeps the
+      // system's maps (Expo's older built-in step would ask CocoaPods for a pod the library no
+      // longer ships).
+      ['react-native-maps', mapsKey ? { androidGoogleMapsApiKey: mapsKey } : {}],
       './plugins/withPrivateBackups.js',
     ],
     extra: {
@@ -167,8 +178,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       serverKey,
       companyName: setting('KESTRAVINE_COMPANY_NAME', 'companyName', false),
       mapsKey,
-      errorEndpoint: setting('KESTRAVINE_ERROR_ENDPOINT', 'errorEndpoint', false),
-      mapTilesUrl: setting('KESTRAVINE_MAP_TILES_URL', 'mapTilesUrl', false),
+      errorEndpoint: requireHttps('KESTRAVINE_ERROR_ENDPOINT', setting('KESTRAVINE_ERROR_ENDPOINT', 'errorEndpoint', false)),
+      mapTilesUrl: requireHttps('KESTRAVINE_MAP_TILES_URL', setting('KESTRAVINE_MAP_TILES_URL', 'mapTilesUrl', false)),
     },
   };
 };

@@ -13,6 +13,28 @@ config.resolver.blockList = ['server', 'e2e', 'bench'].map(
   (dir) => new RegExp('^' + escape(path.join(__dirname, dir) + path.sep) + '.*'),
 );
 
+// One copy of each library. react-hook-form ships an ES build (what the app's imports get) and a
+// CommonJS build (what @hookform/resolvers requires): both would be bundled. safe-buffer and
+// string_decoder require the npm `buffer` where react-native-quick-crypto brings its own Buffer
+// (@craftzdog/react-native-buffer, a fork with the same interface). hoist-non-react-statics keeps a
+// react-is 16 of its own beside the app's react-is 19, whose symbols React 19 uses.
+const fromRoot = (name, file) => path.join(path.dirname(require.resolve(`${name}/package.json`, { paths: [__dirname] })), file);
+const ONE_COPY = {
+  'react-hook-form': () => fromRoot('react-hook-form', 'dist/index.esm.mjs'),
+  'react-is': () => require.resolve('react-is', { paths: [__dirname] }),
+};
+const PHONE_ONE_COPY = {
+  buffer: '@craftzdog/react-native-buffer',
+  'buffer/': '@craftzdog/react-native-buffer',
+};
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (ONE_COPY[moduleName]) return { type: 'sourceFile', filePath: ONE_COPY[moduleName]() };
+  if (platform !== 'web' && PHONE_ONE_COPY[moduleName]) return resolve(context, PHONE_ONE_COPY[moduleName], platform);
+  return resolve(context, moduleName, platform);
+};
+
 // The installation settings reach the bundle through the app config, which Metro's transform cache
 // does not know about: without this, a build with other settings could reuse the code transformed
 // for the previous ones (the cache is machine-wide). A fingerprint of the settings, never the

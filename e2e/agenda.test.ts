@@ -78,7 +78,7 @@ describe('the agenda in the browser', () => {
     expect(link.searchParams.get('destination')).toBe('-23.5546,-46.6623');
     expect(link.searchParams.get('query')).toBe('Rua Augusta, 1500, Consolação, São Paulo, SP');
 
-    await page.getByRole('button', { name: 'Qual mapa deseja abrir?' }).click();
+    // The choice made, the sheet goes.
     await onScreen(false);
   });
 

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { appStorageReady, exposePhotoFiles, STORED_PAIRS_JS } from './appStorage';
 import type { Stack } from './harness';
 import { startStack } from './harness';
-import { LONG, openFieldPage, orderButton, signIn } from './session';
+import { LONG, openFieldPage, orderButton, signIn, until } from './session';
 
 const P = 'Kestravinev2_';
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
@@ -55,6 +55,26 @@ const OPFS_JS = `(async () => {
   return names;
 })()`;
 
+/**
+ * Which of `texts` the bytes of the SQLite files hold (expo-sqlite's folder of the private file
+ * system: its pool files are the database files, with a header of their own).
+ */
+const sqliteFilesHolding = (texts: string[]) => `(async () => {
+  const texts = ${JSON.stringify(texts)};
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+  const found = new Set();
+  let bytes = 0;
+  for await (const [, handle] of dir.entries()) {
+    if (handle.kind !== 'file') continue;
+    const buffer = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    bytes += buffer.length;
+    let text = '';
+    for (let i = 0; i < buffer.length; i += 8192) text += String.fromCharCode.apply(null, buffer.subarray(i, i + 8192));
+    for (const t of texts) if (text.includes(t)) found.add(t);
+  }
+  return { bytes, found: [...found] };
+})()`;
+
 const secureValue = (key: string) => page.evaluate(`window.__appStorage.secureStore.readItem(${JSON.stringify(key)})`);
 
 test('after "Sim", no database, file or store holds the session, the photos, the receipts or the orders', async () => {
@@ -71,6 +91,15 @@ test('after "Sim", no database, file or store holds the session, the photos, the
   expect(await page.evaluate(`window.__appStorage.secureStore.setItem('FaceData', ${JSON.stringify(faceData)})`)).toBe(true);
   expect(await secureValue('applicationId')).toMatchObject({ status: 'value', value: { token: expect.any(String) } });
   expect(await secureValue('Auth')).toMatchObject({ status: 'value', value: { login: 'carlos.lima', passwordCheck: expect.anything() } });
+
+  // The customers' names, streets and a CPF, as the agenda and a receipt keep them in the plain store.
+  const customerTexts = ['Mariana Ferreira', 'Brigadeiro Faria Lima', 'Cardeal Arcoverde', '529.982.247-25'];
+  expect(await page.evaluate(`window.__appStorage.plainStore.setItem('Receipts', [{ numero_os: '10231', name: 'Mariana Ferreira', cpf: '529.982.247-25' }])`)).toBe(true);
+  // Read back before the clear: the reading itself finds what the files hold.
+  await until(page, 'the customer texts in the SQLite files', async () => {
+    const { found } = (await page.evaluate(sqliteFilesHolding(customerTexts))) as { found: string[] };
+    return found.length === customerTexts.length ? true : undefined;
+  });
 
   await page.getByTestId('tab-Menu').click();
   await page.getByRole('button', { name: 'Limpar dados', exact: true }).click();
@@ -103,6 +132,10 @@ test('after "Sim", no database, file or store holds the session, the photos, the
   // The private file system holds the SQLite files of the stores (their tables emptied) and nothing else.
   const files = (await page.evaluate(OPFS_JS)) as string[];
   expect(files.filter((f) => /\.(png|jpe?g|pdf)$/i.test(f))).toEqual([]);
+  // Nor do their bytes hold anything of the customers, in free pages or elsewhere.
+  const after = (await page.evaluate(sqliteFilesHolding(customerTexts))) as { bytes: number; found: string[] };
+  expect(after.bytes).toBeGreaterThan(0);
+  expect(after.found).toEqual([]);
   await stack.screenshot(page, 'clear-data-after');
   expect(stack.pageErrors(page)).toEqual([]);
 });

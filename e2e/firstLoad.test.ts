@@ -1,6 +1,7 @@
 // What the browser loads before the login shows: every script fetched by then (page, chunks and
 // workers), measured as gzip, within the bound of a small first load; and the signed-in area's
-// code, fetched while the login shows, so that signing in does not wait for it.
+// code, fetched while the login shows, so that signing in does not wait for it; the same for the
+// font faces the login does not draw.
 import { gzipSync } from 'node:zlib';
 import type { Page, Response } from 'playwright-core';
 
@@ -57,12 +58,23 @@ const LOGIN_SHOWN_PROBE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/** Every font file the page fetches: its file name and when its request started. */
+function recordFonts(page: Page): { name: string; startedAt: number }[] {
+  const fonts: { name: string; startedAt: number }[] = [];
+  page.context().on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (/\.(ttf|otf|woff2?)$/.test(name)) fonts.push({ name, startedAt: request.timing().startTime || Date.now() });
+  });
+  return fonts;
+}
+
 const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
 
 describe('first load', () => {
   it('loads at most 500 KB of gzip JavaScript before the login shows, and the signed-in code while it shows', async () => {
     const page = await openFieldPage(stack);
     const { scripts, settled } = recordScripts(page);
+    const fonts = recordFonts(page);
     await page.addInitScript(LOGIN_SHOWN_PROBE);
     await page.goto('/');
 
@@ -83,6 +95,13 @@ describe('first load', () => {
     expect(before.some((s) => /\/index-[0-9a-f]+\.js$/.test(s.url))).toBe(true);
     expect(before.some((s) => s.url.includes('SignedInArea'))).toBe(false);
     expect(gzipBefore).toBeLessThanOrEqual(FIRST_LOAD_GZIP_BYTES);
+
+    // The faces the login draws come before it; the medium face, which it does not draw, after.
+    await until(page, 'the medium face fetched', async () => (fonts.some((f) => f.name.startsWith('Urbanist_500Medium')) ? true : undefined));
+    const fontsBefore = fonts.filter((f) => f.startedAt < shownAt).map((f) => f.name.replace(/\..*$/, ''));
+    console.log(`Fonts before the login shows: ${fontsBefore.join(', ')}`);
+    expect(fontsBefore).toEqual(expect.arrayContaining(['Urbanist_400Regular', 'Urbanist_600SemiBold', 'Urbanist_700Bold']));
+    expect(fontsBefore).not.toContain('Urbanist_500Medium');
 
     // Signing in draws the agenda with the code already here.
     const fetchedBeforeSignIn = scripts.length;

@@ -77,8 +77,30 @@ describe('the route map', () => {
     const opened = (await page.evaluate('window.__opened')) as string[];
     expect(opened).toHaveLength(1);
     expect(decodeURIComponent(opened[0])).toContain('Rua Vergueiro, 3100, São Paulo');
-    await button('Qual mapa deseja abrir?').click();
     await pause();
+  });
+
+  it("shows the order's address, names each navigation app, closes the sheet after a choice and goes back from its header", async () => {
+    await page.evaluate('window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null; }');
+    await travel(FAR);
+    const screen = page.getByTestId('screen-RouteMap').filter({ visible: true }).first();
+    await screen.getByText('Av. Brigadeiro Faria Lima, 2232 - Jardim Paulistano - São Paulo/SP').waitFor({ state: 'visible', timeout: 5_000 });
+    await button('Ações do mapa').click();
+    await button('Abrir mapa').click();
+    const sheet = page.getByRole('dialog', { name: 'Qual mapa deseja abrir?' });
+    await sheet.waitFor({ state: 'visible', timeout: 5_000 });
+    for (const app of ['Waze', 'Google Maps', 'Maps']) {
+      // The name is written on the choice, not only given to a screen reader.
+      await expect(sheet.getByRole('button', { name: app, exact: true }).getByText(app, { exact: true }).isVisible()).resolves.toBe(true);
+    }
+    await page.waitForTimeout(800); // the sheet's slide ends
+    await stack.screenshot(page, 'route-map-apps');
+    await sheet.getByRole('button', { name: 'Waze', exact: true }).click();
+    await sheet.waitFor({ state: 'hidden', timeout: 5_000 });
+    expect((await page.evaluate('window.__opened')) as string[]).toHaveLength(1);
+    await stack.screenshot(page, 'route-map');
+    await screen.getByRole('button', { name: 'Voltar', exact: true }).click({ timeout: 5_000 });
+    await page.getByTestId('screen-ServiceOrder').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
   });
 
   it('offline, draws the position, the destination and the route line on the plain background', async () => {

@@ -1,6 +1,7 @@
 // Every screen of the app in pt-BR, walked as a technician walks them, at a common phone size
 // (390 × 844, each screen saved to artifacts/screen-*.png) and at a small one (360 × 640). On each
-// screen every element with a button or link role has a hit area of at least 44 × 44 and sits clear of the tab bar and inside the window.
+// screen every element with a button or link role has a hit area of at least 44 × 44 and sits clear of the tab bar and inside the window,
+// and axe-core finds nothing critical or serious for a screen reader or a keyboard on it.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -8,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import type { Stack } from './harness';
 import { ARTIFACTS, startStack } from './harness';
+import { AxeLedger } from './axe';
 import { TargetLedger } from './layoutChecks';
 import { drawOnPad, LONG, openFieldPage, orderButton, signIn, travelAndArrive } from './session';
 
@@ -28,21 +30,25 @@ afterEach(async () => {
 interface Walk {
   page: Page;
   ledger: TargetLedger;
+  axe: AxeLedger;
   /** Checks the shown screen and, at the common size, saves it as artifacts/screen-<nn>-<name>.png. */
   visit(name: string): Promise<void>;
 }
 
-function walker(page: Page, prefix: string | null): Walk {
+function walker(page: Page, prefix: string | null, audit = false): Walk {
   const ledger = new TargetLedger();
+  const axe = new AxeLedger();
   let n = 0;
   return {
     page,
     ledger,
+    axe,
     async visit(name) {
       await page.waitForTimeout(450); // fades and slides settle
       n += 1;
       if (prefix !== null) await stack.screenshot(page, `${prefix}${String(n).padStart(2, '0')}-${name}`);
       await ledger.check(page, name);
+      if (audit) await axe.check(page, name);
     },
   };
 }
@@ -91,7 +97,7 @@ async function agendaAndMenu({ page, visit }: Walk): Promise<void> {
   await button(page, /^Abrir mapa: Rua Augusta/).first().click();
   await textShown(page, 'Qual mapa deseja abrir?');
   await visit('agenda-map-chooser');
-  await button(page, 'Qual mapa deseja abrir?').click();
+  await page.getByRole('dialog', { name: 'Qual mapa deseja abrir?' }).getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('tab', { name: 'Executadas' }).click();
   await button(page, 'Ver ordem de serviço').waitFor({ state: 'visible', ...LONG }).catch(() => undefined);
   await visit('agenda-executed');
@@ -300,9 +306,10 @@ describe('every screen, in pt-BR', () => {
     // The set of screenshots is this walk's alone: none left from an earlier, longer one.
     if (fs.existsSync(ARTIFACTS)) for (const f of fs.readdirSync(ARTIFACTS)) if (/^screen-\d/.test(f)) fs.rmSync(path.join(ARTIFACTS, f));
     const page = await openFieldPage(stack, { viewport: { width: 390, height: 844 }, hasTouch: true });
-    const walk = walker(page, 'screen-');
+    const walk = walker(page, 'screen-', true);
     await walkAll(walk);
     expect(walk.ledger.problems).toEqual([]);
+    expect(walk.axe.findings).toEqual([]);
     expect(stack.pageErrors(page)).toEqual([]);
   }, 600_000);
 

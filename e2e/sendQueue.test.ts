@@ -1,6 +1,6 @@
 // The send queue against the development server. An order finished while the browser is offline
 // is said to be kept on the device and waits in the queue (reached from the agenda's counter)
-// while there is no connection; once the page is online "Enviar agora" sends it: it leaves the
+// while there is no connection; once the page is online it is sent without a tap: it leaves the
 // queue, and the server has the closing and the signature.
 import type { Page } from 'playwright-core';
 
@@ -79,8 +79,8 @@ describe('an order finished offline', () => {
     await stack.screenshot(page, 'send-queue-offline');
     expect((await state()).closings.filter((c) => c.codords === CODORDS)).toEqual([]);
 
+    // The connection returning sends it, with the queue on screen.
     await page.context().setOffline(false);
-    await button('Enviar agora').click();
     await page.getByText('Nada aguardando envio').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
     await page.waitForTimeout(800); // the empty message fades in
     await stack.screenshot(page, 'send-queue-sent');
@@ -92,7 +92,7 @@ describe('an order finished offline', () => {
     expect(received.files.filter((f) => f.codigo_vin === CODOCO)).toEqual([expect.objectContaining({ nome_arq: 'assinatura-cliente.png', media_type: 'image/png' })]);
 
     // Back on the agenda the counter is gone.
-    await button('Envios pendentes').click();
+    await button('Voltar').click();
     await screenShown('Home');
     await expect(page.getByRole('button', { name: /aguardando envio/ }).count()).resolves.toBe(0);
     expect(stack.pageErrors(page)).toEqual([]);

@@ -122,7 +122,13 @@ describe('closing an order as attended with a signature', () => {
     await button('Prosseguir assinatura').click();
     await button('Novo contato').click();
     await screenShown('ChangeProfileOS');
+    // A CPF that cannot exist (its check digits do not match) is said so under the field.
+    await page.getByLabel('Documento').last().pressSequentially('12345678900');
+    await page.getByText('CPF inválido: confira os dígitos').waitFor({ state: 'visible' });
+    await stack.screenshot(page, 'contact-form-invalid-cpf');
+    await page.getByLabel('Documento').last().fill('');
     await page.getByLabel('Documento').last().pressSequentially('52998224725');
+    await page.getByText('CPF inválido: confira os dígitos').waitFor({ state: 'hidden' });
     await page.getByLabel('nome').last().fill('Fernanda Pereira');
     await page.getByLabel('Celular').last().pressSequentially('11912345678');
     await page.getByLabel('E-mail').last().fill('fernanda@exemplo.com.br');

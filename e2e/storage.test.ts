@@ -101,7 +101,9 @@ describe('plain store in the browser', () => {
     await page.reload();
     await visible(page, 'login-screen');
     await page.waitForFunction(`window.__appStorage && window.__appStorage.plainStore.getItem('OSStore').then((v) => v === undefined)`, undefined, { timeout: 20_000 });
-    expect([...(await storedRecords(page))]).toEqual(orders);
+    // The start stamps an unworked entry with when it was first seen, so one nobody works on can go later.
+    const moved = [...(await storedRecords<Record<string, unknown>>(page))];
+    expect(moved.map(([key, { openedAt: _seen, ...record }]) => [key, record])).toEqual(orders);
     expect(stack.pageErrors(page)).toEqual([]);
     await page.context().close();
   });

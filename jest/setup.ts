@@ -1,6 +1,9 @@
 // Installs the fake platform for every app test: each src/platform/<name>.fake.ts replaces
 // src/platform/<name>. A fake may export `__reset()`, which runs before every test. The
 // connection module is replaced by the strict fake server, reset before every test too.
+// First: every module below loads with the phone's globals only.
+import './phoneGlobals';
+
 import fs from 'fs';
 import path from 'path';
 
@@ -38,6 +41,7 @@ beforeEach(() => {
     mod.__reset?.();
   }
   (j.requireActual(fakeServerModule) as FakeServer).resetFakeServer();
+  (j.requireActual(path.join(__dirname, '../src/net/serverReach')) as { __resetServerReach(): void }).__resetServerReach();
 });
 
 // A request the server refused that the test did not take with takeRefusals() is a fault of the app.

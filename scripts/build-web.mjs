@@ -4,9 +4,12 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+const { createNoiseFilter } = createRequire(import.meta.url)('./outputNoise.cjs');
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -89,11 +92,20 @@ async function withLock(work) {
   }
 }
 
+/** Runs a command with its output passed on, less the lines known to be harmless (outputNoise.cjs). */
 function run(command, args, env) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const filters = [
+      [child.stdout, createNoiseFilter((text) => process.stdout.write(text))],
+      [child.stderr, createNoiseFilter((text) => process.stderr.write(text))],
+    ];
+    for (const [stream, filter] of filters) {
+      stream.on('data', (chunk) => filter.push(chunk));
+      stream.on('end', () => filter.end());
+    }
     child.on('error', reject);
-    child.on('exit', (code, signal) =>
+    child.on('close', (code, signal) =>
       code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? `code ${code}`}`)),
     );
   });

@@ -2,6 +2,7 @@
 // and the reply fields the app reads.
 import { addDays } from './dates';
 import { control, startTestServer, today, type TestServer } from './testing/harness';
+import { TINY_PNG_BASE64 } from './testing/images';
 
 type Row = Record<string, unknown>;
 const results = (reply: { data?: unknown }) => (reply.data as { results: unknown }).results;
@@ -137,7 +138,7 @@ describe('closing an order', () => {
   beforeAll(async () => {
     token = await t.login();
   });
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('assinatura')]);
+  const png = Buffer.from(TINY_PNG_BASE64, 'base64');
 
   it('stores files, contacts and positions, closes the order and takes the added equipment out of stock', async () => {
     const [order] = results(await t.call('appTecnico.getOs', { status: 'P', data: today() }, token)) as Row[];
@@ -209,6 +210,12 @@ describe('closing an order', () => {
     expect((results(refused) as Row).closeOrder).toEqual({ error: true, exception: expect.stringMatching(/Quantidade insuficiente de Conector/) });
     const stock = results(await t.call('stock.technicalList', { codlmp: 501 }, token)) as { patrimony: Row[] };
     expect(stock.patrimony.map((p) => p.codpat)).toContain(9002);
+    // A unit the earlier closing installed is named by its serial number; one nobody knows by its codes.
+    const unit = async (codpat: number) =>
+      (results(await t.call('appTecnico.closeOrder', { ...close, removeProduct: [], addProduct: [{ codprod: 205, consumo: 'N' as const, codpat, amount: 1 }] }, token)) as Row)
+        .closeOrder;
+    expect(await unit(9001)).toEqual({ error: true, exception: 'Equipamento HWTC9001A7F3 (patrimônio 9001, produto 205) não está no estoque do técnico.' });
+    expect(await unit(99999)).toEqual({ error: true, exception: 'Equipamento 99999 (produto 205) não está no estoque do técnico.' });
     const notAttended = await t.call('appTecnico.closeOrder', { ...close, status: 'S', codmfos: 1, addProduct: [], removeProduct: [] }, token);
     expect((results(notAttended) as Row).closeOrder).toMatchObject({ error: false });
     const executed = results(await t.call('appTecnico.getOs', { status: 'F', data: today() }, token)) as Row[];

@@ -9,7 +9,7 @@ import { snapshot } from './devState';
 import { asEnvelope, EnvelopeError, openRequest, sealReply } from './envelope';
 import { FaultConfigError, pickFault, parseFaults, DEFAULT_DELAY_MS, type FaultConfig, type Faults } from './faults';
 import { contentSecurityPolicy, NO_STORE, policySourcesFrom, securityHeaders, type PolicySources } from './headers';
-import { parseLimits, type AuthLimits } from './limits';
+import { parseLimits, type ServerLimits } from './limits';
 import { cleanLogLine } from './logLine';
 import { createRandom } from './random';
 import { isScenario, type Scenario } from './seed';
@@ -52,7 +52,7 @@ export interface ServerOptions {
   /** Open connections at most (default MAX_CONNECTIONS); further ones are closed at once. */
   maxConnections?: number;
   /** Limits on guessing passwords and recovery codes (partial; the rest default). */
-  limits?: Partial<AuthLimits>;
+  limits?: Partial<ServerLimits>;
   /** What the page's Content-Security-Policy lets in besides this server; default from the KESTRAVINE_* settings. */
   policySources?: PolicySources;
   now?: () => Date;
@@ -106,6 +106,22 @@ class MemoryBudget {
   }
 }
 
+/**
+ * Slowed replies of one login go out one after another, each its own delay after the one before:
+ * guesses sent side by side wait as long as guesses sent in turn.
+ */
+class ReplyQueues {
+  private readonly lastAt = new Map<string, number>();
+  /** Milliseconds from now until this reply may go. */
+  next(queue: string, ms: number): number {
+    const now = Date.now();
+    const at = Math.max(now, this.lastAt.get(queue) ?? 0) + ms;
+    this.lastAt.set(queue, at);
+    for (const [name, last] of this.lastAt) if (last < now) this.lastAt.delete(name);
+    return at - now;
+  }
+}
+
 /** Refused for want of memory: the rest of the request is never read, and the connection closes. */
 class BusyError extends HttpError {
   constructor() {
@@ -117,7 +133,20 @@ class BusyError extends HttpError {
  * Reads a body of at most `limit` bytes, held against `budget` until the reply is done. A body the
  * budget cannot hold is refused (BusyError) and read no further.
  */
-function readBody(req: IncomingMessage, res: ServerResponse, limit: number, budget: MemoryBudget): Promise<Buffer> {
+/** Cut off for coming in too slowly: the rest is never read, and the connection closes. */
+class SlowBodyError extends HttpError {
+  constructor() {
+    super(408, 'O corpo da requisição chegou devagar demais.');
+  }
+}
+
+/** The least a body must bring in each window, or it is cut off (a body that never ends holds a connection). */
+export interface BodyRate {
+  minBytesPerSecond: number;
+  windowMs: number;
+}
+
+function readBody(req: IncomingMessage, res: ServerResponse, limit: number, budget: MemoryBudget, rate: BodyRate): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const tooLarge = () => new HttpError(413, `Corpo da requisição excede o limite de ${Math.round(limit / 1024 / 1024) || limit / 1024} ${limit >= 1024 * 1024 ? 'MB' : 'KB'}.`);
     const declared = Number(req.headers['content-length']);
@@ -127,49 +156,65 @@ function readBody(req: IncomingMessage, res: ServerResponse, limit: number, budg
       return;
     }
     let held = 0;
-    res.once('close', () => budget.give(held));
-    // A declared length that cannot fit now is refused before any of it is read. Only bytes that
-    // arrived are counted, so a client that declares much and sends nothing holds nothing.
-    if (Number.isFinite(declared) && declared > 0 && !budget.fits(declared)) {
-      reject(new BusyError());
-      return;
-    }
+    let settled = false;
     const chunks: Buffer[] = [];
     let size = 0;
-    let done = false;
-    const stop = (error: Error) => {
-      done = true;
-      // What was read is let go at once.
-      chunks.length = 0;
+    // The only way bytes go back to the budget, and it zeroes what this request holds: a reply's end
+    // and a refusal may both come, and the second must find nothing left to give.
+    const release = () => {
       budget.give(held);
       held = 0;
+    };
+    let windowBytes = 0;
+    const minPerWindow = (rate.minBytesPerSecond * rate.windowMs) / 1000;
+    const pace = minPerWindow > 0 && rate.windowMs > 0
+      ? setInterval(() => {
+          if (windowBytes < minPerWindow) stop(new SlowBodyError());
+          windowBytes = 0;
+        }, rate.windowMs)
+      : undefined;
+    const stop = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      clearInterval(pace);
+      // What was read is let go at once.
+      chunks.length = 0;
+      release();
       req.removeAllListeners('data');
       reject(error);
     };
+    // A body read whole is held until its reply is done; one cut off is let go when the client goes.
+    res.once('close', () => (settled ? release() : stop(new HttpError(499, 'A conexão foi fechada antes do fim do corpo.'))));
+    // A declared length that cannot fit now is refused before any of it is read. Only bytes that
+    // arrived are counted, so a client that declares much and sends nothing holds nothing.
+    if (Number.isFinite(declared) && declared > 0 && !budget.fits(declared)) {
+      stop(new BusyError());
+      return;
+    }
     req.on('data', (chunk: Buffer) => {
-      if (done) return;
+      if (settled) return;
       size += chunk.length;
+      windowBytes += chunk.length;
       if (size > limit) {
         stop(tooLarge());
         req.resume();
         return;
       }
-      if (size > held) {
-        if (!budget.take(size - held)) {
-          req.pause();
-          stop(new BusyError());
-          return;
-        }
-        held = size;
+      if (!budget.take(chunk.length)) {
+        req.pause();
+        stop(new BusyError());
+        return;
       }
+      held += chunk.length;
       chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!done) resolve(Buffer.concat(chunks));
+      if (settled) return;
+      settled = true;
+      clearInterval(pace);
+      resolve(Buffer.concat(chunks));
     });
-    req.on('error', (error) => {
-      if (!done) stop(error);
-    });
+    req.on('error', stop);
   });
 }
 
@@ -194,6 +239,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const budget = new MemoryBudget(options.memoryLimit ?? MEMORY_LIMIT_BYTES);
   const security = securityHeaders(contentSecurityPolicy(options.policySources ?? policySourcesFrom(process.env)));
   const limits = parseLimits(options.limits);
+  const bodyRate: BodyRate = { minBytesPerSecond: limits.bodyMinBytesPerSecond, windowMs: limits.bodyRateWindowMs };
   const key = options.key;
   if (!/^[0-9a-f]{64}$/.test(key)) throw new Error('the pass phrase must be 64 lowercase hexadecimal digits');
   let faults: Faults = parseFaults(options.faults);
@@ -204,6 +250,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const ctx: Context = { db: storage.db, dataDir: options.dataDir, random, log, outbox: [], now, limits, slowDown: () => {} };
   const counters = { requests: {} as Record<string, number>, faultsInjected: {} as Record<string, number> };
   const timers = new Set<NodeJS.Timeout>();
+  const slowedReplies = new ReplyQueues();
   const sockets = new Set<Socket>();
 
   const reply = (res: ServerResponse, record: ReplyRecord, status = 200, headers: Record<string, string> = {}) =>
@@ -212,7 +259,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   async function handleApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     const cors = corsHeaders(req);
-    const body = await readBody(req, res, bodyLimit, budget);
+    const body = await readBody(req, res, bodyLimit, budget, bodyRate);
     let request: unknown;
     try {
       request = openRequest(key, asEnvelope(JSON.parse(body.toString('utf8'))));
@@ -250,17 +297,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
     let record: ReplyRecord;
     let status = 200;
-    let slowedMs = 0;
+    let slowed: { ms: number; queue: string } | undefined;
     try {
       // dispatch runs to its end without waiting, so this request's slowDown cannot mix with another's.
-      record = dispatch({ ...ctx, slowDown: (ms) => (slowedMs = Math.max(slowedMs, ms)) }, request);
+      record = dispatch({ ...ctx, slowDown: (ms, queue) => (slowed = ms > 0 ? { ms: Math.max(slowed?.ms ?? 0, ms), queue } : slowed) }, request);
     } catch (error) {
       log(`[api] ${name} failed: ${clean(error instanceof Error ? error.stack ?? error.message : String(error))}`);
       record = errorReply('Erro interno do servidor de desenvolvimento.');
       status = 500;
     }
     log(`[api] ${name} ${record.error ? `error: ${clean(record.exception ?? '')}` : 'ok'} (${Date.now() - started} ms)`);
-    const lateMs = Math.max(slowedMs, fault?.kind === 'delay' ? fault.rule.ms ?? DEFAULT_DELAY_MS : 0);
+    const lateMs = Math.max(slowed ? slowedReplies.next(slowed.queue, slowed.ms) : 0, fault?.kind === 'delay' ? fault.rule.ms ?? DEFAULT_DELAY_MS : 0);
     if (lateMs > 0) {
       // The request has taken effect; only its reply is late (as when a reply is lost on the way,
       // or a sign-in slowed after wrong passwords).
@@ -287,7 +334,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (req.method !== 'POST' || (pathname !== '/dev/faults' && pathname !== '/dev/reset')) throw new HttpError(404, 'Endpoint de controle desconhecido.');
     // A JSON content type keeps pages of other sites from posting here without a preflight.
     if (!/^application\/json\b/.test(req.headers['content-type'] ?? '')) throw new HttpError(415, 'Use Content-Type: application/json.');
-    const text = (await readBody(req, res, CONTROL_BODY_LIMIT, budget)).toString('utf8');
+    const text = (await readBody(req, res, CONTROL_BODY_LIMIT, budget, bodyRate)).toString('utf8');
     let body: unknown = {};
     try {
       body = text.trim() ? JSON.parse(text) : {};
@@ -345,9 +392,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         res.destroy();
         return;
       }
-      const closing: Record<string, string> = status === 413 || status === 503 ? { Connection: 'close' } : {};
+      const closing: Record<string, string> = status === 413 || status === 503 || status === 408 ? { Connection: 'close' } : {};
       sendJson(res, status, { error: true, exception: message }, { ...closing, ...corsHeaders(req) });
-      if (error instanceof BusyError) {
+      if (error instanceof BusyError || error instanceof SlowBodyError) {
         // The rest of the body stays unread: the connection ends once the refusal is out.
         res.once('finish', () => {
           req.socket.end();
@@ -380,9 +427,31 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     drops.loggedAt = Date.now();
     drops.count = 0;
   });
+  // One address may hold only its share: a client that opens connections without end, or sends
+  // bodies that never end, cannot take every connection from the others.
+  const perAddress = new Map<string, number>();
+  const refusedByAddress = { count: 0, loggedAt: 0 };
   server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '?';
+    const open = (perAddress.get(address) ?? 0) + 1;
+    if (limits.connectionsPerAddress > 0 && open > limits.connectionsPerAddress) {
+      socket.destroy();
+      refusedByAddress.count += 1;
+      if (Date.now() - refusedByAddress.loggedAt >= 1000) {
+        log(`[http] connection from ${address} closed: ${limits.connectionsPerAddress} open from it already (${refusedByAddress.count} closed since the last line)`);
+        refusedByAddress.loggedAt = Date.now();
+        refusedByAddress.count = 0;
+      }
+      return;
+    }
+    perAddress.set(address, open);
     sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+    socket.on('close', () => {
+      sockets.delete(socket);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
   });
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';

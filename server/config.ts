@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FaultConfig } from './faults';
-import { parseLimits, type AuthLimits } from './limits';
+import { parseLimits, type ServerLimits } from './limits';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 const DEV_DEFAULTS = path.join(REPO_ROOT, 'config', 'development.json');
@@ -43,7 +43,7 @@ export interface CliSettings {
   reset: boolean;
   faults?: FaultConfig;
   seed?: number;
-  limits: AuthLimits;
+  limits: ServerLimits;
 }
 
 function flagValue(argv: string[], name: string): string | undefined {

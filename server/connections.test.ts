@@ -64,6 +64,27 @@ describe('request bodies held in memory', () => {
     expect(reply?.error).toBe(false);
     expect(await held()).toBe(0);
   });
+  it('are given back once when clients drop out mid-body, so the bound still holds after', async () => {
+    const held = async () => ((await t.state()) as { requestBytesHeld: number }).requestBytesHeld;
+    for (let round = 0; round < 4; round += 1) {
+      const dropped = await Promise.all(Array.from({ length: 2 }, () => startPost(t, 150 * KB, 100 * KB)));
+      while ((await held()) < 200 * KB) await new Promise((resolve) => setTimeout(resolve, 20));
+      for (const conn of dropped) conn.socket.destroy();
+      await Promise.all(dropped.map((c) => c.answer));
+      while ((await held()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      // Settled: nothing given back twice.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await held()).toBe(0);
+    }
+    const first = await startPost(t, 150 * KB, 140 * KB);
+    const second = await startPost(t, 150 * KB, 140 * KB);
+    while ((await held()) < 280 * KB) await new Promise((resolve) => setTimeout(resolve, 20));
+    const third = await startPost(t, 150 * KB, 60 * KB);
+    expect(await third.answer).toMatch(/^HTTP\/1\.1 503 /);
+    first.socket.destroy();
+    second.socket.destroy();
+    await Promise.all([first.answer, second.answer]);
+  });
 });
 
 describe('connections', () => {
@@ -101,5 +122,49 @@ describe('connections', () => {
     await Promise.all(held.map((c) => c.answer));
     const res = await fetch(`${t.server.url}/`);
     expect(res.status).toBe(200);
+  });
+});
+
+describe('one address', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ limits: { connectionsPerAddress: 3, bodyMinBytesPerSecond: 1000, bodyRateWindowMs: 300 } });
+  });
+  afterAll(() => t.stop());
+  const within = <T>(ms: number, work: Promise<T>) => Promise.race([work, new Promise<'still open'>((resolve) => setTimeout(() => resolve('still open'), ms))]);
+
+  it('holds a bounded number of connections, and other addresses still get in', async () => {
+    const held = await Promise.all(Array.from({ length: 3 }, () => open(t)));
+    const over = await open(t);
+    expect(await within(2000, over.answer)).toBe('');
+
+    const other = connect({ port: t.server.port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+    let text = '';
+    other.on('data', (chunk) => (text += chunk.toString('latin1')));
+    other.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    await new Promise((resolve) => other.on('close', resolve));
+    expect(text).toMatch(/^HTTP\/1\.1 200 /);
+
+    for (const conn of held) conn.socket.destroy();
+    await Promise.all(held.map((c) => c.answer));
+    const again = await open(t);
+    again.socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    expect(await again.answer).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  it('must send a body at a minimum rate, or is answered 408 and closed', async () => {
+    const slow = await startPost(t, 5000, 10);
+    const trickle = setInterval(() => slow.socket.write('A'), 50);
+    const answer = await within(5000, slow.answer);
+    clearInterval(trickle);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+
+    // A body sent at a sound rate over several windows goes through (and is refused only as an envelope).
+    const steady = await startPost(t, 3000, 500);
+    const pace = setInterval(() => steady.socket.write(Buffer.alloc(250, 0x41)), 100);
+    const steadyAnswer = await within(5000, steady.answer);
+    clearInterval(pace);
+    expect(steadyAnswer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(((await t.state()) as { requestBytesHeld: number }).requestBytesHeld).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 // What every method handler works with.
 import type { Db } from './db';
-import type { AuthLimits } from './limits';
+import type { ServerLimits } from './limits';
 import type { Random } from './random';
 import type { Params } from './validate';
 
@@ -22,9 +22,12 @@ export interface Context {
   log: Log;
   outbox: OutboxEntry[];
   now: () => Date;
-  limits: AuthLimits;
-  /** Holds this request's reply back at least this long (slowed sign-in); a no-op outside a request. */
-  slowDown: (ms: number) => void;
+  limits: ServerLimits;
+  /**
+   * Holds this request's reply back at least this long (slowed sign-in); the slowed replies of one
+   * `queue` (a login) are answered one after another. A no-op outside a request.
+   */
+  slowDown: (ms: number, queue: string) => void;
 }
 
 export interface Session {

@@ -6,6 +6,13 @@ import { LIMITS_SCHEMA, LIMITS_TABLES } from './limits';
 
 export type Db = Database.Database;
 
+// The numbered units a closing took out of a technician's stock: a later closing that names one
+// again is told which unit it is.
+const INSTALLED_SCHEMA = `
+CREATE TABLE IF NOT EXISTS installed_units (
+  codpat INTEGER PRIMARY KEY, codprod INTEGER NOT NULL, serialNumber TEXT, codlmp INTEGER NOT NULL, codords INTEGER NOT NULL);
+`;
+
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE technicians (
@@ -55,7 +62,7 @@ CREATE TABLE password_changes (id INTEGER PRIMARY KEY, codtec INTEGER NOT NULL, 
 const TABLES = [
   'meta', 'technicians', 'sessions', 'recovery_codes', 'customers', 'services', 'contacts', 'orders',
   'stock', 'reasons', 'job_titles', 'phone_categories', 'files', 'closings', 'displacements',
-  'activations', 'password_changes', ...LIMITS_TABLES,
+  'activations', 'password_changes', 'installed_units', ...LIMITS_TABLES,
 ];
 
 export function openDb(dataDir: string): Db {
@@ -68,8 +75,9 @@ export function openDb(dataDir: string): Db {
 
 export function hasSchema(db: Db): boolean {
   if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()) return false;
-  // A data folder from before the guessing limits gets their tables.
+  // A data folder from before the guessing limits (or the installed units) gets their tables.
   db.exec(LIMITS_SCHEMA);
+  db.exec(INSTALLED_SCHEMA);
   return true;
 }
 
@@ -79,6 +87,7 @@ export function recreateSchema(db: Db): void {
     for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.exec(SCHEMA);
     db.exec(LIMITS_SCHEMA);
+    db.exec(INSTALLED_SCHEMA);
   })();
 }
 

@@ -48,6 +48,22 @@ describe('wrong passwords', () => {
     expect((await signIn('carlos.lima', 'campo2026')).error).toBe(false);
   });
 
+  it('sent at once are answered one after another, and a locked login as late as the last slowed reply', async () => {
+    // Limits here: slowed after 2, 200 ms doubling up to 400 ms, locked at the 4th failure.
+    for (let i = 0; i < 2; i += 1) expect(await signIn('carlos.lima', 'errada')).toEqual(WRONG);
+    const started = Date.now();
+    const replies = await Promise.all([0, 1].map(() => signIn('carlos.lima', 'errada').then((value) => ({ value, ms: Date.now() - started }))));
+    expect(replies.map((r) => r.value)).toEqual([WRONG, WRONG]);
+    const [first, second] = replies.map((r) => r.ms).sort((a, b) => a - b);
+    // 200 ms for the first, then 400 ms after it: not both at once.
+    expect(first).toBeGreaterThanOrEqual(190);
+    expect(second).toBeGreaterThanOrEqual(590);
+
+    const locked = await timed(() => signIn('carlos.lima', 'campo2026'));
+    expect(locked.value).toEqual(WRONG);
+    expect(locked.ms).toBeGreaterThanOrEqual(390);
+  });
+
   it('are counted for logins nobody has, which lock alike', async () => {
     const answers = [];
     for (let i = 0; i < 5; i += 1) answers.push(await signIn('ninguem', 'x'));
@@ -100,6 +116,53 @@ describe('recovery codes', () => {
   });
 });
 
+describe('asking for recovery codes', () => {
+  const ask = (login: string, type: 'SMS' | 'EMAIL', sendTo: string) => t.call('appTecnico.sendMessage', { login, type, sendTo });
+  const byMail = () => ask('carlos.lima', 'EMAIL', 'carlos.lima@kestravine.dev');
+  const sentCodes = async () => ((await t.state()) as { codes: { code: string }[] }).codes;
+
+  it('is limited per login in 15 minutes and in an hour, and a refused request keeps the code sent before', async () => {
+    for (let i = 0; i < 3; i += 1) expect((await byMail()).error).toBe(false);
+    const kept = (await sentCodes()).at(-1)!.code;
+    const refused = await ask(' Carlos.Lima', 'SMS', '(11) 98765-4321');
+    expect(refused).toEqual({ error: true, exception: 'Muitos pedidos de código para este usuário. Tente novamente em 15 minutos.' });
+    expect(await sentCodes()).toHaveLength(3);
+    const recovered = await t.call('appTecnico.changePassword', { login: 'carlos.lima', oldPassword: '', newPassword: 'Nova2026', confirmationNewPassword: 'Nova2026', force: 40, code: kept });
+    expect(recovered.error).toBe(false);
+    // Another login is not held back.
+    expect((await ask('ana.souza', 'EMAIL', 'ana.souza@kestravine.dev')).error).toBe(false);
+
+    for (let quarter = 1; quarter <= 3; quarter += 1) {
+      clock += 15 * 60 * 1000 + 1000;
+      for (let i = 0; i < (quarter < 3 ? 3 : 1); i += 1) expect((await byMail()).error).toBe(false);
+    }
+    // Ten within the hour.
+    clock += 60_000;
+    expect((await byMail()).exception).toMatch(/^Muitos pedidos de código para este usuário\. Tente novamente em \d+ minutos\.$/);
+    clock += 60 * 60 * 1000;
+    expect((await byMail()).error).toBe(false);
+  });
+
+  it('takes only a phone number for SMS and an e-mail address for e-mail', async () => {
+    const cases: ['SMS' | 'EMAIL', string, string | undefined][] = [
+      ['SMS', '(11) 98765-4321', undefined],
+      ['SMS', '+55 11 98765-4321', undefined],
+      ['SMS', '(11) 98765-4321<script>', 'Informe um número de celular válido.'],
+      ['SMS', 'carlos.lima@kestravine.dev', 'Informe um número de celular válido.'],
+      ['SMS', '1234', 'Informe um número de celular válido.'],
+      ['EMAIL', 'carlos.lima@kestravine.dev', undefined],
+      ['EMAIL', 'carlos.lima@kestravine.dev\n[auth] x', 'Informe um endereço de e-mail válido.'],
+      ['EMAIL', '<carlos.lima@kestravine.dev>', 'Informe um endereço de e-mail válido.'],
+      ['EMAIL', '11987654321', 'Informe um endereço de e-mail válido.'],
+    ];
+    for (const [type, sendTo, exception] of cases) {
+      await control(t.server, '/dev/reset', {});
+      const reply = await ask('carlos.lima', type, sendTo);
+      expect([sendTo, reply.exception]).toEqual([sendTo, exception]);
+    }
+  });
+});
+
 describe('a new password', () => {
   const tokenOf = async (password = 'campo2026') => (((await signIn('carlos.lima', password)).data as { results: { token: string }[] }).results[0]).token;
   const REFUSED = { error: true, exception: 'Sessão inválida ou expirada. Faça login novamente.' };
@@ -107,11 +170,16 @@ describe('a new password', () => {
   it('from the menu ends every other session of the technician, and keeps the one that changed it', async () => {
     const [phone, browser] = [await tokenOf(), await tokenOf()];
     const ana = (((await signIn('ana.souza', 'campo2026')).data as { results: { token: string }[] }).results[0]).token;
+    // A code asked for before the change no longer works after it.
+    await t.call('appTecnico.sendMessage', { login: 'carlos.lima', type: 'EMAIL', sendTo: 'carlos.lima@kestravine.dev' });
+    const { codes } = (await t.state()) as { codes: { code: string }[] };
     const reply = await t.call('appTecnico.changePassword', { login: 'carlos.lima', oldPassword: 'campo2026', newPassword: 'Nova2026', confirmationNewPassword: 'Nova2026', force: 40, code: '' }, browser);
     expect(reply.error).toBe(false);
     expect(await ordersWith(phone)).toEqual(REFUSED);
     expect((await ordersWith(browser)).error).toBe(false);
     expect((await ordersWith(ana)).error).toBe(false);
+    const late = await t.call('appTecnico.changePassword', { login: 'carlos.lima', oldPassword: '', newPassword: 'Outra2026', confirmationNewPassword: 'Outra2026', force: 40, code: codes.at(-1)!.code });
+    expect(late).toEqual({ error: true, exception: 'Código de verificação expirado ou inexistente. Solicite um novo código.' });
   });
 
   it('by a recovery code ends every session of the technician', async () => {

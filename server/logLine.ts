@@ -2,9 +2,11 @@
 // return, an escape sequence or a direction override taken from a request cannot forge a line or
 // hide part of one.
 
-// C0 controls, DEL, C1 controls, the Unicode line and paragraph separators, and the bidirectional
-// embeddings, overrides and isolates.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+// C0 controls, DEL, C1 controls, the Unicode line and paragraph separators, the bidirectional
+// embeddings, overrides, isolates and marks (left-to-right, right-to-left, Arabic letter mark), and
+// the invisible ones: zero-width space, joiners, word joiner, invisible operators, byte-order mark,
+// Mongolian vowel separator, soft hyphen.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff]/g;
 
 /** The text with every control character shown as an escape (\n, \r, \t, \u001b, ...). */
 export function cleanLogLine(text: string): string {

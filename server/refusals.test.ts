@@ -8,6 +8,7 @@ import { METHODS } from './dispatch';
 import { openReply, sealRequest, type Envelope } from './envelope';
 import { filesDir } from './methods/files';
 import { control, startTestServer, TEST_KEY, today, type TestServer } from './testing/harness';
+import { jpegHeader, jpegWith, TINY_PNG_BASE64 } from './testing/images';
 
 jest.setTimeout(60000);
 
@@ -28,6 +29,18 @@ const getOs = (extra: object = {}) => ({ ...base, method: 'list', submethod: 'ap
 async function stillServing(): Promise<void> {
   const { reply } = await t.raw(getOs({ token }));
   expect(reply?.error).toBe(false);
+}
+
+/** A PNG header (signature and IHDR) of the given size. */
+function pngOf(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(25);
+  ihdr.writeUInt32BE(13, 0);
+  ihdr.write('IHDR', 4, 'latin1');
+  ihdr.writeUInt32BE(width, 8);
+  ihdr.writeUInt32BE(height, 12);
+  ihdr[16] = 8; // depth
+  ihdr[17] = 6; // RGBA
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr]);
 }
 
 describe('request records', () => {
@@ -153,7 +166,7 @@ describe('unsafe input', () => {
   it('stores a file with a traversing name under a generated name, keeping the name as data', async () => {
     const orders = (await t.call('appTecnico.getOs', { status: 'P', data: today() }, token)).data as { results: { codoco: number }[] };
     const { codoco } = orders.results[0];
-    const bytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(300)]);
+    const bytes = jpegWith(randomBytes(300));
     for (const nome_arq of ['../../x', '../../../../../../tmp/kestravine-escape', '/etc/passwd', '..\\..\\win.ini']) {
       const reply = await t.call('ged.addArquivo', { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: codoco, nome_arq, arquivo: bytes.toString('base64'), descricao: '', obs: '' }, token);
       expect(reply.error).toBe(false);
@@ -179,12 +192,28 @@ describe('unsafe input', () => {
     ['a web page', { nome_arq: 'foto.jpg', arquivo: Buffer.from('<!doctype html><script>alert(1)</script>').toString('base64') }, /^Tipo de arquivo não aceito: envie uma imagem JPEG ou PNG\.$/],
     ['a GIF', { arquivo: Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64') }, /JPEG ou PNG/],
     ['a PNG cut inside its signature', { arquivo: Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('base64') }, /JPEG ou PNG/],
+    ['a JPEG start followed by a web page', { arquivo: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<!doctype html><script>alert(1)</script>')]).toString('base64') }, /JPEG ou PNG/],
+    ['a JPEG whose image data starts before any frame header', { arquivo: Buffer.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 0x3c, 0x68, 0x74, 0x6d, 0x6c, 0x3e]).toString('base64') }, /JPEG ou PNG/],
+    ['a PNG signature followed by a web page', { arquivo: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('<html><body>'.repeat(4))]).toString('base64') }, /JPEG ou PNG/],
+    ['a JPEG of no pixels', { arquivo: Buffer.concat([jpegHeader(0, 480), Buffer.from([0xff, 0xd9])]).toString('base64') }, /^A imagem enviada tem dimensões inválidas \(0 × 480\)\.$/],
+    ['a PNG of 100000 pixels a side', { arquivo: pngOf(100_000, 100_000).toString('base64') }, /dimensões inválidas \(100000 × 100000\)/],
   ])('refuses a file upload with %s, storing nothing', async (_name, change, message) => {
     const count = () => (existsSync(filesDir(t.dataDir)) ? readdirSync(filesDir(t.dataDir)).length : 0);
     const before = count();
     const reply = await t.call('ged.addArquivo', { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: 80231, nome_arq: 'foto.jpg', arquivo: 'AAAA', descricao: '', obs: '', ...change }, token);
     expect(reply).toEqual({ error: true, exception: expect.stringMatching(message) });
     expect(count()).toBe(before);
+  });
+
+  it('takes pictures whose headers hold together: a PNG, a phone photo with its camera data, a progressive JPEG', async () => {
+    const exif = Buffer.concat([Buffer.from([0xff, 0xe1, 0xff, 0xf0]), Buffer.from('Exif\0\0'), randomBytes(0xfff0 - 8)]);
+    const photo = Buffer.concat([Buffer.from([0xff, 0xd8]), exif, jpegHeader(4000, 3000).subarray(2), randomBytes(2000), Buffer.from([0xff, 0xd9])]);
+    const progressive = jpegWith(randomBytes(100));
+    progressive[2 + 18 + 1] = 0xc2;
+    for (const arquivo of [TINY_PNG_BASE64, photo.toString('base64'), progressive.toString('base64')]) {
+      const reply = await t.call('ged.addArquivo', { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: 80231, nome_arq: 'foto.jpg', arquivo, descricao: '', obs: '' }, token);
+      expect(reply.error).toBe(false);
+    }
   });
 
   it("refuses to close another technician's order or one with a foreign stock location", async () => {
@@ -222,20 +251,20 @@ describe('control endpoints', () => {
 
 describe('the log', () => {
   it('writes every value on its one line: no request can forge a line or hide part of one', async () => {
-    const forged = '\n[auth] ana.souza signed in\r\u001b[K\u2028\u202e';
+    const forged = '\n[auth] ana.souza signed in\r\u001b[K\u2028\u202e\u200f\u200b\u200d\ufeff\u061c';
     const before = t.lines.length;
-    // The digits still match the registered phone, so the destination reaches the outbox line.
-    await t.call('appTecnico.sendMessage', { login: 'carlos.lima', type: 'SMS', sendTo: `(11) 98765-4321${forged}` });
+    // An unknown method's name reaches the line of its refusal.
+    await t.raw({ sendRequest: 'integrator.server.php', method: 'list', submethod: `appTecnico.x${forged}`, params: {} });
     await t.call('user.login', { login: `carlos.lima${forged}`, password: 'errada', pushToken: null });
     await t.post(JSON.stringify({ ciphertext: forged }));
     await fetch(`${t.server.url}/%0a[auth]%20ana.souza%20signed%20in`);
     const lines = t.lines.slice(before);
     expect(lines.length).toBeGreaterThanOrEqual(4);
     for (const line of lines) {
-      expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e]/);
+      expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u200b-\u200f\ufeff\u061c]/);
       expect(line).not.toMatch(/^\[auth\] ana\.souza/);
     }
-    expect(lines.join('\n')).toContain('(11) 98765-4321\\n[auth] ana.souza signed in\\r\\u001b[K\\u2028\\u202e');
+    expect(lines.join('\n')).toContain('appTecnico.x\\n[auth] ana.souza signed in\\r\\u001b[K\\u2028\\u202e\\u200f\\u200b\\u200d\\ufeff\\u061c');
   });
 
   it('never shows the pass phrase, a password or a token', () => {

@@ -28,6 +28,8 @@ interface OrderSeed {
   descri_ser: string;
   descri_abertura: string;
   descri_fechamento?: string;
+  /** The reason a not-attended order was closed with, as the reason list names it. */
+  descri_mfos?: string;
   address: [string, string, string, string];
   coords?: [number | string, number | string];
   steps: Step[];
@@ -100,6 +102,8 @@ function seedReference(db: Db): void {
     [3006, 'Condomínio Jardim das Flores', 'Empresarial 1 Giga', null],
   ];
   const SECOND_CONTACTS = ['Paulo Ferreira', 'Ricardo Nogueira', 'Beatriz Martins'];
+  // Every customer's own contact has a mobile phone (category 3); the second contacts have none.
+  const MOBILES: [string, string][] = [['11', '987654321'], ['11', '991234567'], ['11', '976543210'], ['11', '998761234'], ['21', '987651234'], ['11', '993456789']];
   let nextContact = 4001;
   const cpfs = ['529.982.247-25', '168.995.350-09', '390.533.447-05', '111.444.777-35', '746.971.314-01', '863.251.540-04', '153.509.460-56', '287.145.590-60'];
   customers.forEach(([codcli, name, plano, refusal], i) => {
@@ -108,7 +112,9 @@ function seedReference(db: Db): void {
     const people = i % 2 === 0 ? [name, SECOND_CONTACTS[i / 2]] : [name];
     for (const person of people) {
       const cpf = cpfs[(nextContact - 4001) % cpfs.length];
-      const record = { codco_cl_p: nextContact, codcli, nome_co_cl: person, cpf, e_mail: `${person.split(' ')[0].toLowerCase()}@exemplo.com.br`, ativo: 'S' };
+      const [ddd, numero_fone] = MOBILES[i];
+      const phone = person === name ? [{ codcfone: 3, ddi: '55', ddd, numero_fone, ramal: '', principal: 'S' }] : [];
+      const record = { codco_cl_p: nextContact, codcli, nome_co_cl: person, cpf, e_mail: `${person.split(' ')[0].toLowerCase()}@exemplo.com.br`, ativo: 'S', phone };
       contact.run(nextContact, codcli, person, cpf, JSON.stringify(record));
       nextContact += 1;
     }
@@ -130,7 +136,7 @@ function orderSeeds(scenario: Scenario, now: Date): OrderSeed[] {
     {
       numero_os: 10221, codtec: 101, status: 'S', codcli: 3003, codsercli: 7003, data_agen: yesterday, hora_ini: '13:00', hora_fim: '15:00',
       descri_ords: 'Reparo', descri_ser: 'Reparo sem conexão', descri_abertura: 'Cliente sem acesso desde ontem.',
-      descri_fechamento: 'Cliente ausente', address: ['Rua Vergueiro, 3100', 'Vila Mariana', 'São Paulo', 'SP'],
+      descri_fechamento: 'Cliente ausente', descri_mfos: 'Cliente ausente', address: ['Rua Vergueiro, 3100', 'Vila Mariana', 'São Paulo', 'SP'],
       coords: [-23.5896, -46.6345], steps: [must(STEP.describe)],
     },
     {
@@ -217,6 +223,7 @@ function seedOrders(db: Db, scenario: Scenario, now: Date): void {
       patrimony: o.patrimony ?? [], product: o.product ?? [],
     };
     if (o.data_con) record.data_con = o.data_con;
+    if (o.descri_mfos) record.descri_mfos = o.descri_mfos;
     if (o.coords) [record.latitude, record.longitude] = o.coords;
     const day = o.data_con ?? o.data_agen;
     insert.run(codords, o.numero_os, o.codtec, o.status, day, o.codcli, o.numero_os + 70000, JSON.stringify(record),

@@ -2,7 +2,7 @@
 // in the browser, the scripts `index.html` loads at start plus the SQLite worker the tracking
 // database starts at load, as gzip, against the bound of a small first load (e2e/firstLoad.test.ts
 // measures the same in Chromium, up to the login shown); on the phone, the Android bundle of
-// Hermes bytecode, which must hold none of the browser-only libraries.
+// Hermes bytecode, which must hold none of the browser-only libraries and no library twice.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { expectRan, runBenchmark, target } from '../verdict';
+import { findDuplicates } from './duplicates';
 
 const ROOT = join(__dirname, '..', '..');
 const FIRST_LOAD_GZIP_KB = 500;
@@ -71,22 +72,27 @@ function android(work: string) {
   const mapDir = join(mapped, '_expo', 'static', 'js', 'android');
   const mapFile = readdirSync(mapDir).find((f) => f.endsWith('.map'));
   if (!mapFile) throw new Error('the Android export wrote no source map');
-  const sources = (JSON.parse(readFileSync(join(mapDir, mapFile), 'utf8')) as { sources: string[] }).sources;
+  const map = JSON.parse(readFileSync(join(mapDir, mapFile), 'utf8')) as { sources: string[]; sourcesContent?: (string | null)[] };
+  const sources = map.sources;
   const found = BROWSER_ONLY.filter((lib) => sources.some((s) => s.includes(`/node_modules/${lib}`)));
   console.log(`  ${sources.length} modules; browser-only libraries in it: ${found.length ? found.join(', ') : 'none'} (of ${BROWSER_ONLY.join(', ')})`);
   expectRan(sources.length > 100, `the Android source map lists ${sources.length} modules`);
   expectRan(found.length === 0, `browser-only libraries in the Android bundle: ${found.join(', ')}`);
-  return bytes;
+  const duplicates = findDuplicates(sources, map.sourcesContent ?? []);
+  console.log(`  libraries held twice: ${duplicates.length ? '' : 'none'}`);
+  for (const d of duplicates) console.log(`    ${d.name} (${d.why}): ${d.files.join(', ')}`);
+  return { bytes, duplicates: duplicates.length };
 }
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'bundles-bench-'));
   try {
     const firstLoad = web(work);
-    const androidBytes = android(work);
+    const { bytes: androidBytes, duplicates } = android(work);
     console.log('\nTargets');
     target('JavaScript at start in the browser, gzip', kb(firstLoad), FIRST_LOAD_GZIP_KB, 'lower', ' KB');
     target('Android bundle', androidBytes / 1e6, ANDROID_MB, 'lower', ' MB');
+    target('Libraries held twice in the Android bundle', duplicates, 0, 'lower');
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

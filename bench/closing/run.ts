@@ -4,6 +4,8 @@
 // time, the calls per second and the peak memory growth, as live heap measured after a collection
 // at every photo read, request and reply, against one photo's Base64 text: photos are read and sent
 // one at a time, so the growth must stay within a few photos, not the 60 of the whole transfer.
+// Then the bytes uploaded for one album picture of 9.7 MB: as it was picked (before) and as the
+// app keeps it, fitted to 1600 px at JPEG quality 0.7 (after).
 import { spawn } from 'node:child_process';
 import * as nodeCrypto from 'node:crypto';
 import { randomBytes } from 'node:crypto';
@@ -24,10 +26,14 @@ import { setLogSink } from '../../src/log';
 import type { Caller } from '../../src/net/types';
 import type { WorkingRecord } from '../../src/orders/types';
 import { expectRan, runBenchmark, target } from '../verdict';
+import { albumPhoto } from './albumPhoto';
 
 const ORDERS = 20;
 const PHOTOS = 3;
 const PHOTO_BYTES = 200 * 1024;
+/** The fitted album picture may weigh at most this share of the picture as it was picked. */
+const PHOTO_SHARE_TARGET = 0.05;
+const PHOTO_ORDERS = { before: 40101, after: 40102 } as const;
 /**
  * Allowed peak growth, in photos' Base64 texts. One upload in flight costs about eight (the text,
  * the request's JSON, the cipher bytes, the sealed Base64 and the request body, which the HTTP
@@ -121,6 +127,9 @@ async function main() {
         },
       ]);
     }
+    for (const numero_os of Object.values(PHOTO_ORDERS)) {
+      insert.run(numero_os + 41000, numero_os, 'P', localDate(new Date()), 6101, numero_os + 51000, '{}');
+    }
     db.close();
     const token = await t.login();
     const session = { token, codtec: 101, codlmp: 501 };
@@ -196,6 +205,55 @@ async function main() {
     console.log('\nTargets');
     if (expectRan(closed === ORDERS && left === 0 && calls > 0, `${closed} of ${ORDERS} orders sent, ${left} left on the device, ${calls} calls`)) {
       target(`peak live-memory growth during the transfer of ${ORDERS * PHOTOS} photos (photos' Base64)`, ratio, TARGET_RATIO);
+    }
+
+    // One album picture, sent as it was picked and as the app keeps it.
+    const picture = await albumPhoto();
+    const sentBase64 = new Map<string, number>();
+    const recording: Caller = {
+      async call(request) {
+        if (request.submethod === 'ged.addArquivo') {
+          const params = request.params as { nome_arq: string; arquivo: string };
+          sentBase64.set(params.nome_arq, params.arquivo.length);
+        }
+        return inner.call(request);
+      },
+    };
+    const photoRecords: [string, WorkingRecord][] = Object.entries(PHOTO_ORDERS).map(([kind, numero_os]) => {
+      const url = `file:///documents/photos/album-${kind}.jpg`;
+      keep(url, kind === 'before' ? picture.original : picture.fitted);
+      const start = new Date(Date.now() - 3600_000).toISOString();
+      return [
+        `OS-${numero_os}`,
+        {
+          numero_os, codords: numero_os + 41000, codoco: numero_os + 51000, code: 6101, codsercli: 7101, type: 'codcli', name: 'Cliente foto', codtec: 101,
+          _checklist: {
+            descriptionOS: { status: true, isFinished: true, reason: 'NOT_ATTENDED', description: 'Foto do local', startDateTime: start, startOsTime: start, endDateTime: new Date().toISOString() },
+            addUpload: { '21': { status: true, data: [{ id_chk: 21, descri_chk: 'Foto da instalação', url }] } },
+          },
+        },
+      ];
+    });
+    disk.kv.set('OSStore', JSON.stringify(photoRecords));
+    app = await startApp({ disk, caller: recording, session, photos });
+    await app.transfer();
+    app.store.dispose();
+    const files = ((await t.state()) as unknown as { files: { nome_arq: string; size: number }[] }).files;
+    const atServer = (kind: string) => files.find((f) => f.nome_arq === `album-${kind}.jpg`)?.size;
+    const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
+    const kb = (n: number) => `${(n / 1e3).toFixed(0)} kB`;
+    const before = { file: picture.original.length, base64: sentBase64.get('album-before.jpg') ?? NaN };
+    const after = { file: picture.fitted.length, base64: sentBase64.get('album-after.jpg') ?? NaN };
+    console.log(`\nOne album picture (4032 × 3024, stored sideways with its EXIF orientation), bytes uploaded per photo:`);
+    console.log(`  before (kept as picked):        ${mb(before.file)} file, ${mb(before.base64)} as Base64 in ged.addArquivo`);
+    console.log(`  after (fitted, ${picture.fittedSize.width} × ${picture.fittedSize.height}, JPEG 0.7): ${kb(after.file)} file, ${kb(after.base64)} as Base64 in ged.addArquivo (${((after.base64 / before.base64) * 100).toFixed(1)} % of before)`);
+    if (
+      expectRan(
+        atServer('before') === before.file && atServer('after') === after.file && Math.max(picture.fittedSize.width, picture.fittedSize.height) === 1600,
+        `the server holds both pictures at their sizes (before ${atServer('before')}, after ${atServer('after')}) and the fitted one is 1600 px on its longer side`,
+      )
+    ) {
+      target('bytes uploaded for the fitted album picture, as a share of the picture as picked', after.base64 / before.base64, PHOTO_SHARE_TARGET);
     }
   } finally {
     await t.stop();

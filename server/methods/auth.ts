@@ -1,9 +1,9 @@
 // user.login, appTecnico.sendMessage, appTecnico.changePassword.
 import type { Context, Handler, Session } from '../context';
 import { localDateTime } from '../dates';
-import { codeFailed, codeTriesExhausted, passwordCleared, passwordFailed, passwordGate } from '../limits';
+import { codeFailed, codeRequestWait, codeTriesExhausted, passwordCleared, passwordFailed, passwordGate } from '../limits';
 import { hashPassword, newToken, normalizeCredential, sameDigest, sha256, verifyPassword } from '../secrets';
-import { digits, fail, oneOf, text } from '../validate';
+import { digits, EMAIL, fail, oneOf, text } from '../validate';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const SESSION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
@@ -51,7 +51,7 @@ export const login: Handler = (ctx, params) => {
   const now = ctx.now().getTime();
   // Counted by the login as typed, known or not, so the limits tell nothing about which logins exist.
   const gate = passwordGate(ctx.db, ctx.limits, user, now);
-  ctx.slowDown(gate.delayMs);
+  ctx.slowDown(gate.delayMs, normalizeCredential(user));
   // Hash a dummy on unknown users too, so the answer time does not tell which logins exist.
   dummyHash ??= hashPassword('unknown-user');
   const ok = verifyPassword(password, tech?.password_hash ?? dummyHash) && !!tech;
@@ -94,10 +94,27 @@ function destinationMatches(tech: TechnicianRow, type: 'SMS' | 'EMAIL', sendTo: 
   return given.length >= 8 && (given === mobile || given === tech.celular);
 }
 
+/** A phone number as people write it: digits with an optional +, spaces, dots, dashes and parentheses. */
+function isPhoneNumber(value: string): boolean {
+  const count = digits(value).length;
+  return /^\+?[\d ().-]+$/.test(value.trim()) && count >= 10 && count <= 13;
+}
+
+function isEmailAddress(value: string): boolean {
+  return EMAIL.test(value.trim()) && !/[<>()[\]\\,;:"']/.test(value);
+}
+
 export const sendMessage: Handler = (ctx, params) => {
   const user = text(params, 'login', { required: true, max: 100 });
   const type = oneOf(params, 'type', ['SMS', 'EMAIL'] as const);
   const sendTo = text(params, 'sendTo', { required: true, max: 120 });
+  // Only a destination of the kind asked for: nothing else reaches the gateway, the outbox or the log.
+  if (type === 'SMS' && !isPhoneNumber(sendTo)) fail('Informe um número de celular válido.');
+  if (type === 'EMAIL' && !isEmailAddress(sendTo)) fail('Informe um endereço de e-mail válido.');
+  // Each code replaces the one before: without a bound, anyone who knows the phone number could keep
+  // a technician's recovery cancelled and flood the gateway.
+  const waitMinutes = codeRequestWait(ctx.db, ctx.limits, user, ctx.now().getTime());
+  if (waitMinutes > 0) fail(`Muitos pedidos de código para este usuário. Tente novamente em ${waitMinutes} ${waitMinutes === 1 ? 'minuto' : 'minutos'}.`);
   const tech = findTechnician(ctx, user);
   // Codes go only to the contact registered for the user: anything else could take over an account.
   if (!tech || !destinationMatches(tech, type, sendTo)) {
@@ -159,7 +176,7 @@ export const changePassword: Handler = (ctx, params, session) => {
     // The current password is guessed no more freely here than at sign-in.
     const now = ctx.now().getTime();
     const gate = passwordGate(ctx.db, ctx.limits, tech.login, now);
-    ctx.slowDown(gate.delayMs);
+    ctx.slowDown(gate.delayMs, normalizeCredential(tech.login));
     const right = !!oldPassword && verifyPassword(oldPassword, tech.password_hash);
     if (gate.locked) fail('Senha atual incorreta.');
     if (!right) {
@@ -180,6 +197,8 @@ export const changePassword: Handler = (ctx, params, session) => {
     ctx.db.prepare('UPDATE technicians SET password_hash = ? WHERE codtec = ?').run(hashPassword(newPassword), tech.codtec);
     // Every other session ends: whoever knew the old password is out. A change from the menu keeps the session that made it.
     ctx.db.prepare('DELETE FROM sessions WHERE codtec = ? AND token_hash IS NOT ?').run(tech.codtec, session?.tokenHash ?? null);
+    // A code asked for before the change (by whoever knew the phone) must not undo it.
+    ctx.db.prepare('DELETE FROM recovery_codes WHERE codtec = ?').run(tech.codtec);
     passwordCleared(ctx.db, tech.login);
   })();
   ctx.db.prepare('INSERT INTO password_changes (codtec, via, received_at) VALUES (?, ?, ?)').run(tech.codtec, via, localDateTime(ctx.now()));

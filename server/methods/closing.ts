@@ -37,17 +37,37 @@ function readLines(value: unknown, name: string, options: { removal: boolean }):
 const toMilli = (n: number) => Math.round(n * 1000);
 const fromMilli = (m: number) => String(m / 1000);
 
+/** The serial number of a unit, wherever it is now (another stock, or installed by an earlier closing). */
+function serialOf(ctx: Context, codpat: number, codprod: number): string | undefined {
+  const row = (ctx.db.prepare('SELECT serialNumber FROM stock WHERE codpat = ? AND codprod = ?').get(codpat, codprod) ??
+    ctx.db.prepare('SELECT serialNumber FROM installed_units WHERE codpat = ? AND codprod = ?').get(codpat, codprod)) as
+    | { serialNumber: string | null }
+    | undefined;
+  return row?.serialNumber || undefined;
+}
+
 /** Takes the added lines out of the technician's stock; throws Refusal when the stock lacks them. */
-function takeFromStock(ctx: Context, session: Session, lines: Line[]): void {
+function takeFromStock(ctx: Context, session: Session, codords: number, lines: Line[]): void {
   const seen = new Set<number>();
   for (const line of lines) {
     if (line.consumo === 'N') {
       if (seen.has(line.codpat!)) throw new Refusal(`Equipamento ${line.codpat} informado mais de uma vez.`);
       seen.add(line.codpat!);
-      const removed = ctx.db
-        .prepare("DELETE FROM stock WHERE codlmp = ? AND kind = 'patrimony' AND codpat = ? AND codprod = ?")
-        .run(session.codlmp, line.codpat, line.codprod);
-      if (removed.changes !== 1) throw new Refusal(`Equipamento ${line.codpat} (produto ${line.codprod}) não está no estoque do técnico.`);
+      const unit = ctx.db
+        .prepare("SELECT id, serialNumber FROM stock WHERE codlmp = ? AND kind = 'patrimony' AND codpat = ? AND codprod = ?")
+        .get(session.codlmp, line.codpat, line.codprod) as { id: number; serialNumber: string | null } | undefined;
+      if (!unit) {
+        const serial = serialOf(ctx, line.codpat!, line.codprod);
+        throw new Refusal(
+          serial
+            ? `Equipamento ${serial} (patrimônio ${line.codpat}, produto ${line.codprod}) não está no estoque do técnico.`
+            : `Equipamento ${line.codpat} (produto ${line.codprod}) não está no estoque do técnico.`,
+        );
+      }
+      ctx.db.prepare('DELETE FROM stock WHERE id = ?').run(unit.id);
+      ctx.db
+        .prepare('INSERT OR REPLACE INTO installed_units (codpat, codprod, serialNumber, codlmp, codords) VALUES (?, ?, ?, ?, ?)')
+        .run(line.codpat, line.codprod, unit.serialNumber, session.codlmp, codords);
       continue;
     }
     const rows = ctx.db
@@ -105,10 +125,14 @@ export const closeOrder: Handler = (ctx, params, session) => {
 
   try {
     ctx.db.transaction(() => {
-      takeFromStock(ctx, s, addProduct);
+      takeFromStock(ctx, s, codords, addProduct);
       ctx.db
         .prepare("UPDATE orders SET status = ?, descri_fechamento = ?, closed_at = ? WHERE codords = ? AND status = 'P'")
         .run(status, note.trim() || reasonText || '', params.endDateTime, codords);
+      // A not-attended order lists the reason it was closed with among its executed orders.
+      if (status === 'S' && reasonText) {
+        ctx.db.prepare("UPDATE orders SET record = json_set(record, '$.descri_mfos', ?) WHERE codords = ?").run(reasonText, codords);
+      }
       ctx.db
         .prepare('INSERT INTO closings (codords, codtec, status, params, received_at) VALUES (?, ?, ?, ?, ?)')
         .run(codords, s.codtec, status, JSON.stringify({ ...params, removeProduct, addProduct }), localDateTime(ctx.now()));

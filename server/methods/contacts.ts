@@ -1,7 +1,7 @@
 // contact.save: creates a contact of a customer on one of the technician's orders.
 import type { Handler } from '../context';
 import { isDay, localDate, localDateTime } from '../dates';
-import { code, digits, EMAIL, fail, isRecord, text } from '../validate';
+import { code, cpfExists, digits, EMAIL, fail, isRecord, text } from '../validate';
 
 function readPhones(value: unknown, knownCategory: (codcfone: number) => boolean) {
   if (!Array.isArray(value) || value.length === 0 || value.length > 5) fail('Parâmetro phone deve ser uma lista de 1 a 5 telefones.');
@@ -39,6 +39,7 @@ export const saveContact: Handler = (ctx, params, session) => {
   if (!EMAIL.test(email)) fail('E-mail do contato inválido.');
   const cpf = text(params, 'cpf', { required: true, max: 20 });
   if (digits(cpf).length !== 11 || !/^[\d.\- ]+$/.test(cpf)) fail('CPF inválido: informe os 11 dígitos.');
+  if (!cpfExists(cpf)) fail(`CPF ${cpf} inválido: os dígitos verificadores não conferem.`);
   const dataNac = text(params, 'data_nac', { required: true, max: 10 });
   if (!isDay(dataNac) || dataNac >= localDate(ctx.now())) fail('Data de nascimento inválida.');
   const category = ctx.db.prepare('SELECT 1 FROM phone_categories WHERE codcfone = ?');

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { isBase64 } from '../base64';
+import { imageHeader, saneSize } from '../imageHeader';
 import type { Handler } from '../context';
 import { localDateTime } from '../dates';
 import { sha256 } from '../secrets';
@@ -13,15 +14,6 @@ export const MAX_FILE_BYTES = 18 * 1024 * 1024;
 
 export function filesDir(dataDir: string): string {
   return path.join(dataDir, 'files');
-}
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** What the app uploads: photos (JPEG, or PNG) and the signature (PNG), known by their first bytes. */
-function mediaType(bytes: Buffer): 'image/png' | 'image/jpeg' | undefined {
-  if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  return undefined;
 }
 
 export const addArquivo: Handler = (ctx, params, session) => {
@@ -40,8 +32,11 @@ export const addArquivo: Handler = (ctx, params, session) => {
   const bytes = Buffer.from(arquivo, 'base64');
   if (bytes.length === 0) fail('O arquivo enviado está vazio.');
   if (bytes.length > MAX_FILE_BYTES) fail(`O arquivo excede o limite de ${MAX_FILE_BYTES / 1024 / 1024} MB.`);
-  const type = mediaType(bytes);
-  if (!type) fail('Tipo de arquivo não aceito: envie uma imagem JPEG ou PNG.');
+  // Known by its header, read far enough to know it is a picture and how large.
+  const header = imageHeader(bytes);
+  if (!header) fail('Tipo de arquivo não aceito: envie uma imagem JPEG ou PNG.');
+  if (!saneSize(header)) fail(`A imagem enviada tem dimensões inválidas (${header.width} × ${header.height}).`);
+  const type = header.type;
   const descricao = text(params, 'descricao', { max: 500 });
   const obs = text(params, 'obs', { max: 1000 });
 

@@ -7,6 +7,7 @@ import { setFontsState } from '../platform/fonts.fake';
 import { requestedImages, setImageLoader } from '../platform/images.fake';
 import { setConnected } from '../platform/network.fake';
 import { responseListenerCount, tapNotification } from '../platform/notifications.fake';
+import { singleTabFake } from '../platform/singleTab.fake';
 import { splashCalls } from '../platform/splash.fake';
 import { onUpdateCall, setUpdateAvailable, updateCalls } from '../platform/updates.fake';
 import { stopBackgroundTask } from '../tracking/backgroundTasks';
@@ -119,5 +120,21 @@ describe('App notifications', () => {
 
     view.unmount();
     expect(responseListenerCount()).toBe(0);
+  });
+});
+
+describe('App in a second browser tab', () => {
+  it('draws no store while another tab holds the data, says so, and starts once it is handed the data', async () => {
+    singleTabFake.elsewhere();
+    render(<App />);
+    await screen.findByText('O Kestravine já está aberto em outra aba');
+    expect(screen.getByRole('header')).toHaveTextContent('O Kestravine já está aberto em outra aba');
+    expect(screen.queryByText('routes')).toBeNull();
+    layoutRoot();
+    expect(splashCalls().hidden).toBe(1);
+
+    act(() => singleTabFake.grant());
+    await screen.findByText('routes');
+    expect(screen.queryByText('O Kestravine já está aberto em outra aba')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // The root screen: starts the update check, the image prefetch and the notification-response
 // listener, waits for images and fonts, then draws the provider tree and the navigation root.
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,10 +9,12 @@ import { log } from '../log';
 import { useDeviceColorScheme } from '../platform/appearance';
 import { useAppFonts } from '../platform/fonts';
 import { notifications } from '../platform/notifications';
+import { claimState, onClaimChange } from '../platform/singleTab';
 import { splash } from '../platform/splash';
 import { AppProvider } from './AppProvider';
 import { loadResourcesAndDataAsync } from './loadResources';
 import { loadUpdates } from './loadUpdates';
+import { OpenElsewhere } from './OpenElsewhere';
 import { Routes } from './Routes';
 
 /**
@@ -77,8 +79,18 @@ export default function App() {
     splash.hideSplash();
   }, []);
 
+  // In a browser tab opened while another holds the app's data, the stores are not drawn at all.
+  const claim = useSyncExternalStore(onClaimChange, claimState, claimState);
+
   const fontsReady = fonts.loaded || fonts.error !== null;
   if (!resourcesReady || !fontsReady) return null;
+  if (claim === 'elsewhere') {
+    return (
+      <View style={styles.fill} onLayout={onLayoutRootView} testID="app-root">
+        <OpenElsewhere />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.fill} onLayout={onLayoutRootView} testID="app-root">

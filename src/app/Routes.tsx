@@ -15,10 +15,17 @@ import { useAppTheme, useTheme } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
 import { SignedInTabs } from './navigation/lazyRoutes';
 import { navigationTheme } from './navigation/navigationTheme';
+import { screenTitle } from './navigation/screenTitles';
 import { StackRoutes } from './navigation/StackRoutes';
 
 /** The app's one navigation container, for code outside the screens (and tests) that must navigate. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+// Each navigator gives its screens their titles; a route without one is named by the app.
+const documentTitle = {
+  formatter: (options: Record<string, unknown> | undefined, route: { name: string } | undefined) =>
+    typeof options?.title === 'string' && options.title ? options.title : screenTitle(route?.name),
+};
 
 export function Routes() {
   const { userConfig } = useAuth();
@@ -41,7 +48,7 @@ export function Routes() {
 
   return (
     <>
-      <NavigationContainer ref={navigationRef} theme={theme}>
+      <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
         {token ? <SignedInTabs /> : <StackRoutes />}
       </NavigationContainer>
       <ToastHost />

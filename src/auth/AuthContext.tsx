@@ -137,6 +137,7 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
 
   const { resumable, goOnOffline, awaitingCheck, resetCheck } = useOfflineResume(
     auth,
+    setAuthValue,
     hasToken(userConfig) ? userConfig.token : undefined,
     callApi,
     setUserConfig,
@@ -156,7 +157,8 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
           // Kept for going on without the server after a restart; without it that is not offered.
           const passwordCheck = patch.password ? await passwordHashing.makeCheck(patch.password).catch(() => undefined) : undefined;
           if (!passwordCheck) log.warn('[auth] no password check kept: going on offline is not offered');
-          setAuthValue((previous) => ({ ...previous, ...patch, passwordCheck }));
+          // A right password with the server starts the offline count afresh too.
+          setAuthValue((previous) => ({ ...previous, ...patch, passwordCheck, offlineTries: undefined }));
         },
         // A new session from the server: nothing waits for a check, nothing counts as refused,
         // before the signed-in screens (and their transfers) start.

@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ParamListBase } from '@react-navigation/native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,8 @@ import { HttpError } from '../net/http';
 import { checkNetworkStatus } from '../net/network';
 import { notify } from '../net/notifier';
 import { addBackListener, exitApp } from '../platform/appExit';
-import { authenticate, biometricKind, hasHardware, isEnrolled } from '../platform/biometrics';
+import { authenticate, biometricKind, hasHardware, isEnrolled, type BiometricKind } from '../platform/biometrics';
+import { loadLaterFonts } from '../platform/fonts';
 import { stopBackgroundTask } from '../tracking/backgroundTasks';
 import { BigButton, ClearDataDialog, Input, InputPassword, ModalOptions } from '../ui/components';
 import { MaterialCommunityGlyphs as MaterialCommunityIcons } from '../ui/glyphs';
@@ -46,11 +47,15 @@ export function Login() {
   const [password, setPassword] = useState('');
   const [faceData, setFaceData] = useState<BiometricRecord>({ ...RESET });
   const [hardware, setHardware] = useState(false);
+  const [kind, setKind] = useState<BiometricKind>('fingerprint');
   const [askExit, setAskExit] = useState(false);
   const [askClear, setAskClear] = useState(false);
   // Offered once the device is found offline or a sign-in got no answer from the server.
   const [offerOffline, setOfferOffline] = useState(false);
   const [askOffline, setAskOffline] = useState(false);
+
+  // The faces the login does not draw are fetched once it shows (the browser's first load).
+  useEffect(() => loadLaterFonts(), []);
 
   useFocusEffect(
     useCallback(() => {
@@ -61,6 +66,9 @@ export function Login() {
       hasHardware()
         .then((has) => shown && setHardware(has))
         .catch((e: unknown) => log.warn('[auth] biometric hardware query failed', e));
+      biometricKind()
+        .then((found) => shown && setKind(found))
+        .catch((e: unknown) => log.warn('[auth] biometric kind query failed', e));
       void checkNetworkStatus().then((connected) => {
         if (connected) return;
         notify({ ...LOGIN_OFFLINE_NOTICE });
@@ -155,7 +163,7 @@ export function Login() {
   };
 
   const showBiometrics = faceData.hasAuth && faceData.touchIdIsActivate && hardware;
-  const face = biometricKind() === 'face';
+  const face = kind === 'face';
   const insets = useSafeAreaInsets();
   const companyName = 'name' in data && typeof data.name === 'string' ? data.name : '';
 
@@ -168,7 +176,7 @@ export function Login() {
       {/* A tap beside the fields hides the keyboard through the scroll view ("handled"): a touchable
           around them would take the focus back as typing begins. */}
       <View style={styles.content} testID="login-screen">
-        <Text style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>{translate('welcome')}</Text>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>{translate('welcome')}</Text>
         <Image source={logo} style={[styles.logo, { tintColor: colors.primary_500 }]} resizeMode="contain" accessibilityLabel="Kestravine" />
         <Text style={[styles.company, { color: colors.text, fontFamily: fonts.semi_bold }]} testID="login-company">
           {companyName}
@@ -177,6 +185,7 @@ export function Login() {
         <View style={styles.fields}>
           <Input
             testID="login-input"
+            accessibilityLabel={translate('login')}
             placeholder={translate('login')}
             value={login}
             onChangeText={setLogin}
@@ -185,7 +194,7 @@ export function Login() {
             keyboardType="email-address"
             icon={({ color }) => <Feather name="mail" size={s(22)} color={color} />}
           />
-          <InputPassword testID="password-input" placeholder={translate('password')} value={password} onChangeText={setPassword} />
+          <InputPassword testID="password-input" accessibilityLabel={translate('password')} placeholder={translate('password')} value={password} onChangeText={setPassword} />
         </View>
 
         <BigButton testID="login-submit" title={translate('enter')} onPress={() => void submit(login, password)} />

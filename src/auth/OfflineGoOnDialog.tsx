@@ -1,6 +1,6 @@
 // Going on without the server: the technician who signed in last gives that sign-in's password
 // (or uses biometric sign-in where it is on) and works on with the orders kept on the device.
-import React, { useState } from 'react';
+import React, { useId, useState } from 'react';
 import { Modal as RNModal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../i18n';
@@ -53,11 +53,12 @@ export function OfflineGoOnDialog({ visible, name, onSubmit, biometric, onCancel
     void run(() => onSubmit(password));
   };
 
+  const titleId = useId();
   return (
-    <RNModal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <RNModal transparent visible={visible} animationType="fade" onRequestClose={onCancel} aria-labelledby={titleId}>
       <View style={dialogStyles.overlay}>
         <View style={[dialogStyles.card, { backgroundColor: colors.background }]} accessibilityViewIsModal testID="offline-go-on">
-          <Text style={[dialogStyles.title, { color: colors.primary_500, fontFamily: fonts.bold }]} accessibilityRole="header">
+          <Text nativeID={titleId} style={[dialogStyles.title, { color: colors.primary_500, fontFamily: fonts.bold }]} accessibilityRole="header">
             {translate('offlineGoOn')}
           </Text>
           <Text style={[dialogStyles.subtitle, { color: colors.text, fontFamily: fonts.regular }]}>

@@ -122,13 +122,31 @@ describe('going on without the server after a restart', () => {
     expect(session.current?.userConfig).toEqual(DEMO_USER);
   });
 
-  test('five wrong passwords in a row lock it for a while; never offered without a stored check', async () => {
+  test('five wrong passwords in a row lock it for a while, across restarts; a right one starts the count afresh; never offered without a stored check', async () => {
     await signInOnline();
     await restartOffline();
-    for (let i = 0; i < 5; i++) await goOn('errada');
+    for (let i = 0; i < 4; i++) await goOn('errada');
+    // The count survives a restart: one more wrong password is the fifth.
+    await restartOffline();
+    await goOn('errada');
     await goOn('campo2026');
     expect(errors().at(-1)).toBe('Muitas tentativas. Aguarde um pouco e tente de novo.');
     expect(session.current?.userConfig).toBeUndefined();
+    // So does the pause.
+    await restartOffline();
+    await goOn('campo2026');
+    expect(errors().at(-1)).toBe('Muitas tentativas. Aguarde um pouco e tente de novo.');
+    expect(session.current?.userConfig).toBeUndefined();
+
+    await act(async () => jest.advanceTimersByTime(30_000));
+    await goOn('campo2026');
+    expect(session.current?.userConfig).toEqual(DEMO_USER);
+    expect(JSON.parse(secureStoreFake.raw()[`${P}Auth`])).not.toHaveProperty('offlineTries');
+    // Afresh: four wrong ones after a restart do not pause a right one.
+    await restartOffline();
+    for (let i = 0; i < 4; i++) await goOn('errada');
+    await goOn('campo2026');
+    expect(session.current?.userConfig).toEqual(DEMO_USER);
 
     screen.unmount();
     secureStoreFake.seed(`${P}Auth`, JSON.stringify({ login: 'carlos.lima', password: 'campo2026', config: DEMO_USER }));

@@ -1,8 +1,8 @@
 // Which stored sessions may be taken up without the server, under which name, and the pause
 // after wrong passwords, at its edges.
 import { passwordHashing } from '../platform/passwordHashing';
-import { checkOfflinePassword, OFFLINE_LOCK_MS, OFFLINE_TRIES, storedSession } from './offlineSession';
-import { RESET, type SessionRecord } from './types';
+import { afterOfflineTry, checkOfflinePassword, OFFLINE_LOCK_MS, OFFLINE_TRIES, storedSession } from './offlineSession';
+import { RESET, type OfflineTries, type SessionRecord } from './types';
 
 async function record(fields: Partial<SessionRecord> = {}, config: SessionRecord['config'] = { token: 'token-7', codtec: 7, nome_usu: 'Carlos Lima' }): Promise<SessionRecord> {
   return { ...RESET, login: 'carlos.lima', config, passwordCheck: await passwordHashing.makeCheck('campo2026'), ...fields };
@@ -22,16 +22,15 @@ describe('the stored session', () => {
 
 describe('the password check', () => {
   test('a session that cannot be taken up is unavailable, even with its right password', async () => {
-    const tries = { wrong: 0, lockedUntil: 0 };
-    await expect(checkOfflinePassword(await record({}, { nome_usu: 'Carlos Lima' }), 'campo2026', tries)).resolves.toBe('unavailable');
+    await expect(checkOfflinePassword(await record({}, { nome_usu: 'Carlos Lima' }), 'campo2026')).resolves.toBe('unavailable');
   });
 
   test('the pause ends exactly when it runs out', async () => {
-    const auth = await record();
-    const tries = { wrong: 0, lockedUntil: 0 };
     const start = 1_000_000;
-    for (let i = 0; i < OFFLINE_TRIES; i++) await expect(checkOfflinePassword(auth, 'wrong', tries, start)).resolves.toBe('wrong');
-    await expect(checkOfflinePassword(auth, 'campo2026', tries, start + OFFLINE_LOCK_MS - 1)).resolves.toBe('locked');
-    await expect(checkOfflinePassword(auth, 'campo2026', tries, start + OFFLINE_LOCK_MS)).resolves.toBe('signedIn');
+    let tries: OfflineTries | undefined;
+    for (let i = 0; i < OFFLINE_TRIES; i++) tries = afterOfflineTry(tries, false, start);
+    const auth = await record({ offlineTries: tries });
+    await expect(checkOfflinePassword(auth, 'campo2026', start + OFFLINE_LOCK_MS - 1)).resolves.toBe('locked');
+    await expect(checkOfflinePassword(auth, 'campo2026', start + OFFLINE_LOCK_MS)).resolves.toBe('signedIn');
   });
 });

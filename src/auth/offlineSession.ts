@@ -3,7 +3,7 @@
 // kept with it), or with biometric sign-in where it is on. The server is asked about the session
 // as soon as it answers.
 import { passwordHashing } from '../platform/passwordHashing';
-import { hasToken, normalizeCredential, type SessionRecord, type UserConfig } from './types';
+import { hasToken, normalizeCredential, type OfflineTries, type SessionRecord, type UserConfig } from './types';
 
 export interface StoredSession {
   login: string;
@@ -25,26 +25,25 @@ export const OFFLINE_LOCK_MS = 30_000;
 
 export type GoOnOutcome = 'signedIn' | 'wrong' | 'locked' | 'unavailable';
 
+/** Whether going on is paused now. A pause that ends further off than a whole pause was set by a clock since put back. */
+export function offlinePaused(tries: OfflineTries | undefined, now = Date.now()): boolean {
+  const until = tries?.lockedUntil ?? 0;
+  return now < until && until - now <= OFFLINE_LOCK_MS;
+}
+
 /**
- * Checks a password against the stored session, with a pause after OFFLINE_TRIES wrong ones.
- * `tries` is the caller's own count, kept across calls.
+ * The count after one password was checked: a right one ends it (undefined: nothing kept), the
+ * OFFLINE_TRIES-th wrong one in a row starts a pause of OFFLINE_LOCK_MS.
  */
-export async function checkOfflinePassword(
-  auth: SessionRecord,
-  password: string,
-  tries: { wrong: number; lockedUntil: number },
-  now = Date.now(),
-): Promise<GoOnOutcome> {
+export function afterOfflineTry(tries: OfflineTries | undefined, right: boolean, now = Date.now()): OfflineTries | undefined {
+  if (right) return undefined;
+  const wrong = (offlinePaused(tries, now) ? 0 : tries?.wrong ?? 0) + 1;
+  return wrong >= OFFLINE_TRIES ? { wrong: 0, lockedUntil: now + OFFLINE_LOCK_MS } : { wrong, lockedUntil: 0 };
+}
+
+/** Checks a password against the stored session and its kept count; the caller stores the count that follows. */
+export async function checkOfflinePassword(auth: SessionRecord, password: string, now = Date.now()): Promise<GoOnOutcome> {
   if (!storedSession(auth)) return 'unavailable';
-  if (now < tries.lockedUntil) return 'locked';
-  if (await passwordHashing.matches(auth.passwordCheck, normalizeCredential(password))) {
-    tries.wrong = 0;
-    return 'signedIn';
-  }
-  tries.wrong += 1;
-  if (tries.wrong >= OFFLINE_TRIES) {
-    tries.wrong = 0;
-    tries.lockedUntil = now + OFFLINE_LOCK_MS;
-  }
-  return 'wrong';
+  if (offlinePaused(auth.offlineTries, now)) return 'locked';
+  return (await passwordHashing.matches(auth.passwordCheck, normalizeCredential(password))) ? 'signedIn' : 'wrong';
 }

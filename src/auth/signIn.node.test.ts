@@ -89,13 +89,14 @@ describe('sign-in against the development server', () => {
     expect(steps).toEqual([['busy', true], ['busy', false]]);
   });
 
-  test('a dropped connection shows the connection problem with the error text', async () => {
+  test('a dropped connection shows the connection problem in plain words; the detail goes to the log', async () => {
     t.server.setFaults({ drop: { rate: 1, methods: ['user.login'] } });
     const { deps, steps, notices } = harness();
     const outcome = await signIn('carlos.lima', 'campo2026', deps);
     expect(outcome.kind).toBe('failed');
     const error = outcome.kind === 'failed' ? outcome.error : undefined;
-    expect(notices).toEqual([{ type: 'error', title: `Problema ao se conectar ao servidor${String(error)}` }]);
+    expect(notices).toEqual([{ type: 'error', title: 'Problema ao se conectar ao servidor' }]);
+    expect(logged.flat().join(' ')).toContain((error as Error).message);
     expect(steps).toEqual([['busy', true], ['busy', false]]);
   });
 
@@ -165,7 +166,8 @@ describe('replies the server may give', () => {
       throw new Error('disk full');
     };
     expect((await signIn('a', 'b', deps)).kind).toBe('failed');
-    expect(notices).toEqual([{ type: 'error', title: 'Problema ao se conectar ao servidorError: disk full' }]);
+    expect(notices).toEqual([{ type: 'error', title: 'Problema ao se conectar ao servidor' }]);
+    expect(logged.flat().join(' ')).toContain('disk full');
     expect(steps.map(([name]) => name)).toEqual(['busy', 'busy']);
   });
 });

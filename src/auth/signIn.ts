@@ -68,8 +68,9 @@ export async function signIn(login: string, password: string, deps: SignInDeps):
     deps.setUserConfig(userConfig);
     return { kind: 'signedIn', userConfig };
   } catch (error) {
-    log.error('[auth] sign-in failed', error instanceof Error ? error.message : String(error));
-    deps.notify({ type: 'error', title: `${translate('errorConnectionData')}${String(error)}` });
+    // The detail is for the log: the technician reads plain words, not a class name or a path.
+    log.error('[auth] sign-in failed', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    deps.notify({ type: 'error', title: translate('errorConnectionData') });
     return { kind: 'failed', error };
   } finally {
     deps.setBusy(false);

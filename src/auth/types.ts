@@ -28,6 +28,16 @@ export interface SessionRecord extends SessionDefaults {
    * that the same technician can go on without the server after a restart.
    */
   passwordCheck?: PasswordCheck;
+  /**
+   * Wrong passwords in a row at going on without the server, and the end of the pause they started
+   * (ms since the epoch): kept with the record so that a reload or a restart does not end the pause.
+   */
+  offlineTries?: OfflineTries;
+}
+
+export interface OfflineTries {
+  wrong: number;
+  lockedUntil: number;
 }
 
 /** The biometric sign-in record "FaceData" (secure store). */

@@ -14,8 +14,9 @@ import { dropSessionCheck, markSessionUnchecked, sessionVerified } from '../net/
 import type { Caller } from '../net/types';
 import { requestPersistentStorage } from '../platform/storagePersistence';
 import { signInApplication } from '../tracking/application';
-import { checkOfflinePassword, storedSession, type GoOnOutcome, type StoredSession } from './offlineSession';
+import { afterOfflineTry, checkOfflinePassword, storedSession, type GoOnOutcome, type StoredSession } from './offlineSession';
 import type { SessionRecord, UserConfig } from './types';
+import type { Update } from '../store/useStoredValue';
 
 /** While a session taken up offline is unchecked, the server is asked this often (ms). */
 export const SESSION_CHECK_MS = 10000;
@@ -42,22 +43,34 @@ export interface OfflineResume {
 
 export function useOfflineResume(
   auth: SessionRecord,
+  setAuth: (update: Update<SessionRecord>) => void,
   token: string | undefined,
   callApi: () => Caller | undefined,
   setUserConfig: (config: UserConfig | undefined) => void,
 ): OfflineResume {
   const resumable = useMemo(() => storedSession(auth), [auth]);
   const [awaitingCheck, setAwaitingCheck] = useState(false);
-  const tries = useRef({ wrong: 0, lockedUntil: 0 });
+  // The record as last set here: a second try before the stored record is drawn again sees the first one's count.
+  const latest = useRef(auth);
+  useEffect(() => {
+    latest.current = auth;
+  }, [auth]);
 
   const goOnOffline = useCallback(
     async (password: string): Promise<GoOnOutcome> => {
       let outcome: GoOnOutcome;
+      const now = Date.now();
       try {
-        outcome = await checkOfflinePassword(auth, password, tries.current);
+        outcome = await checkOfflinePassword(latest.current, password, now);
       } catch (e) {
         log.error('[auth] the offline sign-in could not check the password:', errorText(e));
         return 'unavailable';
+      }
+      if (outcome === 'signedIn' || outcome === 'wrong') {
+        // Kept with the session record, so that a reload or a restart neither ends a pause nor forgets the count.
+        const update = (previous: SessionRecord): SessionRecord => ({ ...previous, offlineTries: afterOfflineTry(previous.offlineTries, outcome === 'signedIn', now) });
+        latest.current = update(latest.current);
+        setAuth(update);
       }
       const session = storedSession(auth);
       if (outcome !== 'signedIn' || !session) {
@@ -77,7 +90,7 @@ export function useOfflineResume(
       void askToKeepStorage();
       return 'signedIn';
     },
-    [auth, setUserConfig],
+    [auth, setAuth, setUserConfig],
   );
 
   // The first answer of the server decides: a session it accepts lets the waiting work go; one it

@@ -4,6 +4,7 @@ import { PREFIX } from '../store/storage';
 import { mouthFull } from '../ui/format';
 import en from './en.json';
 import es from './es.json';
+import { pageLanguage } from '../platform/pageLanguage.fake';
 import { currentLocale, hasLocale, translate, type TranslationKey } from './index';
 import ptBR from './pt-BR.json';
 
@@ -11,17 +12,19 @@ const storedLocale = () => kvStoreFake.raw()[`${PREFIX}Locale`];
 
 describe('choosing the locale at start', () => {
   it.each([
-    ['pt-BR', 'pt-BR', 'Bem vindo ao KESTRAVINE'],
-    ['en-US', 'en-US', 'Welcome to KESTRAVINE'],
-    ['es-AR', 'es-AR', 'Bienvenido a KESTRAVINE'],
-    [undefined, 'pt-BR', 'Bem vindo ao KESTRAVINE'],
-    ['fr-FR', 'fr-FR', 'Bem vindo ao KESTRAVINE'],
-  ])('device %p at first start writes "Locale" %j', async (device, tag, welcome) => {
+    ['pt-BR', 'pt-BR', 'Bem vindo ao KESTRAVINE', 'pt-BR'],
+    ['en-US', 'en-US', 'Welcome to KESTRAVINE', 'en-US'],
+    ['es-AR', 'es-AR', 'Bienvenido a KESTRAVINE', 'es-AR'],
+    [undefined, 'pt-BR', 'Bem vindo ao KESTRAVINE', 'pt-BR'],
+    // The texts fall back to pt-BR, and the page says so.
+    ['fr-FR', 'fr-FR', 'Bem vindo ao KESTRAVINE', 'pt-BR'],
+  ])('device %p at first start writes "Locale" %j', async (device, tag, welcome, page) => {
     setDeviceLocale(device);
     await hasLocale();
     expect(storedLocale()).toBe(JSON.stringify(tag));
     expect(currentLocale()).toBe(tag);
     expect(translate('welcome')).toBe(welcome);
+    expect(pageLanguage()).toBe(page);
   });
 
   it('uses the stored tag over the device, without double quotes around it', async () => {
@@ -77,7 +80,7 @@ describe('dictionaries', () => {
   const missingFrom = (d: object) => keys(ptBR).filter((k) => !(k in d));
 
   it('pt-BR has every key; English and Spanish lack only the listed ones and add none', () => {
-    expect(keys(ptBR)).toHaveLength(277);
+    expect(keys(ptBR)).toHaveLength(349);
     expect(missingFrom(en)).toEqual(['maxPassword', 'minPassword', 'requiredConfirmNewPassword', 'requiredNewPassword']);
     expect(missingFrom(es)).toEqual([
       'loginErro',

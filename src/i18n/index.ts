@@ -7,6 +7,7 @@ import { I18n } from 'i18n-js';
 
 import { log } from '../log';
 import { getDeviceLocale } from '../platform/device';
+import { setPageLanguage } from '../platform/pageLanguage';
 import { plainStore } from '../store/storage';
 import en from './en.json';
 import es from './es.json';
@@ -70,4 +71,13 @@ export async function hasLocale(): Promise<void> {
   }
   i18n.locale = tag;
   i18n.enableFallback = true;
+  setPageLanguage(spokenLanguage(tag));
+}
+
+/** The tag of the texts shown for a chosen tag: it, when its language has a dictionary, else pt-BR. */
+export function spokenLanguage(tag: string): string {
+  const known = Object.keys(dictionaries);
+  const language = tag.split('-')[0].toLowerCase();
+  if (known.some((k) => k.toLowerCase() === tag.toLowerCase() || k.split('-')[0].toLowerCase() === language)) return tag;
+  return DEFAULT_LOCALE;
 }

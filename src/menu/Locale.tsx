@@ -49,6 +49,7 @@ export function Locale() {
           accessibilityLabel={translate('locale')}
           accessibilityValue={{ text: shown ?? translate('selectLanguage') }}
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           activeOpacity={0.7}
           onPress={() => setOpen(true)}
           style={[fieldStyles.row, styles.field, { backgroundColor: colors.input }]}
@@ -84,7 +85,7 @@ export function Locale() {
         }}
         onCancel={() => setAskRestart(false)}
       />
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)} aria-label={translate('locale')}>
         <View style={styles.overlay}>
           <Pressable
             style={StyleSheet.absoluteFill}

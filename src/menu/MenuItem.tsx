@@ -6,7 +6,7 @@ import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 import { s } from '../ui/scale';
 import { MIN_TOUCH } from '../ui/touchTarget';
 import { useAppTheme, useTheme } from '../ui/theme';
-import { switchLook } from './switchLook';
+import { switchLook } from '../ui/switchLook';
 
 export type MenuIcon = React.ComponentProps<typeof Ionicons>['name'];
 

@@ -5,6 +5,7 @@ import { translate, type TranslationKey } from '../i18n';
 import { errorText, log } from '../log';
 import type { MethodName, MethodRequest, ReplyDataOf } from './methods';
 import { notify } from './notifier';
+import { serverAnswered, serverUnanswered } from './serverReach';
 import { isSessionRefusal, reportSessionRefusal, SessionRefusedError } from './sessionRefusal';
 import type { Caller, ReplyRecord, RequestRecord } from './types';
 
@@ -29,14 +30,17 @@ export async function callServer(caller: Caller | undefined, request: RequestRec
     reply = caller ? await caller.call(request) : undefined;
   } catch (error) {
     log.error(`[api] ${request.submethod} failed:`, errorText(error));
+    if (caller) serverUnanswered();
     show(fallback());
     return { ok: false, error };
   }
   if (!reply) {
     log.error(`[api] ${request.submethod}: no reply`);
+    if (caller) serverUnanswered();
     show(fallback());
     return { ok: false };
   }
+  serverAnswered();
   if (request.token && isSessionRefusal(reply)) {
     // Told once by the session store, not once per call; callers see a failed call, which keeps
     // what they were sending.

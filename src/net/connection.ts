@@ -12,6 +12,8 @@ export interface ConnectionOptions extends HttpClientOptions {
 }
 
 /** Whether `url` would travel over TLS; a relative address takes the page's own scheme. */
+// The phone has no `location`: the optional read leaves the base out there.
+// eslint-disable-next-line no-restricted-properties
 export function isHttpsAddress(url: string, base = globalThis.location?.href): boolean {
   try {
     return new URL(url, base).protocol === 'https:';

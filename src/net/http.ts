@@ -1,5 +1,7 @@
 // The HTTP client for the company server: one POST per call to the base URL itself, JSON in and
-// out, cookies kept by the platform, and a time-out that covers the whole exchange.
+// out, cookies kept by the platform, and a time-out that covers the whole exchange. Each exchange
+// tells serverReach whether the server answered.
+import { serverAnswered, serverUnanswered } from './serverReach';
 
 export const DEFAULT_TIMEOUT_MS = 20000;
 
@@ -90,6 +92,7 @@ export function createHttpClient(baseUrl: string, options: HttpClientOptions = {
           signal: controller.signal,
         });
         const text = await response.text();
+        serverAnswered();
         if (response.status < 200 || response.status > 299) {
           throw new HttpError(`HTTP ${response.status} from ${baseUrl}`, 'status', response.status);
         }
@@ -102,6 +105,7 @@ export function createHttpClient(baseUrl: string, options: HttpClientOptions = {
         };
       } catch (e) {
         if (e instanceof HttpError) throw e;
+        serverUnanswered();
         if (timedOut) throw new HttpError(`no reply from ${baseUrl} within ${timeoutMs} ms`, 'timeout', undefined, { cause: e });
         throw new HttpError(`network failure reaching ${baseUrl}: ${describeNetworkFailure(e)}`, 'network', undefined, { cause: e });
       } finally {

@@ -37,7 +37,7 @@ export function KeptOrdersNotice({ style }: { style?: StyleProp<ViewStyle> }) {
         style={[styles.button, { backgroundColor: retrying ? colors.greyscale_500 : colors.primary_500 }]}
       >
         {retrying ? (
-          <ActivityIndicator size="small" color={colors.white} />
+          <ActivityIndicator accessibilityLabel={translate('loading')} size="small" color={colors.white} />
         ) : (
           <Text style={[styles.buttonText, { color: colors.white, fontFamily: fonts.bold }]}>{translate('keptOrdersRetry')}</Text>
         )}

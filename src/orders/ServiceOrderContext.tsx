@@ -4,8 +4,10 @@ import React, { createContext, useCallback, useContext, useEffect, useLayoutEffe
 
 import { useAuth } from '../auth/AuthContext';
 import { sweepOrphanPhotos } from '../closing/photos/keptPhotos';
+import { markReceiptAccepted } from '../closing/receipt/receiptStore';
 import { getEnablePlanService } from '../closing/enablePlan/enablePlanService';
 import { createClosingSubmission } from '../closing/submission/submission';
+import { uploadProgress } from '../closing/submission/uploadProgress';
 import { photoFiles } from '../platform/photoFiles';
 import { getLocationAndSaveData } from '../tracking/report';
 import { hasToken, type UserConfig } from '../auth/types';
@@ -18,6 +20,7 @@ import { registerClearing } from '../store/clearAll';
 import { setApplication } from '../tracking/record';
 import type { DescriptionOS as TrackingDescriptionOS } from '../tracking/types';
 import { plainOrderStorage } from './orderStorage';
+import { requestStockRefresh } from './stock/stockRefresh';
 import { createServiceOrderStore, type ServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
 import type { ListType, ServiceOrderContextValue } from './types';
 import { unsentOrderCount } from './unsentOrders';
@@ -80,6 +83,11 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
           photos: photoFiles,
           reportPosition: getLocationAndSaveData,
           translate,
+          onProgress: uploadProgress.report,
+          accepted: (record) => {
+            requestStockRefresh();
+            void markReceiptAccepted(String(record.numero_os));
+          },
         }),
       ...overrides,
     }),
@@ -90,8 +98,19 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
   useEffect(() => {
     void store.ready.then(() => {
       const records = store.storedRecords();
-      if (records) void sweepOrphanPhotos(photoFiles, records.values());
-      else log.warn('[photos] stored orders unreadable: kept photos left as they are');
+      const { damaged } = store.getState();
+      if (damaged.length > 0) {
+        const text = translate(damaged.length === 1 ? 'damagedEntry' : 'damagedEntries').replace('{count}', String(damaged.length));
+        notify({ type: 'error', title: text });
+      }
+      if (records) {
+        void sweepOrphanPhotos(
+          photoFiles,
+          records.values(),
+          Date.now(),
+          damaged.map((entry) => entry.text),
+        );
+      } else log.warn('[photos] stored orders unreadable: kept photos left as they are');
     });
   }, [store]);
   // "Clear data" forgets the orders held in memory, so that no later write puts them back.
@@ -102,7 +121,8 @@ export function ServiceOrderProvider({ children, overrides }: ServiceOrderProvid
         // As the device holds them: a map that could not be read into memory may still be on the disk.
         unsent: async () => {
           const kept = await store.readKeptRecords();
-          return kept === undefined ? undefined : unsentOrderCount(kept);
+          // A damaged entry may hold a finished order: counted, so that clearing asks first.
+          return kept === undefined ? undefined : unsentOrderCount(kept) + store.getState().damaged.length;
         },
       }),
     [store],
@@ -138,8 +158,11 @@ export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
       setValidatorData: store.setValidatorData,
       openCount: store.openCount,
       addDataOS,
+      updateDataOS: store.updateDataOS,
       openOrder: store.openOrder,
+      reopenOrder: store.reopenOrder,
       retryMapRead: store.retryMapRead,
+      discardDamaged: store.discardDamaged,
       clearDataOS: store.clearDataOS,
       setDescriptionOS,
       setRemoveEquipment,

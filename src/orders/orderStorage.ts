@@ -1,6 +1,6 @@
 // The plain store as the service-order store uses it (the app's wiring, shared with the tests that
 // run the store over the device's store).
-import { plainStore, readPlainEntries, setPlainJsonText } from '../store/storage';
+import { plainAsideKey, plainStore, readPlainAside, readPlainEntries, setPlainJsonText } from '../store/storage';
 import type { OrderStorage } from './serviceOrderStore';
 
 export const plainOrderStorage: OrderStorage = {
@@ -9,4 +9,10 @@ export const plainOrderStorage: OrderStorage = {
   setJsonText: setPlainJsonText,
   deleteItem: (key) => plainStore.deleteItem(key),
   readEntries: readPlainEntries,
+  readAside: readPlainAside,
+  async setAside(key, text) {
+    if (!(await setPlainJsonText(plainAsideKey(key), text))) return false;
+    return plainStore.deleteItem(key);
+  },
+  deleteAside: (key) => plainStore.deleteItem(key),
 };

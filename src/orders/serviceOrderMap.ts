@@ -41,9 +41,10 @@ export function fromStoredPairs(value: unknown): ParsedMap {
 /**
  * Members of a working record that the device keeps for itself: the step results, the pending-send
  * marker, the technician the record belongs to, and what the closing submission keeps of its
- * deliveries (the codes of the files the server accepted). Never taken from a server row.
+ * deliveries (the codes of the files the server accepted), and when it was last opened. Never
+ * taken from a server row.
  */
-export const DEVICE_MEMBERS: readonly string[] = ['_checklist', 'expiredAt', 'codtec', '_delivery'];
+export const DEVICE_MEMBERS: readonly string[] = ['_checklist', 'expiredAt', 'codtec', '_delivery', 'openedAt'];
 
 /** A row of the server's list as it may be merged into a working record: the device's own members left out. */
 export function serverFields(row: ServiceOrderRecord): Partial<WorkingRecord> {
@@ -82,22 +83,25 @@ export const entryText = (n: number, record: WorkingRecord): string => `{"n":${n
 export interface ParsedEntries extends ParsedMap {
   /** The place of each key, as stored. */
   places: Map<string, number>;
+  /** The entries that were not working records: [map key, stored value]. */
+  rejected: [string, unknown][];
 }
 
 /** The map from its stored entries ([key, stored value] in any order), in the order of their places. */
 export function fromStoredEntries(stored: readonly (readonly [string, unknown])[]): ParsedEntries {
   const valid: [string, number, WorkingRecord][] = [];
-  let skipped = 0;
+  const rejected: [string, unknown][] = [];
   for (const [key, value] of stored) {
     if (isRecord(value) && typeof value.n === 'number' && Number.isFinite(value.n) && isRecord(value.record)) {
       valid.push([key, value.n, value.record as WorkingRecord]);
-    } else skipped++;
+    } else rejected.push([key, value]);
   }
   valid.sort((a, b) => a[1] - b[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
   return {
     map: new Map(valid.map(([key, , record]) => [key, record])),
     places: new Map(valid.map(([key, n]) => [key, n])),
-    skipped,
+    skipped: rejected.length,
+    rejected,
   };
 }
 
@@ -164,4 +168,50 @@ export function scheduledListOf(results: unknown): ServiceOrderRecord[] | undefi
   if (Array.isArray(results)) return results as ServiceOrderRecord[];
   if (isRecord(results) && 'message' in results) return [];
   return undefined;
+}
+
+/** Whether a value holds anything entered: a `status` false, empty texts, lists and nulls hold nothing. */
+function holdsSomething(value: unknown, member?: string): boolean {
+  if (value === undefined || value === null || value === false || value === '') return false;
+  if (member === 'status') return value === true;
+  if (Array.isArray(value)) return value.some((item) => holdsSomething(item));
+  if (isRecord(value)) return Object.entries(value).some(([key, v]) => holdsSomething(v, key));
+  return true;
+}
+
+/** Whether any work was done on the record on this device: a step begun or saved, or anything of its delivery. */
+export function hasWork(record: WorkingRecord): boolean {
+  return holdsSomething(record._checklist) || holdsSomething(record._delivery) || holdsSomething(record.expiredAt);
+}
+
+/** An order entry nobody worked on is removed at start once it was last opened this long ago (ms). */
+export const IDLE_ENTRY_MS = 7 * 24 * 60 * 60 * 1000;
+
+/**
+ * What becomes of a record at start: removed when nobody worked on it, it is not in the agenda
+ * and it was last opened IDLE_ENTRY_MS or more before `now`; stamped as opened now when that time
+ * is unknown (a record of an earlier build) or lies ahead (a clock put back), so it goes later;
+ * otherwise kept.
+ */
+export function idleFate(record: WorkingRecord, agenda: ReadonlySet<string>, now: number): 'remove' | 'stamp' | 'keep' {
+  if (hasWork(record) || agenda.has(String(record.numero_os))) return 'keep';
+  const opened = typeof record.openedAt === 'string' ? Date.parse(record.openedAt) : NaN;
+  if (!Number.isFinite(opened) || opened > now) return 'stamp';
+  return now - opened >= IDLE_ENTRY_MS ? 'remove' : 'keep';
+}
+
+/** What can still be read of an entry kept aside: the order's number from its key, the customer's name from its text. */
+export function damagedEntry(key: string, text: string, entryPrefix: string): { key: string; numero_os?: string; customer?: string; text: string } {
+  const mapKey = key.startsWith(entryPrefix) ? key.slice(entryPrefix.length).replace(/\.unreadable-\d+$/, '') : '';
+  const numero_os = mapKey.startsWith('OS-') && mapKey.length > 3 ? mapKey.slice(3) : undefined;
+  const name = /"name"\s*:\s*"((?:[^"\\]|\\.)*)"/.exec(text)?.[1];
+  let customer: string | undefined;
+  if (name !== undefined) {
+    try {
+      customer = JSON.parse(`"${name}"`) as string;
+    } catch {
+      customer = name;
+    }
+  }
+  return { key, text, ...(numero_os !== undefined ? { numero_os } : {}), ...(customer ? { customer } : {}) };
 }

@@ -4,7 +4,8 @@ import { PREFIX, plainStore, setPlainJsonText } from '../store/storage';
 import { plainOrderStorage } from './orderStorage';
 import { createServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';
 import { openOrderFromAgenda } from './agenda/openOrder';
-import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from './testing/records';
+import { setLogSink } from '../log';
+import { seedStoredEntries, seedStoredOrders, serviceOrder, storedOrders, workingRecord } from './testing/records';
 import type { DescriptionOS, WorkingRecord } from './types';
 
 type GetOsReply = CallResult<{ results?: unknown }>;
@@ -362,12 +363,12 @@ describe('opening an order from the agenda', () => {
     });
     await expect(openOrderFromAgenda(row, h.store, navigation)).resolves.toBe(true);
     const stored = storedOrders()[0][1];
-    expect(stored).toEqual({ ...kept, descri_ser: 'Troca de roteador' });
+    expect(stored).toEqual({ ...kept, descri_ser: 'Troca de roteador', openedAt: expect.any(String) });
     expect(h.store.getState().dataOS).toEqual(stored);
 
     // A new record takes none of them either.
     await openOrderFromAgenda(serviceOrder(4102, { _checklist: { signature: { status: true } }, codtec: 99 }), h.store, navigation);
-    expect(storedOrders()[1][1]).toEqual({ ...serviceOrder(4102), codtec: 12 });
+    expect(storedOrders()[1][1]).toEqual({ ...serviceOrder(4102), codtec: 12, openedAt: expect.any(String) });
   });
 
   test.each([
@@ -381,10 +382,86 @@ describe('opening an order from the agenda', () => {
     h.session.current = { token: 'token-2', codtec: 13, codlmp: 4 };
     await h.store.ready;
     await expect(openOrderFromAgenda(serviceOrder(4101), h.store, navigation)).resolves.toBe(true);
-    expect(storedOrders()).toEqual([['OS-4101', { ...record, codtec: owner }]]);
+    expect(storedOrders()).toEqual([['OS-4101', { ...record, codtec: owner, openedAt: expect.any(String) }]]);
     expect(takenOver).toEqual(toasts);
     // Opened again by the same technician: nothing changes hands.
     await openOrderFromAgenda(serviceOrder(4101), h.store, navigation);
     expect(takenOver).toEqual(toasts);
+  });
+});
+
+describe('entries nobody worked on', () => {
+  const NOW = new Date(2026, 2, 12, 9, 0);
+  const daysAgo = (d: number) => new Date(NOW.getTime() - d * 24 * 60 * 60 * 1000).toISOString();
+
+  test('at start, one not in the agenda and unopened for a week is removed (logged); work, the agenda or a recent opening keeps an entry', async () => {
+    seedStoredEntries([
+      workingRecord(4901, undefined, { openedAt: daysAgo(8) }),
+      workingRecord(4902, undefined, { openedAt: daysAgo(8) }), // in the agenda
+      workingRecord(4903, undefined, { openedAt: daysAgo(6) }),
+      workingRecord(4904, { removeEquipment: { status: true, patrimony: [], product: [] } }, { openedAt: daysAgo(30) }),
+      workingRecord(4905, { descriptionOS: { status: false, startDateTime: null } }, { openedAt: daysAgo(7) }), // paused with nothing done
+      workingRecord(4906, { addUpload: { '7': { status: false, data: [{ url: 'file:///documents/photos/4906-7.jpg' }] } } }, { openedAt: daysAgo(9) }),
+      workingRecord(4907), // from an earlier build: no opening time yet
+    ]);
+    kvStoreFake.seed(`${PREFIX}OSData`, JSON.stringify([serviceOrder(4902)]));
+    const lines: unknown[][] = [];
+    const previous = setLogSink((level, args) => lines.push([level, ...args]));
+    try {
+      const { store } = makeStore({ now: () => NOW });
+      await store.ready;
+      await store.addDataOS(4999, serviceOrder(4999), 'keep'); // stored after the clean-up
+      expect(keys()).toEqual(['OS-4902', 'OS-4903', 'OS-4904', 'OS-4906', 'OS-4907', 'OS-4999']);
+      expect(storedOrders()?.find(([k]) => k === 'OS-4907')?.[1].openedAt).toBe(NOW.toISOString());
+      expect(lines.filter(([level, text]) => level === 'warn' && String(text).includes('removed'))).toEqual([
+        ['warn', '[os] 2 order entries nobody worked on, out of the agenda and not opened for a week, removed:', 'OS-4901, OS-4905'],
+      ]);
+    } finally {
+      setLogSink(previous);
+    }
+  });
+
+  test('without the agenda nothing is removed; opening an order notes when, so it is kept another week', async () => {
+    seedStoredEntries([workingRecord(4910, undefined, { openedAt: daysAgo(8) })]);
+    // The stored agenda cannot be read.
+    const storage = { ...plainOrderStorage, readItem: <T,>(key: string) => (key === 'OSData' ? Promise.resolve({ status: 'failed' as const }) : plainOrderStorage.readItem<T>(key)) };
+    const { store } = makeStore({ now: () => NOW, storage });
+    await store.ready;
+    expect(store.getState().mapReadFailed).toBe(false);
+    expect(keys()).toEqual(['OS-4910']);
+    await openOrderFromAgenda(serviceOrder(4910), store, { navigate: jest.fn(), reset: jest.fn() });
+    expect(storedOrders()?.[0][1].openedAt).toBe(NOW.toISOString());
+  });
+});
+
+describe('stored entries that cannot be read', () => {
+  const photo = 'file:///documents/photos/4912-7-1.jpg';
+  const cut = `{"n":1,"record":{"numero_os":4912,"name":"Bruno Reis","_checklist":{"addUpload":{"7":{"status":true,"data":[{"url":"${photo}"`;
+  const misshapen = JSON.stringify({ n: 2, rec: { numero_os: 4913, name: 'Carla Dias' } });
+
+  test('are kept aside, never written over, and offered with what can be read of them; the others load as usual', async () => {
+    seedStoredEntries([workingRecord(4911)]);
+    kvStoreFake.seed(`${PREFIX}OSStore/OS-4912`, cut);
+    kvStoreFake.seed(`${PREFIX}OSStore/OS-4913`, misshapen);
+    const { store } = makeStore();
+    await store.ready;
+    const state = store.getState();
+    expect(state.mapReadFailed).toBe(false);
+    expect([...state.map.keys()]).toEqual(['OS-4911']);
+    expect(state.damaged.map(({ numero_os, customer, text }) => ({ numero_os, customer, text }))).toEqual([
+      { numero_os: '4912', customer: 'Bruno Reis', text: cut },
+      { numero_os: '4913', customer: 'Carla Dias', text: misshapen },
+    ]);
+
+    // The order opened again starts a record of its own; the text kept aside stays as it was.
+    await openOrderFromAgenda(serviceOrder(4913), store, { navigate: jest.fn(), reset: jest.fn() });
+    const raw = kvStoreFake.raw();
+    expect(Object.entries(raw).filter(([key, text]) => key.includes('.unreadable-') && text === misshapen)).toHaveLength(1);
+    expect(keys()).toEqual(['OS-4911', 'OS-4913']);
+
+    // Given up by the technician: gone from the device.
+    await expect(store.discardDamaged(state.damaged[0].key)).resolves.toBe(true);
+    expect(store.getState().damaged.map((d) => d.numero_os)).toEqual(['4913']);
+    expect(Object.values(kvStoreFake.raw())).not.toContain(cut);
   });
 });

@@ -17,8 +17,10 @@ import { buildRequest, type MethodRequest, type ReplyDataOf } from '../net/metho
 import type { CallResult } from '../net/callServer';
 import type { ReadResult } from '../store/storage';
 import {
+  damagedEntry,
   entryText,
   fromStoredEntries,
+  idleFate,
   fromStoredPairs,
   mergeWorkingRecord,
   openedRecord,
@@ -34,9 +36,12 @@ import {
 } from './serviceOrderMap';
 import type {
   Checklist,
+  CloseOptions,
   CloseOutcome,
+  DamagedEntry,
   DescriptionOS,
   EnablePlanStep,
+  ListFetch,
   OrderListStatus,
   OSConfigValue,
   ServiceOrderRecord,
@@ -60,8 +65,14 @@ export interface OrderStorage {
   /** Writes text that already is the JSON of the value. */
   setJsonText(key: string, json: string): Promise<boolean>;
   deleteItem(key: string): Promise<boolean>;
-  /** Every entry whose key starts with `prefix`, read as readItem reads one. */
+  /** Every entry whose key starts with `prefix`, read as readItem reads one (entries kept aside left out). */
   readEntries<T>(prefix: string): Promise<ReadResult<[string, T][]>>;
+  /** The texts kept aside (entries that could not be used) under keys that start with `prefix`, as stored. */
+  readAside(prefix: string): Promise<ReadResult<[string, string][]>>;
+  /** Keeps an entry's text aside under a key of its own, then removes the entry; true once both are done. */
+  setAside(key: string, text: string): Promise<boolean>;
+  /** Deletes a text kept aside. */
+  deleteAside(key: string): Promise<boolean>;
 }
 
 export interface SessionValues {
@@ -94,7 +105,9 @@ export interface ServiceOrderStoreOptions {
    * Builds the closing submission over the store's map (given by the provider); without it a
    * closing keeps the record.
    */
-  closing?: (access: OrderStoreAccess) => { closeOrdemService(record: WorkingRecord): Promise<CloseOutcome> };
+  closing?: (access: OrderStoreAccess) => { closeOrdemService(record: WorkingRecord, options?: CloseOptions): Promise<CloseOutcome> };
+  /** The device's clock (opening times, and the removal at start of entries nobody worked on). */
+  now?: () => Date;
 }
 
 /** What the store lets the closing submission do with its map. */
@@ -102,10 +115,13 @@ export interface OrderStoreAccess {
   session(): SessionValues | undefined;
   /** The order's working record as the map holds it now. */
   record(numero_os: OrderNumber): WorkingRecord | undefined;
-  /** Merges into the order's record without changing the current record; true once stored. */
-  addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>): Promise<boolean>;
+  /** Changes the order's record from its stored content, without changing the current record (see ServiceOrderStore.updateDataOS). */
+  updateDataOS(numero_os: OrderNumber, change: RecordChange): Promise<boolean>;
   clearDataOS(numero_os: OrderNumber): Promise<boolean>;
 }
+
+/** A change of a record made from the record as stored when it is applied: the members to replace, or undefined for none. */
+export type RecordChange = (stored: WorkingRecord) => Partial<WorkingRecord> | undefined;
 
 export interface ServiceOrderState extends StepResults {
   /**
@@ -118,6 +134,11 @@ export interface ServiceOrderState extends StepResults {
   validatorData: boolean;
   dataOS: WorkingRecord | undefined;
   map: ReadonlyMap<string, WorkingRecord>;
+  /**
+   * Order entries that could not be read as working records (a text that is not JSON, or not of
+   * a record's shape), each kept aside with what can still be read of it; never written over.
+   */
+  damaged: readonly DamagedEntry[];
 }
 
 /** Whether a merge makes its record the current one (opening an order) or leaves the current one. */
@@ -130,6 +151,8 @@ export interface ServiceOrderStore {
   ready: Promise<void>;
   /** Reads the kept orders again after a failed read; true once they are in memory. */
   retryMapRead(): Promise<boolean>;
+  /** Deletes a damaged entry (see ServiceOrderState.damaged) the technician chose to give up; true once deleted. */
+  discardDamaged(key: string): Promise<boolean>;
   /** The records kept on the device, once the map was read; undefined while it could not be. */
   storedRecords(): ReadonlyMap<string, WorkingRecord> | undefined;
   /**
@@ -137,22 +160,34 @@ export interface ServiceOrderStore {
    * not written yet over them); undefined when they could not be read.
    */
   readKeptRecords(): Promise<ReadonlyMap<string, WorkingRecord> | undefined>;
-  getOrdemService(status: OrderListStatus, date: string): Promise<void>;
+  getOrdemService(status: OrderListStatus, date: string): Promise<ListFetch>;
   setValidatorData(value: boolean): void;
   /** How many times the open-order flag was raised so far: a close deferred past it sees a later opening. */
   openCount(): number;
   addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>, current?: CurrentRule): Promise<boolean>;
+  /**
+   * Changes an existing record as `change` makes it from the record as stored when the change is
+   * applied, in turn with every other operation (never from a copy a screen or an attempt read
+   * earlier); the current record stays as it is. True once stored or when `change` found nothing
+   * to change; false when the order has no record or the change could not be stored.
+   */
+  updateDataOS(numero_os: OrderNumber, change: RecordChange): Promise<boolean>;
   /**
    * Opens a pending order from the agenda's row: merged into its working record (the device's own
    * members are never taken from the row), which becomes current and, unless finished, the
    * signed-in technician's. True once stored.
    */
   openOrder(row: ServiceOrderRecord): Promise<boolean>;
+  /**
+   * Opens a finished order again to be corrected (the server refused it): every step stays as it
+   * was, only the finish is undone; it becomes current. False when it is not finished or not stored.
+   */
+  reopenOrder(numero_os: OrderNumber): Promise<boolean>;
   clearDataOS(numero_os: OrderNumber): Promise<boolean>;
   setStep<K extends Exclude<StepName, 'addUpload'>>(step: K, value: NonNullable<Checklist[K]>): Promise<boolean>;
   setAddUpload(id_chk: OrderNumber, value: Partial<UploadStep>): Promise<boolean>;
   getEnablePlanService(codsercli: OrderNumber | undefined): Promise<boolean | undefined>;
-  closeOrdemService(record: WorkingRecord): Promise<CloseOutcome>;
+  closeOrdemService(record: WorkingRecord, options?: CloseOptions): Promise<CloseOutcome>;
   /**
    * Forgets every order held in memory ("clear data"): the map, the current record and the lists.
    * Operations and writes not yet applied, reads and replies under way are dropped, so nothing
@@ -172,9 +207,11 @@ type MapLoad = 'reading' | 'loaded' | 'unreadable';
 
 export function createServiceOrderStore(options: ServiceOrderStoreOptions): ServiceOrderStore {
   const { storage, session, reportNotSaved } = options;
+  const now = options.now ?? (() => new Date());
   const handOverDelay = options.handOverDelayMs ?? HAND_OVER_DELAY_MS;
 
   let entries = new Map<string, WorkingRecord>();
+  let damaged: readonly DamagedEntry[] = [];
   // The place of each key in the map, stored with its record so that the entries read back in
   // map order: a new key goes after every other, a replaced one keeps its place.
   let places = new Map<string, number>();
@@ -215,6 +252,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       validatorData,
       dataOS,
       map: new Map(entries),
+      damaged,
       ...stepResults(dataOS),
     };
   }
@@ -292,19 +330,55 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
         return undefined;
       }
     }
-    // What was no working record was never used, but it is kept rather than deleted unread.
-    if (skipped > 0 && !(await storage.setItem(`${MAP_KEY}.skipped-${Date.now()}`, value))) return undefined;
-    if (!(await storage.deleteItem(MAP_KEY))) return undefined;
+    // What was no working record was never used, but it is kept aside rather than deleted unread.
+    if (skipped > 0 && !(await storage.setAside(MAP_KEY, JSON.stringify(value)))) return undefined;
+    if (skipped === 0 && !(await storage.deleteItem(MAP_KEY))) return undefined;
     log.debug(`[os] ${map.size} stored orders moved to an entry each`);
     return back;
   }
 
-  async function loadStored(generation: number): Promise<ParsedEntries | undefined> {
+  /**
+   * Keeps aside each entry that is no working record, so that nothing writes over it (the order
+   * opened again, say); false when one could not be kept aside.
+   */
+  async function setRejectedAside(rejected: [string, unknown][]): Promise<boolean> {
+    for (const [key, value] of rejected) {
+      if (!(await storage.setAside(entryKey(key), JSON.stringify(value) ?? String(value)))) {
+        log.error(`[os] the stored entry of ${key} is no working record and could not be kept aside`);
+        return false;
+      }
+      log.warn(`[os] the stored entry of ${key} is no working record; kept aside`);
+    }
+    return true;
+  }
+
+  /** The entries kept aside, each once (an entry kept aside twice, by a read cut short, is one). */
+  async function readDamaged(): Promise<DamagedEntry[] | undefined> {
+    const aside = await storage.readAside(MAP_KEY);
+    if (aside.status === 'failed') return undefined;
+    const seen = new Set<string>();
+    const found: DamagedEntry[] = [];
+    for (const [key, text] of aside.status === 'value' ? aside.value : []) {
+      const entry = damagedEntry(key, text, ENTRY_PREFIX);
+      const same = `${entry.numero_os ?? key}\n${text}`;
+      if (seen.has(same)) continue;
+      seen.add(same);
+      found.push(entry);
+    }
+    return found.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  }
+
+  async function loadStored(generation: number): Promise<{ parsed: ParsedEntries; damaged: DamagedEntry[] } | undefined> {
     const present = await readEntries();
-    if (!present) return undefined;
+    if (!present || generation !== clears) return undefined;
+    if (!(await setRejectedAside(present.rejected)) || generation !== clears) return undefined;
     const single = await storage.readItem<unknown>(MAP_KEY);
     if (single.status === 'failed' || generation !== clears) return undefined;
-    return single.status === 'absent' ? present : moveSingleValue(single.value, generation);
+    const parsed = single.status === 'absent' ? present : await moveSingleValue(single.value, generation);
+    if (!parsed || generation !== clears) return undefined;
+    const found = await readDamaged();
+    if (!found || generation !== clears) return undefined;
+    return { parsed, damaged: found };
   }
 
   async function readKeptRecords(): Promise<ReadonlyMap<string, WorkingRecord> | undefined> {
@@ -331,7 +405,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
 
   async function readMap(): Promise<boolean> {
     const generation = clears;
-    let loaded: ParsedEntries | undefined;
+    let loaded: { parsed: ParsedEntries; damaged: DamagedEntry[] } | undefined;
     try {
       loaded = await loadStored(generation);
     } catch (e) {
@@ -345,8 +419,9 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       publish();
       return false;
     }
-    entries = loaded.map;
-    places = loaded.places;
+    entries = loaded.parsed.map;
+    places = loaded.parsed.places;
+    damaged = loaded.damaged;
     nextPlace = Math.max(-1, ...places.values()) + 1;
     dirty.clear();
     mapLoad = 'loaded';
@@ -427,15 +502,29 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
 
   /**
    * Runs `change` in turn against the latest map. `change` returns false when it cannot be
-   * applied (nothing changes); otherwise the map is published and written.
+   * applied and 'unchanged' when there was nothing to do (nothing changes either way); otherwise
+   * the map is published and written.
    */
-  function mapOperation(change: () => boolean): Promise<boolean> {
+  function mapOperation(change: () => boolean | 'unchanged'): Promise<boolean> {
+    return queueChange(change).then(
+      (applied) => applied.stored,
+      (e: unknown) => {
+        log.error('[os] order operation failed:', errorText(e));
+        return false;
+      },
+    );
+  }
+
+  /** mapOperation, settling once the change is applied (with its write still to come). */
+  function queueChange(change: () => boolean | 'unchanged'): Promise<{ stored: Promise<boolean> }> {
     const generation = clears;
     unapplied++;
     return enqueue(async () => {
       try {
         if (generation !== clears || !(await mapReadable())) return { stored: Promise.resolve(false) };
-        if (generation !== clears || !change()) return { stored: Promise.resolve(false) };
+        const changed = generation === clears && change();
+        if (changed === 'unchanged') return { stored: Promise.resolve(true) };
+        if (!changed) return { stored: Promise.resolve(false) };
         version++;
         publish();
       } finally {
@@ -445,13 +534,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       }
       // Wrapped so the queue moves on without waiting for the write.
       return { stored: stored() };
-    }).then(
-      (applied) => applied.stored,
-      (e: unknown) => {
-        log.error('[os] order operation failed:', errorText(e));
-        return false;
-      },
-    );
+    });
   }
 
   const hasNumber = (numero_os: OrderNumber | undefined | null): numero_os is OrderNumber =>
@@ -473,6 +556,19 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     });
   }
 
+  function updateDataOS(numero_os: OrderNumber, change: RecordChange): Promise<boolean> {
+    if (!hasNumber(numero_os)) return Promise.resolve(false);
+    const key = orderKey(numero_os);
+    return mapOperation(() => {
+      const existing = entries.get(key);
+      if (!existing) return false;
+      const partial = change(existing);
+      if (partial === undefined) return 'unchanged';
+      setEntry(key, mergeWorkingRecord(existing, partial, undefined));
+      return true;
+    });
+  }
+
   function openOrder(row: ServiceOrderRecord): Promise<boolean> {
     const numero_os = row.numero_os;
     if (!hasNumber(numero_os)) {
@@ -485,7 +581,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     return mapOperation(() => {
       const opened = openedRecord(entries.get(key), row, session()?.codtec);
       takenFrom = opened.takenFrom;
-      setEntry(key, opened.record);
+      setEntry(key, { ...opened.record, openedAt: now().toISOString() });
       currentKey = key;
       return true;
     }).then((stored) => {
@@ -494,6 +590,18 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
         options.reportTakenOver?.(numero_os, takenFrom);
       }
       return stored;
+    });
+  }
+
+  function reopenOrder(numero_os: OrderNumber): Promise<boolean> {
+    const key = orderKey(numero_os);
+    return mapOperation(() => {
+      const record = entries.get(key);
+      const description = record?._checklist?.descriptionOS;
+      if (!record || description?.isFinished !== true) return false;
+      setEntry(key, { ...record, _checklist: { ...record._checklist, descriptionOS: { ...description, isFinished: false } } });
+      currentKey = key;
+      return true;
     });
   }
 
@@ -513,17 +621,54 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   // ---- the stored scheduled list ----
 
   let scheduledReplied = false;
+  // Whether the agenda is known at start (read from the device, or fetched meanwhile).
+  let agendaKnown = false;
   const scheduledRead = storage
     .readItem<unknown>(SCHEDULED_KEY)
     .catch((): ReadResult<unknown> => ({ status: 'failed' }))
     .then((result) => {
+      agendaKnown = scheduledReplied || result.status !== 'failed';
       // A list that arrived meanwhile is newer than the stored one.
       if (scheduledReplied || result.status !== 'value' || !Array.isArray(result.value)) return;
       OSData = result.value as ServiceOrderRecord[];
       publish();
     });
 
-  const ready = Promise.all([mapRead, scheduledRead]).then(() => undefined);
+  /**
+   * At start: removes the entries of orders nobody worked on that are not in the agenda and were
+   * last opened a week or more ago (only looked at, then closed elsewhere), which would otherwise
+   * be read at every start for ever. One whose opening time is unknown is given one now.
+   */
+  async function removeIdleEntries(): Promise<void> {
+    if (mapLoad !== 'loaded' || !agendaKnown) return;
+    const applied = await queueChange(() => {
+      const agenda = new Set(OSData.map((order) => String(order?.numero_os)));
+      const at = now();
+      const removed: string[] = [];
+      let stamped = 0;
+      for (const [key, record] of [...entries]) {
+        if (key === currentKey) continue;
+        const fate = idleFate(record, agenda, at.getTime());
+        if (fate === 'remove') {
+          deleteEntry(key);
+          removed.push(key);
+        } else if (fate === 'stamp') {
+          setEntry(key, { ...record, openedAt: at.toISOString() });
+          stamped++;
+        }
+      }
+      if (removed.length > 0) log.warn(`[os] ${removed.length} order entries nobody worked on, out of the agenda and not opened for a week, removed:`, removed.join(', '));
+      if (stamped > 0) log.debug(`[os] ${stamped} order entries without an opening time were given one`);
+      return removed.length > 0 || stamped > 0 ? true : 'unchanged';
+    });
+    void applied.stored.then((stored) => {
+      if (!stored) log.error('[os] the start-up clean-up of order entries was not stored; made again at the next start');
+    });
+  }
+
+  const ready = Promise.all([mapRead, scheduledRead])
+    .then(removeIdleEntries)
+    .catch((e: unknown) => log.error('[os] the start-up clean-up of order entries failed:', errorText(e)));
 
   function keepScheduled(list: ServiceOrderRecord[]): void {
     scheduledReplied = true;
@@ -550,14 +695,14 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   let lastRequest = 0;
   let lastScheduledRequest = 0;
 
-  async function getOrdemService(status: OrderListStatus, date: string): Promise<void> {
+  async function getOrdemService(status: OrderListStatus, date: string): Promise<ListFetch> {
     const token = session()?.token;
-    if (!token) return;
+    if (!token) return 'skipped';
     const request = ++lastRequest;
     const scheduledRequest = status === 'P' ? ++lastScheduledRequest : undefined;
     const generation = clears;
     const result = await options.getOs(buildRequest('appTecnico.getOs', { status, data: date }, token));
-    if (generation !== clears) return;
+    if (generation !== clears) return 'skipped';
     // A reply overtaken by a later request is stale: the later one decides what is shown.
     const latest = request === lastRequest;
     if (result.ok) {
@@ -566,17 +711,20 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       const scheduled = scheduledRequest === lastScheduledRequest ? scheduledListOf(results) : undefined;
       if (scheduled) keepScheduled(scheduled);
       if (latest || scheduled) publish();
-    } else if (!result.reply && latest) {
+      return 'fetched';
+    }
+    if (!result.reply && latest) {
       // A failed call (not a refusal, which keeps the previous list).
       OSConfig = null;
       publish();
     }
+    return result.reply ? 'refused' : 'failed';
   }
 
   const closing = options.closing?.({
     session,
     record: (numero_os) => entries.get(orderKey(numero_os)),
-    addDataOS: (numero_os, partial) => merge(numero_os, partial, 'keep'),
+    updateDataOS,
     clearDataOS: (numero_os) => clearDataOS(numero_os),
   }) ?? {
     async closeOrdemService(record: WorkingRecord): Promise<CloseOutcome> {
@@ -589,6 +737,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   function clear(): void {
     clears++;
     entries = new Map();
+    damaged = [];
     places = new Map();
     nextPlace = 0;
     dirty.clear();
@@ -615,6 +764,15 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     ready,
     // In turn with the map operations, so that it never reads under a write.
     retryMapRead: () => enqueue(() => (mapLoad === 'unreadable' ? readMap() : mapLoad === 'loaded')),
+    discardDamaged: (key) =>
+      enqueue(async () => {
+        if (!damaged.some((entry) => entry.key === key)) return false;
+        if (!(await storage.deleteAside(key))) return false;
+        log.warn(`[os] the damaged order entry kept as ${key} was discarded by the technician`);
+        damaged = damaged.filter((entry) => entry.key !== key);
+        publish();
+        return true;
+      }),
     storedRecords: () => (mapLoad === 'loaded' ? entries : undefined),
     readKeptRecords,
     getOrdemService,
@@ -626,7 +784,9 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
     },
     openCount: () => openings,
     addDataOS: (numero_os, partial, current = 'make') => merge(numero_os, partial, current),
+    updateDataOS,
     openOrder,
+    reopenOrder,
     clearDataOS,
     setStep: (step, value) => writeCurrent(step, (record) => withStep(record, step, value)),
     setAddUpload: (id_chk, value) =>
@@ -638,7 +798,7 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
       }
       return options.enablePlan(codsercli, (value) => writeCurrent('enablePlan', (record) => withStep(record, 'enablePlan', value)));
     },
-    closeOrdemService: (record) => closing.closeOrdemService(record),
+    closeOrdemService: (record, closeOptions) => closing.closeOrdemService(record, closeOptions),
     clear,
     dispose() {
       handOverTimers.forEach((timer) => clearTimeout(timer));

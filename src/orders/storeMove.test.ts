@@ -131,7 +131,8 @@ const records = [
   workingRecord(3),
 ];
 const earlierValue = JSON.stringify(records.map((r) => [`OS-${r.numero_os}`, r]));
-const expected = records.map((r): [string, WorkingRecord] => [`OS-${r.numero_os}`, r]);
+// Order 3 was only opened: its entry is given an opening time at start, so that it goes once unopened for a week.
+const expected = records.map((r): [string, WorkingRecord] => [`OS-${r.numero_os}`, r._checklist ? r : { ...r, openedAt: expect.any(String) }]);
 
 beforeEach(() => {
   mockDisk.files.forEach((db) => db.close());
@@ -158,7 +159,8 @@ describe('moving the kept orders', () => {
     // Once it can be read, the retry moves it.
     mockDisk.legacyFailing.clear();
     await expect(second.store.retryMapRead()).resolves.toBe(true);
-    expect([...second.store.getState().map]).toEqual(expected);
+    // The clean-up at start ran before the map could be read: the entries are as they were kept.
+    expect([...second.store.getState().map]).toEqual(records.map((r) => [`OS-${r.numero_os}`, r]));
     await expect(second.store.addDataOS(4, serviceOrder(4))).resolves.toBe(true);
     expect(mockDisk.legacy.size).toBe(0);
     expect(storedPairs(rows(), P).map(([key]) => key)).toEqual(['OS-1', 'OS-2', 'OS-3', 'OS-4']);

@@ -121,12 +121,27 @@ export interface Checklist {
 /**
  * What the closing submission keeps of its delivery, written as each answer arrives: the files
  * the server accepted (their `codarq`, by file), never sent again; whether a closing request went
- * without an answer; and the technician's choice to send without a new contact the server refused.
+ * without an answer; whether the server accepted the closing (the record is then only removed);
+ * and the technician's choices to send without a new contact the server refused, and without
+ * photos that could not be read (their urls).
  */
 export interface Delivery {
   files?: Record<string, string | number | true>;
   unanswered?: boolean;
+  accepted?: boolean;
   withoutNewContact?: boolean;
+  withoutPhotos?: string[];
+  /** The server's last refusal of the closing itself, kept until the order is corrected or leaves. */
+  refused?: Refusal;
+}
+
+/** A closing the server refused as a business error (its stock, say): sent again by itself only once changed or after a while. */
+export interface Refusal {
+  exception: string;
+  /** When it was refused (ISO 8601). */
+  at: string;
+  /** Fingerprint of the steps that were refused: once they change, the order is a corrected one. */
+  steps: string;
 }
 
 /** The entry kept in "OSStore" for one opened order. */
@@ -138,12 +153,29 @@ export interface WorkingRecord extends ServiceOrderRecord {
   expiredAt?: StoredTime;
   /** The technician who made the record (so it is sent only under that technician's session). */
   codtec?: string | number;
+  /** When the order was last opened from the agenda (ISO 8601 text). */
+  openedAt?: string;
+}
+
+/** An order entry kept on the device that could not be read as a working record: its text, kept aside. */
+export interface DamagedEntry {
+  /** The plain-store key its text is kept under. */
+  key: string;
+  /** The order's number, from the key it was kept under, when known. */
+  numero_os?: string;
+  /** The customer's name, when it can still be found in the text. */
+  customer?: string;
+  /** The text as stored (it may not be JSON). */
+  text: string;
 }
 
 /** What `appTecnico.getOs` answered last: a list, a `{message}` when there is none, or null. */
 export type OSConfigValue = ServiceOrderRecord[] | { message: string } | null;
 
 export type ListType = 'scheduled' | 'executed';
+
+/** How a list fetch ended: the server's list arrived, it refused (an error reply), the call got no answer, or none was made (no session). */
+export type ListFetch = 'fetched' | 'refused' | 'failed' | 'skipped';
 
 /** Status of `appTecnico.getOs`: "P" the scheduled list, "F" the executed list. */
 export type OrderListStatus = 'P' | 'F';
@@ -156,12 +188,25 @@ export type OrderListStatus = 'P' | 'F';
  */
 export type CloseOutcome = 'closed' | 'kept' | 'otherTechnician' | 'stopRun' | 'notFinished';
 
+/**
+ * What a closing attempt may do. A closing the server refused a moment ago is sent again by a run
+ * of its own only after a while (or once corrected): `resendRefused` is for the runs the
+ * technician or the timer asks for.
+ */
+export interface CloseOptions {
+  resendRefused?: boolean;
+}
+
 /** What `useServiceOrder` offers a screen. Write operations resolve once the change is stored (true) or failed to store (false; the technician was told). */
 export interface ServiceOrderContextValue {
   /** True while the orders kept on the device could not be read (nothing is changed until they can). */
   mapReadFailed: boolean;
   /** Reads the kept orders again; true once they are in memory. */
   retryMapRead(): Promise<boolean>;
+  /** Order entries kept on the device that could not be read, kept aside (see ServiceOrderStore.damaged). */
+  damaged: readonly DamagedEntry[];
+  /** Deletes a damaged entry the technician chose to give up; true once deleted. */
+  discardDamaged(key: string): Promise<boolean>;
   OSConfig: OSConfigValue;
   OSData: ServiceOrderRecord[];
   validatorData: boolean;
@@ -173,14 +218,23 @@ export interface ServiceOrderContextValue {
   enablePlan: EnablePlanStep;
   signature: SignatureStep;
   addUpload: AddUploadMap;
-  getOrdemService(status: OrderListStatus, date: string): Promise<void>;
+  getOrdemService(status: OrderListStatus, date: string): Promise<ListFetch>;
   setValidatorData(value: boolean): void;
   /** How many times the open-order flag was raised so far (see ServiceOrderStore.openCount). */
   openCount(): number;
   /** `current` 'keep' leaves the current working record as it is (the default makes this one current). */
   addDataOS(numero_os: string | number, partial: Partial<WorkingRecord>, current?: 'make' | 'keep'): Promise<boolean>;
+  /**
+   * Changes an order's record as `change` makes it from the record as stored when the change is
+   * applied, in turn with every other change; the current record stays as it is. `change` returns
+   * the members to replace, or undefined for no change. True once stored (or nothing to change),
+   * false when the order has no record or it could not be stored.
+   */
+  updateDataOS(numero_os: string | number, change: (stored: WorkingRecord) => Partial<WorkingRecord> | undefined): Promise<boolean>;
   /** Opens a pending order from its agenda row (see ServiceOrderStore.openOrder); true once stored. */
   openOrder(row: ServiceOrderRecord): Promise<boolean>;
+  /** Opens a finished order again at its steps, to be corrected (see ServiceOrderStore.reopenOrder). */
+  reopenOrder(numero_os: string | number): Promise<boolean>;
   clearDataOS(numero_os: string | number): Promise<boolean>;
   setDescriptionOS(value: DescriptionOS): Promise<boolean>;
   setRemoveEquipment(value: EquipmentStep): Promise<boolean>;
@@ -189,5 +243,5 @@ export interface ServiceOrderContextValue {
   setAddUpload(id_chk: string | number, value: Partial<UploadStep>): Promise<boolean>;
   /** True when the server accepted, false when it refused or the call failed, nothing without a session token. */
   getEnablePlanService(codsercli: string | number | undefined): Promise<boolean | undefined>;
-  closeOrdemService(record: WorkingRecord): Promise<CloseOutcome>;
+  closeOrdemService(record: WorkingRecord, options?: CloseOptions): Promise<CloseOutcome>;
 }

@@ -14,7 +14,7 @@ const service = {
     prompts += 1;
     return passes;
   },
-  biometricKind: () => kind,
+  biometricKind: async () => kind,
 } satisfies BiometricsService;
 
 export const { hasHardware, isEnrolled, authenticate, biometricKind } = service;

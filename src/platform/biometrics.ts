@@ -10,7 +10,8 @@ export interface BiometricsService {
   isEnrolled(): Promise<boolean>;
   /** Shows the system prompt with its default options; true only when the technician passed it. */
   authenticate(): Promise<boolean>;
-  biometricKind(): BiometricKind;
+  /** From the authentication types the device supports, not from the platform's name. */
+  biometricKind(): Promise<BiometricKind>;
 }
 
 export declare const hasHardware: BiometricsService['hasHardware'];

@@ -5,7 +5,7 @@ const service = {
   hasHardware: async () => false,
   isEnrolled: async () => false,
   authenticate: async () => false,
-  biometricKind: () => 'fingerprint',
+  biometricKind: async () => 'fingerprint',
 } satisfies BiometricsService;
 
 export const { hasHardware, isEnrolled, authenticate, biometricKind } = service;

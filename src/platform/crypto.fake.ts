@@ -1,5 +1,10 @@
 // App tests run the portable implementation: the same bytes as the phone and the browser.
+import { randomFillSync } from 'crypto';
+
 import type { CryptoBackend } from './crypto';
 import { createNobleBackend } from './cryptoNoble';
 
-export const cryptoBackend = createNobleBackend() satisfies CryptoBackend;
+// Random bytes from Node: app code under test has no global `crypto`, as on the phone.
+export const cryptoBackend = createNobleBackend((target) => {
+  randomFillSync(target);
+}) satisfies CryptoBackend;

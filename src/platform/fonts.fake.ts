@@ -15,6 +15,17 @@ export const useAppFonts = (() =>
     () => state,
   )) satisfies UseAppFonts;
 
+let laterFontsAsked = 0;
+
+export function loadLaterFonts(): void {
+  laterFontsAsked += 1;
+}
+
+/** Test control: how many times the later faces were asked for. */
+export function laterFontsRequests(): number {
+  return laterFontsAsked;
+}
+
 /** Test control: the state of the font loading (loaded at once by default). */
 export function setFontsState(next: FontsState): void {
   state = next;
@@ -23,4 +34,5 @@ export function setFontsState(next: FontsState): void {
 
 export function __reset(): void {
   state = initial;
+  laterFontsAsked = 0;
 }

@@ -8,3 +8,9 @@ export interface FontsState {
 export type UseAppFonts = () => FontsState;
 
 export declare const useAppFonts: UseAppFonts;
+
+/**
+ * Starts fetching the faces the first screens do not draw (the browser fetches the faces; the
+ * phone has them all in the app). Called once the login shows; harmless to call again.
+ */
+export declare function loadLaterFonts(): void;

@@ -6,3 +6,6 @@ import { Urbanist_600SemiBold } from '@expo-google-fonts/urbanist/600SemiBold';
 import { Urbanist_700Bold } from '@expo-google-fonts/urbanist/700Bold';
 
 export const FONT_FACES = { Urbanist_400Regular, Urbanist_500Medium, Urbanist_600SemiBold, Urbanist_700Bold };
+
+/** The faces the first screens (splash, location permission, login) draw; the others may come later. */
+export const FIRST_FACES: readonly (keyof typeof FONT_FACES)[] = ['Urbanist_400Regular', 'Urbanist_600SemiBold', 'Urbanist_700Bold'];

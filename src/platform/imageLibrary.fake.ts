@@ -9,6 +9,7 @@ let next: Next[] = [];
 let picks = 0;
 let asked: PickOptions[] = [];
 let permissionAsks = 0;
+let pending: { tag: string; pick: LibraryPick } | undefined;
 
 const service = {
   async requestMediaLibraryPermission() {
@@ -23,9 +24,15 @@ const service = {
     picks += 1;
     return { status: 'picked', uri: `file:///cache/ImagePicker/pick-${picks}.jpg`, fileName: `IMG_${picks}.jpg` };
   },
+  async takePendingPick(tag: string) {
+    if (pending?.tag !== tag) return undefined;
+    const { pick } = pending;
+    pending = undefined;
+    return pick;
+  },
 } satisfies ImageLibrary;
 
-export const { requestMediaLibraryPermission, pickImage } = service;
+export const { requestMediaLibraryPermission, pickImage, takePendingPick } = service;
 
 export const imageLibraryFake = {
   setGranted(value: boolean) {
@@ -38,6 +45,10 @@ export const imageLibraryFake = {
   /** The options of every pick asked for. */
   asked: () => [...asked],
   permissionAsks: () => permissionAsks,
+  /** A pick for `tag` that the system kept when it ended the app's screen behind the picker. */
+  keepPending(tag: string, pick: LibraryPick) {
+    pending = { tag, pick };
+  },
 };
 
 export function __reset(): void {
@@ -46,4 +57,5 @@ export function __reset(): void {
   picks = 0;
   asked = [];
   permissionAsks = 0;
+  pending = undefined;
 }

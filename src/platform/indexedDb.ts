@@ -6,6 +6,9 @@
 // and the next operation opens a new one; `retryOnClosed` runs an operation that met a closed
 // connection ("InvalidStateError") once more, on a new one.
 
+// Browser-only module: the browser's claim is imported by its own name.
+import { whenHeld } from './singleTab.web';
+
 export interface IndexedDbOptions {
   name: string;
   version: number;
@@ -52,7 +55,8 @@ export function indexedDb({ name, version, stores, onDropped }: IndexedDbOptions
   function open(): Promise<IDBDatabase> {
     if (typeof indexedDB === 'undefined') return Promise.reject(new Error('no IndexedDB in this browser'));
     if (!dbPromise) {
-      dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
+      // Only the tab that holds the app's data opens its databases (singleTab.ts).
+      dbPromise = whenHeld().then(() => new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open(name, version);
         req.onupgradeneeded = () => {
           for (const store of stores) req.result.createObjectStore(store);
@@ -70,7 +74,7 @@ export function indexedDb({ name, version, stores, onDropped }: IndexedDbOptions
         };
         req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
         req.onblocked = () => reject(new Error('IndexedDB open blocked'));
-      });
+      }));
       dbPromise.catch(() => {
         dbPromise = null;
       });

@@ -1,44 +1,11 @@
 // The plain store of the phone and the browser, on a real SQLite engine (better-sqlite3 standing in
 // for expo-sqlite's native and web builds), with AsyncStorage as an earlier build left it.
 import { PREFIX } from '../store/storage';
-import { APP_KEY_PREFIX, createSqliteKvStore } from './kvStoreSqlite';
+import { APP_KEY_PREFIX, createSqliteKvStore, PLAIN_DATABASE } from './kvStoreSqlite';
 import { MOVED_KEYS } from './kvStoreMigration';
+import type { expoSqliteOnFiles } from './testing/expoSqliteOnFiles';
 
-jest.mock('../../node_modules/expo-sqlite/build/index', () => {
-  const Database = jest.requireActual('better-sqlite3');
-  const files = new Map<string, InstanceType<typeof Database>>();
-  const open = (name: string) => {
-    const raw = files.get(name) ?? new Database(':memory:');
-    files.set(name, raw);
-    const db = {
-      getFirstAsync: async (sql: string, ...params: unknown[]) => raw.prepare(sql).get(...params) ?? null,
-      getAllAsync: async (sql: string, ...params: unknown[]) => raw.prepare(sql).all(...params),
-      runAsync: async (sql: string, ...params: unknown[]) => ({ changes: raw.prepare(sql).run(...params).changes }),
-      execAsync: async (sql: string) => void raw.exec(sql),
-      closeAsync: async () => {},
-      withTransactionAsync: (task: () => Promise<void>) => inTransaction('BEGIN', task),
-      // Like the web build: no exclusive transactions.
-      withExclusiveTransactionAsync: async () => {
-        throw new Error('withExclusiveTransactionAsync is not supported on web');
-      },
-    };
-    async function inTransaction(begin: string, task: () => Promise<void>) {
-      raw.exec(begin);
-      try {
-        await task();
-        raw.exec('COMMIT');
-      } catch (e) {
-        raw.exec('ROLLBACK');
-        throw e;
-      }
-    }
-    return db;
-  };
-  return {
-    openDatabaseAsync: async (name: string) => open(name),
-    __files: files,
-  };
-});
+jest.mock('../../node_modules/expo-sqlite/build/index', () => jest.requireActual('./testing/expoSqliteOnFiles').expoSqliteOnFiles());
 
 const mockLegacy = new Map<string, string>();
 const mockLegacyFailures = new Map<string, string>(); // key → operation that fails for it
@@ -61,11 +28,10 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   };
 });
 
-const { __files: files } = jest.requireMock('../../node_modules/expo-sqlite/build/index') as { __files: Map<string, { close(): void }> };
+const sqlite = jest.requireMock('../../node_modules/expo-sqlite/build/index') as ReturnType<typeof expoSqliteOnFiles>;
 
 beforeEach(() => {
-  files.forEach((db) => db.close());
-  files.clear();
+  sqlite.reset();
   mockLegacy.clear();
   mockLegacyFailures.clear();
   mockListFails.now = false;
@@ -99,6 +65,20 @@ describe('SQLite plain store', () => {
     await store.clear();
     expect(mockLegacy.size).toBe(0);
     expect(await rows()).toEqual({});
+  });
+
+  it('leaves nothing of what it held in the database file after a clear', async () => {
+    const store = createSqliteKvStore();
+    const customer = { nome: 'Mariana Ferreira Quintela', cpf: '529.982.247-25', endereco: 'Rua das Acácias Brancas, 1450' };
+    await store.setItem(`${PREFIX}OSData`, JSON.stringify([customer]));
+    // A large value, kept in overflow pages.
+    await store.setItem(`${PREFIX}OSStore`, JSON.stringify([['OS-1', { ...customer, notes: 'Quintela '.repeat(5000) }]]));
+    await store.setItem(`${PREFIX}OSData`, JSON.stringify([]));
+    expect(sqlite.pragma(PLAIN_DATABASE, 'secure_delete')).toBe(1);
+    await store.clear();
+    const bytes = sqlite.fileBytes(PLAIN_DATABASE).toString('latin1');
+    for (const text of ['Mariana', 'Quintela', '529.982.247-25', 'Rua das Ac', 'OSStore']) expect([text, bytes.includes(text)]).toEqual([text, false]);
+    expect(sqlite.pragma(PLAIN_DATABASE, 'freelist_count')).toBe(0);
   });
 });
 

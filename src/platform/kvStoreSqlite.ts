@@ -5,10 +5,12 @@
 // (Its web build has no exclusive transactions: only the plain get, set, remove, list and clear
 // are used.)
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SQLite from 'expo-sqlite';
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
 import type { KvStore } from './kvStore';
 import { moveLegacyEntries, type LegacyMove } from './kvStoreMigration';
+import { hardenDatabase, rewriteDatabase } from './sqliteHardening';
 import { sqliteEngineReady } from './sqliteEngine';
 
 export const PLAIN_DATABASE = 'plainStore.db';
@@ -18,9 +20,24 @@ export const APP_KEY_PREFIX = 'Kestravinev2_';
 
 export function createSqliteKvStore(): KvStore {
   const storage = new SQLiteStorage(PLAIN_DATABASE);
+  // expo-sqlite shares one connection per database name (phone and browser alike): the settings
+  // made on this handle hold for the key-value store's statements too.
+  let database: Promise<SQLite.SQLiteDatabase> | undefined;
+  const hardened = () =>
+    (database ??= SQLite.openDatabaseAsync(PLAIN_DATABASE).then(async (db) => {
+      await hardenDatabase(db);
+      return db;
+    }));
   let move: Promise<LegacyMove> | undefined;
   const ready = () =>
-    (move ??= sqliteEngineReady().then(() => moveLegacyEntries(AsyncStorage, storage, APP_KEY_PREFIX)));
+    (move ??= sqliteEngineReady()
+      .then(hardened)
+      .then(() => moveLegacyEntries(AsyncStorage, storage, APP_KEY_PREFIX))
+      .catch((e: unknown) => {
+        move = undefined;
+        database = undefined;
+        throw e;
+      }));
   const usable = async (key: string) => (await ready()).usable(key);
 
   return {
@@ -41,11 +58,13 @@ export function createSqliteKvStore(): KvStore {
       return (await storage.getAllKeysAsync()).filter((key) => key.startsWith(prefix));
     },
     // AsyncStorage first: an entry left there would otherwise be moved back at the next start.
+    // The file is rewritten after: nothing of what it held stays in its free pages.
     async clear() {
       const state = await ready();
       await AsyncStorage.clear();
       state.cleared();
       await storage.clearAsync();
+      await rewriteDatabase(await hardened());
     },
   };
 }

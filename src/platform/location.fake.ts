@@ -51,6 +51,7 @@ const service = {
     if (taskRegistry.get(taskName)?.taskType === 'location') taskRegistry.unregister(taskName);
   },
   hasStartedLocationUpdates: async (taskName: string) => taskRegistry.get(taskName)?.taskType === 'location',
+  tracksInBackground: () => true,
 } satisfies LocationService;
 
 export const {
@@ -63,6 +64,7 @@ export const {
   startLocationUpdates,
   stopLocationUpdates,
   hasStartedLocationUpdates,
+  tracksInBackground,
 } = service;
 
 /** Test control: the position the next reads return (coords merged into the default), or an error. */

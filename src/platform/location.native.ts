@@ -51,6 +51,7 @@ const service = {
     }),
   stopLocationUpdates: (taskName) => Location.stopLocationUpdatesAsync(taskName),
   hasStartedLocationUpdates: (taskName) => Location.hasStartedLocationUpdatesAsync(taskName),
+  tracksInBackground: () => true,
 } satisfies LocationService;
 
 export const {
@@ -63,4 +64,5 @@ export const {
   startLocationUpdates,
   stopLocationUpdates,
   hasStartedLocationUpdates,
+  tracksInBackground,
 } = service;

@@ -57,6 +57,11 @@ export interface LocationService {
   startLocationUpdates(taskName: string, options: LocationUpdatesOptions): Promise<void>;
   stopLocationUpdates(taskName: string): Promise<void>;
   hasStartedLocationUpdates(taskName: string): Promise<boolean>;
+  /**
+   * Whether positions are also taken while the app is in the background (the phone's location
+   * service). The app stores then want the app to say so in its own screen before the prompt.
+   */
+  tracksInBackground(): boolean;
 }
 
 export declare const getCurrentPosition: LocationService['getCurrentPosition'];
@@ -68,3 +73,4 @@ export declare const requestBackgroundPermission: LocationService['requestBackgr
 export declare const startLocationUpdates: LocationService['startLocationUpdates'];
 export declare const stopLocationUpdates: LocationService['stopLocationUpdates'];
 export declare const hasStartedLocationUpdates: LocationService['hasStartedLocationUpdates'];
+export declare const tracksInBackground: LocationService['tracksInBackground'];

@@ -165,6 +165,8 @@ const service = {
     if (taskRegistry.get(taskName)?.taskType === 'location') taskRegistry.unregister(taskName);
   },
   hasStartedLocationUpdates: async (taskName) => taskRegistry.get(taskName)?.taskType === 'location',
+  // A page takes positions only while it is open.
+  tracksInBackground: () => false,
 } satisfies LocationService;
 
 export const {
@@ -177,4 +179,5 @@ export const {
   startLocationUpdates,
   stopLocationUpdates,
   hasStartedLocationUpdates,
+  tracksInBackground,
 } = service;

@@ -29,7 +29,7 @@ export interface MapRoute {
   /** Accessible name of the line. */
   title: string;
   color: string;
-  /** Design units. */
+  /** Points: the caller scales it (an adapter draws with the sizes it is given). */
   width: number;
 }
 
@@ -43,6 +43,8 @@ export interface RouteMapViewProps {
   route?: MapRoute;
   /** Accessible name of the whole map. */
   accessibilityLabel: string;
+  /** Shown in place of the map where this build cannot draw one (Android without a maps key). */
+  unavailableText: string;
 }
 
 export type RouteMapViewComponent = (props: RouteMapViewProps) => React.ReactElement | null;

@@ -1,4 +1,4 @@
-import { coordinatesOf, mapLink, type SystemMaps } from './mapLauncherLinks';
+import { coordinatesOf, mapLink, mapLinks, type SystemMaps } from './mapLauncherLinks';
 
 const here = { latitude: -23.5, longitude: -46.6, address: 'Av. Paulista, 1000 & Cia #2' };
 const q = encodeURIComponent(here.address);
@@ -8,7 +8,7 @@ describe('mapLink', () => {
     ['waze', 'apple', `https://waze.com/ul?ll=-23.5,-46.6&navigate=yes&q=${q}`],
     ['googleMaps', 'geo', `https://www.google.com/maps/dir/?api=1&destination=-23.5%2C-46.6&travelmode=driving&query=${q}`],
     ['system', 'apple', 'maps://?q=&daddr=-23.5,-46.6&dirflg=d'],
-    ['system', 'geo', 'geo:-23.5,-46.6?q=-23.5%2C-46.6'],
+    ['system', 'geo', 'google.navigation:q=-23.5%2C-46.6&mode=d'],
     ['system', 'web', 'https://www.openstreetmap.org/directions?engine=fossgis_osrm_car&route=%3B-23.5%2C-46.6'],
   ])('%s on %s', (app, system, url) => {
     expect(mapLink(app, here, system)).toBe(url);
@@ -26,8 +26,16 @@ describe('mapLink', () => {
     expect(mapLink('googleMaps', noCoords, 'apple')).toBe(
       'https://www.google.com/maps/dir/?api=1&destination=Rua%20A&travelmode=driving',
     );
-    expect(mapLink('system', noCoords, 'geo')).toBe('geo:0,0?q=Rua%20A');
+    expect(mapLinks('system', noCoords, 'geo')).toEqual(['google.navigation:q=Rua%20A&mode=d', 'geo:0,0?q=Rua%20A']);
     expect(mapLink('system', { latitude: 'abc', longitude: 1 }, 'apple')).toBeUndefined();
+  });
+});
+
+describe('mapLinks', () => {
+  it('on Android asks for driving directions first and keeps the pin for where no app takes them', () => {
+    expect(mapLinks('system', here, 'geo')).toEqual(['google.navigation:q=-23.5%2C-46.6&mode=d', 'geo:-23.5,-46.6?q=-23.5%2C-46.6']);
+    expect(mapLinks('waze', here, 'geo')).toHaveLength(1);
+    expect(mapLinks('system', { address: ' ' }, 'geo')).toEqual([]);
   });
 });
 

@@ -19,6 +19,27 @@ export function coordinatesOf(destination: MapDestination): string | undefined {
 
 /** The URL for `app`, or nothing when the destination has neither coordinates nor address. */
 export function mapLink(app: MapApp, destination: MapDestination, system: SystemMaps): string | undefined {
+  return mapLinks(app, destination, system)[0];
+}
+
+/**
+ * The URLs to try for `app`, best first: on Android the system's choice is turn-by-turn directions
+ * (`google.navigation:`), and a pin (`geo:`) where no app takes those. Empty when the destination
+ * has neither coordinates nor address.
+ */
+export function mapLinks(app: MapApp, destination: MapDestination, system: SystemMaps): string[] {
+  if (app === 'system' && system === 'geo') {
+    const ll = coordinatesOf(destination);
+    const address = (destination.address ?? '').trim();
+    if (!ll && !address) return [];
+    const target = encodeURIComponent(ll ?? address);
+    return [`google.navigation:q=${target}&mode=d`, ll ? `geo:${ll}?q=${target}` : `geo:0,0?q=${target}`];
+  }
+  const url = singleLink(app, destination, system);
+  return url ? [url] : [];
+}
+
+function singleLink(app: MapApp, destination: MapDestination, system: SystemMaps): string | undefined {
   const ll = coordinatesOf(destination);
   const address = (destination.address ?? '').trim();
   const q = encodeURIComponent(address);
@@ -38,12 +59,9 @@ export function mapLink(app: MapApp, destination: MapDestination, system: System
       if (!ll) {
         // Without coordinates the address is the only thing a maps app can search for.
         if (system === 'apple') return `maps://?daddr=${q}&dirflg=d`;
-        if (system === 'geo') return `geo:0,0?q=${q}`;
         return `https://www.openstreetmap.org/search?query=${q}`;
       }
       if (system === 'apple') return `maps://?q=&daddr=${ll}&dirflg=d`;
-      // geo: has no directions parameter; the coordinates as query drop a pin to route to.
-      if (system === 'geo') return `geo:${ll}?q=${encodeURIComponent(ll)}`;
       return `https://www.openstreetmap.org/directions?engine=fossgis_osrm_car&route=${encodeURIComponent(`;${ll}`)}`;
     }
   }

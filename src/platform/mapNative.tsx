@@ -1,10 +1,10 @@
 // The route map on the phone (offered by map.native.ts): react-native-maps, Google on Android and
 // the system's map on iOS, with the route line from the Google Directions service.
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { s } from '../ui/scale';
+import { readAppConfig } from './config';
 import type { LatLng, MapRoute, RouteMapViewComponent } from './map';
 import { fetchRoute } from './mapDirections';
 
@@ -36,13 +36,30 @@ function useRoutePoints(route: MapRoute | undefined): LatLng[] {
   return route && apiKey && found?.key === key ? found.points : [];
 }
 
-export const RouteMapView = (({ initialRegion, car, destination, route, accessibilityLabel }) => {
+/**
+ * Android's maps are Google's, which do not start without the installation's maps key in the
+ * manifest (app.config.ts writes it there from the same setting); iOS draws the system's map.
+ */
+function mapProvider(): typeof PROVIDER_GOOGLE | typeof PROVIDER_DEFAULT | null {
+  if (Platform.OS !== 'android') return PROVIDER_DEFAULT;
+  return readAppConfig().mapsKey ? PROVIDER_GOOGLE : null;
+}
+
+export const RouteMapView = (({ initialRegion, car, destination, route, accessibilityLabel, unavailableText }) => {
   const points = useRoutePoints(route);
+  const provider = mapProvider();
+  if (provider === null) {
+    return (
+      <View style={styles.unavailable} accessible accessibilityLabel={accessibilityLabel} testID="route-map-unavailable">
+        <Text style={styles.unavailableText}>{unavailableText}</Text>
+      </View>
+    );
+  }
   return (
     <MapView
       style={StyleSheet.absoluteFill}
       accessibilityLabel={accessibilityLabel}
-      provider={Platform.OS === 'android' ? PROVIDER_GOOGLE : PROVIDER_DEFAULT}
+      provider={provider}
       initialRegion={initialRegion}
       showsScale
       showsUserLocation
@@ -54,7 +71,7 @@ export const RouteMapView = (({ initialRegion, car, destination, route, accessib
       {route && points.length > 1 ? (
         <Polyline
           coordinates={points}
-          strokeWidth={s(route.width)}
+          strokeWidth={route.width}
           strokeColor={route.color}
           accessibilityLabel={route.title}
         />
@@ -62,3 +79,8 @@ export const RouteMapView = (({ initialRegion, car, destination, route, accessib
     </MapView>
   );
 }) satisfies RouteMapViewComponent;
+
+const styles = StyleSheet.create({
+  unavailable: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#E8EDF2' },
+  unavailableText: { color: '#1E2A36', fontSize: 16, textAlign: 'center' },
+});

@@ -2,6 +2,8 @@ import type { NotificationPresentation, NotificationResponseInfo, NotificationSe
 
 let handler: (() => Promise<NotificationPresentation>) | null = null;
 let listeners: ((response: NotificationResponseInfo) => void)[] = [];
+let noticeRequests = 0;
+let noticeAnswer: boolean | Error = true;
 
 export const notifications = {
   setForegroundHandler(handleNotification) {
@@ -15,7 +17,22 @@ export const notifications = {
       },
     };
   },
+  async requestNoticePermission() {
+    noticeRequests += 1;
+    if (noticeAnswer instanceof Error) throw noticeAnswer;
+    return noticeAnswer;
+  },
 } satisfies NotificationService;
+
+/** Test control: how many times the notice permission was asked for. */
+export function noticePermissionRequests(): number {
+  return noticeRequests;
+}
+
+/** Test control: the answer to the notice permission request (an error: the request fails). */
+export function answerNoticePermission(answer: boolean | Error): void {
+  noticeAnswer = answer;
+}
 
 /** Test control: a notification arrives in the foreground; resolves with how it is presented. */
 export function receiveForegroundNotification(): Promise<NotificationPresentation> {
@@ -35,4 +52,6 @@ export function responseListenerCount(): number {
 export function __reset(): void {
   handler = null;
   listeners = [];
+  noticeRequests = 0;
+  noticeAnswer = true;
 }

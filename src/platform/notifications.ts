@@ -22,6 +22,11 @@ export interface NotificationService {
   /** Decides how a notification that arrives in the foreground is presented. */
   setForegroundHandler(handleNotification: () => Promise<NotificationPresentation>): void;
   addResponseListener(listener: (response: NotificationResponseInfo) => void): Subscription;
+  /**
+   * Asks to show notices where the system wants it asked at run time (Android 13 and later), so
+   * that the running location service's notice shows in the drawer. True when notices may show.
+   */
+  requestNoticePermission(): Promise<boolean>;
 }
 
 export declare const notifications: NotificationService;

@@ -4,4 +4,6 @@ import type { NotificationService } from './notifications';
 export const notifications = {
   setForegroundHandler() {},
   addResponseListener: () => ({ remove() {} }),
+  // Nothing shows a notice in the browser: nothing to ask for.
+  requestNoticePermission: async () => true,
 } satisfies NotificationService;

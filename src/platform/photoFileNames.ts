@@ -1,11 +1,13 @@
 // Names of kept photos, shared by the phone and the browser: unique within the folder, and with
 // the picture's own name kept readable at the end (the closing sends the last segment of the url
 // as the file's name).
+import { cryptoBackend } from './crypto';
 
 const SAFE = /[^A-Za-z0-9._-]+/g;
 
+// The app's crypto backend: a phone's engine has no global `crypto`.
 function randomHex(bytes: number): string {
-  const values = globalThis.crypto.getRandomValues(new Uint8Array(bytes));
+  const values = cryptoBackend.randomBytes(bytes);
   return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 

@@ -12,6 +12,8 @@ export const PHOTO_FOLDER = 'file:///documents/photos/';
 let files = new Map<string, string>();
 let keptAt = new Map<string, number>();
 let failing = new Map<Op, number>();
+// Kept photos that are there but whose bytes cannot be read (a damaged file, a permission lost).
+let damaged = new Set<string>();
 
 function check(op: Op): void {
   const left = failing.get(op) ?? 0;
@@ -34,6 +36,7 @@ export const photoFiles = {
   },
   async readBase64(url) {
     check('read');
+    if (damaged.has(url) && files.has(url)) throw new Error(`photo files fake: ${url} cannot be read`);
     const bytes = files.get(url);
     if (bytes === undefined) throw new Error(`photo files fake: ${url} does not exist`);
     return bytes;
@@ -71,6 +74,10 @@ export const photoFilesFake = {
   lose(url: string) {
     files.delete(url);
   },
+  /** The kept photo stays there, but reading it fails from now on. */
+  damage(url: string) {
+    damaged.add(url);
+  },
   /** The next `times` operations of this kind fail (`exists` rejects: the storage could not be asked). */
   failNext(op: Op, times = 1) {
     failing.set(op, times);
@@ -81,4 +88,5 @@ export function __reset(): void {
   files = new Map();
   keptAt = new Map();
   failing = new Map();
+  damaged = new Set();
 }

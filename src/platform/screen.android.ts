@@ -1,3 +1,3 @@
 import type { ScreenFacts } from './screen';
 
-export const screenFacts = { toastTopOffset: 20, pullToRefresh: true } satisfies ScreenFacts;
+export const screenFacts = { toastTopOffset: 20, pullToRefresh: true, unitsFollowWindow: true } satisfies ScreenFacts;

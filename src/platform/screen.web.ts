@@ -1,3 +1,3 @@
 import type { ScreenFacts } from './screen';
 
-export const screenFacts = { toastTopOffset: 20, pullToRefresh: false } satisfies ScreenFacts;
+export const screenFacts = { toastTopOffset: 20, pullToRefresh: false, unitsFollowWindow: false } satisfies ScreenFacts;

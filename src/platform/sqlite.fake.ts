@@ -60,6 +60,7 @@ const open = (name: string): SqlDatabase => ({
     }),
   run: (sql, params: SqlValue[] = []) => inTransaction(name, (db) => ({ changes: db.prepare(sql).run(...params).changes })),
   all: <T>(sql: string, params: SqlValue[] = []) => inTransaction(name, (db) => db.prepare(sql).all(...params) as T[]),
+  rewrite: () => inTransaction(name, () => undefined).then(() => void raw(name).exec('VACUUM')),
 });
 
 const service = { openDatabase: open } satisfies SqliteService;

@@ -13,12 +13,15 @@ export interface SqlDatabase {
   run(sql: string, params?: SqlValue[]): Promise<RunResult>;
   /** Runs one query with positional parameters and returns its rows. */
   all<T = Record<string, unknown>>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  /** Rewrites the file from what it holds now, outside a transaction: deleted content leaves no trace in it. */
+  rewrite(): Promise<void>;
 }
 
 export interface SqliteService {
   /**
-   * Returns a handle on the named database; the file is opened on first use. Each call of the
-   * handle runs in a transaction of its own, in the order the calls were made.
+   * Returns a handle on the named database; the file is opened on first use, with deleted content
+   * overwritten (secure_delete) and temporary tables in memory. Each call of the handle runs in a
+   * transaction of its own, in the order the calls were made.
    */
   openDatabase(name: string): SqlDatabase;
 }

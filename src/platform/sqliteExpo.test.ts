@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { openExpoDatabase } from './sqliteExpo';
+import { HARDENING_PRAGMAS } from './sqliteHardening';
 
 jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn() }));
 
@@ -37,7 +38,7 @@ describe('expo-sqlite handle', () => {
     const db = openExpoDatabase('tracking.db');
     const results = await Promise.all([db.exec('CREATE'), db.run('DELETE', ['x']), db.all('SELECT')]);
     expect(results).toEqual([undefined, { changes: 2 }, [{ n: 1 }]]);
-    expect(events).toEqual(['begin', 'CREATE', 'commit', 'begin', 'DELETE ["x"]', 'commit', 'begin', 'commit']);
+    expect(events).toEqual([HARDENING_PRAGMAS, 'begin', 'CREATE', 'commit', 'begin', 'DELETE ["x"]', 'commit', 'begin', 'commit']);
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith('tracking.db');
   });
@@ -48,5 +49,12 @@ describe('expo-sqlite handle', () => {
     await expect(db.exec('CREATE')).rejects.toThrow('unable to open database file');
     await expect(db.run('DELETE', [])).resolves.toEqual({ changes: 2 });
     expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('rewrites the file in turn with the other calls, outside a transaction (SQLite refuses it inside one)', async () => {
+    open.mockResolvedValue(fakeDb);
+    const db = openExpoDatabase('tracking.db');
+    await Promise.all([db.run('DELETE', []), db.rewrite(), db.exec('INSERT')]);
+    expect(events).toEqual([HARDENING_PRAGMAS, 'begin', 'DELETE []', 'commit', 'VACUUM', 'PRAGMA wal_checkpoint(TRUNCATE)', 'begin', 'INSERT', 'commit']);
   });
 });

@@ -3,6 +3,7 @@ import * as SQLite from 'expo-sqlite';
 
 import type { SqlDatabase, SqlValue } from './sqlite';
 import { sqliteEngineReady } from './sqliteEngine';
+import { hardenDatabase, rewriteDatabase } from './sqliteHardening';
 
 export function openExpoDatabase(name: string): SqlDatabase {
   let opening: Promise<SQLite.SQLiteDatabase> | undefined;
@@ -11,24 +12,33 @@ export function openExpoDatabase(name: string): SqlDatabase {
   let queue: Promise<unknown> = Promise.resolve();
 
   const database = () => {
-    opening ??= sqliteEngineReady().then(() => SQLite.openDatabaseAsync(name)).catch((e: unknown) => {
+    opening ??= sqliteEngineReady()
+      .then(() => SQLite.openDatabaseAsync(name))
+      .then(async (db) => {
+        await hardenDatabase(db);
+        return db;
+      })
+      .catch((e: unknown) => {
       opening = undefined; // try again on the next call
       throw e;
     });
     return opening;
   };
 
+  function inQueue<T>(work: (db: SQLite.SQLiteDatabase) => Promise<T>): Promise<T> {
+    const next = queue.then(async () => work(await database()));
+    queue = next.catch(() => undefined);
+    return next;
+  }
+
   function inTransaction<T>(work: (db: SQLite.SQLiteDatabase) => Promise<T>): Promise<T> {
-    const next = queue.then(async () => {
-      const db = await database();
+    return inQueue(async (db) => {
       let result: T | undefined;
       await db.withTransactionAsync(async () => {
         result = await work(db);
       });
       return result as T;
     });
-    queue = next.catch(() => undefined);
-    return next;
   }
 
   const params = (values?: SqlValue[]) => values ?? [];
@@ -41,5 +51,6 @@ export function openExpoDatabase(name: string): SqlDatabase {
         return { changes: result.changes };
       }),
     all: <T>(sql: string, values?: SqlValue[]) => inTransaction((db) => db.getAllAsync<T>(sql, params(values))),
+    rewrite: () => inQueue(rewriteDatabase),
   };
 }

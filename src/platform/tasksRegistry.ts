@@ -12,7 +12,7 @@ export interface TaskInvocation<T = unknown> {
   executionInfo: { eventId: string; taskName: string };
 }
 
-/** What a task body may report back; the phone maps it to the background-fetch result. */
+/** What a task body may report back; the phone maps it to the background task's result. */
 export type TaskOutcome = 'newData' | 'noData' | 'failed' | void;
 
 export type TaskBody<T = unknown> = (invocation: TaskInvocation<T>) => Promise<TaskOutcome> | TaskOutcome;

@@ -170,7 +170,7 @@ const plain: RawStore = {
   queues: new Map(),
   unreadable: new Set(),
   // The plain store is emptied as a whole by clearItem, so several copies cannot pile up there.
-  asideKey: (key) => `${key}.unreadable-${Date.now()}`,
+  asideKey: (key) => plainAsideKey(key),
   get: (key) => kvStore.getItem(key),
   set: (key, text) => kvStore.setItem(key, text),
   remove: (key) => kvStore.removeItem(key),
@@ -216,7 +216,34 @@ export const plainStore: StoreWrapper = {
   },
 };
 
+/** The key under which a plain-store entry that cannot be used is kept aside. */
+export function plainAsideKey(key: string): string {
+  return `${key}.unreadable-${Date.now()}`;
+}
+
 const isAsideKey = (key: string) => /\.unreadable-\d+$/.test(key);
+
+/**
+ * The texts kept aside (see plainAsideKey) under keys that start with `prefix`, as stored: they
+ * may not be JSON. Failed when they could not be listed or read.
+ */
+export async function readPlainAside(prefix: string): Promise<ReadResult<[string, string][]>> {
+  await Promise.resolve(plain.barrier).catch(() => undefined);
+  try {
+    const stored = await withRetries(`plain listing of "${prefix}"`, () => kvStore.getKeys(PREFIX + prefix));
+    const keys = stored.map((key) => key.slice(PREFIX.length)).filter(isAsideKey);
+    const texts = await Promise.all(keys.map((key) => inOrder(plain, key, () => withRetries(`plain read of "${key}"`, () => kvStore.getItem(PREFIX + key)))));
+    const found: [string, string][] = [];
+    keys.forEach((key, i) => {
+      const text = texts[i];
+      if (text !== null) found.push([key, text]);
+    });
+    return { status: 'value', value: found };
+  } catch (e) {
+    log.error(`[store] plain entries kept aside under "${prefix}" could not be read:`, errorText(e));
+    return { status: 'failed' };
+  }
+}
 
 /**
  * The plain-store entries whose keys start with `prefix` (keys without the store's own prefix), in

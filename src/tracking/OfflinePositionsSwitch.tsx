@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { translate } from '../i18n';
-import { switchLook } from '../menu/switchLook';
+import { switchLook } from '../ui/switchLook';
 import { useLocalStorage } from '../store/useStoredValue';
 import { s } from '../ui/scale';
 import { useAppTheme, useTheme } from '../ui/theme';

@@ -19,7 +19,8 @@ export function trackingDatabase(): SqlDatabase {
   return db;
 }
 
-/** Empties the buffer ("Clear data"); rejects with the database error. */
+/** Empties the buffer ("Clear data"), leaving nothing of the positions in the file; rejects with the database error. */
 export async function deleteAllTrackingData(): Promise<void> {
   await deleteAllTrackingPoints(db);
+  await db.rewrite();
 }

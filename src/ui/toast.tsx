@@ -7,7 +7,9 @@ import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-to
 
 import { setNotifier, type Notice } from '../net/notifier';
 import { screenFacts } from '../platform/screen';
+import { translate } from '../i18n';
 import { HEADER_HEIGHT } from './components/Header';
+import { offlineBarHeight } from './components/OfflineBar';
 import { s } from './scale';
 import { basePalette, fonts } from './theme';
 
@@ -24,6 +26,8 @@ const kinds: Record<ToastType, { icon: 'x-circle' | 'check-circle' | 'info'; col
 
 /** Shows one toast near the top of the screen, clear of the header, for `visibilityTime` ms (4000 when not given). */
 export function toastMessage({ type, title, subtitle, visibilityTime }: ToastRequest): void {
+  // The offline bar already says so, and stays: the same words in a toast would only cover the screen.
+  if (offlineBarHeight() > 0 && title === translate('noInternetConnection') && !subtitle) return;
   Toast.show({
     type,
     text1: title,
@@ -31,23 +35,28 @@ export function toastMessage({ type, title, subtitle, visibilityTime }: ToastReq
     position: 'top',
     visibilityTime: visibilityTime ?? DEFAULT_TOAST_TIME,
     // Below the screens' header, so a toast never covers its back arrow.
-    topOffset: s(screenFacts.toastTopOffset + HEADER_HEIGHT),
+    topOffset: s(screenFacts.toastTopOffset + HEADER_HEIGHT) + offlineBarHeight(),
   });
 }
 
 export interface ToastItemProps {
   type: ToastType;
+  /** False while the toast rests out of sight: then no key or screen reader reaches it. */
+  visible?: boolean;
   title?: string;
   subtitle?: string;
   onPress?: () => void;
 }
 
 /** The toast card: white with black text in both themes, accent colour by kind. */
-export function ToastItem({ type, title, subtitle, onPress }: ToastItemProps) {
+export function ToastItem({ type, visible = true, title, subtitle, onPress }: ToastItemProps) {
   const kind = kinds[type] ?? kinds.info;
   return (
     <TouchableOpacity
       testID={`toast-${type}`}
+      focusable={visible}
+      aria-hidden={visible ? undefined : true}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       accessibilityRole="alert"
       activeOpacity={0.7}
       onPress={onPress}
@@ -71,8 +80,8 @@ export function ToastItem({ type, title, subtitle, onPress }: ToastItemProps) {
 const render =
   (type: ToastType) =>
   // eslint-disable-next-line react/display-name
-  ({ text1, text2, hide }: ToastConfigParams<unknown>) => (
-    <ToastItem type={type} title={text1} subtitle={text2} onPress={() => hide()} />
+  ({ text1, text2, hide, isVisible }: ToastConfigParams<unknown>) => (
+    <ToastItem type={type} visible={isVisible} title={text1} subtitle={text2} onPress={() => hide()} />
   );
 
 export const toastConfig: ToastConfig = {

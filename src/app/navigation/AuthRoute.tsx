@@ -7,8 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { translate } from '../../i18n';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
+import { WaitingWorkSender } from '../../orders/agenda/WaitingWorkSender';
 import { MenuRoutes } from './MenuRoutes';
 import { useValidatorData } from './openOrder';
+import { ScreenFrame } from './screenLayout';
+import { screenTitle } from './screenTitles';
 import { Home, Inventory } from './screens';
 import { ServiceOrderRoutes } from './ServiceOrderRoutes';
 import { serviceOrderTabBarStyle, tabBarStyle } from './tabBar';
@@ -29,16 +32,24 @@ export function AuthRoute() {
   const defaultBar = tabBarStyle(colors.background, bottom);
 
   return (
-    <Tab.Navigator
+    <>
+      <WaitingWorkSender />
+      <Tab.Navigator
       initialRouteName="Home"
-      screenOptions={{
+      // A tab that holds a stack of its own leaves the landmark to that stack's screens.
+      screenLayout={({ route, children }) => (
+        <ScreenFrame main={route.name === 'Home' || route.name === 'Inventory' || (route.name === 'OS' && !validatorData)}>{children}</ScreenFrame>
+      )}
+      screenOptions={({ route }) => ({
         headerShown: false,
+        // The page title in the browser (the tabs' labels are their own).
+        title: screenTitle(route.name),
         tabBarActiveTintColor: colors.primary_500,
         tabBarInactiveTintColor: colors.greyscale_500,
         tabBarStyle: defaultBar,
         // Readable on a short screen too, where 10 design units come to 8 points.
         tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: Math.max(s(10), 10) },
-      }}
+      })}
     >
       <Tab.Screen
         name="Home"
@@ -68,5 +79,6 @@ export function AuthRoute() {
         options={{ tabBarLabel: translate('menu'), tabBarIcon: icon('menu'), tabBarButtonTestID: 'tab-Menu' }}
       />
     </Tab.Navigator>
+    </>
   );
 }

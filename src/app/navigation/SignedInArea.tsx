@@ -5,6 +5,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { OfflineBarArea } from '../../ui/components/OfflineBar';
 import { AuthRoute } from './AuthRoute';
 import { useOfflineFeatures } from './offlineFeatures';
 
@@ -13,7 +14,9 @@ export function SignedInArea() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <BottomSheetModalProvider>
-        <AuthRoute />
+        <OfflineBarArea>
+          <AuthRoute />
+        </OfflineBarArea>
       </BottomSheetModalProvider>
     </GestureHandlerRootView>
   );

@@ -8,6 +8,8 @@ import { Login } from '../../auth/Login';
 import { LocationPermission } from '../../tracking/LocationPermission';
 import { SplashScreen } from '../SplashScreen';
 import { NewPassword, preloadPasswordRecovery, preloadSignedIn, SendMethod } from './lazyRoutes';
+import { screenLayout } from './screenLayout';
+import { screenTitle } from './screenTitles';
 import type { SignedOutParamList } from './types';
 
 const Stack = createNativeStackNavigator<SignedOutParamList>();
@@ -19,7 +21,7 @@ function fetchWhileTyping() {
 
 export function StackRoutes() {
   return (
-    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={({ route }) => ({ headerShown: false, title: screenTitle(route.name) })} screenLayout={screenLayout}>
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="LocationPermission" component={LocationPermission} />
       <Stack.Screen name="Login" component={Login} listeners={{ focus: fetchWhileTyping }} />

@@ -179,10 +179,10 @@ describe('code and new password', () => {
 
   test('the back arrows go back to the screens below, without a second copy of them', async () => {
     await openCodeScreen();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Esqueceu sua senha? ' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voltar' })));
     await settle();
     expect(stackNames().slice(-2)).toEqual(['Login', 'SendMethod']);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Esqueceu sua senha? ' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voltar' })));
     await settle();
     expect(stackNames().slice(-1)).toEqual(['Login']);
     expect(stackNames().filter((name) => name === 'Login')).toHaveLength(1);

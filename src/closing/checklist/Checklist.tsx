@@ -12,6 +12,7 @@ import { Header, Separator } from '../../ui/components';
 import { s } from '../../ui/scale';
 import { touchRow } from '../../ui/touchTarget';
 import { basePalette, useTheme } from '../../ui/theme';
+import { spacePresses } from '../../ui/keys';
 import { Checkbox } from './Checkbox';
 import { canFinish, loadChecklistConfig, type ChecklistRow } from './checklistConfig';
 import { NotAttendedButton } from './NotAttendedButton';
@@ -28,6 +29,8 @@ export function Checklist() {
   const { rows } = built;
 
   const finishEnabled = canFinish(rows);
+  // An order opened again after the server refused it: what to correct stays in sight.
+  const refusal = dataOS?._delivery?.refused?.exception;
   const open = (row: ChecklistRow) => {
     if (row.route) navigation.navigate(row.route, { params: row });
   };
@@ -37,6 +40,11 @@ export function Checklist() {
       <Header title={translate('OS')} />
       <ScrollView contentContainerStyle={styles.content}>
         {dataOS ? <OrderCard order={dataOS} /> : null}
+        {typeof refusal === 'string' ? (
+          <Text testID="checklist-refusal" style={[styles.refusal, { color: colors.error, fontFamily: fonts.semi_bold }]}>
+            {translate('refusedByServer').replace('{exception}', refusal)}
+          </Text>
+        ) : null}
         <NotAttendedButton title={translate('OsNotMet')} onPress={() => navigation.navigate('CloseOSNotAttended')} />
         <View style={[styles.card, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}>
           <Text style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>{translate('checklist')}</Text>
@@ -52,6 +60,9 @@ export function Checklist() {
                 disabled={!row.route}
                 activeOpacity={0.7}
                 onPress={() => open(row)}
+                {...spacePresses(() => {
+                  if (row.route) open(row);
+                })}
                 style={styles.row}
               >
                 <Checkbox checked={row.checklist} label={row.descri_chk} />
@@ -90,6 +101,7 @@ export function Checklist() {
 }
 
 const styles = StyleSheet.create({
+  refusal: { fontSize: s(14), marginTop: s(12) },
   fill: { flex: 1 },
   content: { padding: s(24), gap: s(24) },
   card: {

@@ -50,6 +50,8 @@ describe('contact form messages', () => {
   const today = dayjs(APP_START_DAY).format('DD/MM/YYYY');
   it.each([
     ['cpf', '', 'CPF é obrigatório'],
+    ['cpf', '1234567890', 'CPF incompleto: informe os 11 dígitos'],
+    ['cpf', '12345678900', 'CPF inválido: confira os dígitos'],
     ['nome_co_cl', '', 'Nome é obrigatório'],
     ['phone', '', 'Telefone é obrigatório'],
     ['e_mail', '', 'Email é obrigatório'],

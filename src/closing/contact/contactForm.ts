@@ -5,6 +5,8 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { Masks } from 'react-native-mask-input';
 import * as yup from 'yup';
 
+import { cpfProblem } from '../../ui/cpf';
+
 dayjs.extend(customParseFormat);
 
 export interface ContactFormValues {
@@ -24,6 +26,8 @@ export const BIRTH_DATE_MASK = Masks.DATE_DDMMYYYY;
 
 export const CONTACT_MESSAGES = {
   cpf: 'CPF é obrigatório',
+  cpfIncomplete: 'CPF incompleto: informe os 11 dígitos',
+  cpfInvalid: 'CPF inválido: confira os dígitos',
   nome_co_cl: 'Nome é obrigatório',
   phone: 'Telefone é obrigatório',
   e_mail: 'Email é obrigatório',
@@ -56,7 +60,11 @@ export function contactSchema(startDay: Date = APP_START_DAY) {
   const start = dayjs(startDay).format('YYYY-MM-DD');
   const empty = (value: string | undefined) => value === undefined || value === '';
   return yup.object({
-    cpf: yup.string().required(CONTACT_MESSAGES.cpf),
+    cpf: yup
+      .string()
+      .required(CONTACT_MESSAGES.cpf)
+      .test('complete', CONTACT_MESSAGES.cpfIncomplete, (value) => empty(value) || cpfProblem(value!) !== 'incomplete')
+      .test('checkDigits', CONTACT_MESSAGES.cpfInvalid, (value) => empty(value) || cpfProblem(value!) !== 'checkDigits'),
     nome_co_cl: yup.string().required(CONTACT_MESSAGES.nome_co_cl),
     phone: yup.string().required(CONTACT_MESSAGES.phone),
     e_mail: yup.string().required(CONTACT_MESSAGES.e_mail).email(CONTACT_MESSAGES.e_mailForm),

@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Separator } from '../../ui/components';
+import { groupKeys } from '../../ui/keys';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import { ClosingCard } from './ClosingFrame';
@@ -30,6 +31,14 @@ export function CardClosedOs({ title, subtitle, placeholder, choices, value, onC
   const [open, setOpen] = useState(false);
   const chosen = choices.find((choice) => choice.value === value);
   const options: ReasonChoice[] = [{ label: placeholder, value: '' }, ...choices];
+  // The arrow keys move the choice through the options, and the focus with it.
+  const [optionViews] = useState(() => new Map<number, View>());
+  const chosenAt = Math.max(0, options.findIndex((option) => option.value === value));
+  const step = (by: 1 | -1) => {
+    const next = (chosenAt + by + options.length) % options.length;
+    onChange(options[next].value);
+    optionViews.get(next)?.focus();
+  };
 
   return (
     <ClosingCard>
@@ -56,6 +65,10 @@ export function CardClosedOs({ title, subtitle, placeholder, choices, value, onC
             <View key={`${option.value}-${index}`}>
               {index > 0 ? <Separator /> : null}
               <TouchableOpacity
+                ref={(view) => {
+                  if (view) optionViews.set(index, view);
+                  else optionViews.delete(index);
+                }}
                 accessibilityRole="radio"
                 accessibilityLabel={option.label}
                 accessibilityState={{ checked: option.value === value }}
@@ -65,6 +78,10 @@ export function CardClosedOs({ title, subtitle, placeholder, choices, value, onC
                   onChange(option.value);
                   setOpen(false);
                 }}
+                {...groupKeys(() => {
+                  onChange(option.value);
+                  setOpen(false);
+                }, step)}
                 style={styles.option}
               >
                 <Text style={[styles.optionText, { color: index === 0 ? colors.greyscale_500 : colors.title, fontFamily: fonts.medium }]}>

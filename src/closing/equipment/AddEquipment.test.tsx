@@ -1,5 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { sent } from '../../app/navigation/testing/fakeServer';
+import { orderProbe } from '../../orders/testing/render';
 import type { Stock } from '../../orders/stock/types';
 import { workingRecord } from '../../orders/testing/records';
 import type { EquipmentStep } from '../../orders/types';
@@ -31,7 +33,7 @@ describe('AddEquipment', () => {
   it('one unit of a group of three leaves two; a consumable is chosen by quantity; both are stored', async () => {
     await renderSteps(order(), stock);
     await openStep('AddEquipment');
-    expect(screen.getByRole('button', { name: 'Ordem de serviço' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Ordem de serviço' })).toBeTruthy();
     expect(rows()).toEqual(['Roteador TP-Link (open): 1 UN', 'ONU Huawei EG8145: 3 UN', 'Cabo drop: 150,5 M']);
     expect(screen.getAllByText('Não possui nenhum inventário.')).toHaveLength(1);
 
@@ -92,9 +94,29 @@ describe('AddEquipment', () => {
     await renderSteps(order(), stock);
     await openStep('AddEquipment');
     press('Adicionar TPL');
-    press('Ordem de serviço');
+    press('Voltar');
     await screen.findByTestId('screen-Checklist');
     expect(storedSteps(42)?.addEquipment).toBeUndefined();
+  });
+
+  it('reads the stock again when it opens, and offers none of what finished orders still on the device install', async () => {
+    await renderSteps(order(), stock, { ...stock, patrimony: [...stock.patrimony!, unit(4, 'HWD')] });
+    await act(async () => {
+      await orderProbe.store!.addDataOS(
+        43,
+        workingRecord(43, {
+          descriptionOS: { status: true, isFinished: true, reason: 'ATTENDED' },
+          addEquipment: { status: true, patrimony: [{ ...unit(1, 'HWA'), _type: 'patrimony', amount: 1 }], product: [{ codprod: 310, _type: 'product', amount: '120' }] },
+        }),
+        'keep',
+      );
+    });
+    await openStep('AddEquipment');
+    await waitFor(() => expect(rows()).toEqual(['Roteador TP-Link (open): 1 UN', 'ONU Huawei EG8145: 3 UN', 'Cabo drop: 30,5 M']));
+    press('ONU Huawei EG8145');
+    expect(screen.queryByRole('button', { name: 'Adicionar HWA' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Adicionar HWD' })).toBeTruthy();
+    expect(sent('stock.technicalList')).toHaveLength(1);
   });
 
   it('says so when there is no stock', async () => {

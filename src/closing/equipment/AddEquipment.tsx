@@ -3,15 +3,20 @@
 // by the confirm button; the back arrow drops it.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ServiceOrderParamList } from '../../app/navigation/types';
 import { translate } from '../../i18n';
+import { useAuth } from '../../auth/AuthContext';
+import { checkNetwork } from '../../net/network';
 import { notify } from '../../net/notifier';
-import { useServiceOrder } from '../../orders/ServiceOrderContext';
+import { serverUnreachable } from '../../net/serverReach';
+import { orderKey } from '../../orders/serviceOrderMap';
+import { sessionValues, useServiceOrder } from '../../orders/ServiceOrderContext';
 import { useInventory } from '../../orders/stock/InventoryContext';
+import { stockLessUnsent } from '../../orders/stock/stockLeft';
 import type { InventoryGroup, InventoryItem } from '../../orders/stock/types';
 import { ButtonForms, Dropdown, Header } from '../../ui/components';
 import { formatQuantity } from '../../ui/format';
@@ -48,8 +53,19 @@ const groupId = (group: InventoryGroup) => `${group._type}:${group.category}`;
 export function AddEquipment() {
   const navigation = useNavigation<NativeStackNavigationProp<ServiceOrderParamList>>();
   const { colors, fonts } = useTheme();
-  const { addEquipment, setAddEquipment } = useServiceOrder();
-  const { inventoryData, inventoryLoading } = useInventory();
+  const { addEquipment, setAddEquipment, map, dataOS } = useServiceOrder();
+  const { inventoryData: fetchedStock, inventoryLoading, getInventoryService } = useInventory();
+  const { auth, userConfig } = useAuth();
+  // What other finished orders on this device install is not the technician's to offer any more.
+  const currentKey = dataOS?.numero_os !== undefined && dataOS.numero_os !== null ? orderKey(dataOS.numero_os) : undefined;
+  const inventoryData = useMemo(() => stockLessUnsent(fetchedStock, map, currentKey), [fetchedStock, map, currentKey]);
+  // The stock as the server holds it now, when it answers (another device may have used some).
+  const codlmp = sessionValues(auth.config, userConfig)?.codlmp;
+  useEffect(() => {
+    if (!serverUnreachable()) void checkNetwork([() => getInventoryService(codlmp)]);
+    // Once, when the step opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const [chosen, setChosen] = useState<ChosenEntry[]>(() => chosenFromStep(addEquipment));
   const [openId, setOpenId] = useState<string | null>(null);
   const [sheet, setSheet] = useState<SheetState | null>(null);

@@ -3,13 +3,14 @@
 // held at `max`, and the sheet says so.
 import Feather from '@expo/vector-icons/Feather';
 import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useId, useMemo, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import { SheetTextInput } from '../../platform/sheetTextInput';
 import { ButtonForms } from '../../ui/components';
 import { fieldStyles } from '../../ui/components/fieldStyle';
+import { SheetBackground, SheetDialog, sheetHandle } from '../../ui/components/sheetParts';
 import { formatQuantity } from '../../ui/format';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
@@ -84,6 +85,10 @@ function OpenSheet({ setIsVisible, title, subtitle, max, unit, amount = 1, butto
     if (value !== undefined) setQuantity(value);
   };
 
+  const titleId = useId();
+  const Handle = useMemo(() => sheetHandle({ background: colors.cards, indicator: colors.line }), [colors]);
+  const close = useCallback(() => setIsVisible(false), [setIsVisible]);
+
   const confirm = () => {
     callback(quantity);
     setIsVisible(false);
@@ -110,12 +115,16 @@ function OpenSheet({ setIsVisible, title, subtitle, max, unit, amount = 1, butto
       onChange={handleChange}
       onClose={() => setIsVisible(false)}
       backdropComponent={renderBackdrop}
-      handleIndicatorStyle={{ backgroundColor: colors.line }}
+      backgroundComponent={SheetBackground}
+      handleComponent={Handle}
       backgroundStyle={{ backgroundColor: colors.cards }}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
     >
       <BottomSheetView style={[styles.content, { backgroundColor: colors.cards }]}>
-        <View testID="equipment-sheet">
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>
+        <SheetDialog testID="equipment-sheet" open onClose={close} titleId={title ? titleId : undefined} label={translate('amount')}>
+        <Text nativeID={titleId} accessibilityRole="header" style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>
           {title}
         </Text>
         {subtitle ? <Text style={[styles.subtitle, { color: colors.text, fontFamily: fonts.regular }]}>{subtitle}</Text> : null}
@@ -141,7 +150,7 @@ function OpenSheet({ setIsVisible, title, subtitle, max, unit, amount = 1, butto
           </Text>
         ) : null}
           <ButtonForms rounded title={buttonTitle ?? translate('remove')} onPress={confirm} />
-        </View>
+        </SheetDialog>
       </BottomSheetView>
     </BottomSheet>
   );

@@ -98,7 +98,7 @@ describe('RemoveEquipment', () => {
     await renderSteps(order());
     await openStep('RemoveEquipment');
     press('ONU ZTE F601 S/N: ZTE1');
-    press('Instalação de fibra');
+    press('Voltar');
     await screen.findByTestId('screen-Checklist');
     expect(storedSteps(41)?.removeEquipment).toBeUndefined();
     await openStep('RemoveEquipment');

@@ -12,6 +12,7 @@ import { cameraFake } from '../../platform/camera.fake';
 import { imageLibraryFake } from '../../platform/imageLibrary.fake';
 import { kvStoreFake } from '../../platform/kvStore.fake';
 import { photoFilesFake } from '../../platform/photoFiles.fake';
+import { photoScalingFake } from '../../platform/photoScaling.fake';
 import { registeredTasks } from '../../platform/tasks.fake';
 import { updateCalls } from '../../platform/updates.fake';
 import { orderProbe, renderWithServiceOrder } from '../../orders/testing/render';
@@ -102,7 +103,12 @@ describe('a photo step', () => {
     await openStep(ONU, { addUpload: { '8': { status: true, data: signal } } });
     await takePicture();
     expect(thumbnails()).toHaveLength(1);
-    expect(cameraFake.qualities()).toEqual([0.3]);
+    // Taken at full quality: the one lossy pass is the fitting, at most 1600 px at JPEG 0.7.
+    expect(cameraFake.qualities()).toEqual([1]);
+    const [fitted] = photoScalingFake.calls();
+    expect(fitted.options).toEqual({ maxSide: 1600, quality: 0.7 });
+    // Only the fitted picture is kept; the camera's file and the fitted one in the cache are let go.
+    expect(photoScalingFake.discarded()).toEqual([fitted.sourceUri, expect.stringMatching(/-fitted\.jpg$/)]);
 
     await save();
     await screen.findByText('Checklist');
@@ -169,7 +175,7 @@ describe('a photo step', () => {
     expect(cameraFake.permissionAsks()).toBe(1);
   });
 
-  it('picks from the album at quality 0.3 and 4:3; a cancelled pick changes nothing', async () => {
+  it('picks from the album at full quality, uncropped; a cancelled pick changes nothing', async () => {
     await openStep(ONU);
     imageLibraryFake.answerNext({ status: 'cancelled' });
     await choose('Album');
@@ -177,9 +183,21 @@ describe('a photo step', () => {
     await choose('Album');
     await waitFor(() => expect(thumbnails()).toHaveLength(1));
     expect(imageLibraryFake.asked()).toEqual([
-      { quality: 0.3, aspect: [4, 3] },
-      { quality: 0.3, aspect: [4, 3] },
+      { quality: 1, tag: expect.stringContaining(String(ONU.id_chk)) },
+      { quality: 1, tag: expect.stringContaining(String(ONU.id_chk)) },
     ]);
+  });
+
+  it.each([
+    ['this step: it is added', ONU, 1],
+    ['another step: it waits for that one', SIGNAL, 0],
+  ] as const)('a pick the system kept when it ended the app behind the picker, for %s', async (_case, pickedFor, shown) => {
+    imageLibraryFake.keepPending(`photo-step:${pickedFor.id_chk}`, { status: 'picked', uri: 'file:///cache/ImagePicker/kept.jpg', fileName: 'IMG_kept.jpg' });
+    await openStep(ONU);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    await waitFor(() => expect(thumbnails()).toHaveLength(shown));
   });
 
   it('closes the camera without a picture, and stays open when the picture failed', async () => {
@@ -192,6 +210,36 @@ describe('a photo step', () => {
     await act(async () => press('Tirar foto'));
     expect(screen.getByTestId('camera-capture')).toBeTruthy();
     expect(await screen.findByText('Não foi possível guardar a foto.')).toBeTruthy();
+  });
+
+  it.each([
+    ['not a picture', () => photoScalingFake.answerNext('notPicture'), 'O arquivo escolhido não é uma foto. Escolha uma imagem, como JPEG ou PNG.'],
+    ['fitting failed', () => photoScalingFake.answerNext('fails'), 'Não foi possível guardar a foto.'],
+  ])('%s: no photo is added, and the step says so', async (_case, fail, message) => {
+    await openStep(ONU);
+    fail();
+    await choose('Album');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(thumbnails()).toHaveLength(0);
+    expect(photoFilesFake.kept()).toEqual([]);
+    // The next picture that works clears the message.
+    await choose('Album');
+    await waitFor(() => expect(thumbnails()).toHaveLength(1));
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('a thumbnail opens the photo full screen; "Excluir" takes it out of the list', async () => {
+    await openStep(ONU, { addUpload: { '7': { status: true, data: keptPhotos(ONU, 2) } } });
+    await waitFor(() => expect(thumbnails()).toHaveLength(2));
+    press('Ver foto 2');
+    expect(screen.getByTestId('photo-viewer')).toBeTruthy();
+    press('Fechar');
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    expect(thumbnails()).toHaveLength(2);
+    press('Ver foto 2');
+    press('Excluir');
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    expect(thumbnails()).toHaveLength(1);
   });
 
   it('adds no photo that could not be kept, and says so', async () => {
@@ -221,7 +269,7 @@ describe('saving and leaving', () => {
     await openStep(ONU, { addUpload: { '7': { status: true, data: earlier } } });
     await takePicture();
     press('Remover foto 1');
-    press('Ordem de serviço');
+    press('Voltar');
     await screen.findByText('Checklist');
     expect(stored()!['7']).toEqual({ status: true, data: earlier });
     await waitFor(() => expect(photoFilesFake.kept()).toEqual([earlier[0].url]));
@@ -232,7 +280,7 @@ describe('saving and leaving', () => {
     await takePicture();
     const release = kvStoreFake.holdNext('write');
     await save();
-    press('Ordem de serviço');
+    press('Voltar');
     await screen.findByText('Checklist');
     await act(async () => release());
     await waitFor(() => expect(stored()!['7']?.status).toBe(true));
@@ -255,7 +303,7 @@ describe('saving and leaving', () => {
     kvStoreFake.failNext('write');
     await save();
     if (!early) await act(async () => release());
-    press('Ordem de serviço');
+    press('Voltar');
     await screen.findByText('Checklist');
     if (early) await act(async () => release());
     await waitFor(() => expect(inMemory()?.status).toBe(true));

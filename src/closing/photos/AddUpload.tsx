@@ -1,6 +1,8 @@
 // A photo step of the closing checklist: the technician takes pictures with the back camera or,
 // when the account allows it, picks them from the album, and saves the list as the step's entry.
-// Every picture is kept as the app's own copy (photoFiles) before it joins the list.
+// Every picture is fitted (upright, at most PHOTO_MAX_SIDE pixels on its longer side, a JPEG at
+// PHOTO_QUALITY) and only the fitted copy is kept (photoFiles) before it joins the list; what the
+// camera or the album handed over is let go of. A thumbnail opens the photo over the whole screen.
 //
 // Leaving by the back arrow discards the visit's additions and removals. Kept copies that end up
 // in no stored list are deleted: the copies taken in a visit that was not saved, and, once a save
@@ -18,21 +20,26 @@ import type { ServiceOrderParamList } from '../../app/navigation/types';
 import { useAuth } from '../../auth/AuthContext';
 import { translate } from '../../i18n';
 import { log } from '../../log';
-import { notify } from '../../net/notifier';
 import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import type { CheckListItem, Photo } from '../../orders/types';
 import { requestCameraPermission } from '../../platform/camera';
-import { pickImage, requestMediaLibraryPermission } from '../../platform/imageLibrary';
+import { pickImage, requestMediaLibraryPermission, takePendingPick } from '../../platform/imageLibrary';
 import { photoFiles } from '../../platform/photoFiles';
+import { NotAPictureError } from '../../platform/photoScalingRules';
 import { ButtonForms, Header } from '../../ui/components';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import { CameraCapture } from './CameraCapture';
 import { PhotoStrip } from './PhotoStrip';
-import { ALBUM_ASPECT, IMAGE_QUALITY, albumAllowed, stepKey, uploadEntry } from './photoRules';
+import { keepFittedPhoto } from './keepPhoto';
+import { IMAGE_QUALITY, albumAllowed, stepKey, uploadEntry } from './photoRules';
+import { PhotoViewer } from './PhotoViewer';
 import { RestartDialog } from './RestartDialog';
 
 type Source = { uri: string; fileName?: string };
+
+/** Which step an album pick is for. */
+const pickTag = (key: string) => `photo-step:${key}`;
 
 const removeKept = (urls: Iterable<string>) => {
   for (const url of urls) {
@@ -58,6 +65,9 @@ export function AddUpload() {
   const [cameraOn, setCameraOn] = useState(false);
   const [restartAsked, setRestartAsked] = useState(false);
   const [saving, setSaving] = useState(false);
+  /** What became of the last picture handed over, when it could not join the list. */
+  const [problem, setProblem] = useState<string | null>(null);
+  const [viewing, setViewing] = useState<number | null>(null);
 
   const touched = useRef(false);
   const mounted = useRef(true);
@@ -109,8 +119,9 @@ export function AddUpload() {
 
   const addPicture = useCallback(
     async (source: Source) => {
+      setProblem(null);
       try {
-        const kept = await photoFiles.keep(source.uri, source.fileName);
+        const kept = await keepFittedPhoto(source);
         if (!mounted.current) {
           removeKept([kept.url]);
           return;
@@ -120,16 +131,26 @@ export function AddUpload() {
         setPreviews((p) => ({ ...p, [kept.url]: kept.previewUri }));
         setPhotos((list) => [...list, { id_chk: row.id_chk, descri_chk: row.descri_chk, url: kept.url }]);
       } catch (e) {
-        log.error('[photos] the picture could not be kept', e);
-        notify({ type: 'error', title: translate('photoNotKept') });
+        const notPicture = e instanceof NotAPictureError;
+        log.error(notPicture ? '[photos] the chosen file is not a picture' : '[photos] the picture could not be kept', e);
+        if (mounted.current) setProblem(translate(notPicture ? 'photoNotPicture' : 'photoNotKept'));
       }
     },
     [row.id_chk, row.descri_chk],
   );
 
+  // A pick whose answer the system kept when it ended the app's screen behind the picker (Android).
+  useEffect(() => {
+    takePendingPick(pickTag(key))
+      .then((pick) => (pick?.status === 'picked' ? addPicture(pick) : undefined))
+      .catch((e: unknown) => log.warn('[photos] the kept pick could not be read', e));
+    // Once, when the step is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const openAlbum = async () => {
     try {
-      const pick = await pickImage({ quality: IMAGE_QUALITY, aspect: ALBUM_ASPECT });
+      const pick = await pickImage({ quality: IMAGE_QUALITY, tag: pickTag(key) });
       if (pick.status === 'picked') await addPicture(pick);
       else if (pick.status === 'refused') {
         log.error('[photos] the image library could not be opened', pick.error);
@@ -137,6 +158,7 @@ export function AddUpload() {
       }
     } catch (e) {
       log.error('[photos] image library', e);
+      if (mounted.current) setProblem(translate('photoNotKept'));
     }
   };
 
@@ -151,6 +173,7 @@ export function AddUpload() {
 
   const removePhoto = (index: number) => {
     touched.current = true;
+    setViewing(null);
     setPhotos((list) => list.filter((_, i) => i !== index));
   };
 
@@ -189,11 +212,22 @@ export function AddUpload() {
             {translate('addTheImage')}
           </Text>
           {row.descri_chk ? <Text style={[styles.step, { color: colors.text, fontFamily: fonts.medium }]}>{row.descri_chk}</Text> : null}
-          <PhotoStrip photos={photos} previews={previews} onAdd={openSheet} onRemove={removePhoto} />
+          <PhotoStrip photos={photos} previews={previews} onAdd={openSheet} onRemove={removePhoto} onView={setViewing} />
+          {problem ? (
+            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.problem, { color: colors.error, fontFamily: fonts.semi_bold }]}>
+              {problem}
+            </Text>
+          ) : null}
         </View>
         <ButtonForms rounded title={translate('addImage')} disabled={saving} onPress={() => void handleClickAddUpload()} />
       </View>
       <RestartDialog visible={restartAsked} onCancel={() => setRestartAsked(false)} />
+      <PhotoViewer
+        index={viewing}
+        uri={viewing === null ? undefined : (previews[photos[viewing]?.url ?? ''] ?? undefined)}
+        onClose={() => setViewing(null)}
+        onRemove={removePhoto}
+      />
     </SafeAreaView>
   );
 }
@@ -212,4 +246,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: s(18) },
   step: { fontSize: s(14) },
+  problem: { fontSize: s(14) },
 });

@@ -1,5 +1,6 @@
 // The photo strip of a photo step: one thumbnail per photo (videos take none), each with a close
-// icon that takes it out of the list, and the add tile while the step may take more.
+// icon that takes it out of the list, and the add tile while the step may take more. Tapping a
+// thumbnail opens the photo over the whole screen.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
@@ -17,9 +18,11 @@ export interface PhotoStripProps {
   previews: Record<string, string | null>;
   onAdd(): void;
   onRemove(index: number): void;
+  /** Opens the photo over the whole screen. */
+  onView(index: number): void;
 }
 
-export function PhotoStrip({ photos, previews, onAdd, onRemove }: PhotoStripProps) {
+export function PhotoStrip({ photos, previews, onAdd, onRemove, onView }: PhotoStripProps) {
   const { colors } = useTheme();
   const frame = { borderColor: colors.primary_500 };
   return (
@@ -42,6 +45,15 @@ export function PhotoStrip({ photos, previews, onAdd, onRemove }: PhotoStripProp
                 {uri === null ? <Ionicons name="image-outline" size={s(36)} color={colors.greyscale_500} /> : null}
               </View>
             )}
+            {uri ? (
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={`${translate('viewPhoto')} ${index + 1}`}
+                activeOpacity={0.7}
+                onPress={() => onView(index)}
+                style={styles.view}
+              />
+            ) : null}
             <TouchableOpacity
               accessibilityRole="button"
               accessibilityLabel={`${translate('removePhoto')} ${index + 1}`}
@@ -75,6 +87,7 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: s(12), paddingRight: s(8) },
   tile: { width: s(100), height: s(100) },
   frame: { width: s(100), height: s(100), borderRadius: s(10), borderWidth: s(4), overflow: 'hidden' },
+  view: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: s(10) },
   missing: { alignItems: 'center', justifyContent: 'center' },
   add: { alignItems: 'center', justifyContent: 'center' },
   remove: { position: 'absolute', top: s(-6), right: s(-6), backgroundColor: '#FFFFFF', borderRadius: s(13) },

@@ -40,15 +40,18 @@ async function removeAll(photos: PhotoFiles, urls: string[]): Promise<number> {
 
 /**
  * Deletes the kept photos that none of `records` (every record stored on the device) names and
- * that were kept at least ORPHAN_PHOTO_AGE_MS before `now`. A photo whose age cannot be told stays.
- * Returns how many were deleted; never rejects.
+ * that were kept at least ORPHAN_PHOTO_AGE_MS before `now`. A photo whose age cannot be told stays,
+ * and so does one whose file name appears anywhere in `texts` (stored entries that could not be
+ * read as records, which may still be someone's work). Returns how many were deleted; never rejects.
  */
-export async function sweepOrphanPhotos(photos: PhotoFiles, records: Iterable<unknown>, now = Date.now()): Promise<number> {
+export async function sweepOrphanPhotos(photos: PhotoFiles, records: Iterable<unknown>, now = Date.now(), texts: readonly string[] = []): Promise<number> {
   try {
     const named = namedFiles(records);
-    const orphans = (await photos.list()).filter(
-      ({ url, keptAt }) => !named.has(lastSegment(url)) && keptAt !== undefined && now - keptAt >= ORPHAN_PHOTO_AGE_MS,
-    );
+    const mentioned = (name: string) => name !== '' && texts.some((text) => text.includes(name));
+    const orphans = (await photos.list()).filter(({ url, keptAt }) => {
+      const name = lastSegment(url);
+      return !named.has(name) && !mentioned(name) && keptAt !== undefined && now - keptAt >= ORPHAN_PHOTO_AGE_MS;
+    });
     if (orphans.length === 0) return 0;
     const removed = await removeAll(
       photos,

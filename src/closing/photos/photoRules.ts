@@ -4,10 +4,15 @@ import type { Photo, UploadStep } from '../../orders/types';
 
 /** The add tile stays while the step holds at most this many photos (so a step holds up to 9). */
 export const MAX_ASSETS = 8;
-/** Compression quality of camera pictures and album picks. */
-export const IMAGE_QUALITY = 0.3;
-/** Aspect ratio of album picks, where the platform crops. */
-export const ALBUM_ASPECT: [number, number] = [4, 3];
+/**
+ * Quality the camera and the album hand a picture over at: the full one, since every picture is
+ * encoded once more when it is fitted (PHOTO_QUALITY), and two lossy passes blur it twice.
+ */
+export const IMAGE_QUALITY = 1;
+/** A kept photo's longer side at most, in pixels: sharp on a phone, light on a data plan. */
+export const PHOTO_MAX_SIDE = 1600;
+/** JPEG quality of a kept photo. */
+export const PHOTO_QUALITY = 0.7;
 /** File extensions that take no thumbnail. */
 export const EXT_VIDEO = ['.mov', '.mp4', '.mpeg'] as const;
 
@@ -34,3 +39,7 @@ export const stepKey = (id_chk: unknown): string =>
 
 /** The stored entry of a step's list: done when it holds at least one photo. */
 export const uploadEntry = (photos: Photo[]): UploadStep => ({ status: photos.length > 0, data: photos });
+
+/** The name of a picture once saved as a JPEG: its own name with ".jpg" for its extension. */
+export const jpegName = (name: string | undefined): string | undefined =>
+  name ? `${name.replace(/\.[^./]*$/, '') || 'photo'}.jpg` : undefined;

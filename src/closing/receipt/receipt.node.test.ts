@@ -8,6 +8,7 @@ import { keptCopies, RECEIPT_KEPT_COUNT, RECEIPT_KEPT_MS, receiptCopyOf, type Re
 import { PDFDocument, StandardFonts } from 'pdf-lib/cjs/index';
 
 import { makeReceiptPdf, receiptEquipment, wrap } from './receiptPdf';
+import { receiptStanding } from './receiptStanding';
 
 interface ReadPdf {
   numPages: number;
@@ -77,6 +78,21 @@ function record(fields: Partial<WorkingRecord> = {}, signature = drawing()): Wor
 }
 
 const copyOf = (r: WorkingRecord): ReceiptCopy => receiptCopyOf(r, finishedAt)!;
+
+describe('where the receipt says the order stands', () => {
+  const copy = copyOf(record());
+  const refusal = (at: Date) => ({ exception: 'Equipamento 9001 (produto 205) não está no estoque do técnico.', at: at.toISOString(), steps: 'x' });
+  const kept = (fields: Partial<WorkingRecord>) => new Map([['OS-4101', record(fields)]]);
+  test.each<[string, ReceiptCopy, ReadonlyMap<string, WorkingRecord>, string]>([
+    ['made before the closing was sent', copy, kept({}), 'Situação no servidor: Ainda não aceita pelo servidor'],
+    ['refused', copy, kept({ _delivery: { refused: refusal(new Date(finishedAt.getTime() + 60_000)) } }), 'Situação no servidor: Recusada pelo servidor: Equipamento 9001 (produto 205) não está no estoque do técnico.'],
+    ['corrected and finished again since the refusal', copy, kept({ _delivery: { refused: refusal(new Date(finishedAt.getTime() - 60_000)) } }), 'Situação no servidor: Ainda não aceita pelo servidor'],
+    ['made again after the server accepted it', { ...copy, acceptedAt: new Date().toISOString() }, new Map(), 'Situação no servidor: Aceita pelo servidor'],
+  ])('%s', async (_, made, map, said) => {
+    const pdf = readPdf(await makeReceiptPdf(made, { companyName: 'Provedor', standing: receiptStanding(made, map) }));
+    expect(pdf.pages[0].text.replace(/\s+/g, ' ')).toContain(said);
+  });
+});
 
 describe('the receipt PDF', () => {
   it('is one page holding the order, the customer, what was done, the serial numbers and the signature image', async () => {

@@ -34,6 +34,8 @@ export type ReceiptCopy = {
   signature?: string;
   /** When the order was finished (ISO 8601). */
   finishedAt: string;
+  /** When this device saw the server accept the closing (ISO 8601); absent until then. */
+  acceptedAt?: string;
 };
 
 const textOf = (value: unknown): string | undefined =>

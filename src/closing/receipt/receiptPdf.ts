@@ -11,6 +11,7 @@ import { addressLine, scheduleText } from '../../orders/agenda/schedule';
 import { formatQuantity } from '../../ui/format';
 import { summaryLines } from '../summary/summaryLines';
 import type { ReceiptCopy } from './receiptCopy';
+import type { ReceiptStanding } from './receiptStanding';
 
 const PAGE: [number, number] = [595.28, 841.89];
 const MARGIN = 48;
@@ -241,6 +242,8 @@ async function embedSignature(doc: PDFDocument, dataUrl: string | undefined): Pr
 
 export interface ReceiptPdfOptions {
   companyName: string;
+  /** Where the order stands with the server when the receipt is made; not yet accepted when not given. */
+  standing?: ReceiptStanding;
   /** When the receipt is made. */
   now?: Date;
 }
@@ -269,6 +272,7 @@ export async function makeReceiptPdf(copy: ReceiptCopy, options: ReceiptPdfOptio
   flow.field(translate('receiptAddress'), addressLine(copy));
   flow.field(translate('receiptSchedule'), `${scheduleDay}${scheduleDay ? ', ' : ''}${scheduleText(copy)}`);
   flow.field(translate('receiptFinishedAt'), momentText(copy.finishedAt));
+  flow.field(translate('receiptServerState'), standingText(options.standing ?? { kind: 'pending' }));
   flow.rule();
 
   // What was done, as the closing summary says it; the equipment follows in its own table.
@@ -330,6 +334,12 @@ export async function makeReceiptPdf(copy: ReceiptCopy, options: ReceiptPdfOptio
   }
 
   return doc.save();
+}
+
+export function standingText(standing: ReceiptStanding): string {
+  if (standing.kind === 'accepted') return translate('receiptAccepted');
+  if (standing.kind === 'refused') return translate('refusedByServer').replace('{exception}', standing.exception);
+  return translate('receiptNotAccepted');
 }
 
 /** The receipt's file name: "recibo-os-4101.pdf". */

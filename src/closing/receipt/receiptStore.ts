@@ -37,6 +37,10 @@ function change(update: (copies: ReceiptCopy[]) => ReceiptCopy[]): Promise<boole
 /** Keeps the copy of an order just finished (replacing an older copy of the same order). */
 export const keepReceipt = (copy: ReceiptCopy): Promise<boolean> => change((copies) => [copy, ...copies.filter((c) => c.numero_os !== copy.numero_os)]);
 
+/** Notes that the server accepted the order's closing: its receipt says so from now on. */
+export const markReceiptAccepted = (numero_os: string, at = new Date()): Promise<boolean> =>
+  change((copies) => copies.map((c) => (c.numero_os === numero_os ? { ...c, acceptedAt: at.toISOString() } : c)));
+
 /** Forgets the copy of an order: its receipt is no longer offered. */
 export const forgetReceipt = (numero_os: string): Promise<boolean> => change((copies) => copies.filter((c) => c.numero_os !== numero_os));
 

@@ -7,6 +7,7 @@ import { notify } from '../../net/notifier';
 import { readAppConfig } from '../../platform/config';
 import { fileSharing } from '../../platform/shareFile';
 import type { ReceiptCopy } from './receiptCopy';
+import type { ReceiptStanding } from './receiptStanding';
 
 export type ReceiptOutcome = 'shared' | 'unavailable' | 'failed';
 
@@ -18,10 +19,10 @@ export function preloadReceiptMaker(): Promise<boolean> {
   );
 }
 
-export async function shareReceipt(copy: ReceiptCopy): Promise<ReceiptOutcome> {
+export async function shareReceipt(copy: ReceiptCopy, standing: ReceiptStanding): Promise<ReceiptOutcome> {
   try {
     const { makeReceiptPdf, receiptFileName } = await import('./receiptPdf');
-    const bytes = await makeReceiptPdf(copy, { companyName: readAppConfig().companyName });
+    const bytes = await makeReceiptPdf(copy, { companyName: readAppConfig().companyName, standing });
     const outcome = await fileSharing.shareFile({
       name: receiptFileName(copy),
       mimeType: 'application/pdf',

@@ -98,13 +98,13 @@ describe('the send queue', () => {
     expect(row('4103, Bruno Reis: Aguardando o técnico que a registrou')).toBeTruthy();
     expect(screen.queryByTestId('queue-OS-4102')).toBeNull();
 
-    // Online, the server refuses first: the row says why and keeps the order; while the next
-    // closing is on its way the row says so.
-    setConnected(true);
+    // The connection returns and the queue sends at once; the server refuses first: the row says
+    // why and keeps the order; while the next closing is on its way the row says so.
     answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: true, exception: 'Motivo de fechamento 2 não encontrado.' } } } });
-    fireEvent.press(screen.getByRole('button', { name: 'Enviar agora' }));
+    act(() => setConnected(true));
     await advance(200);
-    expect(row('4101, Ana Souza: Não aceita pelo servidor, Motivo de fechamento 2 não encontrado.')).toBeTruthy();
+    expect(sent('appTecnico.closeOrder')).toHaveLength(1);
+    expect(row('4101, Ana Souza: Não aceita pelo servidor, Motivo de fechamento 2 não encontrado., 1 de 1 arquivos já recebidos pelo servidor')).toBeTruthy();
 
     let reply!: (r: ReplyRecord) => void;
     answer('appTecnico.closeOrder', () => new Promise<ReplyRecord>((resolve) => (reply = resolve)));
@@ -140,7 +140,7 @@ describe('the send queue', () => {
     expect(sent('appTecnico.closeOrder')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: '1 aguardando envio' }));
     await advance(100);
-    expect(row('4104, Ana Souza: Novo contato não aceito pelo servidor, CPF inválido: informe os 11 dígitos.')).toBeTruthy();
+    expect(row('4104, Ana Souza: Novo contato não aceito pelo servidor, CPF inválido: informe os 11 dígitos., 1 de 1 arquivos já recebidos pelo servidor')).toBeTruthy();
 
     const without = screen.getByRole('button', { name: 'Enviar sem o novo contato: Ordem de serviço 4104' });
     fireEvent.press(without);
@@ -155,6 +155,76 @@ describe('the send queue', () => {
     expect(sent('contact.save')).toHaveLength(1);
     expect(sent('appTecnico.closeOrder')).toHaveLength(1);
     expect(storedOrders()).toEqual([]);
+  });
+
+  it('a change from the queue is made on the order as stored: one made meanwhile by a transfer stays', async () => {
+    seedStoredOrders([attended(4108, { name: 'Ana Souza' })]);
+    answer('contact.listJobTitles', { error: false, data: [{ codccc: 4 }] });
+    answer('phone.categoryList', { error: false, data: [{ codcfone: 3, tipo: 'C' }] });
+    answer('contact.save', { error: true, exception: 'CPF inválido: informe os 11 dígitos.' });
+    answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: true, exception: 'Estoque em conferência.' } } } });
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: '1 aguardando envio' }));
+    await advance(100);
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar sem o novo contato: Ordem de serviço 4108' }));
+    const delivery = storedOrders()![0][1]._delivery;
+    act(() => {
+      // A transfer notes a file the server accepted, just before the technician confirms.
+      void orderProbe.store!.addDataOS(4108, { _delivery: { ...delivery, files: { ...delivery?.files, 'photo:file:///documents/photos/4108-b.jpg': 77 } } }, 'keep');
+      fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    });
+    await advance(200);
+    expect(sent('appTecnico.closeOrder')).toHaveLength(1);
+    expect(storedOrders()![0][1]._delivery).toMatchObject({ withoutNewContact: true, files: { 'photo:file:///documents/photos/4108-b.jpg': 77 } });
+  });
+
+  describe('a photo that is there but cannot be read', () => {
+    const facade = 'file:///documents/photos/4110-facade.jpg';
+    function seedDamaged() {
+      const record = finished(4110, { name: 'Ana Souza' });
+      record._checklist!.addUpload = { '9': { status: true, data: [{ id_chk: 9, descri_chk: 'Foto da fachada', url: facade }] } };
+      photoFilesFake.lose('file:///documents/photos/4110.jpg');
+      photoFilesFake.seed(facade);
+      photoFilesFake.damage(facade);
+      seedStoredOrders([record, finished(4111)]);
+      answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: false } } } });
+    }
+    async function openQueue() {
+      await show();
+      fireEvent.press(screen.getByRole('button', { name: '1 aguardando envio' }));
+      await advance(100);
+    }
+    const uploaded = () => sent('ged.addArquivo').map((r) => (r.params as { nome_arq: string }).nome_arq);
+
+    it('holds its order only; the row names the photo, and after a confirmation the order goes without it', async () => {
+      seedDamaged();
+      await openQueue();
+      expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4110']);
+      expect(row("4110, Ana Souza: Uma foto não pôde ser lida, A foto 'Foto da fachada' da OS 4110 não pôde ser lida.")).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Enviar sem a foto: Ordem de serviço 4110' }));
+      expect(screen.getByText("Enviar a OS 4110 sem a foto 'Foto da fachada'? Ela não chegará ao servidor.")).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+      await advance(200);
+      expect(sent('appTecnico.closeOrder')).toHaveLength(2);
+      expect(uploaded()).not.toContain('4110-facade.jpg');
+      expect(storedOrders()).toEqual([]);
+      expect(photoFilesFake.kept()).toEqual([]);
+    });
+
+    it('taken again: the new picture takes its place and is sent; the unreadable file goes', async () => {
+      seedDamaged();
+      await openQueue();
+      fireEvent.press(screen.getByRole('button', { name: 'Tirar a foto novamente: Ordem de serviço 4110' }));
+      await advance(50);
+      fireEvent.press(screen.getByRole('button', { name: 'Tirar foto' }));
+      await advance(300);
+      expect(screen.getByTestId('screen-SendQueue')).toBeTruthy();
+      expect(sent('appTecnico.closeOrder')).toHaveLength(2);
+      expect(uploaded().filter((name) => name.includes('shot-1'))).toHaveLength(1);
+      expect(storedOrders()).toEqual([]);
+      expect(photoFilesFake.kept()).toEqual([]);
+    });
   });
 
   it('a record never finished that left the agenda is "não finalizada" and can be discarded, with its photos, after a confirmation', async () => {
@@ -179,6 +249,40 @@ describe('the send queue', () => {
     expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4106']);
     expect(photoFilesFake.kept()).toEqual([]);
     expect(screen.getByText('Nada aguardando envio')).toBeTruthy();
+  });
+
+  it('a refused closing is told once and not sent again by itself until the timed transfer; discarding it says what is lost', async () => {
+    const STOCK = 'Equipamento 9001 (produto 205) não está no estoque do técnico.';
+    seedStoredOrders([finished(4108, { name: 'Davi Melo' })]);
+    answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: true, exception: STOCK } } } });
+    await show();
+    expect(sent('appTecnico.closeOrder')).toHaveLength(1);
+    // The connection going and coming back, the list read again: nothing sent, nothing told again.
+    act(() => setConnected(false));
+    await advance(200);
+    act(() => setConnected(true));
+    await advance(60_000);
+    expect(sent('appTecnico.closeOrder')).toHaveLength(1);
+    expect(screen.getAllByText(STOCK, { includeHiddenElements: true })).toHaveLength(1);
+    // The agenda's timed transfer sends it again, as "Enviar agora" would; the same answer is not told again.
+    await advance(240_000);
+    expect(sent('appTecnico.closeOrder')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: '1 aguardando envio' }));
+    await advance(100);
+    expect(row(`4108, Davi Melo: Não aceita pelo servidor, ${STOCK}, 1 de 1 arquivos já recebidos pelo servidor`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Corrigir OS: Ordem de serviço 4108' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar: Ordem de serviço 4108' }));
+    expect(
+      screen.getByText('Descartar a OS 4108? O fechamento feito neste aparelho (etapas, equipamentos, fotos e assinatura) será apagado e não chegará ao servidor, onde a OS continua aberta.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Não' }));
+    await advance(200);
+    expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4108']);
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar: Ordem de serviço 4108' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await advance(200);
+    expect(storedOrders()).toEqual([]);
   });
 
   it('an order finished offline is told as kept on the device, and goes as soon as the connection returns', async () => {

@@ -9,6 +9,8 @@ import { translate } from '../../i18n';
 import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
+import { progressText } from './progressText';
+import { waitingToSend } from './queue';
 import { useSendQueue } from './useSendQueue';
 
 /** Lets the "OS" tab swap the agenda for the order flow before it is navigated into. */
@@ -20,9 +22,21 @@ export function SendQueueCounter() {
   const { setValidatorData } = useServiceOrder();
   const { entries, running } = useSendQueue();
   if (entries.length === 0) return null;
-  // Records that were never finished are in the queue too (to be discarded), but do not wait to be sent.
-  const waiting = entries.filter((e) => e.state !== 'notFinished').length;
-  const label = waiting > 0 ? translate('ordersWaiting').replace('{count}', String(waiting)) : translate('ordersNotFinished').replace('{count}', String(entries.length));
+  // Records that were never finished, and entries that could not be read, are in the queue too (to
+  // be discarded), but do not wait to be sent.
+  const waiting = waitingToSend(entries).length;
+  const notFinished = entries.filter((e) => e.state === 'notFinished').length;
+  const damaged = entries.length - waiting - notFinished;
+  const count =
+    waiting > 0
+      ? translate('ordersWaiting').replace('{count}', String(waiting))
+      : notFinished > 0
+        ? translate('ordersNotFinished').replace('{count}', String(notFinished))
+        : translate(damaged === 1 ? 'damagedEntry' : 'damagedEntries').replace('{count}', String(damaged));
+  // While an order's files go, the counter says which one of how many.
+  const progress = entries.find((e) => e.progress)?.progress;
+  const shown = progress ? progressText(progress) : count;
+  const label = progress ? `${count}: ${shown}` : count;
   const open = async () => {
     setValidatorData(true);
     await nextTurn();
@@ -39,7 +53,7 @@ export function SendQueueCounter() {
       style={[styles.pill, { backgroundColor: colors.cards, borderColor: colors.primary_500 }]}
     >
       <Feather name={running ? 'upload-cloud' : 'clock'} size={s(14)} color={colors.primary_500} />
-      <Text style={[styles.text, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{label}</Text>
+      <Text style={[styles.text, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{shown}</Text>
     </TouchableOpacity>
   );
 }

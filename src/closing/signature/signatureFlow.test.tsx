@@ -130,8 +130,8 @@ describe('choosing the signing contact', () => {
     expect(await screen.findByTestId('screen-InformContactSignature')).toBeTruthy();
     press('Novo contato');
     expect(await screen.findByTestId('screen-ChangeProfileOS')).toBeTruthy();
-    // The header's back arrow (its title is also the form's button).
-    fireEvent.press(screen.getAllByRole('button', { name: 'Criar Contato' })[0]);
+    // The header's back arrow.
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     await screen.findByTestId('screen-InformContactSignature');
     press('Assinar');
     expect(await screen.findByTestId('screen-SignatureContract')).toBeTruthy();

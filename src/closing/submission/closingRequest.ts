@@ -101,3 +101,29 @@ export function photoUrls(record: WorkingRecord): string[] {
     .map((p) => p.photo.url)
     .filter((url): url is string => typeof url === 'string' && url !== '');
 }
+
+/**
+ * The record's `_checklist` with the photo at `from` replaced by the one at `to` wherever a photo
+ * step holds it; undefined when no step holds it.
+ */
+export function withPhotoReplaced(record: WorkingRecord, from: string, to: string): Partial<WorkingRecord> | undefined {
+  const uploads = record._checklist?.addUpload;
+  if (!uploads || typeof uploads !== 'object') return undefined;
+  let found = false;
+  const next: typeof uploads = {};
+  for (const [id, step] of Object.entries(uploads)) {
+    const data = Array.isArray(step?.data) ? step.data : undefined;
+    if (!data || !data.some((photo) => photo?.url === from)) {
+      next[id] = step;
+      continue;
+    }
+    found = true;
+    next[id] = { ...step, data: data.map((photo) => (photo?.url === from ? { ...photo, url: to } : photo)) };
+  }
+  return found ? { _checklist: { ...record._checklist, addUpload: next } } : undefined;
+}
+
+/** The photo of the record kept at `url`, as its step holds it. */
+export function photoAt(record: WorkingRecord, url: string): Photo | undefined {
+  return photosToSend(record).find((p) => p.photo.url === url)?.photo;
+}

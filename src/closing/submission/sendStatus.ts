@@ -4,13 +4,16 @@
 /**
  * `error`: the server refused the closing (its reason); `contactRefused`: it refused the new
  * signing contact (the technician may send without it); `noAnswer`: a call got no answer, which is
- * checked at the next sending; `info`: anything else the attempt said.
+ * checked at the next sending; `photoUnreadable`: a photo of the order is there but cannot be read
+ * (the technician may take it again or send without it); `info`: anything else the attempt said.
  */
-export type NoticeKind = 'error' | 'contactRefused' | 'noAnswer' | 'info';
+export type NoticeKind = 'error' | 'contactRefused' | 'noAnswer' | 'photoUnreadable' | 'info';
 
 export interface LastNotice {
   text: string;
   kind: NoticeKind;
+  /** `photoUnreadable`: the url of the photo that is there but cannot be read. */
+  photo?: string;
 }
 
 export interface SendStatus {
@@ -21,6 +24,8 @@ export interface SendStatus {
   notice(key: string, notice: LastNotice): void;
   /** The attempt ended; `kept` false when the order left the device. Its last notice (or none) replaces the earlier one. */
   end(key: string, kept: boolean): void;
+  /** Forgets what the order's last attempt said (the technician has since dealt with it). */
+  forget(key: string): void;
   subscribe(listener: () => void): () => void;
   /** Changes with every update, for `useSyncExternalStore`. */
   version(): number;
@@ -50,6 +55,9 @@ export function createSendStatus(): SendStatus {
       if (!kept || !notice) last.delete(key);
       else last.set(key, notice);
       changed();
+    },
+    forget(key) {
+      if (last.delete(key)) changed();
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -14,6 +14,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 
 import { startTestServer, type TestServer } from '../../../server/testing/harness';
+import { jpegWith, pngWith } from '../../../server/testing/images';
 import { localDate } from '../../../server/dates';
 import { createRandom } from '../../../server/random';
 import type { Caller, RequestRecord } from '../../net/types';
@@ -22,7 +23,7 @@ import type { Checklist, WorkingRecord } from '../../orders/types';
 import { rawDatabase } from '../../platform/sqlite.fake';
 import { keepPoint, sendKeptPoints } from '../../tracking/keptPositions';
 import { initDB, trackingDatabase } from '../../tracking/trackingDb';
-import { MARKER_MS } from './submission';
+import { MARKER_MS, REFUSAL_HOLD_MS } from './submission';
 import { newDisk, startApp, storedRecords, type AppRun, type KillPoints } from './testing/device';
 
 // The store reaches the dictionaries through plan enabling, whose device facts need the app's
@@ -37,6 +38,18 @@ const RESTARTS = 11;
 /** Positions kept offline per order, the day before. */
 const POINTS_PER_ORDER = 3;
 const MAX_RUNS = 4000;
+
+/** A CPF that can exist: nine digits with their two check digits, masked. */
+function cpfOf(nine: string): string {
+  const check = (digits: string) => {
+    const sum = [...digits].reduce((total, d, i) => total + Number(d) * (digits.length + 1 - i), 0);
+    const rest = (sum * 10) % 11;
+    return String(rest === 10 ? 0 : rest);
+  };
+  const ten = nine + check(nine);
+  const all = ten + check(ten);
+  return `${all.slice(0, 3)}.${all.slice(3, 6)}.${all.slice(6, 9)}-${all.slice(9)}`;
+}
 const MAX_MS = 150_000;
 const CALL_TIMEOUT_MS = 150;
 const LOST_REPLY_MS = 220;
@@ -79,7 +92,7 @@ function steps(order: WorkingRecord, i: number): (keyof Checklist | 'open' | ['a
 }
 
 const photoUrl = (order: WorkingRecord, id: string, n: number) => `file:///documents/photos/${order.numero_os}-${id}-${n}.jpg`;
-const photoBytes = (url: string) => Buffer.from(`\xff\xd8\xff${url}`.repeat(20), 'latin1').toString('base64');
+const photoBytes = (url: string) => jpegWith(url.repeat(20)).toString('base64');
 
 /** Works order i on the device: every step, or all but the finishing one; opened as the agenda opens it, or merged. */
 async function finishOffline(app: AppRun, order: WorkingRecord, i: number, { last = true, fromAgenda = false } = {}): Promise<boolean> {
@@ -96,8 +109,8 @@ async function finishOffline(app: AppRun, order: WorkingRecord, i: number, { las
       for (const p of data) if (!(await photoFiles.exists(p.url))) photoFilesFake.seed(p.url, photoBytes(p.url));
       work = store.setAddUpload(id, { status: true, data });
     } else if (step === 'signature') {
-      const contact = i % 5 === 0 ? { cpf: `${String(100 + i).padStart(3, '0')}.456.789-09`, nome_co_cl: `Contato ${i}`, phone: '(11) 98765-4321', e_mail: `c${i}@example.com`, data_nac: '1990-04-01' } : { codco_cl_p: 1, nome_co_cl: 'Titular' };
-      work = store.setStep('signature', { status: true, contact, signature: `data:image/png;base64,${Buffer.from(`\x89PNG\r\n\x1a\nsig${i}`, 'latin1').toString('base64')}` });
+      const contact = i % 5 === 0 ? { cpf: cpfOf(`${String(100 + i).padStart(3, '0')}456789`), nome_co_cl: `Contato ${i}`, phone: '(11) 98765-4321', e_mail: `c${i}@example.com`, data_nac: '1990-04-01' } : { codco_cl_p: 1, nome_co_cl: 'Titular' };
+      work = store.setStep('signature', { status: true, contact, signature: `data:image/png;base64,${pngWith(`sig${i}`).toString('base64')}` });
     } else {
       const done = store.getState().map.get(`OS-${order.numero_os}`)?._checklist?.descriptionOS?.startDateTime !== undefined;
       work = store.setStep(
@@ -332,6 +345,9 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
       app.store.dispose();
       await restart();
     }
+    // Each run is the agenda's next timed transfer, five minutes on: a closing refused in the last
+    // run is due again.
+    clockOffset += REFUSAL_HOLD_MS;
     if ((await app.transfer()) === 'killed') await restart();
   }
   t.server.setFaults({});

@@ -10,7 +10,8 @@ import { plainOrderStorage } from '../../orders/orderStorage';
 import { createServiceOrderStore, type SessionValues } from '../../orders/serviceOrderStore';
 import { seedStoredOrders, storedOrders, workingRecord } from '../../orders/testing/records';
 import type { Checklist, WorkingRecord } from '../../orders/types';
-import { createClosingSubmission } from './submission';
+import { acceptedFiles } from '../sendQueue/queue';
+import { createClosingSubmission, type ClosingDeps } from './submission';
 import { createSendStatus } from './sendStatus';
 
 type Answer = ReplyRecord | undefined | Error;
@@ -28,7 +29,7 @@ beforeEach(() => {
 const titles = () => notices.map((n) => n.title);
 
 /** The store as the app builds it, over the fake plain store and photo files, with a scripted server. */
-async function harness(script: Script = {}, session: SessionValues = { token: 'token-1', codtec: 12, codlmp: 3 }) {
+async function harness(script: Script = {}, session: SessionValues = { token: 'token-1', codtec: 12, codlmp: 3 }, extra: Partial<ClosingDeps> = {}) {
   const requests: RequestRecord[] = [];
   const answers: Script = {
     'ged.addArquivo': () => ok({ results: { codarq: requests.length } }),
@@ -50,6 +51,7 @@ async function harness(script: Script = {}, session: SessionValues = { token: 't
   const reportPosition = jest.fn(async () => undefined);
   const status = createSendStatus();
   const current = { session };
+  const clock = { now: new Date(2026, 2, 5, 14, 7, 9) };
   const store = createServiceOrderStore({
     storage: plainOrderStorage,
     getOs: async () => ({ ok: false }),
@@ -57,13 +59,13 @@ async function harness(script: Script = {}, session: SessionValues = { token: 't
     reportNotSaved: () => undefined,
     handOverDescription: async () => undefined,
     closing: (access) =>
-      createClosingSubmission({ ...access, call: (r, o) => callServer(caller, r, o), photos: photoFiles, translate, reportPosition, status, now: () => new Date(2026, 2, 5, 14, 7, 9) }),
+      createClosingSubmission({ ...access, call: (r, o) => callServer(caller, r, o), photos: photoFiles, translate, reportPosition, status, now: () => clock.now, ...extra }),
   });
   await store.ready;
-  const run = () => transferRecords({ readMap: () => store.getState().map, close: store.closeOrdemService });
+  const run = (resendRefused = false) => transferRecords({ readMap: () => store.getState().map, close: store.closeOrdemService, resendRefused });
   const sent = (submethod: string) => requests.filter((r) => r.submethod === submethod);
   const closing = () => sent('appTecnico.closeOrder').map((r) => r.params as Record<string, unknown>);
-  return { store, requests, sent, closing, run, reportPosition, status, current, answers };
+  return { store, requests, sent, closing, run, reportPosition, status, current, answers, clock };
 }
 
 const photo = (os: number, id: number, n: number) => ({ id_chk: id, descri_chk: `Foto ${id}`, url: `file:///documents/photos/${os}/${id}-${n}.jpg` });
@@ -230,11 +232,11 @@ describe('the server answer', () => {
     expect(storedOrders()).toEqual([]);
   });
 
-  test('"já se encontra fechada!" counts as closed: error notice, record and photos removed', async () => {
+  test('"já se encontra fechada!" counts as closed, closed by someone else: told so, record and photos removed', async () => {
     seedStoredOrders([finished(4301)]);
     const h = await harness({ 'appTecnico.closeOrder': { error: true, exception: 'Ordem de serviço já se encontra fechada!' } });
     await h.run();
-    expect(notices).toContainEqual({ type: 'error', title: 'Ordem de serviço já se encontra fechada!' });
+    expect(notices).toEqual([{ type: 'error', title: 'A OS 4301 já consta como fechada no servidor.' }]);
     expect(storedOrders()).toEqual([]);
     expect(photoFilesFake.kept()).toEqual([]);
     expect(h.reportPosition).not.toHaveBeenCalled();
@@ -257,7 +259,7 @@ describe('the server answer', () => {
   test.each([
     ['a failed call', new Error('socket hang up')],
     ['no reply', undefined],
-  ])('%s is no answer yet, never a refusal; "já se encontra fechada!" at the next sending is the delivery', async (_, answer) => {
+  ])('%s is no answer yet, never a refusal; "já se encontra fechada!" at the next sending closes the order, never told as sent by this device', async (_, answer) => {
     seedStoredOrders([finished(4303)]);
     const h = await harness({ 'appTecnico.closeOrder': answer });
     await h.run();
@@ -270,11 +272,31 @@ describe('the server answer', () => {
     notices = [];
     h.answers['appTecnico.closeOrder'] = { error: true, exception: 'Ordem de serviço já se encontra fechada!' };
     await h.run();
-    expect(notices).toEqual([{ type: 'success', title: 'enviado OS 4303 com sucesso!' }]);
+    expect(notices).toEqual([{ type: 'info', title: 'A OS 4303 já consta como fechada no servidor.' }]);
     expect(storedOrders()).toEqual([]);
     expect(photoFilesFake.kept()).toEqual([]);
     expect(h.sent('ged.addArquivo')).toHaveLength(5);
   });
+});
+
+test('a closing the server accepted is never sent again, also when its removal from the device was not stored', async () => {
+  seedStoredOrders([finished(4304)]);
+  const h = await harness({
+    'appTecnico.closeOrder': () => {
+      kvStoreFake.failNext('delete');
+      return accepted;
+    },
+  });
+  await h.run();
+  expect(titles()).toContain('enviado OS 4304 com sucesso!');
+  expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4304']);
+
+  notices = [];
+  const restarted = await harness();
+  await restarted.run();
+  expect(restarted.closing()).toHaveLength(0);
+  expect(titles()).toEqual([]);
+  expect(storedOrders()).toEqual([]);
 });
 
 describe('a refused closing', () => {
@@ -290,12 +312,71 @@ describe('a refused closing', () => {
     const kept = storedOrders()![0][1];
     expect(kept.expiredAt).toBeUndefined();
     expect(Object.values(kept._delivery?.files ?? {})).toEqual([600, 601, 602, 603, 604]);
-    await h.run();
-    await h.run();
+    // As "Enviar agora" sends them.
+    await h.run(true);
+    await h.run(true);
     expect(h.sent('ged.addArquivo')).toHaveLength(5);
     expect(h.closing()).toHaveLength(3);
     expect(h.closing()[1]).toEqual(h.closing()[0]);
     expect(h.closing()[2]).toEqual(h.closing()[0]);
+    expect(storedOrders()).toEqual([]);
+  });
+});
+
+describe('a closing refused as a business error', () => {
+  const STOCK = 'Equipamento 9001 (produto 205) não está no estoque do técnico.';
+  const refuse = (exception: string) => ok({ results: { closeOrder: { error: true, exception } } });
+
+  async function refusedOnce() {
+    seedStoredOrders([finished(4330), finished(4331)]);
+    const h = await harness({ 'appTecnico.closeOrder': (r) => ((r.params as { codords: number }).codords === 54330 ? refuse(STOCK) : accepted) });
+    await h.run();
+    return h;
+  }
+  const closingsOf = (h: Awaited<ReturnType<typeof harness>>, codords: number) => h.closing().filter((p) => p.codords === codords).length;
+
+  test('is kept with the order and told once; runs of their own leave it alone for 5 minutes while the others go', async () => {
+    const h = await refusedOnce();
+    expect(titles().filter((t) => t === STOCK)).toHaveLength(1);
+    expect(storedOrders()!.map(([key]) => key)).toEqual(['OS-4330']);
+    expect(storedOrders()![0][1]._delivery?.refused).toMatchObject({ exception: STOCK, at: h.clock.now.toISOString() });
+
+    seedStoredOrders([...storedOrders()!.map(([, r]) => r), finished(4332)]);
+    const again = await harness({ 'appTecnico.closeOrder': (r) => ((r.params as { codords: number }).codords === 54330 ? refuse(STOCK) : accepted) });
+    again.clock.now = new Date(h.clock.now.getTime() + 4 * 60_000 + 59_000);
+    notices = [];
+    await again.run();
+    expect(closingsOf(again, 54330)).toBe(0);
+    expect(closingsOf(again, 54332)).toBe(1);
+    // Nothing said of the held order: its row in the send queue says it.
+    expect(titles()).toEqual(['enviado OS 4332 com sucesso!']);
+
+    again.clock.now = new Date(h.clock.now.getTime() + 5 * 60_000);
+    await again.run();
+    expect(closingsOf(again, 54330)).toBe(1);
+    // The same refusal again: not told again.
+    expect(titles().filter((t) => t === STOCK)).toEqual([]);
+  });
+
+  test('the timed transfer and "send now" send it at once; a new refusal is told', async () => {
+    const h = await refusedOnce();
+    h.answers['appTecnico.closeOrder'] = refuse('Motivo de fechamento 2 não encontrado.');
+    notices = [];
+    await h.run(true);
+    expect(closingsOf(h, 54330)).toBe(2);
+    expect(titles()).toEqual(['Motivo de fechamento 2 não encontrado.']);
+  });
+
+  test('a corrected order is sent by the next run of its own, with the files already accepted left out', async () => {
+    const h = await refusedOnce();
+    const uploads = h.sent('ged.addArquivo').length;
+    const refused = storedOrders()![0][1];
+    await h.store.addDataOS(4330, { _checklist: { ...refused._checklist, addEquipment: { status: true, patrimony: [{ codprod: 205, codpat: 9002 }] } } }, 'keep');
+    h.answers['appTecnico.closeOrder'] = accepted;
+    await h.run();
+    expect(closingsOf(h, 54330)).toBe(2);
+    expect(h.closing().at(-1)).toMatchObject({ addProduct: [{ codprod: 205, codpat: 9002, consumo: 'N', amount: 1 }] });
+    expect(h.sent('ged.addArquivo')).toHaveLength(uploads);
     expect(storedOrders()).toEqual([]);
   });
 });
@@ -306,6 +387,8 @@ describe('the pending-send marker', () => {
     ['left by an attempt cut short 6 minutes ago: the same run sends the order', minutes(-1), 1],
     ['that cannot be read: the same run sends the order', 'amanhã', 1],
     ['of an attempt still under way (4 minutes left): the order waits, its marker kept', minutes(4), 0],
+    ['written while the clock was a day ahead, put right since: the same run sends the order', minutes(24 * 60 + 4), 1],
+    ['just over one marker length ahead: the same run sends the order', minutes(5.1), 1],
   ])('a marker %s', async (_, expiredAt, closings) => {
     seedStoredOrders([finished(4320, {}, { expiredAt })]);
     const h = await harness();
@@ -317,23 +400,24 @@ describe('the pending-send marker', () => {
     } else expect(storedOrders()).toEqual([]);
   });
 
+});
+
+describe('in the chosen language', () => {
+  const speak = async (locale: string) => {
+    kvStoreFake.seed(`${PREFIX}Locale`, JSON.stringify(locale));
+    await hasLocale();
+  };
+  afterEach(() => speak('pt-BR'));
+  const inFour = new Date(new Date(2026, 2, 5, 14, 7, 9).getTime() + 4 * 60_000).toISOString();
   test.each([
-    ['en', 'Order 4320 still being validated!'],
-    ['es', '¡OS 4320 todavía en validación!'],
-  ])('says so in the chosen language (%s)', async (tag, text) => {
-    const speak = async (locale: string) => {
-      kvStoreFake.seed(`${PREFIX}Locale`, JSON.stringify(locale));
-      await hasLocale();
-    };
+    ['en', 'Order 4320 still being validated!', 'Order 4321 is already recorded as closed on the server.'],
+    ['es', '¡OS 4320 todavía en validación!', 'La OS 4321 ya consta como cerrada en el servidor.'],
+  ])('%s: a held order and one the server has as closed', async (tag, held, closed) => {
     await speak(tag);
-    try {
-      seedStoredOrders([finished(4320, {}, { expiredAt: minutes(4) })]);
-      const h = await harness();
-      await h.run();
-      expect(titles()).toEqual([text]);
-    } finally {
-      await speak('pt-BR');
-    }
+    seedStoredOrders([finished(4320, {}, { expiredAt: inFour }), finished(4321)]);
+    const h = await harness({ 'appTecnico.closeOrder': { error: true, exception: 'Ordem de serviço já se encontra fechada!' } });
+    await h.run();
+    expect(titles()).toEqual([held, closed]);
   });
 });
 
@@ -361,7 +445,7 @@ describe('photos are deleted only once the server has them', () => {
     expect(photoFilesFake.kept()).toEqual([]);
   });
 
-  test('a photo that is there but cannot be read now stops the attempt; one that is gone is announced and the closing goes on', async () => {
+  test("a photo that is there but cannot be read now ends its order's attempt; one that is gone is announced and the closing goes on", async () => {
     const record = finished(4403);
     seedStoredOrders([record]);
     const h = await harness();
@@ -420,6 +504,36 @@ describe('photos are deleted only once the server has them', () => {
     expect(h.sent('ged.addArquivo')).toHaveLength(5);
     expect(h.closing()).toHaveLength(1);
     expect(storedOrders()).toEqual([]);
+  });
+});
+
+describe('a photo that is there but cannot be read', () => {
+  const facade = (n: number) => ({ id_chk: 9, descri_chk: 'Foto da fachada', url: `file:///documents/photos/${n}/9-1.jpg` });
+  const withoutPhotos = (n: number) => finished(n, { addUpload: {} });
+
+  test('holds only its own order, run after run: the others are sent, and the queue is told which photo and why', async () => {
+    const bad = finished(4801, { addUpload: { '9': { status: true, data: [facade(4801)] } } });
+    photoFilesFake.seed(facade(4801).url);
+    photoFilesFake.damage(facade(4801).url);
+    seedStoredOrders([bad, withoutPhotos(4802), withoutPhotos(4803)]);
+    // Only the photo the records name is kept.
+    photoFilesFake.kept().filter((url) => url !== facade(4801).url).forEach(photoFilesFake.lose);
+    const h = await harness();
+    for (let i = 0; i < 3; i++) await h.run();
+    expect(h.closing().map((p) => p.codords)).toEqual([54802, 54803]);
+    const text = "A foto 'Foto da fachada' da OS 4801 não pôde ser lida.";
+    expect(notices.filter((n) => n.title === text)).toEqual([1, 2, 3].map(() => ({ type: 'error', title: text })));
+    expect(h.status.lastNotice('OS-4801')).toEqual({ kind: 'photoUnreadable', text, photo: facade(4801).url });
+    expect(storedOrders()?.map(([k, r]) => [k, r.expiredAt])).toEqual([['OS-4801', undefined]]);
+    expect(photoFilesFake.kept()).toEqual([facade(4801).url]);
+
+    // The technician chose to send it without that photo: it goes, and the photo goes with the order.
+    await h.store.updateDataOS(4801, (r) => ({ _delivery: { ...r._delivery, withoutPhotos: [facade(4801).url] } }));
+    await h.run();
+    expect(h.closing().map((p) => p.codords)).toEqual([54802, 54803, 54801]);
+    expect(h.sent('ged.addArquivo').map((r) => (r.params as { nome_arq: string }).nome_arq)).not.toContain('9-1.jpg');
+    expect(storedOrders()).toEqual([]);
+    expect(photoFilesFake.kept()).toEqual([]);
   });
 });
 
@@ -551,4 +665,36 @@ test('overlapping transfer requests (both agendas, the timer, the send queue) se
   expect(h.closing().map((p) => p.codords)).toEqual([54701, 54702]);
   expect(titles().filter((t) => t.includes('ainda em validação'))).toEqual([]);
   expect(storedOrders()).toEqual([]);
+});
+
+describe('upload progress', () => {
+  test('tells which file of how many goes, counts the files the server already has, and clears when the attempt ends', async () => {
+    seedStoredOrders([finished(4107)]);
+    const progress: unknown[] = [];
+    let uploads = 0;
+    const h = await harness(
+      { 'ged.addArquivo': () => (++uploads === 3 ? new Error('network failure') : ok({ results: { codarq: uploads } })) },
+      undefined,
+      { onProgress: (key, p) => progress.push([key, p && `${p.file}/${p.total}`]) },
+    );
+    await h.run();
+    expect(progress).toEqual([
+      ['OS-4107', '1/5'],
+      ['OS-4107', '2/5'],
+      ['OS-4107', '3/5'],
+      ['OS-4107', undefined],
+    ]);
+    expect(acceptedFiles(h.store.getState().map.get('OS-4107')!)).toEqual({ files: 2, total: 5 });
+
+    progress.length = 0;
+    await h.run();
+    // The signature and the first photo are not sent again; their places still count.
+    expect(progress).toEqual([
+      ['OS-4107', '3/5'],
+      ['OS-4107', '4/5'],
+      ['OS-4107', '5/5'],
+      ['OS-4107', undefined],
+    ]);
+    expect(h.store.getState().map.has('OS-4107')).toBe(false);
+  });
 });

@@ -14,14 +14,17 @@ import { SessionRefusedError } from '../../net/sessionRefusal';
 import { notify as showToast } from '../../net/notifier';
 import type { PhotoFiles } from '../../platform/photoFiles';
 import { orderKey, type OrderNumber } from '../../orders/serviceOrderMap';
-import type { CloseOutcome, Delivery, WorkingRecord } from '../../orders/types';
+import type { CloseOptions, CloseOutcome, Delivery, WorkingRecord } from '../../orders/types';
 import { closeOrderParams, photosToSend, photoUrls, signatureUpload } from './closingRequest';
 import { createContact, createContactService as createContactNotified, type ServerCall } from './contact';
 import { sendStatus as defaultStatus, type NoticeKind, type SendStatus } from './sendStatus';
+import type { FileProgress } from './uploadProgress';
 
 export const ALREADY_CLOSED = 'Ordem de serviço já se encontra fechada!';
 /** How long the pending-send marker says an attempt may take. */
 export const MARKER_MS = 5 * 60 * 1000;
+/** A closing the server refused is not sent again by a run of its own for this long, unless corrected. */
+export const REFUSAL_HOLD_MS = 5 * 60 * 1000;
 
 export interface ClosingSession {
   token?: string;
@@ -34,13 +37,18 @@ export interface ClosingStoreAccess {
   session(): ClosingSession | undefined;
   /** The order's working record as the map holds it now. */
   record(numero_os: OrderNumber): WorkingRecord | undefined;
-  /** Merges into the order's record without changing the current record; true once stored. */
-  addDataOS(numero_os: OrderNumber, partial: Partial<WorkingRecord>): Promise<boolean>;
+  /**
+   * Changes the order's record as `change` makes it from the record as stored when the change is
+   * applied (in turn with every other change), without changing the current record. `change`
+   * returns the members to replace, or undefined when nothing needs changing. True once stored (or
+   * nothing needed changing); false when the record is gone or could not be stored.
+   */
+  updateDataOS(numero_os: OrderNumber, change: (stored: WorkingRecord) => Partial<WorkingRecord> | undefined): Promise<boolean>;
   clearDataOS(numero_os: OrderNumber): Promise<boolean>;
 }
 
 /** The notices about one order, each a text with {numero_os} in it. */
-type OrderNoticeKey = 'osStillValidating' | 'osNotStarted' | 'osNotFinished' | 'osSent';
+type OrderNoticeKey = 'osStillValidating' | 'osNotStarted' | 'osNotFinished' | 'osSent' | 'osAlreadyClosed' | 'photoUnreadable';
 
 export interface ClosingDeps extends ClosingStoreAccess {
   call: ServerCall;
@@ -52,12 +60,16 @@ export interface ClosingDeps extends ClosingStoreAccess {
   notify?: typeof showToast;
   status?: SendStatus;
   now?: () => Date;
+  /** Told of the file an order's attempt sends now (by its key), and undefined when the attempt ends. */
+  onProgress?: (key: string, progress: FileProgress | undefined) => void;
+  /** Told of every closing the server accepted (the stock changed, the receipt may say so). */
+  accepted?: (record: WorkingRecord) => void;
 }
 
 export type UploadOutcome = 'done' | 'stopped';
 
 export interface ClosingSubmission {
-  closeOrdemService(record: WorkingRecord): Promise<CloseOutcome>;
+  closeOrdemService(record: WorkingRecord, options?: CloseOptions): Promise<CloseOutcome>;
   uploadImageService(record: WorkingRecord): Promise<UploadOutcome>;
   uploadService(codigo_vin: unknown, nome_arq: string, arquivo: string, descricao?: string, obs?: string): Promise<CallResult | undefined>;
   removeImageService(record: WorkingRecord): Promise<void>;
@@ -83,6 +95,16 @@ export function markerEnd(value: WorkingRecord['expiredAt']): number {
   return value instanceof Date ? value.getTime() : Date.parse(String(value));
 }
 
+/**
+ * Whether a marker holds the order at `now`: it runs out within one marker length. One that ends
+ * further ahead was written under a clock that has since been put back (a day ahead, say), and
+ * holds nothing, or the order would wait for as long as the clock was wrong.
+ */
+export function markerHolds(value: WorkingRecord['expiredAt'], now: number): boolean {
+  const left = markerEnd(value) - now;
+  return left > 0 && left <= MARKER_MS;
+}
+
 /** A short fingerprint of a text (FNV-1a), so a new drawing is never taken for one already sent. */
 function fingerprint(text: string): string {
   let hash = 0x811c9dc5;
@@ -93,6 +115,20 @@ function fingerprint(text: string): string {
   return `${text.length.toString(36)}.${hash.toString(36)}`;
 }
 
+/** A fingerprint of the order's steps: a refused order whose steps changed was corrected. */
+export const stepsFingerprint = (record: WorkingRecord): string => fingerprint(JSON.stringify(record._checklist ?? {}));
+
+/**
+ * Whether a run of its own leaves the order alone: the server refused this very closing less than
+ * REFUSAL_HOLD_MS ago (a time ahead of the clock by as much counts as run out: the clock moved).
+ */
+export function heldAfterRefusal(record: WorkingRecord, now: number): boolean {
+  const refused = record._delivery?.refused;
+  if (!refused || refused.steps !== stepsFingerprint(record)) return false;
+  const elapsed = now - Date.parse(refused.at);
+  return Number.isFinite(elapsed) && elapsed > -REFUSAL_HOLD_MS && elapsed < REFUSAL_HOLD_MS;
+}
+
 /** Which file an upload is, as `_delivery.files` names it: a photo by its path, the signature by its drawing. */
 export const photoFileKey = (url: string) => `photo:${url}`;
 export const signatureFileKey = (signature: string) => `signature:${fingerprint(signature)}`;
@@ -101,6 +137,10 @@ const exceptionOf = (reply: { exception?: unknown } | undefined, fallback: strin
   reply && typeof reply.exception === 'string' && reply.exception !== '' ? reply.exception : fallback;
 
 type FilesOutcome = 'done' | 'noAnswer' | 'unreadable' | 'sessionRefused';
+
+/** The photo named in the notice of a photo that is there but cannot be read. */
+const photoName = (photo: { descri_chk?: unknown }, url: string) =>
+  typeof photo.descri_chk === 'string' && photo.descri_chk.trim() !== '' ? photo.descri_chk : url.slice(url.lastIndexOf('/') + 1);
 
 /** The session itself was refused: nothing was done, and the session store tells the technician once. */
 const sessionRefused = (result: CallResult | undefined) => result !== undefined && !result.ok && result.error instanceof SessionRefusedError;
@@ -116,9 +156,9 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
 
   // The order whose attempt runs now, for the notices the send queue shows.
   let attemptKey: string | undefined;
-  function notice(kind: NoticeKind, text: string): void {
-    toast({ type: kind === 'info' || kind === 'noAnswer' ? 'info' : 'error', title: text });
-    if (attemptKey) status.notice(attemptKey, { kind, text });
+  function notice(kind: NoticeKind, text: string, photo?: string, shown = true): void {
+    if (shown) toast({ type: kind === 'info' || kind === 'noAnswer' ? 'info' : 'error', title: text });
+    if (attemptKey) status.notice(attemptKey, photo === undefined ? { kind, text } : { kind, text, photo });
   }
 
   /** One `ged.addArquivo` call; its outcome is for the caller to tell. */
@@ -131,10 +171,8 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
   }
 
   /** Changes the record's `_delivery` against its latest content; false when the record is gone or not stored. */
-  async function keepDelivery(numero_os: OrderNumber, change: (delivery: Delivery) => Partial<WorkingRecord>): Promise<boolean> {
-    const latest = deps.record(numero_os);
-    if (!latest) return false;
-    return deps.addDataOS(numero_os, change(latest._delivery ?? {}));
+  function keepDelivery(numero_os: OrderNumber, change: (delivery: Delivery) => Partial<WorkingRecord> | undefined): Promise<boolean> {
+    return deps.updateDataOS(numero_os, (stored) => change(stored._delivery ?? {}));
   }
 
   /** Sends one file; an accepted file is kept in the record right after the reply. */
@@ -161,17 +199,33 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
   async function uploadFiles(record: WorkingRecord): Promise<FilesOutcome> {
     if (!record._checklist) return 'done';
     const accepted = () => deps.record(record.numero_os!)?._delivery?.files ?? record._delivery?.files ?? {};
+    const leftOut = () => deps.record(record.numero_os!)?._delivery?.withoutPhotos ?? record._delivery?.withoutPhotos ?? [];
     const signature = signatureUpload(record);
+    // Photos the technician chose to send without are no file of this closing.
+    const skipped = leftOut();
+    const photos = photosToSend(record).filter((p) => typeof p.photo.url !== 'string' || !skipped.includes(p.photo.url));
+    const total = (signature ? 1 : 0) + photos.length;
+    let place = 0;
+    const going = () => {
+      place++;
+      if (attemptKey) deps.onProgress?.(attemptKey, { file: place, total });
+    };
     if (signature) {
       const key = signatureFileKey(signature.arquivo);
-      if (!(key in accepted())) {
+      if (key in accepted()) place++;
+      else {
+        going();
         const sent = await sendFile(record, key, signature);
         if (sent === 'noAnswer' || sent === 'sessionRefused') return sent;
       }
     }
-    for (const photo of photosToSend(record)) {
+    for (const photo of photos) {
       const url = photo.photo.url;
-      if (typeof url === 'string' && url !== '' && photoFileKey(url) in accepted()) continue;
+      if (typeof url === 'string' && url !== '' && (photoFileKey(url) in accepted() || leftOut().includes(url))) {
+        place++;
+        continue;
+      }
+      going();
       let base64: string;
       try {
         if (typeof url !== 'string' || url === '') throw new Error('photo without a file');
@@ -179,9 +233,13 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
       } catch (e) {
         const stillThere = typeof url === 'string' && url !== '' && (await deps.photos.exists(url).catch(() => true));
         log.error('[os] reading a photo failed:', errorText(e));
+        // A file that is still there is tried again next time (or taken again, or left out, as the
+        // technician chooses in the send queue); one that is gone can never be sent.
+        if (stillThere) {
+          notice('photoUnreadable', aboutOrder('photoUnreadable', record.numero_os!).replace('{descri_chk}', photoName(photo.photo, url)), url);
+          return 'unreadable';
+        }
         notice('error', translate('errorValidationData'));
-        // A file that is still there is tried again next time; one that is gone can never be sent.
-        if (stillThere) return 'unreadable';
         continue;
       }
       const sent = await sendFile(record, photoFileKey(url), { ...photo, arquivo: base64 });
@@ -213,12 +271,11 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
 
   /** Keeps the created contact's code in the record at once, so a later attempt does not create it again. */
   async function keepContactCode(numero_os: OrderNumber, codco_cl_p: string | number): Promise<void> {
-    const latest = deps.record(numero_os);
-    const checklist = latest?._checklist;
-    const signature = checklist?.signature;
-    if (!latest || !checklist || !signature) return;
-    const stored = await deps.addDataOS(numero_os, {
-      _checklist: { ...checklist, signature: { ...signature, contact: { ...(signature.contact ?? {}), codco_cl_p } } },
+    const stored = await deps.updateDataOS(numero_os, (latest) => {
+      const checklist = latest._checklist;
+      const signature = checklist?.signature;
+      if (!checklist || !signature) return undefined;
+      return { _checklist: { ...checklist, signature: { ...signature, contact: { ...(signature.contact ?? {}), codco_cl_p } } } };
     });
     if (!stored) log.error('[os] the created contact could not be kept in order', numero_os);
   }
@@ -227,6 +284,26 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
   async function removeClosed(record: WorkingRecord): Promise<void> {
     await removeImageService(record);
     await deps.clearDataOS(record.numero_os!);
+  }
+
+  function acceptedNow(record: WorkingRecord): void {
+    try {
+      deps.accepted?.(record);
+    } catch (e) {
+      log.error('[os] after the accepted closing of', record.numero_os, ':', errorText(e));
+    }
+  }
+
+  /**
+   * The server refused the closing itself: the refusal is kept with the order (the send queue
+   * shows it, also offline and after a restart) and told only when it is new.
+   */
+  async function refusedByServer(record: WorkingRecord, exception: string): Promise<void> {
+    const numero_os = record.numero_os!;
+    const before = deps.record(numero_os)?._delivery?.refused;
+    notice('error', exception, undefined, before?.exception !== exception);
+    const refused = { exception, at: now().toISOString(), steps: stepsFingerprint(record) };
+    if (!(await keepDelivery(numero_os, (d) => ({ _delivery: { ...d, refused } })))) log.error('[os] the refusal of order', numero_os, 'could not be kept');
   }
 
   /** What an attempt that keeps the order leaves in it: its marker removed, and whether the closing went unanswered. */
@@ -245,6 +322,11 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
     }
 
     const files = await uploadFiles(record);
+    if (files === 'unreadable') {
+      // This order's own trouble: the others are sent all the same.
+      log.warn('[os] a photo of order', numero_os, 'cannot be read; the order waits');
+      return 'kept';
+    }
     if (files !== 'done') {
       if (files === 'noAnswer') notice('noAnswer', noAnswerText(numero_os));
       log.warn('[os] files of order', numero_os, 'not all sent; the order waits for the next run');
@@ -278,14 +360,15 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
       const result = await deps.call(buildRequest('appTecnico.closeOrder', closeOrderParams(latest, session.codlmp, now()), t), { silent: true });
       if (!result.ok && result.reply) {
         if (result.reply.exception === ALREADY_CLOSED) {
-          // After a closing that went unanswered, this is the server saying that one arrived.
-          if (answeredBefore) notice('error', ALREADY_CLOSED);
-          else toast({ type: 'success', title: aboutOrder('osSent', numero_os) });
+          // Closed on the server, but not known to be by this device: after a closing that went
+          // unanswered it may be ours, or the office's, or another device's.
+          notice(answeredBefore ? 'error' : 'info', aboutOrder('osAlreadyClosed', numero_os));
           await removeClosed(latest);
+          if (!answeredBefore) acceptedNow(latest);
           return 'closed';
         }
         ending.unanswered = false;
-        notice('error', exceptionOf(result.reply, translate('errorValidationData')));
+        await refusedByServer(latest, exceptionOf(result.reply, translate('errorValidationData')));
         return 'kept';
       }
       if (sessionRefused(result)) {
@@ -301,11 +384,15 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
       const closeOrder = result.reply.data?.results?.closeOrder;
       if (closeOrder?.error === true) {
         ending.unanswered = false;
-        notice('error', exceptionOf(closeOrder, translate('errorValidationData')));
+        await refusedByServer(latest, exceptionOf(closeOrder, translate('errorValidationData')));
         return 'kept';
       }
       toast({ type: 'success', title: aboutOrder('osSent', numero_os) });
+      // Noted first: should the record outlive this attempt (its removal not stored), the next
+      // attempt removes it without sending the closing again.
+      if (!(await keepDelivery(numero_os, (d) => ({ _delivery: { ...d, accepted: true } })))) log.error('[os] order', numero_os, 'accepted but not noted as such');
       await removeClosed(latest);
+      acceptedNow(latest);
       void deps.reportPosition().catch((e: unknown) => log.error('[os] position report after closing failed:', errorText(e)));
       return 'closed';
     } finally {
@@ -315,6 +402,11 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
 
   async function attempt(record: WorkingRecord, ending: Ending): Promise<CloseOutcome> {
     const numero_os = record.numero_os!;
+    if (record._delivery?.accepted === true) {
+      log.warn('[os] order', numero_os, 'was accepted by the server before; removed from the device');
+      await removeClosed(record);
+      return 'closed';
+    }
     const session = deps.session();
     if (!session?.token) {
       notice('error', `close order ${translate('error')} - token`);
@@ -324,14 +416,16 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
     if (record.expiredAt !== undefined && record.expiredAt !== null) {
       // Another attempt holds the order (the app open twice, say) until its marker runs out; a
       // marker that has run out was left by an attempt cut short, and this run sends the order.
-      if (markerEnd(record.expiredAt) > now().getTime()) {
+      if (markerHolds(record.expiredAt, now().getTime())) {
         notice('info', aboutOrder('osStillValidating', numero_os));
         return 'kept';
       }
-      log.warn('[os] order', numero_os, 'kept the marker of an attempt cut short; sent now');
+      if (markerEnd(record.expiredAt) > now().getTime()) log.warn('[os] order', numero_os, 'kept a marker written under a clock that was ahead; sent now');
+      else log.warn('[os] order', numero_os, 'kept the marker of an attempt cut short; sent now');
     }
     // Stored before anything is sent, so a run cut short here is recognised by the next one.
-    if (!(await deps.addDataOS(numero_os, { expiredAt: new Date(now().getTime() + MARKER_MS).toISOString() }))) return 'kept';
+    const expiredAt = new Date(now().getTime() + MARKER_MS).toISOString();
+    if (!(await deps.updateDataOS(numero_os, () => ({ expiredAt })))) return 'kept';
     ending.releaseMarker = true;
     return send(deps.record(numero_os) ?? record, session, ending);
   }
@@ -348,13 +442,13 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
         else delete next.unanswered;
         partial._delivery = next;
       }
-      return partial;
+      return Object.keys(partial).length > 0 ? partial : undefined;
     });
     if (!stored && deps.record(numero_os)) log.error('[os] the marker of order', numero_os, 'could not be removed; it runs out by itself');
   }
 
   return {
-    async closeOrdemService(given) {
+    async closeOrdemService(given, options = {}) {
       if (!present(given?.numero_os)) return 'kept';
       const numero_os = given.numero_os!;
       // Read now: a copy handed in from an older view of the map may be out of date, or its order
@@ -364,6 +458,11 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
       if (!record) return 'closed';
       // An order still being worked on is none of the transfer's business: no marker, no notice.
       if (!isFinishedRecord(record)) return 'notFinished';
+      // Refused a moment ago and not changed since: sending it again would get the same answer.
+      if (!options.resendRefused && heldAfterRefusal(record, now().getTime())) {
+        log.debug('[os] order', numero_os, 'was refused a moment ago; it waits for a correction, the timer or "send now"');
+        return 'kept';
+      }
       const key = orderKey(numero_os);
       attemptKey = key;
       status.begin(key);
@@ -373,12 +472,14 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
         outcome = await attempt(record, ending);
         return outcome;
       } catch (e) {
-        // Nothing was removed unless the server had the order; the record waits for the next run.
+        // Nothing was removed unless the server had the order; the record waits for the next run,
+        // and the other orders are tried all the same.
         log.error('[os] closing attempt of', numero_os, 'failed:', errorText(e));
-        outcome = 'stopRun';
+        outcome = 'kept';
         return outcome;
       } finally {
         attemptKey = undefined;
+        deps.onProgress?.(key, undefined);
         if (outcome !== 'closed') await release(numero_os, ending).catch((e: unknown) => log.error('[os] releasing order', numero_os, 'failed:', errorText(e)));
         status.end(key, outcome !== 'closed');
       }

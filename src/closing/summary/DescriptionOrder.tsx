@@ -15,8 +15,10 @@ import { summaryLines, type SummaryLine } from './summaryLines';
 export function DescriptionOrder() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { colors } = useTheme();
-  const { dataOS, removeEquipment, addEquipment, enablePlan, descriptionOS } = useServiceOrder();
+  const { dataOS, removeEquipment, addEquipment, enablePlan, descriptionOS, signature } = useServiceOrder();
   const lines = summaryLines({ removeEquipment, addEquipment, enablePlan, descriptionOS });
+  // An order opened again to be corrected keeps the signature it was given, unless it is redone.
+  const signed = signature.status === true && typeof signature.signature === 'string' && signature.signature !== '';
 
   return (
     <SafeAreaView testID="screen-DescriptionOrder" edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -27,9 +29,24 @@ export function DescriptionOrder() {
             <SummaryText key={i} line={line} />
           ))}
         </OrderHeadingCard>
-        <View style={styles.button}>
-          <ButtonForms rounded title={translate('proceed')} onPress={() => navigation.navigate('InformContactSignature')} />
-        </View>
+        {signed ? (
+          <View style={styles.button}>
+            <ButtonForms rounded title={translate('keepSignature')} onPress={() => navigation.navigate('FinishSignature')} />
+            <View style={styles.second}>
+              <ButtonForms
+                rounded
+                color={colors.cards}
+                titleColor={colors.primary_500}
+                title={translate('redoSignature')}
+                onPress={() => navigation.navigate('InformContactSignature')}
+              />
+            </View>
+          </View>
+        ) : (
+          <View style={styles.button}>
+            <ButtonForms rounded title={translate('proceed')} onPress={() => navigation.navigate('InformContactSignature')} />
+          </View>
+        )}
       </ScrollView>
     </SafeAreaView>
   );
@@ -54,4 +71,5 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: s(16), marginTop: s(12), marginBottom: s(4) },
   line: { fontSize: s(14), marginTop: s(2) },
   button: { marginTop: s(8) },
+  second: { marginTop: s(12) },
 });

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '../../i18n';
+import { orderOutcome } from '../../orders/orderOutcome';
 import { useServiceOrder } from '../../orders/ServiceOrderContext';
 import type { ServiceOrderRecord } from '../../orders/types';
 import { useBackKey } from '../../ui/hooks/useBackKey';
@@ -35,6 +36,7 @@ export function TicketClosedOS() {
 
   useBackKey(leave);
 
+  const outcome = order && typeof order === 'object' ? orderOutcome(order) : undefined;
   if (!order || typeof order !== 'object') return <View testID="screen-TicketClosedOS" style={{ flex: 1, backgroundColor: colors.background }} />;
 
   return (
@@ -43,6 +45,11 @@ export function TicketClosedOS() {
         {`${translate('OS')} - ${text(order.numero_os)}`}
       </Text>
       <Text style={[styles.line, { color: colors.text, fontFamily: fonts.semi_bold }]}>{text(order.descri_ser)}</Text>
+      {outcome ? (
+        <Text testID="ticket-outcome" style={[styles.line, { color: outcome.attended ? colors.primary_500 : colors.error, fontFamily: fonts.bold }]}>
+          {outcome.text}
+        </Text>
+      ) : null}
       <Text style={[styles.line, { color: colors.text, fontFamily: fonts.medium }]}>{ticketAddress(order)}</Text>
       <View style={styles.customer}>
         <Feather name="user" size={s(18)} color={colors.primary_500} />

@@ -82,7 +82,7 @@ describe('Security', () => {
     expect(screen.queryByTestId('security-switch')).toBeNull();
     expect(screen.getByRole('switch', { name: 'Guardar posições sem conexão' }).props.value).toBe(false);
     expect(screen.queryByTestId('security-loading')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Segurança' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Segurança' })).toBeTruthy();
     expect(faceData()).toEqual({ touchIdIsActivate: false, hasAuth: false, isCheckedRememberMe: false });
   });
 

@@ -10,7 +10,7 @@ import { RESET, type BiometricRecord } from '../../auth/types';
 import { translate } from '../../i18n';
 import { errorText, log } from '../../log';
 import { notify } from '../../net/notifier';
-import { biometricKind, hasHardware, isEnrolled } from '../../platform/biometrics';
+import { biometricKind, hasHardware, isEnrolled, type BiometricKind } from '../../platform/biometrics';
 import { Header } from '../../ui/components';
 import { s } from '../../ui/scale';
 import { OfflinePositionsSwitch } from '../../tracking/OfflinePositionsSwitch';
@@ -33,6 +33,7 @@ export function Security() {
   const { auth } = useAuth();
   const [record, setRecord] = useState<BiometricRecord>({ ...RESET });
   const [hardware, setHardware] = useState(false);
+  const [kind, setKind] = useState<BiometricKind>('fingerprint');
   const [loading, setLoading] = useState(true);
   const shown = useRef(record);
   useLayoutEffect(() => {
@@ -47,10 +48,17 @@ export function Security() {
     const togglesAtStart = toggles.current;
     void (async () => {
       const has = await ask(hasHardware, 'hardware');
+      let found: BiometricKind = 'fingerprint';
+      try {
+        found = await biometricKind();
+      } catch (e) {
+        log.warn('[auth] biometric kind query failed:', errorText(e));
+      }
       const enrolled = await ask(isEnrolled, 'enrolment');
       const result = await recordEnrolment(enrolled, shown.current);
       if (!active) return;
       setHardware(has);
+      setKind(found);
       setRecord((current) => (toggles.current === togglesAtStart ? result.record : { ...current, hasAuth: result.record.hasAuth }));
       setLoading(false);
     })();
@@ -59,7 +67,7 @@ export function Security() {
     };
   }, [auth]);
 
-  const label = translate(biometricKind() === 'face' ? 'faceID' : 'touchID');
+  const label = translate(kind === 'face' ? 'faceID' : 'touchID');
 
   const toggle = async (on: boolean) => {
     toggles.current += 1;
@@ -78,7 +86,7 @@ export function Security() {
       <Header title={translate('security')} />
       <View style={styles.content}>
         {loading ? (
-          <ActivityIndicator size="small" color={colors.primary_500} testID="security-loading" />
+          <ActivityIndicator accessibilityLabel={translate('loading')} size="small" color={colors.primary_500} testID="security-loading" />
         ) : hardware ? (
           <TextWithSwitch title={label} value={record.touchIdIsActivate === true} onValueChange={(on) => void toggle(on)} testID="security-switch" />
         ) : null}

@@ -3,7 +3,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { s } from '../../ui/scale';
 import { useAppTheme, useTheme } from '../../ui/theme';
-import { switchLook } from '../switchLook';
+import { switchLook } from '../../ui/switchLook';
 
 export interface TextWithSwitchProps {
   title: string;

@@ -9,6 +9,7 @@ import { Separator } from '../../ui/components/Separator';
 import { s } from '../../ui/scale';
 import { MIN_TOUCH } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
+import { orderOutcome } from '../orderOutcome';
 import { ReadinessMark } from '../readiness/OfflineReadiness';
 import type { ServiceOrderRecord } from '../types';
 import { addressLine, orderDate, scheduleText } from './schedule';
@@ -34,7 +35,8 @@ export const CardServiceOrderHome = memo(function CardServiceOrderHome({
 
   const open = () => onOpen(order);
   const address = addressLine(order);
-  const label = [text(order.numero_os), text(order.descri_ords)].filter(Boolean).join(' ');
+  const outcome = scheduled ? undefined : orderOutcome(order);
+  const label = [text(order.numero_os), text(order.descri_ords)].filter(Boolean).join(' ') + (outcome ? `, ${outcome.text}` : '');
 
   return (
     <View testID={`card-os-${text(order.numero_os)}`} style={[styles.card, { backgroundColor: colors.cards }]}>
@@ -45,6 +47,15 @@ export const CardServiceOrderHome = memo(function CardServiceOrderHome({
             <Text style={[styles.description, { color: colors.text, fontFamily: fonts.medium }]} numberOfLines={2}>
               {text(order.descri_ords)}
             </Text>
+            {outcome ? (
+              <Text
+                testID={`outcome-${text(order.numero_os)}`}
+                style={[styles.outcome, { color: outcome.attended ? colors.primary_500 : colors.error, fontFamily: fonts.semi_bold }]}
+                numberOfLines={2}
+              >
+                {outcome.text}
+              </Text>
+            ) : null}
           </View>
           <StageTime date={orderDate(order)} schedule={scheduleText(order)} status={order.status} lastTime={order.hora_fim} />
         </View>
@@ -92,6 +103,7 @@ const styles = StyleSheet.create({
   titles: { flex: 1, marginRight: s(12) },
   number: { fontSize: s(18) },
   description: { fontSize: s(14), marginTop: s(2) },
+  outcome: { fontSize: s(14), marginTop: s(4) },
   separator: { marginVertical: s(12) },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: s(4), minHeight: MIN_TOUCH },
   lineText: { flex: 1, fontSize: s(14), marginLeft: s(8) },

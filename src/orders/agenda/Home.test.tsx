@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { answer, DEMO_USER, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
+import { answer, DEMO_USER, fault, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
 import type { RequestRecord } from '../../net/types';
 import { setConnected } from '../../platform/network.fake';
 import { renderWithProviders } from '../../testing/render';
@@ -165,6 +165,29 @@ describe('Home', () => {
     expect(screen.getByText('Sem conexão com a internet. Verifique sua conexão.')).toBeTruthy();
     expect(screen.getByText('4101')).toBeTruthy();
     expect(getOs()).toHaveLength(fetches);
+  });
+
+  it('while the server does not answer, keeps the stored orders with a line saying so; its first answer sends what waits and brings the list up to date', async () => {
+    await showAgenda();
+    const NOT_UPDATED = 'Não foi possível atualizar a lista com o servidor: estas são as OS guardadas no aparelho.';
+    fault('*', 'timeout', 1000);
+    fireEvent(screen.getByTestId('agenda-list'), 'refresh');
+    await advance(2200);
+    expect(screen.getByText('4101')).toBeTruthy();
+    expect(screen.getByText(NOT_UPDATED)).toBeTruthy();
+    const before = transfers.mock.calls.length;
+    const asked = getOs().length;
+    await advance(20_000);
+    // Asked every few seconds meanwhile; nothing is sent before it answers.
+    expect(getOs().length - asked).toBeGreaterThanOrEqual(3);
+    expect(transfers).toHaveBeenCalledTimes(before);
+
+    fault('*', 'timeout', 1); // the next call is the last one left unanswered
+    await advance(10_100);
+    expect(transfers).toHaveBeenCalledTimes(before + 1);
+    await advance(2200);
+    expect(screen.queryByText(NOT_UPDATED)).toBeNull();
+    expect(screen.getByText('4101')).toBeTruthy();
   });
 
   it('a refresh that runs offline while another tab is shown says nothing over that tab', async () => {

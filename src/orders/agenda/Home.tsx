@@ -3,7 +3,7 @@
 // submission and refreshes the stock and the closing reasons.
 import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/AuthContext';
@@ -19,6 +19,7 @@ import { BottomSheetModal } from '../../ui/components/BottomSheetModal';
 import { MonthCalendar, type CalendarDay } from '../../ui/components/MonthCalendar';
 import { mouthFull } from '../../ui/format';
 import { useInterval } from '../../ui/hooks/useInterval';
+import { arrowStep, type KeyEventLike } from '../../ui/keys';
 import { s } from '../../ui/scale';
 import { MIN_TOUCH } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
@@ -29,6 +30,7 @@ import { sessionValues, useServiceOrder } from '../ServiceOrderContext';
 import { useInventory } from '../stock/InventoryContext';
 import type { ListType, ServiceOrderRecord, WorkingRecord } from '../types';
 import { AgendaList } from './AgendaList';
+import { AgendaSearch } from './AgendaSearch';
 import { openOrderFromAgenda } from './openOrder';
 import { addressQuery, dayValue, LIST_STATUS, type DayValue } from './schedule';
 import { transferRunner } from './transfer';
@@ -62,6 +64,9 @@ export function Home() {
   const [displayed, setDisplayed] = useState<unknown>(null);
   const [busy, setBusy] = useState(true);
   const [mapOrder, setMapOrder] = useState<ServiceOrderRecord | null>(null);
+  // The server did not answer (or refused) the last scheduled fetch: the stored list is shown.
+  const [notUpdated, setNotUpdated] = useState(false);
+  const [query, setQuery] = useState('');
 
   const orders = useServiceOrder(listType);
   const { OSData, OSConfig, map, validatorData, getOrdemService, closeOrdemService, setValidatorData, openOrder } = orders;
@@ -116,7 +121,11 @@ export function Home() {
     const { today: day, selectedDay: picked } = latest.current;
     latestRequester = self;
     void refreshContactCodes();
-    await latest.current.getOrdemService(LIST_STATUS[type], type === 'scheduled' ? day.dateString : picked.dateString);
+    const fetched = await latest.current.getOrdemService(LIST_STATUS[type], type === 'scheduled' ? day.dateString : picked.dateString);
+    if (type !== 'scheduled' || !mounted.current || fetched === 'skipped') return;
+    // Only a list the server answered replaces the stored one; until then the stored orders stay.
+    setNotUpdated(fetched !== 'fetched');
+    if (fetched !== 'fetched') setDisplayed(latest.current.OSData);
   }, [self, refreshContactCodes, noConnection]);
 
   /** onRefresh: empties the list, then fetches the list type selected now (or the one given). */
@@ -130,18 +139,21 @@ export function Home() {
 
   const getInventoryData = useCallback(() => latest.current.getInventoryService(latest.current.codlmp), []);
 
-  const transferData = useCallback(async () => {
+  /** `resendRefused`: the timed transfer also sends what the server refused a moment ago. */
+  const transferData = useCallback(async (resendRefused = false) => {
     if (!(await checkNetworkStatus())) {
       noConnection();
       return;
     }
     // Without a session (signed out, or expired) the stored work waits for the next sign-in.
     if (!latest.current.token) return;
-    await transferRunner.run({ readMap: () => latest.current.map, close: (record) => latest.current.closeOrdemService(record) });
+    await transferRunner.run({ readMap: () => latest.current.map, close: (record, options) => latest.current.closeOrdemService(record, options), resendRefused });
     if (mounted.current) onRefresh();
   }, [onRefresh, noConnection]);
+  const transferWaiting = useCallback(() => transferData(), [transferData]);
+  const timedTransfer = useCallback(() => transferData(true), [transferData]);
 
-  useTransferWatch(map, transferData);
+  useTransferWatch(map, transferWaiting, onRefresh);
 
   // First show: reasons and stock.
   useEffect(() => {
@@ -151,21 +163,21 @@ export function Home() {
   }, []);
 
   // A session taken up offline, once the server has confirmed it: what waited goes out.
-  useEffect(() => onSessionVerified(() => void checkNetwork([transferData])), [transferData]);
+  useEffect(() => onSessionVerified(() => void checkNetwork([transferWaiting])), [transferWaiting]);
 
   // First show, and whenever no order is open any more: the stored work goes out.
   const wasOpen = useRef<boolean | undefined>(undefined);
   useEffect(() => {
-    if (wasOpen.current === undefined || (wasOpen.current && !validatorData)) void checkNetwork([transferData]);
+    if (wasOpen.current === undefined || (wasOpen.current && !validatorData)) void checkNetwork([transferWaiting]);
     wasOpen.current = validatorData;
-  }, [validatorData, transferData]);
+  }, [validatorData, transferWaiting]);
 
   // First show (the list starts empty); a new list type or day refreshes from its handler.
   useEffect(() => {
     later(() => void getOsData(latest.current.listType), REFRESH_DELAY_MS);
   }, [getOsData, later]);
 
-  useInterval(() => void checkNetwork([transferData, getInventoryData]), listType === 'scheduled' ? TIME_TO_CHECK : null);
+  useInterval(() => void checkNetwork([timedTransfer, getInventoryData]), listType === 'scheduled' ? TIME_TO_CHECK : null);
 
   // The candidate list replaces the displayed one when the stored or the fetched list changes.
   useEffect(() => {
@@ -190,6 +202,14 @@ export function Home() {
     later(() => setBusy(false), BUSY_MS);
     setListType(type);
     onRefresh(type);
+  };
+
+  // The arrow keys move between the two list tabs.
+  const onTabKey = (event: KeyEventLike) => {
+    const by = arrowStep(event);
+    if (by === 0) return;
+    event.preventDefault();
+    handleChangeServiceOrderType(by > 0 ? 'executed' : 'scheduled');
   };
 
   const onDayPress = (day: CalendarDay) => {
@@ -220,9 +240,11 @@ export function Home() {
   const executedDate = `${selectedDay.day} ${mouthFull(selectedDay.month - 1)}`;
   const Chevron = calendarOpen ? ChevronUp : ChevronDown;
 
-  return (
-    <View testID="screen-Home" style={[styles.screen, { backgroundColor: colors.background, paddingTop: top + s(16) }]}>
-      <Text style={[styles.greeting, { color: colors.title, fontFamily: fonts.bold }]}>{`${translate('welcomeShort')} ${name},`}</Text>
+  // The greeting, the date, the list tabs and the search scroll away with the cards, so a phone
+  // shows several cards at once.
+  const header = (
+    <>
+      <Text accessibilityRole="header" style={[styles.greeting, { color: colors.title, fontFamily: fonts.bold }]}>{`${translate('welcomeShort')} ${name},`}</Text>
       {scheduled ? (
         <Text style={[styles.date, styles.dateLine, { color: colors.text, fontFamily: fonts.medium }]}>
           {`${today.day}  ${mouthFull(today.month - 1)}`}
@@ -261,16 +283,33 @@ export function Home() {
       <SendQueueCounter />
       <ReceiptOffers />
       {calendarOpen && !scheduled ? null : (
-        <View style={styles.options}>
+        <View role="tablist" style={styles.options} {...({ onKeyDownCapture: onTabKey } as object)}>
           <ButtonChangeOption title={translate('scheduled')} selected={scheduled} onPress={() => handleChangeServiceOrderType('scheduled')} />
           <ButtonChangeOption title={translate('executed')} selected={!scheduled} onPress={() => handleChangeServiceOrderType('executed')} />
         </View>
       )}
-      {busy ? (
-        <ActivityIndicator testID="agenda-busy" size="large" color={colors.primary_500} style={styles.busy} />
-      ) : (
-        <AgendaList displayed={displayed} scheduled={scheduled} isFinished={isFinished} onOpen={onOpen} onShowMap={onShowMap} onRefresh={pull} />
-      )}
+      {scheduled && notUpdated ? (
+        <Text testID="agenda-not-updated" style={[styles.notUpdated, { color: colors.error, fontFamily: fonts.medium }]}>
+          {translate('agendaNotUpdated')}
+        </Text>
+      ) : null}
+      <AgendaSearch query={query} onChange={setQuery} />
+    </>
+  );
+
+  return (
+    <View testID="screen-Home" style={[styles.screen, { backgroundColor: colors.background, paddingTop: top + s(16) }]}>
+      <AgendaList
+        header={header}
+        busy={busy}
+        query={query}
+        displayed={displayed}
+        scheduled={scheduled}
+        isFinished={isFinished}
+        onOpen={onOpen}
+        onShowMap={onShowMap}
+        onRefresh={pull}
+      />
       <BottomSheetModal
         visible={mapOrder !== null}
         onClose={() => setMapOrder(null)}
@@ -290,8 +329,9 @@ const styles = StyleSheet.create({
   date: { fontSize: s(18), marginRight: s(8) },
   dateLine: { paddingHorizontal: s(24), paddingVertical: s(4) },
   dateButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingHorizontal: s(24), paddingVertical: s(4), minHeight: MIN_TOUCH },
-  calendar: { borderRadius: 8, marginHorizontal: s(24), marginTop: s(8) },
+  // Narrower margins than the texts': seven days of at least 44 points fit a 360-point screen.
+  calendar: { borderRadius: 8, marginHorizontal: s(12), marginTop: s(8) },
   title: { fontSize: s(20), paddingHorizontal: s(24), marginTop: s(16) },
-  options: { flexDirection: 'row', paddingHorizontal: s(24), marginVertical: s(16) },
-  busy: { flex: 1 },
+  options: { flexDirection: 'row', paddingHorizontal: s(24), marginTop: s(16), marginBottom: s(8) },
+  notUpdated: { fontSize: s(13), paddingHorizontal: s(24), marginBottom: s(8) },
 });

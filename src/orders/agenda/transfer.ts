@@ -1,7 +1,7 @@
 // Hands every stored working record to the closing submission, one after the other.
 import { errorText, log } from '../../log';
 import { sessionAwaitsCheck } from '../../net/sessionRefusal';
-import type { CloseOutcome, WorkingRecord } from '../types';
+import type { CloseOptions, CloseOutcome, WorkingRecord } from '../types';
 
 export interface TransferDeps {
   /** The map as it is now (read again before each record). */
@@ -10,7 +10,9 @@ export interface TransferDeps {
    * One closing attempt; the submission decides what is sent and reports by notices. `stopRun`
    * ends the walk: a call failed on the way, and the other records wait for the next run.
    */
-  close: (record: WorkingRecord) => Promise<CloseOutcome | void>;
+  close: (record: WorkingRecord, options: CloseOptions) => Promise<CloseOutcome | void>;
+  /** Also send the orders the server refused a moment ago (the timed transfer, "send now"). */
+  resendRefused?: boolean;
   /** Told of the record whose attempt begins (its key), and undefined when the walk ends. */
   onTurn?: (key: string | undefined) => void;
 }
@@ -19,7 +21,7 @@ export interface TransferDeps {
  * Walks the map in its order, each record read when its turn comes: one deleted before its turn
  * is skipped, one added during the walk is visited at the end, none twice.
  */
-export async function transferRecords({ readMap, close, onTurn }: TransferDeps): Promise<number> {
+export async function transferRecords({ readMap, close, onTurn, resendRefused = false }: TransferDeps): Promise<number> {
   const visited = new Set<string>();
   try {
     for (;;) {
@@ -34,7 +36,7 @@ export async function transferRecords({ readMap, close, onTurn }: TransferDeps):
       visited.add(next[0]);
       onTurn?.(next[0]);
       try {
-        if ((await close(next[1])) === 'stopRun') return visited.size;
+        if ((await close(next[1], { resendRefused })) === 'stopRun') return visited.size;
       } catch (e) {
         // The submission reports its own failures; one that escapes must not stop the others.
         log.error('[os] transfer of', next[0], 'failed:', errorText(e));
@@ -95,8 +97,9 @@ export function createTransferRunner() {
       }
       if (!running) return start(deps);
       if (again) {
-        // The latest caller's view of the store is the one the next walk reads.
-        again.deps = deps;
+        // The latest caller's view of the store is the one the next walk reads; it sends the
+        // refused orders when any of the callers asked for that.
+        again.deps = { ...deps, resendRefused: deps.resendRefused === true || again.deps.resendRefused === true };
         return again.promise;
       }
       const current = running;

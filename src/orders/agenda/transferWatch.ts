@@ -1,6 +1,7 @@
 // What the agenda does for the stored work besides its own timers: a transfer as soon as the
-// connection returns or the stored orders have been read, and a word when an order is finished
-// without a connection. Both agendas
+// stored orders have been read, its list fetched again when the connection returns or the server
+// answers again (WaitingWorkSender sends what waits then, whichever screen is shown), and a word
+// when an order is finished without a connection. Both agendas
 // (the "Início" tab and the "OS" tab) use it; one of them starts the transfers for both.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -8,6 +9,7 @@ import { isFinishedRecord } from '../../closing/submission/submission';
 import { translate } from '../../i18n';
 import { deviceConnected, onNetworkChange } from '../../net/network';
 import { notify } from '../../net/notifier';
+import { onServerBack } from '../../net/serverReach';
 import type { WorkingRecord } from '../types';
 
 /** How long after the "kept on the device" notice the agenda's own no-connection notice stays away. */
@@ -24,7 +26,8 @@ export const keptNoticeShowing = (now = Date.now()): boolean => now - keptToldAt
 
 const finishedKeys = (map: ReadonlyMap<string, WorkingRecord>) => new Set([...map].filter(([, r]) => isFinishedRecord(r)).map(([k]) => k));
 
-export function useTransferWatch(map: ReadonlyMap<string, WorkingRecord>, transfer: () => Promise<void>): void {
+/** `refresh`: fetches the agenda's list again. */
+export function useTransferWatch(map: ReadonlyMap<string, WorkingRecord>, transfer: () => Promise<void>, refresh: () => void): void {
   const [self] = useState(() => ({}));
   const speaks = () => {
     owner ??= self;
@@ -38,19 +41,22 @@ export function useTransferWatch(map: ReadonlyMap<string, WorkingRecord>, transf
   );
 
   const latest = useRef(transfer);
+  const latestRefresh = useRef(refresh);
   useLayoutEffect(() => {
     latest.current = transfer;
+    latestRefresh.current = refresh;
   });
-  // The connection is back: what waits goes now, not at the next timer.
-  useEffect(
-    () =>
-      onNetworkChange((connected) => {
-        if (connected && speaks()) void latest.current();
-      }),
-    // `speaks` reads module state only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [self],
-  );
+  // The connection is back, or the server answers again: the list is brought up to date.
+  useEffect(() => {
+    const offNetwork = onNetworkChange((connected) => {
+      if (connected) latestRefresh.current();
+    });
+    const offServer = onServerBack(() => latestRefresh.current());
+    return () => {
+      offNetwork();
+      offServer();
+    };
+  }, []);
 
   // The agenda's first transfer can run before the stored orders are read: once they are, they go.
   const loaded = useRef<boolean | undefined>(undefined);

@@ -1,8 +1,9 @@
 // A floating round button that opens a column of labelled actions above it.
 import Feather from '@expo/vector-icons/Feather';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useDialogFocus } from '../../platform/dialogFocus';
 import { s } from '../../ui/scale';
 import { MIN_TOUCH } from '../../ui/touchTarget';
 import { useTheme } from '../../ui/theme';
@@ -24,9 +25,12 @@ export interface FloatingActionMenuProps {
 export function FloatingActionMenu({ label, actions }: FloatingActionMenuProps) {
   const { colors, fonts } = useTheme();
   const [open, setOpen] = useState(false);
+  // Open, the menu keeps the keyboard among its actions and its button; Escape folds it.
+  const host = useRef<View>(null);
+  useDialogFocus(host, open, () => setOpen(false));
 
   return (
-    <View style={styles.host} pointerEvents="box-none">
+    <View ref={host} style={styles.host} pointerEvents="box-none">
       {open
         ? actions.map((action) => (
             <TouchableOpacity

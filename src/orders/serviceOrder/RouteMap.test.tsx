@@ -8,7 +8,8 @@ import { Text } from 'react-native';
 import { DEMO_USER, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
 import { placeholderFor } from '../../app/navigation/Placeholder';
 import { kvStoreFake } from '../../platform/kvStore.fake';
-import { setPosition } from '../../platform/location.fake';
+import { holdPositionReads, setPermissions, setPosition } from '../../platform/location.fake';
+import { openedLinks } from '../../platform/externalLink.fake';
 import { lastMapProps } from '../../platform/map.fake';
 import { openedMaps } from '../../platform/mapLauncher.fake';
 import { setConnected } from '../../platform/network.fake';
@@ -25,6 +26,7 @@ import { useServiceOrder } from '../ServiceOrderContext';
 import { orderProbe, renderWithServiceOrder } from '../testing/render';
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from '../testing/records';
 import type { ServiceOrderRecord } from '../types';
+import { s } from '../../ui/scale';
 import { RouteMap } from './RouteMap';
 import { ServiceOrder } from './ServiceOrder';
 
@@ -94,7 +96,7 @@ describe('starting the displacement and arriving', () => {
       origin: { latitude: -23.5, longitude: -46.625 },
       destination: { latitude: -22.9, longitude: -47.06 },
       color: 'hotpink',
-      width: 3,
+      width: s(3),
     });
 
     menu('Chegou?');
@@ -271,5 +273,47 @@ describe('route map', () => {
     });
     for (let i = 0; i < 5; i++) await act(async () => undefined);
     expect(await getApplication()).toEqual({ token: DEMO_USER.token, codtec: DEMO_USER.codtec, stage: 'L' });
+  });
+});
+
+describe('order screen', () => {
+  it("lists the contacts with a phone, each with a call and a WhatsApp link named for the contact", async () => {
+    await openOrder({
+      ...serviceOrder(57),
+      contacts: [
+        { codco_cl_p: 1, nome_co_cl: 'Mariana Ferreira', phone: [{ ddi: '55', ddd: '11', numero_fone: '987654321', principal: 'S' }] },
+        { codco_cl_p: 2, nome_co_cl: 'Paulo Ferreira', phone: [] },
+      ],
+    });
+    await screen.findByText('Contatos');
+    expect(screen.getByText('(11) 98765-4321')).toBeTruthy();
+    expect(screen.queryByText('Paulo Ferreira')).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'Ligar para Mariana Ferreira' }));
+    fireEvent.press(screen.getByRole('link', { name: 'WhatsApp de Mariana Ferreira' }));
+    expect(openedLinks()).toEqual(['tel:+5511987654321', 'https://wa.me/5511987654321']);
+  });
+
+  it('says under the start why there is no position, and what to do', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    setPermissions({ foreground: 'denied' });
+    await openOrder();
+    expect(await screen.findByText('Permita o acesso à localização')).toBeTruthy();
+    // Allowed in the settings: asked again a few seconds later, and the hint waits for the position.
+    const release = holdPositionReads();
+    setPermissions({ foreground: 'granted' });
+    await act(async () => {
+      jest.advanceTimersByTime(5000 + 1500);
+    });
+    expect(screen.getByText('Aguardando a sua posição...')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(20000);
+    });
+    expect(screen.getByText('A sua posição não chegou')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Iniciar deslocamento' }).props.accessibilityState).toMatchObject({ disabled: false });
+    release();
+    await act(async () => {
+      jest.advanceTimersByTime(30000);
+    });
+    await waitFor(() => expect(screen.queryByTestId('position-hint')).toBeNull());
   });
 });

@@ -13,12 +13,13 @@ import { translate } from '../../i18n';
 import { RouteMapView, type LatLng, type MapRegion, type MapRoute } from '../../platform/map';
 import { TIME_TO_TRACKING } from '../../tracking/constants';
 import { readPosition } from '../../tracking/position';
-import { ModalOptions, Separator } from '../../ui/components';
+import { Header, ModalOptions, Separator } from '../../ui/components';
 import { BottomSheetModal } from '../../ui/components/BottomSheetModal';
 import { useInterval } from '../../ui/hooks';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import { useServiceOrder } from '../ServiceOrderContext';
+import type { ServiceOrderRecord } from '../types';
 import { addressQuery } from '../agenda/schedule';
 import { routeDestination, routeRegion } from './destination';
 import { FloatingActionMenu } from './FloatingActionMenu';
@@ -28,6 +29,14 @@ import { useOrderFlowDeps } from './useOrderFlowDeps';
 export { LATITUDE_DELTA } from './destination';
 export const ROUTE_COLOR = 'hotpink';
 export const ROUTE_WIDTH = 3;
+
+/** The address as the technician reads it: the parts the order has, "street - district - city/state". */
+const placeText = (order: ServiceOrderRecord | undefined): string => {
+  if (!order) return '';
+  const part = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
+  const city = [part(order.cidade_inst), part(order.estado_inst)].filter(Boolean).join('/');
+  return [part(order.endereco_inst), part(order.bairro_inst), city].filter(Boolean).join(' - ');
+};
 
 const pointOf = (p: { coords: LatLng }): LatLng => ({ latitude: p.coords.latitude, longitude: p.coords.longitude });
 
@@ -83,6 +92,7 @@ export function RouteMap() {
 
   const destination = useMemo(() => routeDestination(dataOS), [dataOS]);
   const address = useMemo(() => (dataOS ? addressQuery(dataOS) : ''), [dataOS]);
+  const place = useMemo(() => placeText(dataOS ?? undefined), [dataOS]);
 
   // Entering the service runs once at a time, and only from the route map on screen: beneath the
   // later screens of the order it must not set the stage again or open a second checklist.
@@ -147,7 +157,7 @@ export function RouteMap() {
           apiKey: google_key,
           title: translate('route'),
           color: ROUTE_COLOR,
-          width: ROUTE_WIDTH,
+          width: s(ROUTE_WIDTH),
         }
       : undefined;
 
@@ -155,98 +165,107 @@ export function RouteMap() {
 
   return (
     <View testID="screen-RouteMap" style={[styles.fill, { backgroundColor: colors.background }]}>
-      {region ? (
-        <RouteMapView
-          initialRegion={region}
-          accessibilityLabel={translate('routeMap')}
-          car={latest ? { coordinate: latest, title: translate('yourPosition') } : undefined}
-          destination={destination?.kind === 'point' ? { coordinate: destination.point, title: translate('destiny') } : undefined}
-          route={route}
-        />
-      ) : null}
-
-      <View style={[styles.overlays, { top: insets.top + s(12) }]}>
-        {headerShown ? (
-          <View style={[styles.card, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}>
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={`${pauseLabel}: ${dataOS?.descri_ser ?? ''} ${dataOS?.numero_os ?? ''}`.trim()}
-              activeOpacity={0.7}
-              onPress={() => void pause()}
-              style={styles.headerRow}
-            >
-              <Feather name="arrow-left" size={s(24)} color={colors.primary_500} />
-              <View style={styles.headerTexts}>
-                <Text numberOfLines={1} style={[styles.headerTitle, { color: colors.title, fontFamily: fonts.semi_bold }]}>
-                  {dataOS?.descri_ser ?? ''}
-                </Text>
-                <Text style={[styles.headerNumber, { color: colors.title, fontFamily: fonts.bold }]}>{dataOS?.numero_os ?? ''}</Text>
-              </View>
-            </TouchableOpacity>
-            <Separator style={styles.headerSeparator} />
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={translate('openMap')}
-              activeOpacity={0.7}
-              onPress={() => setChooserShown((shown) => !shown)}
-              style={styles.openMap}
-            >
-              <Feather name="external-link" size={s(18)} color={colors.primary_500} />
-              <Text style={[styles.openMapText, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{translate('openMap')}</Text>
-            </TouchableOpacity>
-          </View>
-        ) : null}
-        {destination?.kind === 'point' ? null : (
-          <View testID="route-map-no-point" style={[styles.card, styles.notice, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}>
-            <Feather name="map-pin" size={s(20)} color={colors.error} />
-            <View style={styles.noticeTexts}>
-              <Text style={[styles.noticeText, { color: colors.text, fontFamily: fonts.medium }]}>
-                {translate(destination ? 'noCoordinates' : 'noCoordinatesNorAddress')}
-              </Text>
-              {destination ? (
-                <TouchableOpacity
-                  accessibilityRole="button"
-                  accessibilityLabel={translate('openAddressInMap')}
-                  activeOpacity={0.7}
-                  onPress={() => setChooserShown(true)}
-                  style={styles.openMap}
-                >
-                  <Feather name="external-link" size={s(18)} color={colors.primary_500} />
-                  <Text style={[styles.openMapText, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{translate('openAddressInMap')}</Text>
-                </TouchableOpacity>
-              ) : null}
-            </View>
-          </View>
-        )}
+      <View style={{ paddingTop: insets.top, backgroundColor: colors.cards }}>
+        <Header title={translate('routeMap')} onBack={() => void pause()} />
       </View>
+      <View style={styles.fill}>
+        {region ? (
+          <RouteMapView
+            initialRegion={region}
+            accessibilityLabel={translate('routeMap')}
+            unavailableText={translate('routeMapNeedsKey')}
+            car={latest ? { coordinate: latest, title: translate('yourPosition') } : undefined}
+            destination={destination?.kind === 'point' ? { coordinate: destination.point, title: translate('destiny') } : undefined}
+            route={route}
+          />
+        ) : null}
 
-      <FloatingActionMenu
-        label={translate('mapActions')}
-        actions={[
-          { label: translate('moreInfo'), icon: 'info', onPress: () => setHeaderShown((shown) => !shown) },
-          { label: translate('openMap'), icon: 'external-link', onPress: () => setChooserShown((shown) => !shown) },
-          { label: pauseLabel, icon: 'arrow-left', color: colors.error, onPress: () => void pause() },
-          { label: translate('hasArrived'), icon: 'check', onPress: () => setArrivalShown((shown) => !shown) },
-        ]}
-      />
+        <View style={[styles.overlays, { top: s(12) }]}>
+          {place || destination?.kind !== 'point' ? (
+            <View testID="route-map-place" style={[styles.card, styles.notice, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}>
+              <Feather name="map-pin" size={s(20)} color={destination?.kind === 'point' ? colors.primary_500 : colors.error} />
+              <View style={styles.noticeTexts}>
+                {place ? <Text style={[styles.placeText, { color: colors.title, fontFamily: fonts.semi_bold }]}>{place}</Text> : null}
+                {destination?.kind === 'point' ? null : (
+                  <Text testID="route-map-no-point" style={[styles.noticeText, { color: colors.text, fontFamily: fonts.medium }]}>
+                    {translate(destination ? 'noCoordinates' : 'noCoordinatesNorAddress')}
+                  </Text>
+                )}
+                {destination && destination.kind !== 'point' ? (
+                  <TouchableOpacity
+                    accessibilityRole="button"
+                    accessibilityLabel={translate('openAddressInMap')}
+                    activeOpacity={0.7}
+                    onPress={() => setChooserShown(true)}
+                    style={styles.openMap}
+                  >
+                    <Feather name="external-link" size={s(18)} color={colors.primary_500} />
+                    <Text style={[styles.openMapText, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{translate('openAddressInMap')}</Text>
+                  </TouchableOpacity>
+                ) : null}
+              </View>
+            </View>
+          ) : null}
+          {headerShown ? (
+            <View style={[styles.card, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}>
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={`${pauseLabel}: ${dataOS?.descri_ser ?? ''} ${dataOS?.numero_os ?? ''}`.trim()}
+                activeOpacity={0.7}
+                onPress={() => void pause()}
+                style={styles.headerRow}
+              >
+                <Feather name="arrow-left" size={s(24)} color={colors.primary_500} />
+                <View style={styles.headerTexts}>
+                  <Text numberOfLines={1} style={[styles.headerTitle, { color: colors.title, fontFamily: fonts.semi_bold }]}>
+                    {dataOS?.descri_ser ?? ''}
+                  </Text>
+                  <Text style={[styles.headerNumber, { color: colors.title, fontFamily: fonts.bold }]}>{dataOS?.numero_os ?? ''}</Text>
+                </View>
+              </TouchableOpacity>
+              <Separator style={styles.headerSeparator} />
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={translate('openMap')}
+                activeOpacity={0.7}
+                onPress={() => setChooserShown((shown) => !shown)}
+                style={styles.openMap}
+              >
+                <Feather name="external-link" size={s(18)} color={colors.primary_500} />
+                <Text style={[styles.openMapText, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{translate('openMap')}</Text>
+              </TouchableOpacity>
+            </View>
+          ) : null}
+        </View>
 
-      <BottomSheetModal
-        visible={chooserShown}
-        onClose={() => setChooserShown(false)}
-        title={translate('whatMap')}
-        titleColor={colors.title}
-        // Coordinates only when they are usable: 0,0 would send the technician to the sea.
-        latitude={destination?.kind === 'point' ? destination.point.latitude : undefined}
-        longitude={destination?.kind === 'point' ? destination.point.longitude : undefined}
-        address={address}
-      />
+        <FloatingActionMenu
+          label={translate('mapActions')}
+          actions={[
+            { label: translate('moreInfo'), icon: 'info', onPress: () => setHeaderShown((shown) => !shown) },
+            { label: translate('openMap'), icon: 'external-link', onPress: () => setChooserShown((shown) => !shown) },
+            { label: pauseLabel, icon: 'arrow-left', color: colors.error, onPress: () => void pause() },
+            { label: translate('hasArrived'), icon: 'check', onPress: () => setArrivalShown((shown) => !shown) },
+          ]}
+        />
 
-      <ModalOptions
-        title={translate('youCame')}
-        visible={arrivalShown}
-        onConfirm={() => void confirmArrival()}
-        onCancel={() => setArrivalShown(false)}
-      />
+        <BottomSheetModal
+          visible={chooserShown}
+          onClose={() => setChooserShown(false)}
+          title={translate('whatMap')}
+          titleColor={colors.title}
+          // Coordinates only when they are usable: 0,0 would send the technician to the sea.
+          latitude={destination?.kind === 'point' ? destination.point.latitude : undefined}
+          longitude={destination?.kind === 'point' ? destination.point.longitude : undefined}
+          address={address}
+        />
+
+        <ModalOptions
+          title={translate('youCame')}
+          visible={arrivalShown}
+          onConfirm={() => void confirmArrival()}
+          onCancel={() => setArrivalShown(false)}
+        />
+      </View>
     </View>
   );
 }
@@ -266,6 +285,7 @@ const styles = StyleSheet.create({
   notice: { flexDirection: 'row', alignItems: 'flex-start' },
   noticeTexts: { flex: 1, marginLeft: s(12) },
   noticeText: { fontSize: s(14) },
+  placeText: { fontSize: s(15) },
   headerTexts: { marginLeft: s(12), flexShrink: 1 },
   headerTitle: { fontSize: s(16) },
   headerNumber: { fontSize: s(20) },

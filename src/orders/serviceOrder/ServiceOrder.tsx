@@ -13,7 +13,10 @@ import { addressLine, orderDate, scheduleText } from '../agenda/schedule';
 import { MissingOffline } from '../readiness/OfflineReadiness';
 import { useServiceOrder } from '../ServiceOrderContext';
 import { CardServiceOrder } from './CardServiceOrder';
+import { OrderContacts } from './OrderContacts';
 import { handleStartPath } from './orderFlow';
+import { PositionHint } from './PositionHint';
+import { usePositionState } from './usePositionState';
 import { useOrderFlowDeps } from './useOrderFlowDeps';
 
 export function ServiceOrder() {
@@ -21,6 +24,7 @@ export function ServiceOrder() {
   const { colors, fonts } = useTheme();
   const { dataOS, validatorData, descriptionOS } = useServiceOrder();
   const deps = useOrderFlowDeps();
+  const position = usePositionState();
   // While its own start is running, and after it failed to store the start time, the screen
   // does not follow the start time in memory: only a stored start opens the route map.
   const [starting, setStarting] = useState(false);
@@ -83,8 +87,10 @@ export function ServiceOrder() {
             <Text style={[styles.detailsTitle, { color: colors.title, fontFamily: fonts.bold }]}>{translate('details')}</Text>
             <Text style={[styles.detailsText, { color: colors.text, fontFamily: fonts.regular }]}>{dataOS.descri_abertura ?? ''}</Text>
           </View>
+          <OrderContacts contacts={dataOS.contacts} />
           <MissingOffline order={dataOS} />
           <ButtonForms rounded title={translate('startRoute')} disabled={starting} onPress={() => void onStart()} />
+          <PositionHint state={position} />
         </ScrollView>
       )}
     </SafeAreaView>

@@ -50,7 +50,7 @@ export function Inventory() {
         {translate('inventory')}
       </Text>
       {busy || inventoryLoading ? (
-        <ActivityIndicator testID="inventory-busy" size="large" color={colors.primary_500} style={styles.busy} />
+        <ActivityIndicator accessibilityLabel={translate('loading')} testID="inventory-busy" size="large" color={colors.primary_500} style={styles.busy} />
       ) : (
         <>
           {empty ? null : (

@@ -6,7 +6,9 @@ import { useAuth } from '../../auth/AuthContext';
 import { useApi } from '../../net/ConnectionContext';
 import { registerClearing } from '../../store/clearAll';
 import { useLocalStorage } from '../../store/useStoredValue';
+import { sessionValues } from '../ServiceOrderContext';
 import { fetchStock } from './fetchStock';
+import { onStockRefreshRequest } from './stockRefresh';
 import type { Stock, StoredStock } from './types';
 
 export const INVENTORY_KEY = 'InventoryData';
@@ -31,7 +33,7 @@ const asStock = (stored: StoredStock): Stock => (stored && typeof stored === 'ob
 
 export function InventoryContextProvider({ children }: { children?: ReactNode }) {
   const { callApi } = useApi();
-  const { userConfig } = useAuth();
+  const { auth, userConfig } = useAuth();
   const [inventoryConfig, setInventoryConfig] = useState<Stock | null>(null);
   const [stored, setStored, inventoryLoading, , clearStored] = useLocalStorage<StoredStock>(INVENTORY_KEY, []);
 
@@ -58,6 +60,14 @@ export function InventoryContextProvider({ children }: { children?: ReactNode })
   }, [clearStored]);
 
   useEffect(() => registerClearing('stock', { forget: clearInventory }), [clearInventory]);
+
+  // The server changed the stock (it accepted a closing): read it again.
+  const codlmp = sessionValues(auth?.config, userConfig)?.codlmp;
+  const codlmpRef = useRef(codlmp);
+  useEffect(() => {
+    codlmpRef.current = codlmp;
+  }, [codlmp]);
+  useEffect(() => onStockRefreshRequest(() => void getInventoryService(codlmpRef.current)), [getInventoryService]);
 
   const inventoryData = useMemo(() => asStock(stored), [stored]);
   const value = useMemo<InventoryValue>(

@@ -9,6 +9,7 @@ import { ConnectionContextProvider } from '../../net/ConnectionContext';
 import { renderWithProviders, type ProvidersOptions } from '../../testing/render';
 import { ReasonContextProvider } from '../reasons/ReasonContext';
 import { ServiceOrderProvider, useServiceOrder } from '../ServiceOrderContext';
+import { WaitingWorkSender } from '../agenda/WaitingWorkSender';
 import { InventoryContextProvider } from '../stock/InventoryContext';
 import type { ServiceOrderStoreOptions } from '../serviceOrderStore';
 import type { ListType, ServiceOrderContextValue } from '../types';
@@ -87,7 +88,11 @@ export function orderFlowStores(user: UserConfig) {
     return (
       <ServiceOrderTestProviders user={user}>
         <InventoryContextProvider>
-          <ReasonContextProvider>{children}</ReasonContextProvider>
+          <ReasonContextProvider>
+            {/* As the signed-in area has it beside its tabs. */}
+            <WaitingWorkSender />
+            {children}
+          </ReasonContextProvider>
         </InventoryContextProvider>
       </ServiceOrderTestProviders>
     );

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import { translate } from '../../i18n';
 import { useLoading } from '../../net/loading';
 import { s } from '../scale';
 import { useTheme } from '../theme';
@@ -30,7 +31,7 @@ export function BigButton({ title, disabled = false, onPress, testID }: BigButto
       style={[styles.pill, { backgroundColor: colors.primary_500 }]}
     >
       {loadingBtn ? (
-        <ActivityIndicator testID="big-button-spinner" size="small" color={colors.white} />
+        <ActivityIndicator accessibilityLabel={translate('loading')} testID="big-button-spinner" size="small" color={colors.white} />
       ) : (
         <Text style={[styles.title, { color: colors.white, fontFamily: fonts.bold }]}>{title}</Text>
       )}

@@ -24,9 +24,14 @@ describe('BottomSheetModal', () => {
     expect(colour()).toBe(lightTheme.colors.title);
   });
 
-  it('opens the destination in Waze, Google Maps and the system maps app', async () => {
-    await renderWithProvidersAsync(<BottomSheetModal visible title="Mapa" onClose={jest.fn()} {...destination} />);
-    for (const id of ['map-waze', 'map-googleMaps', 'map-system']) fireEvent.press(screen.getByTestId(id));
+  it('opens the destination in Waze, Google Maps and the system maps app, each named in writing, and closes at each choice', async () => {
+    const onClose = jest.fn();
+    await renderWithProvidersAsync(<BottomSheetModal visible title="Mapa" onClose={onClose} {...destination} />);
+    for (const [id, name] of [['map-waze', 'Waze'], ['map-googleMaps', 'Google Maps'], ['map-system', 'Maps']]) {
+      expect(screen.getByTestId(id)).toHaveTextContent(new RegExp(`${name}$`));
+      fireEvent.press(screen.getByRole('button', { name }));
+    }
+    expect(onClose).toHaveBeenCalledTimes(3);
 
     await waitFor(() => expect(openedMaps()).toHaveLength(3));
     const q = encodeURIComponent(destination.address);
@@ -49,7 +54,7 @@ describe('BottomSheetModal', () => {
   it('the back arrow calls on close', async () => {
     const onClose = jest.fn();
     await renderWithProvidersAsync(<BottomSheetModal visible title="Mapa" onClose={onClose} {...destination} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Mapa' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

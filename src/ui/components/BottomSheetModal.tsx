@@ -1,5 +1,5 @@
 import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../i18n';
@@ -9,6 +9,7 @@ import { s } from '../scale';
 import { basePalette, useTheme } from '../theme';
 import { toastMessage } from '../toast';
 import { Header } from './Header';
+import { SheetBackground, SheetDialog, sheetHandle } from './sheetParts';
 
 export interface BottomSheetModalProps {
   visible: boolean;
@@ -58,7 +59,11 @@ export function BottomSheetModal({
 
   const handleChange = useCallback(
     (index: number) => {
-      if (index !== -1) return;
+      if (index !== -1) {
+        // Closed while it was still sliding open (a quick choice): the slide's end left it open.
+        if (!visibleRef.current) sheet.current?.close();
+        return;
+      }
       setDrawn(false);
       // The sheet closed itself (drag, backdrop) while the caller still thinks it is open.
       if (visibleRef.current) onClose();
@@ -73,18 +78,18 @@ export function BottomSheetModal({
     [],
   );
 
+  // A choice closes the sheet: the technician goes on in the app chosen, or reads why it failed.
   const open = useCallback(
     async (app: MapApp) => {
+      onClose();
       const ok = await mapLauncher.openInMaps(app, { latitude, longitude, address });
       if (!ok) toastMessage({ type: 'error', title: translate('error') });
     },
-    [latitude, longitude, address],
+    [latitude, longitude, address, onClose],
   );
 
-  const handleStyle = useMemo(
-    () => [styles.handle, { backgroundColor: colors.cards, borderTopColor: colors.line }],
-    [colors],
-  );
+  const titleId = useId();
+  const Handle = useMemo(() => sheetHandle({ background: colors.cards, indicator: colors.line, border: colors.line }), [colors]);
 
   if (!drawn) return null;
   return (
@@ -96,12 +101,16 @@ export function BottomSheetModal({
       enableDynamicSizing={false}
       onChange={handleChange}
       backdropComponent={renderBackdrop}
-      handleStyle={handleStyle}
-      handleIndicatorStyle={{ backgroundColor: colors.line }}
+      backgroundComponent={SheetBackground}
+      handleComponent={Handle}
       backgroundStyle={{ backgroundColor: colors.cards }}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
     >
       <BottomSheetView style={[styles.content, { backgroundColor: colors.cards }]}>
-        <Header title={title} color={titleColor} onBack={onClose} />
+        <SheetDialog open={visible} onClose={onClose} titleId={titleId} style={styles.content}>
+        <Header title={title} color={titleColor} onBack={onClose} titleId={titleId} />
         {subtitle ? (
           <Text style={[styles.subtitle, { color: colors.text, fontFamily: fonts.regular }]}>{subtitle}</Text>
         ) : null}
@@ -117,18 +126,22 @@ export function BottomSheetModal({
               style={[styles.app, { backgroundColor: colors.cardSecondary }]}
             >
               <MaterialCommunityIcons name={icon} size={s(48)} color={color} />
+              <Text numberOfLines={2} style={[styles.appName, { color: colors.title, fontFamily: fonts.semi_bold }]}>
+                {label}
+              </Text>
             </TouchableOpacity>
           ))}
         </View>
+        </SheetDialog>
       </BottomSheetView>
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  handle: { borderTopWidth: 1, borderTopLeftRadius: s(24), borderTopRightRadius: s(24) },
   content: { flex: 1 },
   subtitle: { fontSize: s(16), paddingHorizontal: s(24), marginTop: s(4) },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: s(24), paddingHorizontal: s(16) },
-  app: { width: s(80), height: s(80), borderRadius: s(20), alignItems: 'center', justifyContent: 'center' },
+  app: { width: s(100), minHeight: s(104), paddingVertical: s(8), borderRadius: s(20), alignItems: 'center', justifyContent: 'center', gap: s(6) },
+  appName: { fontSize: s(13), textAlign: 'center' },
 });

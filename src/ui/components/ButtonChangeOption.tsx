@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { s } from '../scale';
 import { MIN_TOUCH } from '../touchTarget';
 import { useTheme } from '../theme';
+import { spacePresses } from '../keys';
 
 export interface ButtonChangeOptionProps {
   title: string;
@@ -21,6 +22,7 @@ export function ButtonChangeOption({ title, selected = false, onPress }: ButtonC
       accessibilityState={{ selected }}
       activeOpacity={0.7}
       onPress={onPress}
+      {...spacePresses(() => onPress?.())}
       style={styles.half}
     >
       <Text style={[styles.title, { color, fontFamily: fonts.semi_bold }]}>{title}</Text>

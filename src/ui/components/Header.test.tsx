@@ -31,7 +31,7 @@ describe('Header', () => {
     const title = await screen.findByText('Ordem de serviço');
     expect(StyleSheet.flatten(title.props.style).color).toBe(lightTheme.colors.title);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Ordem de serviço' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(await screen.findByText('open order')).toBeOnTheScreen();
     expect(screen.queryByText('Ordem de serviço')).toBeNull();
   });
@@ -40,7 +40,7 @@ describe('Header', () => {
     const onBack = jest.fn();
     await renderWithProvidersAsync(<App onBack={onBack} />, { navigation: true });
     fireEvent.press(screen.getByText('open order'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Ordem de serviço' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Ordem de serviço')).toBeOnTheScreen();
   });

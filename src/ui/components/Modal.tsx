@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useId } from 'react';
 import { Image, Modal as RNModal, StyleSheet, Text, View } from 'react-native';
 
 import { s } from '../scale';
@@ -20,12 +20,15 @@ export interface ModalProps {
 /** A message dialog with an illustration and one button. */
 export function Modal({ title, visible, subtitle, buttonTitle = 'OK', onPress }: ModalProps) {
   const { colors, fonts } = useTheme();
+  const titleId = useId();
   return (
-    <RNModal transparent visible={visible} animationType="fade" onRequestClose={onPress}>
+    <RNModal transparent visible={visible} animationType="fade" onRequestClose={onPress} aria-labelledby={titleId}>
       <View style={dialogStyles.overlay}>
         <View style={[dialogStyles.card, { backgroundColor: colors.background }]}>
           <Image source={illustration} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <Text style={[dialogStyles.title, { color: colors.primary_500, fontFamily: fonts.bold }]}>{title}</Text>
+          <Text nativeID={titleId} accessibilityRole="header" style={[dialogStyles.title, { color: colors.primary_500, fontFamily: fonts.bold }]}>
+            {title}
+          </Text>
           {subtitle ? (
             <Text style={[dialogStyles.subtitle, { color: colors.text, fontFamily: fonts.regular }]}>{subtitle}</Text>
           ) : null}

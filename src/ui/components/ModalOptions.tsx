@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useId } from 'react';
 import { Modal as RNModal, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../i18n';
@@ -19,7 +19,8 @@ export interface ModalOptionsProps {
   onCancel: () => void;
 }
 
-/** A yes/no question. It closes only when the caller clears `visible`. */
+/** A yes/no question. It closes only when the caller clears `visible`; Escape (and the phone's back
+ * button) answers "no" through `onCancel`. */
 export function ModalOptions({
   title,
   visible,
@@ -30,11 +31,14 @@ export function ModalOptions({
   onCancel,
 }: ModalOptionsProps) {
   const { colors, fonts } = useTheme();
+  const titleId = useId();
   return (
-    <RNModal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+    <RNModal transparent visible={visible} animationType="fade" onRequestClose={onCancel} aria-labelledby={titleId}>
       <View style={dialogStyles.overlay}>
         <View style={[dialogStyles.card, { backgroundColor: colors.background }]}>
-          <Text style={[dialogStyles.title, { color: colors.primary_500, fontFamily: fonts.bold }]}>{title}</Text>
+          <Text nativeID={titleId} accessibilityRole="header" style={[dialogStyles.title, { color: colors.primary_500, fontFamily: fonts.bold }]}>
+            {title}
+          </Text>
           {subtitle ? (
             <Text style={[dialogStyles.subtitle, { color: colors.text, fontFamily: fonts.regular }]}>{subtitle}</Text>
           ) : null}

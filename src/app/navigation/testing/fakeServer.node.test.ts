@@ -1,6 +1,7 @@
 // The fake server of the screen tests refuses what the development server refuses, with the same
 // text: each request below goes to both, and their refusals must agree.
 import { startTestServer, today, type TestServer } from '../../../../server/testing/harness';
+import { jpegWith } from '../../../../server/testing/images';
 import type { ReplyRecord, RequestRecord } from '../../../net/types';
 import { connection, openSession, resetFakeServer, takeRefusals } from './fakeServer';
 
@@ -33,7 +34,7 @@ const contact = (over: object = {}) => ({
   phone: [{ codcfone: 1, ddi: '55', ddd: '11', numero_fone: '987654321', ramal: '', principal: 'S' }], ...over,
 });
 const file = (over: object = {}) => ({
-  codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: order.codoco, nome_arq: 'foto.jpg', arquivo: '/9j/4AAQ', descricao: '', obs: '', ...over,
+  codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: order.codoco, nome_arq: 'foto.jpg', arquivo: jpegWith().toString('base64'), descricao: '', obs: '', ...over,
 });
 const recovery = (over: object = {}) => ({
   login: 'carlos.lima', oldPassword: '', newPassword: 'Nova#2026', confirmationNewPassword: 'Nova#2026', force: 80, code: '123456', ...over,

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { TouchableOpacity, Text, View } from 'react-native';
 
-import { DEMO_USER } from '../../../app/navigation/testing/fakeServer';
+import { answer, DEMO_USER } from '../../../app/navigation/testing/fakeServer';
 import { kvStoreFake } from '../../../platform/kvStore.fake';
 import { InventoryContextProvider } from '../../../orders/stock/InventoryContext';
 import type { Stock } from '../../../orders/stock/types';
@@ -42,9 +42,13 @@ function Steps() {
   );
 }
 
-/** Opens `order` as the current order with the stock stored on the device, and shows the stand-in checklist. */
-export async function renderSteps(order: WorkingRecord, stock: Stock = {}) {
+/**
+ * Opens `order` as the current order with the stock stored on the device (and the same stock on
+ * the server, unless given), and shows the stand-in checklist.
+ */
+export async function renderSteps(order: WorkingRecord, stock: Stock = {}, serverStock: Stock = stock) {
   kvStoreFake.seed(`${PREFIX}InventoryData`, JSON.stringify(stock));
+  answer('stock.technicalList', { error: false, data: { results: serverStock } });
   await renderWithServiceOrder(<Steps />, { navigation: true, toasts: true, user: DEMO_USER, wrapper: InventoryContextProvider });
   await act(async () => {
     orderProbe.store!.setValidatorData(true);

@@ -9,7 +9,7 @@ import { createServiceOrderStore, type OrderStorage, type ServiceOrderStore, typ
 import { storedPairs } from '../../../orders/testing/storedPairs';
 import type { WorkingRecord } from '../../../orders/types';
 import { createClosingSubmission } from '../submission';
-import { createSendStatus } from '../sendStatus';
+import { createSendStatus, type SendStatus } from '../sendStatus';
 
 type Photos = Pick<PhotoFiles, 'readBase64' | 'exists' | 'remove'>;
 
@@ -17,6 +17,8 @@ const texts: Record<string, string> = {
   errorValidationData: 'Erro ao validar dados',
   error: 'Erro',
   closingNoAnswer: 'OS {numero_os}: sem resposta do servidor ainda. Será verificada no próximo envio.',
+  osAlreadyClosed: 'A OS {numero_os} já consta como fechada no servidor.',
+  photoUnreadable: "A foto '{descri_chk}' da OS {numero_os} não pôde ser lida.",
 };
 
 /** What survives a restart: the plain store's texts (the photos live in the given photo store). */
@@ -45,6 +47,11 @@ export interface KillPoints {
 
 export interface AppRun {
   store: ServiceOrderStore;
+  /**
+   * What this app's closing attempts told per order (lost with the app): an order held by a photo
+   * that is there but cannot be read has the notice kind 'photoUnreadable' and the photo's url.
+   */
+  status: SendStatus;
   /** True once this app was ended. */
   killed(): boolean;
   /** Settles when the app is ended. */
@@ -70,6 +77,9 @@ export interface AppOptions {
 }
 
 const never = <T>() => new Promise<T>(() => undefined);
+
+/** The keys of the texts the plain store keeps aside. */
+const ASIDE = /\.unreadable-\d+$/;
 
 /** The calling convention's outcome without its toasts (nobody watches a soak's screen). */
 async function outcomeOf(caller: Caller, request: RequestRecord): Promise<CallResult> {
@@ -105,8 +115,34 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now,
     },
     async readEntries<T>(prefix: string) {
       await tick();
-      const found = [...disk.kv].filter(([key]) => key.startsWith(prefix)).map(([key, text]) => [key, JSON.parse(text) as T] as [string, T]);
+      const found: [string, T][] = [];
+      for (const [key, text] of [...disk.kv]) {
+        if (!key.startsWith(prefix) || ASIDE.test(key)) continue;
+        try {
+          found.push([key, JSON.parse(text) as T]);
+        } catch {
+          // As the plain store does: a text that is not JSON is kept aside, and the entry given up.
+          disk.kv.set(`${key}.unreadable-${Date.now()}`, text);
+          disk.kv.delete(key);
+        }
+      }
       return alive({ status: 'value' as const, value: found });
+    },
+    async readAside(prefix: string) {
+      await tick();
+      const found = [...disk.kv].filter(([key]) => key.startsWith(prefix) && ASIDE.test(key));
+      return alive({ status: 'value' as const, value: found });
+    },
+    async setAside(key: string, text: string) {
+      if (dead) return never<boolean>();
+      await tick();
+      if (dead) return never<boolean>();
+      disk.kv.set(`${key}.unreadable-${Date.now()}`, text);
+      disk.kv.delete(key);
+      return alive(true);
+    },
+    async deleteAside(key: string) {
+      return storage.deleteItem(key);
     },
     async deleteItem(key: string) {
       if (dead) return never<boolean>();
@@ -168,6 +204,7 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now,
     },
   };
 
+  const status = createSendStatus();
   const store = createServiceOrderStore({
     storage,
     getOs: async () => ({ ok: false }),
@@ -175,6 +212,7 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now,
     reportNotSaved: () => undefined,
     handOverDescription: async () => undefined,
     reportTakenOver,
+    now,
     closing: (access) =>
       createClosingSubmission({
         ...access,
@@ -183,7 +221,7 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now,
         reportPosition: async () => undefined,
         translate: (key) => texts[key] ?? key,
         notify: (notice) => notify?.(notice),
-        status: createSendStatus(),
+        status,
         now,
       }),
   });
@@ -193,6 +231,7 @@ export async function startApp({ disk, caller, session, photos, kills = {}, now,
   const until = <T>(work: Promise<T>) => Promise.race([work, ended]);
   return {
     store,
+    status,
     killed: () => dead,
     ended,
     kill,

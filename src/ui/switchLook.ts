@@ -1,6 +1,6 @@
 import type { SwitchProps } from 'react-native';
 
-import type { ThemeColors } from '../ui/theme';
+import type { ThemeColors } from './theme';
 
 /**
  * The switch colours of both themes: the track in the primary colour when on, a white thumb. The

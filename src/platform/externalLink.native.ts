@@ -1,0 +1,2 @@
+// The view lives in externalLinkNative.tsx (see externalLink.web.ts for why).
+export { ExternalLink } from './externalLinkNative';

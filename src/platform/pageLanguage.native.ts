@@ -1,0 +1,3 @@
+import type { SetPageLanguage } from './pageLanguage';
+
+export const setPageLanguage: SetPageLanguage = () => undefined;
