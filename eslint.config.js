@@ -28,13 +28,13 @@ const PHONE_ABSENT_GLOBALS = [
 
 // Views and helpers that only the browser's implementations load (see each file's heading).
 const WEB_ONLY = [
-  'src/platform/barcodeScannerWeb.tsx',
-  'src/platform/cameraStream.tsx',
-  'src/platform/cameraWeb.tsx',
+  'src/platform/barcodeScanner/barcodeScannerWeb.tsx',
+  'src/platform/camera/cameraStream.tsx',
+  'src/platform/camera/cameraWeb.tsx',
   'src/platform/indexedDb.ts',
-  'src/platform/mapLeaflet.tsx',
-  'src/platform/signaturePadWeb.tsx',
-  'src/platform/cryptoWebCrypto.ts',
+  'src/platform/map/mapLeaflet.tsx',
+  'src/platform/signaturePad/signaturePadWeb.tsx',
+  'src/platform/crypto/cryptoWebCrypto.ts',
 ];
 
 // The package's index brings the glyph maps of every icon set into the bundle, and the two
@@ -47,7 +47,7 @@ const ICON_PATHS = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'server/data/*', '.stryker-tmp/*', 'reports/*'] },
+  { ignores: ['dist/*', 'build/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'server/data/*', '.stryker-tmp/*', 'reports/*'] },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: ICON_PATHS }] },
@@ -67,7 +67,7 @@ module.exports = defineConfig([
     // no DOM, no browser storage, no Web Crypto, no Node. The browser's own files (*.web.ts(x) and
     // the views they alone load) and the tests are exempt.
     files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.web.ts', 'src/**/*.web.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.fake.ts', 'src/**/*.fake.tsx', 'src/**/testing/**', ...WEB_ONLY],
+    ignores: ['src/**/*.web.ts', 'src/**/*.web.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.fake.ts', 'src/**/*.fake.tsx', 'src/**/fake.ts', 'src/**/fake.tsx', 'src/**/testing/**', ...WEB_ONLY],
     rules: {
       'no-restricted-globals': ['error', ...PHONE_ABSENT_GLOBALS.map((name) => ({ name, message: `The phone has no global ${name}: use a platform module (src/platform/).` }))],
       'no-restricted-properties': [

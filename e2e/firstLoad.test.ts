@@ -1,7 +1,8 @@
 // What the browser loads before the login shows: every script fetched by then (page, chunks and
 // workers), measured as gzip, within the bound of a small first load; and the signed-in area's
 // code, fetched while the login shows, so that signing in does not wait for it; the same for the
-// font faces the login does not draw.
+// font faces the login does not draw. Fonts come as WOFF2, and no stylesheet is fetched before the
+// login (the map's comes with the map).
 import { gzipSync } from 'node:zlib';
 import type { Page, Response } from 'playwright-core';
 
@@ -58,14 +59,14 @@ const LOGIN_SHOWN_PROBE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** Every font file the page fetches: its file name and when its request started. */
-function recordFonts(page: Page): { name: string; startedAt: number }[] {
-  const fonts: { name: string; startedAt: number }[] = [];
+/** Every font file and stylesheet the page fetches: its file name and when its request started. */
+function recordFiles(page: Page, kind: 'font' | 'stylesheet', pattern: RegExp): { name: string; startedAt: number }[] {
+  const files: { name: string; startedAt: number }[] = [];
   page.context().on('request', (request) => {
     const name = new URL(request.url()).pathname.split('/').pop() ?? '';
-    if (/\.(ttf|otf|woff2?)$/.test(name)) fonts.push({ name, startedAt: request.timing().startTime || Date.now() });
+    if (pattern.test(name) || request.resourceType() === kind) files.push({ name, startedAt: request.timing().startTime || Date.now() });
   });
-  return fonts;
+  return files;
 }
 
 const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
@@ -74,7 +75,8 @@ describe('first load', () => {
   it('loads at most 500 KB of gzip JavaScript before the login shows, and the signed-in code while it shows', async () => {
     const page = await openFieldPage(stack);
     const { scripts, settled } = recordScripts(page);
-    const fonts = recordFonts(page);
+    const fonts = recordFiles(page, 'font', /\.(ttf|otf|woff2?)$/);
+    const stylesheets = recordFiles(page, 'stylesheet', /\.css$/);
     await page.addInitScript(LOGIN_SHOWN_PROBE);
     await page.goto('/');
 
@@ -102,6 +104,8 @@ describe('first load', () => {
     console.log(`Fonts before the login shows: ${fontsBefore.join(', ')}`);
     expect(fontsBefore).toEqual(expect.arrayContaining(['Urbanist_400Regular', 'Urbanist_600SemiBold', 'Urbanist_700Bold']));
     expect(fontsBefore).not.toContain('Urbanist_500Medium');
+    expect(fonts.filter((f) => !f.name.endsWith('.woff2'))).toEqual([]);
+    expect(stylesheets.filter((f) => f.startedAt < shownAt)).toEqual([]);
 
     // Signing in draws the agenda with the code already here.
     const fetchedBeforeSignIn = scripts.length;

@@ -62,7 +62,13 @@ async function toastsGone(): Promise<void> {
 const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).last();
 const checkbox = (name: string) => page.getByRole('checkbox', { name }).filter({ visible: true }).first();
 const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
-const queueRow = (order: number, said: string) => page.getByLabel(`Ordem de serviço ${order}, ${said}`, { exact: true }).filter({ visible: true }).first();
+// A row's name: what it says, then how many of its files the server already holds, and whether the phone is offline.
+const queueRow = (order: number, said: string, offline = false) =>
+  page
+    .getByLabel(new RegExp(`^Ordem de serviço ${order}, ${escapeRegExp(said)}(, \\d+ de \\d+ arquivos já recebidos pelo servidor)?${offline ? ' · sem conexão agora' : ''}$`))
+    .filter({ visible: true })
+    .first();
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 async function inSheet(quantity: string): Promise<void> {
   const sheet = page.getByTestId('equipment-sheet');
@@ -190,7 +196,7 @@ describe('a closing refused for stock', () => {
     await toastsGone();
     await stack.screenshot(page, 'send-queue-row-refused');
     await page.context().setOffline(true);
-    await queueRow(10231, `${refusedRow} · sem conexão agora`).waitFor({ state: 'visible', ...LONG });
+    await queueRow(10231, refusedRow, true).waitFor({ state: 'visible', ...LONG });
     await toastsGone();
     await stack.screenshot(page, 'send-queue-row-refused-offline');
     await page.context().setOffline(false);

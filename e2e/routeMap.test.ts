@@ -62,6 +62,8 @@ describe('the route map', () => {
     expect(await inSight(car)).toBe(true);
     expect(await inSight(pin)).toBe(true);
     expect(await page.getByText('Esta OS não tem coordenadas', { exact: false }).count()).toBe(0);
+    // Leaflet's stylesheet came with the map: its panes are laid over one another.
+    expect(await routeMap().locator('.leaflet-map-pane').evaluate((pane) => getComputedStyle(pane).position)).toBe('absolute');
     await stack.screenshot(page, 'route-map-fits-both');
     await pause();
   });

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import type { Stack } from './harness';
 import { startStack } from './harness';
 
-const URBANIST_FACES = ['Urbanist_400Regular', 'Urbanist_500Medium', 'Urbanist_600SemiBold', 'Urbanist_700Bold'];
+// The faces the splash and the login draw; the medium face is fetched once the login shows.
+const URBANIST_FACES = ['Urbanist_400Regular', 'Urbanist_600SemiBold', 'Urbanist_700Bold'];
 
 let stack: Stack;
 beforeAll(async () => {
@@ -52,7 +53,7 @@ describe('start of the web app', () => {
     for (const family of URBANIST_FACES) {
       expect(faces).toContainEqual({ family, status: 'loaded' });
     }
-    expect(faces.filter((face) => face.family.startsWith('Urbanist'))).toHaveLength(URBANIST_FACES.length);
+    expect(faces.filter((face) => face.family.startsWith('Urbanist')).map((face) => face.family)).not.toContain('Urbanist_500Medium');
 
     await stack.screenshot(page, 'splash');
     expect(stack.pageErrors(page)).toEqual([]);

@@ -28,7 +28,7 @@ export const ABSENT_ON_THE_PHONE = [
 const ROOT = path.resolve(__dirname, '..') + path.sep;
 const APP = path.join(ROOT, 'src') + path.sep;
 const NODE_MODULES = path.join(ROOT, 'node_modules') + path.sep;
-const TOOLING = /\.test\.tsx?$|\.fake\.tsx?$|\.web\.tsx?$|[\\/]testing[\\/]/;
+const TOOLING = /\.test\.tsx?$|[./]fake\.tsx?$|\.web\.tsx?$|[\\/]testing[\\/]/;
 const FRAME_FILE = /\(?((?:[A-Za-z]:)?[\\/][^():]+):\d+:\d+\)?$/;
 
 /** True when the nearest caller inside the repository (outside node_modules) is app code. */

@@ -1,4 +1,4 @@
-// Installs the fake platform for every app test: each src/platform/<name>.fake.ts replaces
+// Installs the fake platform for every app test: each src/platform/<name>/fake.ts replaces
 // src/platform/<name>. A fake may export `__reset()`, which runs before every test. The
 // connection module is replaced by the strict fake server, reset before every test too.
 // First: every module below loads with the phone's globals only.
@@ -11,14 +11,14 @@ import 'react-native-gesture-handler/jestSetup';
 
 const platformDir = path.join(__dirname, '..', 'src', 'platform');
 const fakes = fs
-  .readdirSync(platformDir)
-  .filter((f) => f.endsWith('.fake.ts') || f.endsWith('.fake.tsx'))
-  .map((f) => f.replace(/\.fake\.tsx?$/, ''));
+  .readdirSync(platformDir, { withFileTypes: true })
+  .filter((d) => d.isDirectory() && ['fake.ts', 'fake.tsx'].some((f) => fs.existsSync(path.join(platformDir, d.name, f))))
+  .map((d) => d.name);
 
 // Called through an alias so babel-plugin-jest-hoist leaves these dynamic calls alone.
 const j = jest;
 for (const name of fakes) {
-  j.mock(path.join(platformDir, name), () => j.requireActual(path.join(platformDir, `${name}.fake`)));
+  j.mock(path.join(platformDir, name), () => j.requireActual(path.join(platformDir, name, 'fake')));
 }
 
 // The company server: a strict stand-in for the connection module (see its file for the controls).

@@ -53,6 +53,11 @@ export interface ServerOptions {
   maxConnections?: number;
   /** Limits on guessing passwords and recovery codes (partial; the rest default). */
   limits?: Partial<ServerLimits>;
+  /**
+   * contact.save answers the customer's contact with the same CPF instead of creating a second one
+   * (default true). A company server need not do that: off, every creation makes a contact.
+   */
+  mergeContacts?: boolean;
   /** What the page's Content-Security-Policy lets in besides this server; default from the KESTRAVINE_* settings. */
   policySources?: PolicySources;
   now?: () => Date;
@@ -247,7 +252,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const storage = openStorage(options.dataDir, { reset: options.reset, scenario: options.scenario ?? 'default', now: now() });
   if (storage.seeded) log(`[data] seeded scenario "${options.scenario ?? 'default'}" in ${options.dataDir}`);
   if (storage.shifted) log(`[data] moved the demo orders ${storage.shifted} day(s) forward to today`);
-  const ctx: Context = { db: storage.db, dataDir: options.dataDir, random, log, outbox: [], now, limits, slowDown: () => {} };
+  const ctx: Context = { db: storage.db, dataDir: options.dataDir, random, log, outbox: [], now, limits, mergeContacts: options.mergeContacts ?? true, slowDown: () => {} };
   const counters = { requests: {} as Record<string, number>, faultsInjected: {} as Record<string, number> };
   const timers = new Set<NodeJS.Timeout>();
   const slowedReplies = new ReplyQueues();

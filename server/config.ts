@@ -44,6 +44,7 @@ export interface CliSettings {
   faults?: FaultConfig;
   seed?: number;
   limits: ServerLimits;
+  mergeContacts: boolean;
 }
 
 function flagValue(argv: string[], name: string): string | undefined {
@@ -60,6 +61,13 @@ function parseJson<T>(text: string, what: string): T {
   } catch {
     throw new Error(`${what} is not valid JSON`);
   }
+}
+
+function readSwitch(value: string | undefined, what: string, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (value === 'on') return true;
+  if (value === 'off') return false;
+  throw new Error(`${what} must be on or off`);
 }
 
 export function readCliSettings(argv: string[], env: NodeJS.ProcessEnv): CliSettings {
@@ -80,5 +88,6 @@ export function readCliSettings(argv: string[], env: NodeJS.ProcessEnv): CliSett
     faults: faultsText ? parseJson<FaultConfig>(faultsText, 'KESTRAVINE_FAULTS / --faults') : undefined,
     seed: seedText === undefined ? undefined : Number(seedText),
     limits: parseLimits(limitsText ? parseJson<unknown>(limitsText, 'KESTRAVINE_LIMITS / --limits') : undefined),
+    mergeContacts: readSwitch(flagValue(argv, '--contact-merge') ?? env.KESTRAVINE_CONTACT_MERGE, 'KESTRAVINE_CONTACT_MERGE / --contact-merge', true),
   };
 }

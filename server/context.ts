@@ -23,6 +23,8 @@ export interface Context {
   outbox: OutboxEntry[];
   now: () => Date;
   limits: ServerLimits;
+  /** contact.save answers the customer's contact with the same CPF instead of creating it again. */
+  mergeContacts: boolean;
   /**
    * Holds this request's reply back at least this long (slowed sign-in); the slowed replies of one
    * `queue` (a login) are answered one after another. A no-op outside a request.

@@ -2,7 +2,7 @@
 import { createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import * as nodeCrypto from 'node:crypto';
 import { decryptValues, encryptValues } from '../src/net/envelope';
-import { createNodeApiBackend } from '../src/platform/cryptoNodeApi';
+import { createNodeApiBackend } from '../src/platform/crypto/cryptoNodeApi';
 import { cryptoBackend as nobleBackend } from '../src/platform/crypto';
 import { EnvelopeError, openReply, openRequest, sealReply, sealRequest } from './envelope';
 

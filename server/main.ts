@@ -1,4 +1,4 @@
-// npm run server [-- --reset] [--port N] [--faults JSON] [--limits JSON] [--seed N] [--data-dir DIR] [--static-dir DIR]
+// npm run server [-- --reset] [--port N] [--faults JSON] [--limits JSON] [--contact-merge on|off] [--seed N] [--data-dir DIR] [--static-dir DIR]
 import { startServer } from './app';
 import { isAllInterfaces, readCliSettings } from './config';
 import { DEMO_PASSWORD } from './seed';
@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     seed: settings.seed,
     reset: settings.reset,
     limits: settings.limits,
+    mergeContacts: settings.mergeContacts,
   });
   const endpoints = '(API: POST /api, web app: /, control: /dev/* on loopback only)';
   const where = isAllInterfaces(settings.host)
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
       `  Demo logins: carlos.lima / ${DEMO_PASSWORD}   ana.souza / ${DEMO_PASSWORD}`,
       `  Data folder: ${settings.dataDir}   (npm run server -- --reset starts afresh)`,
       settings.faults ? `  Fault injection ON: ${JSON.stringify(settings.faults)}` : '  Fault injection off.',
+      ...(settings.mergeContacts ? [] : ['  Contacts are not merged by CPF: every contact.save creates one.']),
       '',
     ].join('\n'),
   );

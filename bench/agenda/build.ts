@@ -20,15 +20,15 @@ const peerStageTime: Plugin = {
 
 const platformDir = join(root, 'src', 'platform');
 
-/** Resolves `src/platform/<name>` to `<name>.fake.ts(x)` where there is one (not inside the fake itself). */
+/** Resolves `src/platform/<name>` to `<name>/fake.ts(x)` where there is one (not inside the fake itself). */
 const fakePlatform: Plugin = {
   name: 'fake-platform',
   setup(b) {
     b.onResolve({ filter: /^\.\.?\// }, (args) => {
       const target = resolve(dirname(args.importer), args.path);
       if (dirname(target) !== platformDir) return undefined;
-      for (const ext of ['.fake.ts', '.fake.tsx']) {
-        const fake = target + ext;
+      for (const file of ['fake.ts', 'fake.tsx']) {
+        const fake = join(target, file);
         if (existsSync(fake) && fake !== args.importer) return { path: fake };
       }
       return undefined;

@@ -20,7 +20,7 @@ const ROOT = path.join(__dirname, '..', '..');
 
 async function fittingScript(): Promise<string> {
   const result = await build({
-    entryPoints: [path.join(ROOT, 'src', 'platform', 'photoScaling.web.ts')],
+    entryPoints: [path.join(ROOT, 'src', 'platform', 'photoScaling', 'index.web.ts')],
     bundle: true,
     format: 'iife',
     globalName: '__photoScaling',

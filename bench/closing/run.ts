@@ -20,7 +20,7 @@ import Database from 'better-sqlite3';
 import { localDate } from '../../server/dates';
 import { connection } from '../../src/net/connection';
 import { buildRequest } from '../../src/net/methods';
-import { createNodeApiBackend } from '../../src/platform/cryptoNodeApi';
+import { createNodeApiBackend } from '../../src/platform/crypto/cryptoNodeApi';
 import { newDisk, startApp, storedRecords } from '../../src/closing/submission/testing/device';
 import { setLogSink } from '../../src/log';
 import type { Caller } from '../../src/net/types';

@@ -4,7 +4,7 @@ import CryptoJS from 'crypto-js';
 import { decryptValues, encryptValues } from '../../src/net/envelope';
 import type { Envelope } from '../../src/net/types';
 import type { CryptoBackend } from '../../src/platform/crypto';
-import { hexDecode, hexEncode, utf8Decode, utf8Encode } from '../../src/platform/cryptoCodec';
+import { hexDecode, hexEncode, utf8Decode, utf8Encode } from '../../src/platform/crypto/cryptoCodec';
 import { cryptojsDecryptValues, cryptojsDeriveKey, cryptojsEncryptValues, cryptojsReadRequest } from './cryptojsEnvelope';
 import { largeReply, largeRequest, PASS_PHRASE, sealReply, smallReply, smallRequest } from './fixtures';
 import type { Subject } from './measure';

@@ -1,7 +1,7 @@
 // Requests and replies of the sizes the app sends: a typical ~300-byte request with a small
 // reply, and a 500 KB request (a photo upload) with a 500 KB reply (a long order list).
 import type { CryptoBackend } from '../../src/platform/crypto';
-import { base64Encode, hexEncode, utf8Encode } from '../../src/platform/cryptoCodec';
+import { base64Encode, hexEncode, utf8Encode } from '../../src/platform/crypto/cryptoCodec';
 import type { Envelope } from '../../src/net/types';
 
 export const PASS_PHRASE = 'e334468b573897a1931e4d9bffa49dbe23ce47712217cea09c4dfb11256ab73e';

@@ -1,6 +1,6 @@
 // What the Hermes script runs: the portable backend against crypto-js. The results go to
 // standard output as one JSON line, for run.ts to read.
-import { createNobleBackend } from '../../src/platform/cryptoNoble';
+import { createNobleBackend } from '../../src/platform/crypto/cryptoNoble';
 import { buildCases, crossCheck, cryptojs, ours } from './cases';
 import { compare, type Result } from './measure';
 

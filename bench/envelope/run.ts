@@ -6,9 +6,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createNobleBackend } from '../../src/platform/cryptoNoble';
-import { createNodeApiBackend } from '../../src/platform/cryptoNodeApi';
-import { createWebCryptoBackend } from '../../src/platform/cryptoWebCrypto';
+import { createNobleBackend } from '../../src/platform/crypto/cryptoNoble';
+import { createNodeApiBackend } from '../../src/platform/crypto/cryptoNodeApi';
+import { createWebCryptoBackend } from '../../src/platform/crypto/cryptoWebCrypto';
 import { bareDecryptValues, bareDeriveKey, bareEncryptValues, bareReadRequest } from './bareNode';
 import { buildHermesScript } from './buildHermes';
 import { buildCases, crossCheck, cryptojs, ours, type Implementation } from './cases';

@@ -11,7 +11,7 @@ import { plainOrderStorage } from '../../src/orders/orderStorage';
 import { orderKey } from '../../src/orders/serviceOrderMap';
 import { createServiceOrderStore, ENTRY_PREFIX, MAP_KEY, type OrderStorage, type ServiceOrderStore } from '../../src/orders/serviceOrderStore';
 import type { WorkingRecord } from '../../src/orders/types';
-import { PLAIN_DATABASE } from '../../src/platform/kvStoreSqlite';
+import { PLAIN_DATABASE } from '../../src/platform/kvStore/kvStoreSqlite';
 import { PREFIX, plainStore, setPlainJsonText } from '../../src/store/storage';
 import { setLogSink } from '../../src/log';
 import { expectRan, runBenchmark, target } from '../verdict';

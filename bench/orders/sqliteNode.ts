@@ -1,4 +1,4 @@
-// The app's plain store in plain Node: the phone's key-value code (src/platform/kvStore.native.ts,
+// The app's plain store in plain Node: the phone's key-value code (src/platform/kvStore/index.native.ts,
 // expo-sqlite's SQLiteStorage) on a real SQLite engine, better-sqlite3 on a file, in place of
 // expo-sqlite's native module. Imported before any app module.
 import Database from 'better-sqlite3';

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { connection } from '../../src/net/connection';
 import { buildRequest, type MethodName, type ParamsOf } from '../../src/net/methods';
 import type { Caller, ReplyRecord } from '../../src/net/types';
-import { createNodeApiBackend } from '../../src/platform/cryptoNodeApi';
+import { createNodeApiBackend } from '../../src/platform/crypto/cryptoNodeApi';
 import { startServer, type RunningServer, type ServerOptions } from '../app';
 import { openReply, sealRequest, type Envelope } from '../envelope';
 import { localDate } from '../dates';

@@ -2,14 +2,14 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { setLogSink } from '../log';
-import { setDeviceColorScheme } from '../platform/appearance.fake';
-import { setFontsState } from '../platform/fonts.fake';
-import { requestedImages, setImageLoader } from '../platform/images.fake';
-import { setConnected } from '../platform/network.fake';
-import { responseListenerCount, tapNotification } from '../platform/notifications.fake';
-import { singleTabFake } from '../platform/singleTab.fake';
-import { splashCalls } from '../platform/splash.fake';
-import { onUpdateCall, setUpdateAvailable, updateCalls } from '../platform/updates.fake';
+import { setDeviceColorScheme } from '../platform/appearance/fake';
+import { setFontsState } from '../platform/fonts/fake';
+import { requestedImages, setImageLoader } from '../platform/images/fake';
+import { setConnected } from '../platform/network/fake';
+import { responseListenerCount, tapNotification } from '../platform/notifications/fake';
+import { singleTabFake } from '../platform/singleTab/fake';
+import { splashCalls } from '../platform/splash/fake';
+import { onUpdateCall, setUpdateAvailable, updateCalls } from '../platform/updates/fake';
 import { stopBackgroundTask } from '../tracking/backgroundTasks';
 import App from './App';
 

@@ -1,4 +1,4 @@
-// Shown in a browser tab opened while another tab holds the app's data (platform/singleTab.ts):
+// Shown in a browser tab opened while another tab holds the app's data (platform/singleTab/):
 // this tab touches nothing and starts by itself as soon as the other one is closed. Drawn outside
 // the provider tree, so it takes the device's appearance rather than the stored theme.
 import React from 'react';

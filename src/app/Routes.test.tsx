@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
-import { queryCount, setConnected } from '../platform/network.fake';
-import { kvStoreFake } from '../platform/kvStore.fake';
-import { registeredTasks } from '../platform/tasks.fake';
+import { queryCount, setConnected } from '../platform/network/fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
+import { registeredTasks } from '../platform/tasks/fake';
 import { setApplication } from '../tracking/application';
 import { defineBackgroundTasks } from '../tracking/backgroundTasks';
 import { DISPLACEMENTS_TRACKING, TIME_TO_TRACKING } from '../tracking/constants';

@@ -7,6 +7,7 @@ import React, { useEffect, useMemo } from 'react';
 import { useAuth } from '../auth/AuthContext';
 import { hasToken } from '../auth/types';
 import { checkNetwork } from '../net/network';
+import { onSessionVerified } from '../net/sessionRefusal';
 import { registerBackgroundFetchAsync } from '../tracking/backgroundTasks';
 import { TIME_TO_TRACKING } from '../tracking/constants';
 import { runTimedReport } from '../tracking/offlinePositions';
@@ -42,8 +43,12 @@ export function Routes() {
     return () => clearInterval(timer);
   }, [saveDisplacements]);
 
+  // A session taken up offline finds no connection here (it counts as offline until the server
+  // confirms it): the confirmation registers the task as a sign-in does.
   useEffect(() => {
-    if (token) void checkNetwork([registerBackgroundFetchAsync]);
+    if (!token) return;
+    void checkNetwork([registerBackgroundFetchAsync]);
+    return onSessionVerified(() => void checkNetwork([registerBackgroundFetchAsync]));
   }, [token]);
 
   return (

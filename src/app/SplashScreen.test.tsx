@@ -2,7 +2,7 @@ import { act, render as rntlRender, screen } from '@testing-library/react-native
 import React from 'react';
 
 import { useApi } from '../net/ConnectionContext';
-import { kvStoreFake } from '../platform/kvStore.fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
 import { PREFIX } from '../store/storage';
 import { useLocalStorage } from '../store/useStoredValue';
 import { AppThemeProvider } from '../ui/theme';

@@ -1,6 +1,6 @@
 import { setLogSink } from '../log';
-import { setConnected } from '../platform/network.fake';
-import { failUpdateStep, setUpdateAvailable, updateCalls } from '../platform/updates.fake';
+import { setConnected } from '../platform/network/fake';
+import { failUpdateStep, setUpdateAvailable, updateCalls } from '../platform/updates/fake';
 import { stopBackgroundTask } from '../tracking/backgroundTasks';
 import { loadUpdates } from './loadUpdates';
 

@@ -1,10 +1,10 @@
 import { hasLocale } from '../i18n';
 import { setLogSink } from '../log';
-import { setAppConfig } from '../platform/config.fake';
-import { errorReportingInits } from '../platform/errorReporting.fake';
-import { setConnected } from '../platform/network.fake';
-import { receiveForegroundNotification } from '../platform/notifications.fake';
-import { splashCalls } from '../platform/splash.fake';
+import { setAppConfig } from '../platform/config/fake';
+import { errorReportingInits } from '../platform/errorReporting/fake';
+import { setConnected } from '../platform/network/fake';
+import { receiveForegroundNotification } from '../platform/notifications/fake';
+import { splashCalls } from '../platform/splash/fake';
 import { defineBackgroundTasks } from '../tracking/backgroundTasks';
 import { initDB } from '../tracking/trackingDb';
 import { runLoadTimeWork, startErrorReporting } from './startup';

@@ -5,12 +5,12 @@ import { answer, failing, DEMO_USER, resetFakeServer, sent } from '../app/naviga
 import { renderApp, session, settle } from '../app/navigation/testing/renderApp';
 import { setLogSink } from '../log';
 import { setNotifier, type Notice } from '../net/notifier';
-import { storagePersistenceFake } from '../platform/storagePersistence.fake';
+import { storagePersistenceFake } from '../platform/storagePersistence/fake';
 import * as sqlite from '../platform/sqlite';
-import { setConnected } from '../platform/network.fake';
+import { setConnected } from '../platform/network/fake';
 import { secureStorage } from '../platform/secureStore';
-import { secureStoreFake } from '../platform/secureStore.fake';
-import { registeredTasks } from '../platform/tasks.fake';
+import { secureStoreFake } from '../platform/secureStore/fake';
+import { registeredTasks } from '../platform/tasks/fake';
 import { defineBackgroundTasks, registerBackgroundFetchAsync } from '../tracking/backgroundTasks';
 import { initDB } from '../tracking/trackingDb';
 import { OFFLINE_CHECK_MS, OFFLINE_NOTICE, useAuth } from './AuthContext';

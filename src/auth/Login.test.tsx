@@ -4,11 +4,11 @@ import { navigationRef } from '../app/Routes';
 import { answer, DEMO_USER, resetFakeServer, sent } from '../app/navigation/testing/fakeServer';
 import { renderApp, session, settle } from '../app/navigation/testing/renderApp';
 import { setLogSink } from '../log';
-import { exitCount, pressBack } from '../platform/appExit.fake';
-import { promptCount, setBiometrics } from '../platform/biometrics.fake';
-import { kvStoreFake } from '../platform/kvStore.fake';
-import { setConnected } from '../platform/network.fake';
-import { secureStoreFake } from '../platform/secureStore.fake';
+import { exitCount, pressBack } from '../platform/appExit/fake';
+import { promptCount, setBiometrics } from '../platform/biometrics/fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
+import { setConnected } from '../platform/network/fake';
+import { secureStoreFake } from '../platform/secureStore/fake';
 import { defineBackgroundTasks } from '../tracking/backgroundTasks';
 
 const P = 'Kestravinev2_';

@@ -5,10 +5,13 @@ import { renderApp, session, settle } from '../app/navigation/testing/renderApp'
 import { checkNetworkStatus } from '../net/network';
 import { setNotifier, type Notice } from '../net/notifier';
 import { sessionRenewed } from '../net/sessionRefusal';
-import { promptCount, setBiometrics } from '../platform/biometrics.fake';
-import { kvStoreFake } from '../platform/kvStore.fake';
-import { setConnected } from '../platform/network.fake';
-import { secureStoreFake } from '../platform/secureStore.fake';
+import { promptCount, setBiometrics } from '../platform/biometrics/fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
+import { setConnected } from '../platform/network/fake';
+import { secureStoreFake } from '../platform/secureStore/fake';
+import { registeredTasks, unregisterAllTasks } from '../platform/tasks/fake';
+import { defineBackgroundTasks } from '../tracking/backgroundTasks';
+import { DISPLACEMENTS_TRACKING } from '../tracking/constants';
 import { SESSION_CHECK_MS } from './useOfflineResume';
 
 const P = 'Kestravinev2_';
@@ -79,6 +82,23 @@ describe('going on without the server after a restart', () => {
     expect(after.slice(0, check).filter((r) => r.submethod === 'ged.addArquivo' || r.submethod === 'appTecnico.closeOrder')).toEqual([]);
     expect(session.current?.awaitingCheck).toBe(false);
     expect(notices.map((n) => n.title)).toContain('Conectado ao servidor: o que foi guardado no aparelho será enviado.');
+  });
+
+  test('the periodic upload is registered once the server confirms the session, as at a sign-in', async () => {
+    defineBackgroundTasks();
+    await signInOnline();
+    const uploadTask = () => registeredTasks().filter((t) => t.taskName === DISPLACEMENTS_TRACKING);
+    expect(uploadTask()).toHaveLength(1);
+    // Stopped since (a sign-out, a low battery): the next session must register it again.
+    await unregisterAllTasks();
+    await restartOffline();
+    await goOn('campo2026');
+    expect(uploadTask()).toEqual([]);
+
+    await act(async () => setConnected(true));
+    await settle(50);
+    expect(session.current?.awaitingCheck).toBe(false);
+    expect(uploadTask()).toHaveLength(1);
   });
 
   test('a session the server no longer holds asks for a sign-in when the connection returns', async () => {

@@ -1,10 +1,10 @@
-import { setDeviceLocale } from '../platform/device.fake';
-import { kvStoreFake } from '../platform/kvStore.fake';
+import { setDeviceLocale } from '../platform/device/fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
 import { PREFIX } from '../store/storage';
 import { mouthFull } from '../ui/format';
 import en from './en.json';
 import es from './es.json';
-import { pageLanguage } from '../platform/pageLanguage.fake';
+import { pageLanguage } from '../platform/pageLanguage/fake';
 import { currentLocale, hasLocale, translate, type TranslationKey } from './index';
 import ptBR from './pt-BR.json';
 

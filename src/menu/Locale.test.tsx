@@ -4,8 +4,8 @@ import React from 'react';
 import { resetFakeServer } from '../app/navigation/testing/fakeServer';
 import { renderApp } from '../app/navigation/testing/renderApp';
 import { hasLocale } from '../i18n';
-import { kvStoreFake } from '../platform/kvStore.fake';
-import { onUpdateCall, updateCalls } from '../platform/updates.fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
+import { onUpdateCall, updateCalls } from '../platform/updates/fake';
 import { renderWithProvidersAsync } from '../testing/render';
 import { Locale } from './Locale';
 

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { captureLog, type LogCapture } from '../testing/log';
-import { setAppConfig } from '../platform/config.fake';
+import { setAppConfig } from '../platform/config/fake';
 import { plainStore, secureStore } from '../store/storage';
 import { ConnectionContextProvider, useApi } from './ConnectionContext';
 import { readConnectionSettings } from './settings';

@@ -1,9 +1,9 @@
 import * as nodeCrypto from 'node:crypto';
 
 import type { CryptoBackend } from '../platform/crypto';
-import { createNobleBackend } from '../platform/cryptoNoble';
-import { createNodeApiBackend } from '../platform/cryptoNodeApi';
-import { createWebCryptoBackend } from '../platform/cryptoWebCrypto';
+import { createNobleBackend } from '../platform/crypto/cryptoNoble';
+import { createNodeApiBackend } from '../platform/crypto/cryptoNodeApi';
+import { createWebCryptoBackend } from '../platform/crypto/cryptoWebCrypto';
 import { decryptValues, encryptValues } from './envelope';
 import { referenceOpenRequest, referenceSealReply, TEST_KEY } from './testing/referenceEnvelope';
 

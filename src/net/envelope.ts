@@ -3,7 +3,7 @@
 // key; no key is kept between envelopes.
 import { errorText } from '../log';
 import { cryptoBackend, type CryptoBackend } from '../platform/crypto';
-import { hexDecode, hexEncode, utf8Decode, utf8Encode } from '../platform/cryptoCodec';
+import { hexDecode, hexEncode, utf8Decode, utf8Encode } from '../platform/crypto/cryptoCodec';
 import type { Envelope, ReplyRecord } from './types';
 
 export const KEY_ITERATIONS = 99;

@@ -1,4 +1,4 @@
-import { failNextQuery, queryCount, setConnected } from '../platform/network.fake';
+import { failNextQuery, queryCount, setConnected } from '../platform/network/fake';
 import { checkNetwork, checkNetworkStatus } from './network';
 
 describe('checkNetwork', () => {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setConnected } from '../platform/network.fake';
+import { setConnected } from '../platform/network/fake';
 import { createHttpClient } from './http';
 import { resetServerReach, SERVER_SILENCE_MS, serverAnswered, serverUnanswered, useCutOff } from './serverReach';
 

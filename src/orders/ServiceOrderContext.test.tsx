@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { answer, DEMO_USER, openSession, resetFakeServer, sent } from '../app/navigation/testing/fakeServer';
 import { useValidatorData } from '../app/navigation/openOrder';
 import { setNotifier, type Notice } from '../net/notifier';
-import { kvStoreFake } from '../platform/kvStore.fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
 import { getApplication } from '../tracking/record';
 import { useServiceOrder } from './ServiceOrderContext';
 import { orderProbe, renderWithServiceOrder } from './testing/render';

@@ -10,10 +10,10 @@ import { answer, DEMO_USER, resetFakeServer } from '../app/navigation/testing/fa
 import { renderApp, settle } from '../app/navigation/testing/renderApp';
 import { SendQueue } from '../closing/sendQueue/SendQueue';
 import { hasLocale } from '../i18n';
-import { kvStoreFake } from '../platform/kvStore.fake';
-import { photoFilesFake } from '../platform/photoFiles.fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
+import { photoFilesFake } from '../platform/photoFiles/fake';
 import { PREFIX } from '../store/storage';
-import { setConnected } from '../platform/network.fake';
+import { setConnected } from '../platform/network/fake';
 import { renderWithProviders } from '../testing/render';
 import { Home } from './agenda/Home';
 import { advance, orderFlowStores } from './testing/render';

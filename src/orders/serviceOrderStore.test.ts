@@ -1,5 +1,5 @@
 import { type CallResult } from '../net/callServer';
-import { kvStoreFake } from '../platform/kvStore.fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
 import { PREFIX, plainStore, setPlainJsonText } from '../store/storage';
 import { plainOrderStorage } from './orderStorage';
 import { createServiceOrderStore, type ServiceOrderStoreOptions, type SessionValues } from './serviceOrderStore';

@@ -97,7 +97,7 @@ async function start(kill?: { at: number; landed: boolean }): Promise<App | 'kil
   let modules!: { store: typeof StoreModule; storage: typeof OrderStorageModule };
   jest.isolateModules(() => {
     if (process.env.KESTRAVINE_TEST_LOGS !== '1') jest.requireActual('../log').setLogSink(() => {});
-    const { createSqliteKvStore } = jest.requireActual('../platform/kvStoreSqlite');
+    const { createSqliteKvStore } = jest.requireActual('../platform/kvStore/kvStoreSqlite');
     (globalThis as { mockKvStore?: unknown }).mockKvStore = createSqliteKvStore();
     modules = { store: jest.requireActual('./serviceOrderStore'), storage: jest.requireActual('./orderStorage') };
   });

@@ -121,13 +121,15 @@ export interface Checklist {
 /**
  * What the closing submission keeps of its delivery, written as each answer arrives: the files
  * the server accepted (their `codarq`, by file), never sent again; whether a closing request went
- * without an answer; whether the server accepted the closing (the record is then only removed);
+ * without an answer; whether a new contact's creation left without its answer coming back (the
+ * server may have it); whether the server accepted the closing (the record is then only removed);
  * and the technician's choices to send without a new contact the server refused, and without
  * photos that could not be read (their urls).
  */
 export interface Delivery {
   files?: Record<string, string | number | true>;
   unanswered?: boolean;
+  contactUnanswered?: boolean;
   accepted?: boolean;
   withoutNewContact?: boolean;
   withoutPhotos?: string[];

@@ -7,7 +7,7 @@
 // connection ("InvalidStateError") once more, on a new one.
 
 // Browser-only module: the browser's claim is imported by its own name.
-import { whenHeld } from './singleTab.web';
+import { whenHeld } from './singleTab/index.web';
 
 export interface IndexedDbOptions {
   name: string;

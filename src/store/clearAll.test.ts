@@ -1,8 +1,8 @@
 import { registerDeviceClearings } from '../app/clearing';
-import { kvStoreFake } from '../platform/kvStore.fake';
-import { photoFilesFake } from '../platform/photoFiles.fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
+import { photoFilesFake } from '../platform/photoFiles/fake';
 import * as sqlite from '../platform/sqlite';
-import { secureStoreFake } from '../platform/secureStore.fake';
+import { secureStoreFake } from '../platform/secureStore/fake';
 import { initDB } from '../tracking/trackingDb';
 import { clearAllData, countUnsent, registerClearing } from './clearAll';
 import { keysOf } from './keys';
@@ -40,7 +40,7 @@ describe('clearAllData', () => {
 
   it('on a slow disk, says it is done only once the kept positions are deleted', async () => {
     await fillEveryKey();
-    const fake = sqlite as unknown as typeof import('../platform/sqlite.fake');
+    const fake = sqlite as unknown as typeof import('../platform/sqlite/fake');
     fake.holdStatements();
     let done: boolean | undefined;
     const clearing = clearAllData().then((result) => (done = result));

@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
 import { setLogSink, type LogSink } from '../log';
-import { kvStoreFake } from '../platform/kvStore.fake';
-import { secureStoreFake } from '../platform/secureStore.fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
+import { secureStoreFake } from '../platform/secureStore/fake';
 import { PREFIX, plainStore, secureStore } from './storage';
 
 let lines: string[];

@@ -2,8 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { setLogSink, type LogSink } from '../log';
-import { kvStoreFake } from '../platform/kvStore.fake';
-import { secureStoreFake } from '../platform/secureStore.fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
+import { secureStoreFake } from '../platform/secureStore/fake';
 import { SESSION_DEFAULT } from './keys';
 import { PREFIX, plainStore, secureStore } from './storage';
 import { useLocalStorage, useSecureStore } from './useStoredValue';

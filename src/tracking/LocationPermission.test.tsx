@@ -7,9 +7,9 @@ import { renderApp, settle } from '../app/navigation/testing/renderApp';
 import en from '../i18n/en.json';
 import es from '../i18n/es.json';
 import ptBR from '../i18n/pt-BR.json';
-import { kvStoreFake } from '../platform/kvStore.fake';
-import { getBackgroundPermission, getForegroundPermission, setPermissions } from '../platform/location.fake';
-import { answerNoticePermission, noticePermissionRequests } from '../platform/notifications.fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
+import { getBackgroundPermission, getForegroundPermission, setPermissions } from '../platform/location/fake';
+import { answerNoticePermission, noticePermissionRequests } from '../platform/notifications/fake';
 
 const FLAG = 'Kestravinev2_TrackingPermission';
 

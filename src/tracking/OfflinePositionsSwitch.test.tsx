@@ -5,7 +5,7 @@ import en from '../i18n/en.json';
 import es from '../i18n/es.json';
 import ptBR from '../i18n/pt-BR.json';
 import * as sqlite from '../platform/sqlite';
-import { kvStoreFake } from '../platform/kvStore.fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
 import { PREFIX, plainStore } from '../store/storage';
 import { renderWithProvidersAsync } from '../testing/render';
 import { keepPoint } from './keptPositions';
@@ -13,7 +13,7 @@ import { KEEP_OFFLINE_POSITIONS } from './offlinePositions';
 import { OfflinePositionsSwitch } from './OfflinePositionsSwitch';
 import { initDB } from './trackingDb';
 
-const { openDatabase } = sqlite as unknown as typeof import('../platform/sqlite.fake');
+const { openDatabase } = sqlite as unknown as typeof import('../platform/sqlite/fake');
 const keptCount = async () => (await openDatabase('tracking.db').all('SELECT id FROM trackingData;')).length;
 const stored = () => kvStoreFake.raw()[`${PREFIX}${KEEP_OFFLINE_POSITIONS}`];
 const theSwitch = () => screen.getByRole('switch', { name: 'Guardar posições sem conexão' });

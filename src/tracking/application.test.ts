@@ -1,7 +1,7 @@
 import { connection } from '../net/connection';
-import { holdPositionReads, setLastKnownPosition } from '../platform/location.fake';
+import { holdPositionReads, setLastKnownPosition } from '../platform/location/fake';
 import * as network from '../platform/network';
-import { secureStoreFake } from '../platform/secureStore.fake';
+import { secureStoreFake } from '../platform/secureStore/fake';
 import * as tasks from '../platform/tasks';
 import { secureStore } from '../store/storage';
 import {
@@ -23,8 +23,8 @@ jest.mock('../net/connection', () => ({
   connection: jest.fn((record?: unknown) => (record ? mockServer.current?.caller : undefined)),
 }));
 
-const { setConnected } = network as unknown as typeof import('../platform/network.fake');
-const { registeredTasks } = tasks as unknown as typeof import('../platform/tasks.fake');
+const { setConnected } = network as unknown as typeof import('../platform/network/fake');
+const { registeredTasks } = tasks as unknown as typeof import('../platform/tasks/fake');
 
 const working = {
   token: 'tok-1',

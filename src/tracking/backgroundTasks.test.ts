@@ -14,8 +14,8 @@ jest.mock('../net/connection', () => ({
   connection: jest.fn((record?: unknown) => (record ? mockServer.current?.caller : undefined)),
 }));
 
-const fakeLocation = location as unknown as typeof import('../platform/location.fake');
-const fakeTasks = tasks as unknown as typeof import('../platform/tasks.fake');
+const fakeLocation = location as unknown as typeof import('../platform/location/fake');
+const fakeTasks = tasks as unknown as typeof import('../platform/tasks/fake');
 
 const LOCATION = 'background-location-task';
 const DISPLACEMENTS = 'background-displacements-task';

@@ -25,7 +25,9 @@ export const LOCATION_NOTIFICATION = {
 
 /** A position read gives up after this long (the platforms' own reads can hang). */
 export const POSITION_READ_BOUND = 15000;
-/** The oldest last known position a report falls back to when a read fails or times out. */
+/** The oldest last known position a read falls back to when it fails or times out (the route map shows it). */
 export const LAST_KNOWN_MAX_AGE = 300000;
+/** The oldest fallback fix a report sends as the current position; an older one waits for the next report. */
+export const CURRENT_FIX_MAX_AGE = 120000;
 /** Ending an order waits this long at most for its final report (position read and transport). */
 export const FINAL_REPORT_WAIT = 40000;

@@ -1,7 +1,8 @@
 // Positions kept while offline: a report that found no connection is stored in the tracking
 // buffer, and the kept points are sent later, oldest first and with the time they were made, in
-// batches of one technician and one order. A point leaves the buffer only once the server has
-// answered for it: accepted, or refused (a refusal would only be repeated).
+// batches of one technician and one order. A point leaves the buffer once the server has taken it,
+// or has refused it on its own while taking the points beside it (that refusal would only be
+// repeated); a refusal of a whole batch alike is no verdict on its points, which stay.
 import { errorText, log } from '../log';
 import { HttpError } from '../net/http';
 import { buildRequest } from '../net/methods';
@@ -62,10 +63,13 @@ function firstRun(rows: TrackingRow[]): TrackingRow[] {
  * - `empty`: nothing (left) to send for this technician;
  * - `offline`: no connection reached the server; the batch stays;
  * - `unanswered`: the server gave no readable reply; the batch stays;
- * - `refused`: the server refused points, which were dropped (a refused batch is sent again in
- *   halves, down to the points refused one by one); the rest waits for the next round.
+ * - `refused`: the server refused a batch; the rest waits for the next round. Only points the
+ *   server refused on their own, beside points of theirs it took, were dropped; a batch it refused
+ *   whole, in every part alike, stays for the next round.
  */
 export type KeptSendOutcome = 'empty' | 'offline' | 'unanswered' | 'refused';
+
+type Answer = 'sent' | 'refused' | 'offline' | 'unanswered';
 
 /**
  * Sends the kept points of the record's technician with the record's session token, oldest
@@ -80,13 +84,11 @@ export async function sendKeptPoints(
 ): Promise<KeptSendOutcome> {
   const { codtec, token } = application;
   if (codtec === undefined || codtec === null || codtec === '' || !token) return 'empty';
-  const counts = { sent: 0, taken: false };
+  const counts = { sent: 0, taken: false, dropped: false };
+  let refusal: unknown;
 
-  /**
-   * Sends `batch`; a refused batch of several points is sent again in halves, so that only the
-   * points the server refuses one by one are dropped, not the good ones beside them.
-   */
-  async function deliver(batch: TrackingRow[]): Promise<'sent' | 'refused' | 'offline' | 'unanswered'> {
+  /** One request for `batch`; accepted points leave the buffer, refused ones stay for the caller to judge. */
+  async function send(batch: TrackingRow[]): Promise<Answer> {
     const request = buildRequest(
       'appTecnico.saveDisplacements',
       { displacements: batch.map((row) => toDisplacement(toPoint(row, application))) },
@@ -109,33 +111,73 @@ export async function sendKeptPoints(
       reportSessionRefusal(String(reply.exception));
       return 'unanswered';
     }
-    if (reply.error && batch.length > 1) {
-      const half = Math.ceil(batch.length / 2);
-      const first = await deliver(batch.slice(0, half));
-      if (first === 'offline' || first === 'unanswered') return first;
-      const second = await deliver(batch.slice(half));
-      if (second === 'offline' || second === 'unanswered') return second;
+    if (reply.error) {
+      refusal = reply.exception;
       return 'refused';
     }
+    await remove(batch);
+    counts.sent += batch.length;
+    return 'sent';
+  }
+
+  async function remove(batch: TrackingRow[]): Promise<void> {
     const deleted = await deleteTrackingPoints(
       db,
       batch.map((row) => row.id),
     );
     // Nothing deleted means someone else took these rows: stop rather than send them again.
     if (deleted === 0) counts.taken = true;
-    if (reply.error) {
-      log.warn(`[tracking] ${batch.length} kept position(s) refused by the server and dropped:`, reply.exception);
-      return 'refused';
-    }
-    counts.sent += batch.length;
-    return 'sent';
   }
 
+  /**
+   * `batch` was refused whole. Its halves are sent; only while they are answered differently (one
+   * taken, the other refused) is the refused half split further, down to the single point the
+   * server refuses on its own, which is dropped. Halves refused alike say the refusal is not
+   * about particular points (a server error, say): every point of the batch stays.
+   */
+  async function isolate(batch: TrackingRow[]): Promise<Answer> {
+    if (batch.length < 2) return 'refused';
+    const half = Math.ceil(batch.length / 2);
+    const parts = [batch.slice(0, half), batch.slice(half)];
+    const answers: Answer[] = [];
+    for (const part of parts) {
+      const answer = await send(part);
+      if (answer === 'offline' || answer === 'unanswered') return answer;
+      answers.push(answer);
+    }
+    if (answers[0] === answers[1]) {
+      if (answers[0] === 'refused') log.warn(`[tracking] ${batch.length} kept position(s) refused alike in every part; they stay:`, refusal);
+      return answers[0];
+    }
+    const refused = parts[answers.indexOf('refused')];
+    if (refused.length > 1) return (await isolate(refused)) === 'sent' ? 'sent' : 'refused';
+    await remove(refused);
+    counts.dropped = true;
+    log.warn('[tracking] 1 kept position(s) refused by the server and dropped:', refusal);
+    return 'refused';
+  }
+
+  // Orders whose batch the server refused alike in every part this round. One such order (given to
+  // another technician, say) must not hold the others' points back for ever; two in a row say the
+  // server refuses everything alike, and the round ends.
+  const held: string[] = [];
   try {
     for (;;) {
-      const rows = await oldestTrackingPoints(db, codtec, batchSize);
-      if (rows.length === 0) return 'empty';
-      const outcome = await deliver(firstRun(rows));
+      const rows = await oldestTrackingPoints(db, codtec, batchSize, held);
+      if (rows.length === 0) return held.length > 0 ? 'refused' : 'empty';
+      const run = firstRun(rows);
+      let outcome = await send(run);
+      if (outcome === 'refused') {
+        const sentBefore = counts.sent;
+        if (run.length === 1) log.warn('[tracking] 1 kept position(s) refused by the server; it stays:', refusal);
+        outcome = await isolate(run);
+        const wholeHeld = outcome === 'refused' && counts.sent === sentBefore && !counts.dropped;
+        counts.dropped = false;
+        if (wholeHeld && held.length === 0) {
+          held.push(run[0].codords ?? '');
+          continue;
+        }
+      }
       if (outcome !== 'sent') return outcome;
       if (counts.taken) return 'empty';
     }

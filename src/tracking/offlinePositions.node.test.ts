@@ -3,10 +3,10 @@
 import { startServer, type RunningServer } from '../../server/app';
 import { startTestServer, TEST_KEY, today, type TestServer } from '../../server/testing/harness';
 import { setLogSink } from '../log';
-import { setAppConfig } from '../platform/config.fake';
-import { setPosition } from '../platform/location.fake';
-import { setConnected } from '../platform/network.fake';
-import { rawDatabase } from '../platform/sqlite.fake';
+import { setAppConfig } from '../platform/config/fake';
+import { setPosition } from '../platform/location/fake';
+import { setConnected } from '../platform/network/fake';
+import { rawDatabase } from '../platform/sqlite/fake';
 import { plainStore, secureStore } from '../store/storage';
 import { KEPT_BATCH_SIZE } from './keptPositions';
 import { KEEP_OFFLINE_POSITIONS } from './offlinePositions';
@@ -14,15 +14,15 @@ import { getLocationAndSaveData } from './report';
 import { initDB } from './trackingDb';
 
 // The device's services (babel-jest hoists these above the imports).
-jest.mock('../platform/battery', () => jest.requireActual('../platform/battery.fake'));
-jest.mock('../platform/config', () => jest.requireActual('../platform/config.fake'));
-jest.mock('../platform/kvStore', () => jest.requireActual('../platform/kvStore.fake'));
-jest.mock('../platform/location', () => jest.requireActual('../platform/location.fake'));
-jest.mock('../platform/network', () => jest.requireActual('../platform/network.fake'));
-jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore.fake'));
-jest.mock('../platform/sqlite', () => jest.requireActual('../platform/sqlite.fake'));
-jest.mock('../platform/tasks', () => jest.requireActual('../platform/tasks.fake'));
-jest.mock('../platform/uuid', () => jest.requireActual('../platform/uuid.fake'));
+jest.mock('../platform/battery', () => jest.requireActual('../platform/battery/fake'));
+jest.mock('../platform/config', () => jest.requireActual('../platform/config/fake'));
+jest.mock('../platform/kvStore', () => jest.requireActual('../platform/kvStore/fake'));
+jest.mock('../platform/location', () => jest.requireActual('../platform/location/fake'));
+jest.mock('../platform/network', () => jest.requireActual('../platform/network/fake'));
+jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore/fake'));
+jest.mock('../platform/sqlite', () => jest.requireActual('../platform/sqlite/fake'));
+jest.mock('../platform/tasks', () => jest.requireActual('../platform/tasks/fake'));
+jest.mock('../platform/uuid', () => jest.requireActual('../platform/uuid/fake'));
 
 interface Position {
   codtec: number;

@@ -34,9 +34,9 @@ jest.mock('../net/connection', () => ({
   ),
 }));
 
-const { setConnected } = network as unknown as typeof import('../platform/network.fake');
-const { setPosition, positionReadCount } = location as unknown as typeof import('../platform/location.fake');
-const { rawDatabase, failNextStatement } = sqlite as unknown as typeof import('../platform/sqlite.fake');
+const { setConnected } = network as unknown as typeof import('../platform/network/fake');
+const { setPosition, positionReadCount } = location as unknown as typeof import('../platform/location/fake');
+const { rawDatabase, failNextStatement } = sqlite as unknown as typeof import('../platform/sqlite/fake');
 
 const noConnection = () => Promise.reject(new HttpError('network failure reaching the server', 'network'));
 const tooSlow = () => Promise.reject(new HttpError('no reply within 20000 ms', 'timeout'));
@@ -177,7 +177,7 @@ describe('on: reports that find no connection are kept', () => {
     ]);
   });
 
-  it('a batch the server refuses is dropped; the current point is still sent', async () => {
+  it('a kept point the server refuses as a whole stays kept; the current point is still sent', async () => {
     setConnected(false);
     await reportAt('14:00:00.000');
     setConnected(true);
@@ -187,8 +187,26 @@ describe('on: reports that find no connection are kept', () => {
         : { error: false, data: {} };
     await reportAt('14:10:00.000');
     expect(sentTimes()).toEqual([['2026-03-09 14:00:00'], ['2026-03-09 14:10:00']]);
+    expect(kept().map((p) => p.created_at)).toEqual(['2026-03-09T14:00:00.000Z']);
+  });
+
+  it('the server answers "Erro interno" to every report for a while: every point is kept and sent once it is back', async () => {
+    setConnected(false);
+    await reportAt('14:00:00.000');
+    await reportAt('14:05:00.000');
+    setConnected(true);
+    mockServer.answer = () => ({ error: true, exception: 'Erro interno do servidor.' });
+    for (const minute of ['10', '15', '20']) await reportAt(`14:${minute}:00.000`);
+    expect(kept()).toHaveLength(5);
+
+    mockServer.requests = [];
+    mockServer.answer = () => ({ error: false, data: {} });
+    await reportAt('14:25:00.000');
+    expect(sentTimes()).toEqual([
+      ['2026-03-09 14:00:00', '2026-03-09 14:05:00', '2026-03-09 14:10:00', '2026-03-09 14:15:00', '2026-03-09 14:20:00'],
+      ['2026-03-09 14:25:00'],
+    ]);
     expect(kept()).toEqual([]);
-    expect(log.lines.some((l) => l.startsWith('warn [tracking] 1 kept position(s) refused') && l.includes('não pertence'))).toBe(true);
   });
 
   it("another technician's kept points stay until that technician's session sends them", async () => {
@@ -224,7 +242,7 @@ describe('on: reports that find no connection are kept', () => {
 });
 
 describe('the buffer', () => {
-  const db = () => (sqlite as unknown as typeof import('../platform/sqlite.fake')).openDatabase('tracking.db');
+  const db = () => (sqlite as unknown as typeof import('../platform/sqlite/fake')).openDatabase('tracking.db');
   const point = (i: number, codords = 501): TrackingPoint => ({
     codtec: 7,
     latitude: -23.5,
@@ -277,6 +295,31 @@ describe('the buffer', () => {
     expect(accepted.sort()).toEqual(['2026-03-09 10:00:00', '2026-03-09 10:00:01', '2026-03-09 10:00:02', '2026-03-09 10:00:04']);
     expect(kept()).toEqual([]);
     expect(log.lines.filter((l) => l.includes('refused by the server and dropped'))).toEqual([expect.stringContaining('1 kept position(s) refused')]);
+  });
+
+  it('batches refused alike in every part stay kept: one split each, and the round ends at the second such order', async () => {
+    for (let i = 0; i < 250; i++) await keepPoint(db(), point(i, 501 + Math.floor(i / 100)));
+    mockServer.answer = () => ({ error: true, exception: 'Erro interno do servidor.' });
+    expect(await sendKeptPoints(db(), caller, record)).toBe('refused');
+    expect(kept()).toHaveLength(250);
+    expect(mockServer.requests.length).toBeLessThanOrEqual(6);
+
+    mockServer.requests = [];
+    mockServer.answer = () => ({ error: false, data: {} });
+    expect(await sendKeptPoints(db(), caller, record)).toBe('empty');
+    expect(new Set(batches().flat().map((d) => d.created_at)).size).toBe(250);
+    expect(kept()).toEqual([]);
+  });
+
+  it("an order whose every point the server refuses (given to another technician) holds back no other order's points", async () => {
+    for (let i = 0; i < 6; i++) await keepPoint(db(), point(i, i < 3 ? 501 : 502));
+    mockServer.answer = (r) =>
+      (r.params as { displacements: Displacement[] }).displacements.some((d) => d.codords === 501)
+        ? { error: true, exception: 'Deslocamento 1: ordem de serviço 501 não pertence ao técnico.' }
+        : { error: false, data: {} };
+    expect(await sendKeptPoints(db(), caller, record)).toBe('refused');
+    expect(kept().map((p) => p.codords)).toEqual(['501', '501', '501']);
+    expect(batches().flat().filter((d) => d.codords === 502)).toHaveLength(3);
   });
 
   it('an empty reply keeps the batch for the next round', async () => {

@@ -1,4 +1,4 @@
-import { holdPositionReads, positionReadCount, setLastKnownPosition, setPosition } from '../platform/location.fake';
+import { holdPositionReads, positionReadCount, setLastKnownPosition, setPosition } from '../platform/location/fake';
 import { LAST_KNOWN_MAX_AGE, POSITION_READ_BOUND } from './constants';
 import { readPosition } from './position';
 

@@ -4,6 +4,7 @@ import * as location from '../platform/location';
 import * as network from '../platform/network';
 import * as tasks from '../platform/tasks';
 import { secureStore } from '../store/storage';
+import { POSITION_READ_BOUND } from './constants';
 import { defineBackgroundTasks, registerBackgroundFetchAsync, startLocationTracking } from './backgroundTasks';
 import { getLocationAndSaveData, getLocationAsync, savingTracking } from './report';
 import { captureLog, recordingCaller, type LogCapture } from './testing/trackingTestKit';
@@ -13,11 +14,11 @@ jest.mock('../net/connection', () => ({
   connection: jest.fn((record?: unknown) => (record ? mockServer.current?.caller : undefined)),
 }));
 
-const { setBatteryLevel } = battery as unknown as typeof import('../platform/battery.fake');
-const { setAppConfig } = config as unknown as typeof import('../platform/config.fake');
-const { setPosition, positionReadCount } = location as unknown as typeof import('../platform/location.fake');
-const { setConnected } = network as unknown as typeof import('../platform/network.fake');
-const { registeredTasks } = tasks as unknown as typeof import('../platform/tasks.fake');
+const { setBatteryLevel, failBatteryReads } = battery as unknown as typeof import('../platform/battery/fake');
+const { setAppConfig } = config as unknown as typeof import('../platform/config/fake');
+const { setPosition, positionReadCount, holdPositionReads, setLastKnownPosition } = location as unknown as typeof import('../platform/location/fake');
+const { setConnected } = network as unknown as typeof import('../platform/network/fake');
+const { registeredTasks } = tasks as unknown as typeof import('../platform/tasks/fake');
 
 const sent = () => mockServer.current!.requests.map((r) => (r.params as { displacements: Record<string, unknown>[] }).displacements);
 
@@ -93,6 +94,36 @@ describe('getLocationAndSaveData', () => {
     expect(mockServer.current!.requests).toEqual([]);
     expect(registeredTasks()).toEqual([]);
     expect(await location.hasStartedLocationUpdates('background-location-task')).toBe(false);
+  });
+
+  it('a battery that cannot be read ends that report only: tracking goes on', async () => {
+    defineBackgroundTasks();
+    await registerBackgroundFetchAsync();
+    await startLocationTracking();
+    failBatteryReads(new Error('BatteryManager unavailable'));
+    await expect(getLocationAndSaveData()).resolves.toBeUndefined();
+    expect(mockServer.current!.requests).toEqual([]);
+    expect(registeredTasks()).toHaveLength(2);
+    expect(await location.hasStartedLocationUpdates('background-location-task')).toBe(true);
+  });
+});
+
+describe('a position read that runs past its bound', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-09T14:03:07.250Z'), doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  // Ages as of the moment the read gives up.
+  it.each<[string, number, string[]]>([
+    ['a last known fix 90 s old is sent with its own time', 90_000, ['2026-03-09 14:01:52']],
+    ['a last known fix 2 min 1 s old is not sent as the current position', 121_000, []],
+  ])('%s', async (_case, age, times) => {
+    holdPositionReads();
+    const report = getLocationAndSaveData();
+    await jest.advanceTimersByTimeAsync(POSITION_READ_BOUND - 1);
+    setLastKnownPosition({ latitude: -23.25 }, age - 1);
+    await jest.advanceTimersByTimeAsync(5000);
+    await report;
+    expect(sent().map((batch) => batch[0].created_at)).toEqual(times);
   });
 });
 

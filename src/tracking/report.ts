@@ -7,7 +7,7 @@ import { checkNetworkStatus } from '../net/network';
 import { readConnectionSettings } from '../net/settings';
 import { getBatteryLevel } from '../platform/battery';
 import type { Position } from '../platform/location';
-import { readPosition } from './position';
+import { readPosition, readReportFix } from './position';
 import { getApplication } from './record';
 import { stopBackgroundTask } from './taskControl';
 import { isWantOfConnection } from './keptPositions';
@@ -15,30 +15,37 @@ import { keepPosition, keepsOfflinePositions, sendKeptPositions } from './offlin
 import { batteryPercent, createTrackingData, toDisplacement } from './trackingData';
 import type { TrackingApplication, TrackingPoint } from './types';
 
-async function readBattery(): Promise<number | undefined> {
+/**
+ * The battery in whole percent (undefined when the device cannot tell), or 'failed' when the read
+ * itself failed: that says nothing of the battery, so it ends this report only and never stops
+ * tracking as a low battery does.
+ */
+async function readBattery(): Promise<number | undefined | 'failed'> {
   try {
     return batteryPercent(await getBatteryLevel());
   } catch (e) {
-    log.warn('[location] battery level unavailable', e);
-    return undefined;
+    log.warn('[location] battery level could not be read; this report is skipped:', errorText(e));
+    return 'failed';
   }
 }
 
 /** Battery, position and the status rule: the point to report now, or nothing. */
 async function currentPoint(application: TrackingApplication): Promise<TrackingPoint | undefined> {
   const battery = await readBattery();
-  const position = await readPosition();
-  if (!position) return undefined;
+  if (battery === 'failed') return undefined;
+  const fix = await readReportFix();
+  if (!fix) return undefined;
   return createTrackingData(
     {
       codtec: application.codtec,
       codords: application.codords,
       stage: application.stage ?? 'I',
       descriptionOS: application.descriptionOS,
-      position,
+      position: fix.position,
       battery,
     },
     stopBackgroundTask,
+    () => fix.takenAt,
   );
 }
 
@@ -77,11 +84,19 @@ export async function getLocationAndSaveData(): Promise<void> {
       { displacements: [toDisplacement(point)] },
       application.token,
     );
+    let reply;
     try {
-      await caller?.call(request);
+      reply = await caller?.call(request);
     } catch (e) {
       if (!keep || !isWantOfConnection(e)) throw e;
       log.warn('[tracking] report not sent, kept for later:', errorText(e));
+      await keepPosition(point);
+      return;
+    }
+    // A point refused alone, with nothing beside it taken, says nothing of the point (a server
+    // error, say): while positions are kept it waits with them for the next report.
+    if (keep && caller && (!reply || reply.error === true)) {
+      log.warn('[tracking] report refused by the server, kept for later:', reply?.exception ?? 'no reply');
       await keepPosition(point);
     }
   } catch (e) {

@@ -66,9 +66,13 @@ export async function trimTrackingPoints(db: SqlDatabase, bound: number): Promis
   return (await db.run(TRIM_TRACKING, [bound])).changes;
 }
 
-/** The oldest `limit` points of one technician, oldest first. */
-export function oldestTrackingPoints(db: SqlDatabase, codtec: ServerCode, limit: number): Promise<TrackingRow[]> {
-  return db.all<TrackingRow>(OLDEST_TRACKING_OF, [String(codtec), limit]);
+/** The oldest `limit` points of one technician, oldest first; none of the orders in `except` (codes as text, '' for none). */
+export function oldestTrackingPoints(db: SqlDatabase, codtec: ServerCode, limit: number, except: string[] = []): Promise<TrackingRow[]> {
+  if (except.length === 0) return db.all<TrackingRow>(OLDEST_TRACKING_OF, [String(codtec), limit]);
+  return db.all<TrackingRow>(
+    `SELECT id, codtec, latitude, longitude, accuracy, speed, heading, status, codords, battery_level, created_at FROM trackingData WHERE codtec = ? AND IFNULL(codords, '') NOT IN (${except.map(() => '?').join(', ')}) ORDER BY created_at, id LIMIT ?;`,
+    [String(codtec), ...except, limit],
+  );
 }
 
 export async function deleteTrackingPoints(db: SqlDatabase, ids: string[]): Promise<number> {

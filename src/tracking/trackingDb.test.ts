@@ -2,7 +2,7 @@ import * as sqlite from '../platform/sqlite';
 import { deleteAllTrackingData, initDB } from './trackingDb';
 import { captureLog, type LogCapture } from './testing/trackingTestKit';
 
-const fakeSqlite = sqlite as unknown as typeof import('../platform/sqlite.fake');
+const fakeSqlite = sqlite as unknown as typeof import('../platform/sqlite/fake');
 const raw = () => fakeSqlite.rawDatabase('tracking.db');
 
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { kvStoreFake } from '../platform/kvStore.fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
 import { PREFIX } from '../store/storage';
 import { renderWithProviders } from '../testing/render';
 import { darkTheme, lightTheme, useAppTheme, useTheme } from './theme';

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { notify } from '../net/notifier';
-import { kvStoreFake } from '../platform/kvStore.fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
 import { PREFIX } from '../store/storage';
 import { renderWithProviders } from '../testing/render';
 import { HEADER_HEIGHT } from './components/Header';

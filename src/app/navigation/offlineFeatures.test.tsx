@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as receipt from '../../closing/receipt/shareReceipt';
 import * as scanner from '../../platform/barcodeScanner';
 import * as map from '../../platform/map';
-import { setConnected } from '../../platform/network.fake';
+import { setConnected } from '../../platform/network/fake';
 import { OFFLINE_FEATURES_DELAY_MS, useOfflineFeatures } from './offlineFeatures';
 
 beforeEach(() => jest.useFakeTimers());

@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import { DEMO_USER, requests, resetFakeServer } from '../../app/navigation/testing/fakeServer';
 import { orderProbe, renderWithServiceOrder } from '../../orders/testing/render';
 import { storedOrders, workingRecord } from '../../orders/testing/records';
-import { FAKE_DRAWING } from '../../platform/signaturePad.fake';
+import { FAKE_DRAWING } from '../../platform/signaturePad/fake';
 import { ChangeProfile } from './ChangeProfile';
 import { APP_START_DAY, contactSchema, shortLocalDate, toIsoDay } from './contactForm';
 

@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { answer, DEMO_USER, resetFakeServer } from '../../app/navigation/testing/fakeServer';
 import { Home } from '../../orders/agenda/Home';
 import { transferRunner } from '../../orders/agenda/transfer';
-import { kvStoreFake } from '../../platform/kvStore.fake';
+import { kvStoreFake } from '../../platform/kvStore/fake';
 import { PREFIX } from '../../store/storage';
 import { advance, orderProbe } from '../../orders/testing/render';
 import { serviceOrder, storedOrders, workingRecord } from '../../orders/testing/records';

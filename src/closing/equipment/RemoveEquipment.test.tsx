@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { kvStoreFake } from '../../platform/kvStore.fake';
+import { kvStoreFake } from '../../platform/kvStore/fake';
 import { workingRecord } from '../../orders/testing/records';
 import type { EquipmentItem, EquipmentStep } from '../../orders/types';
 import { confirmStep, openStep, press, renderSteps, storedSteps } from './testing/renderStep';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { pressBack } from '../../platform/appExit.fake';
+import { pressBack } from '../../platform/appExit/fake';
 import { setNotifier, type Notice } from '../../net/notifier';
-import { barcodeScannerFake } from '../../platform/barcodeScanner.fake';
-import { cameraFake } from '../../platform/camera.fake';
+import { barcodeScannerFake } from '../../platform/barcodeScanner/fake';
+import { cameraFake } from '../../platform/camera/fake';
 import { workingRecord } from '../../orders/testing/records';
 import { toastMessage } from '../../ui/toast';
 import type { Stock } from '../../orders/stock/types';

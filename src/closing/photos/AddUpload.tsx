@@ -25,7 +25,7 @@ import type { CheckListItem, Photo } from '../../orders/types';
 import { requestCameraPermission } from '../../platform/camera';
 import { pickImage, requestMediaLibraryPermission, takePendingPick } from '../../platform/imageLibrary';
 import { photoFiles } from '../../platform/photoFiles';
-import { NotAPictureError } from '../../platform/photoScalingRules';
+import { NotAPictureError } from '../../platform/photoScaling/photoScalingRules';
 import { ButtonForms, Header } from '../../ui/components';
 import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';

@@ -1,9 +1,9 @@
 import { resetFakeServer } from '../../app/navigation/testing/fakeServer';
 import { renderApp, settle } from '../../app/navigation/testing/renderApp';
 import { seedStoredOrders, workingRecord } from '../../orders/testing/records';
-import { kvStoreFake } from '../../platform/kvStore.fake';
+import { kvStoreFake } from '../../platform/kvStore/fake';
 import { photoFiles } from '../../platform/photoFiles';
-import { photoFilesFake } from '../../platform/photoFiles.fake';
+import { photoFilesFake } from '../../platform/photoFiles/fake';
 import { ORPHAN_PHOTO_AGE_MS, sweepOrphanPhotos } from './keptPhotos';
 
 

@@ -2,7 +2,7 @@
 // (taken, then abandoned by a kill before its step was saved) is deleted once it is a day old, so
 // a step being worked on keeps its photo; "clear data" deletes them all.
 import { errorText, log } from '../../log';
-import { lastSegment } from '../../platform/photoFileNames';
+import { lastSegment } from '../../platform/photoFiles/photoFileNames';
 import type { PhotoFiles } from '../../platform/photoFiles';
 import type { Clearing } from '../../store/clearAll';
 

@@ -8,10 +8,10 @@ import { answer, DEMO_USER, resetFakeServer, sent } from '../../app/navigation/t
 import { Home } from '../../orders/agenda/Home';
 import { advance, orderFlowStores, orderProbe } from '../../orders/testing/render';
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from '../../orders/testing/records';
-import { pressBack } from '../../platform/appExit.fake';
-import { setConnected } from '../../platform/network.fake';
-import { kvStoreFake } from '../../platform/kvStore.fake';
-import { photoFilesFake } from '../../platform/photoFiles.fake';
+import { pressBack } from '../../platform/appExit/fake';
+import { setConnected } from '../../platform/network/fake';
+import { kvStoreFake } from '../../platform/kvStore/fake';
+import { photoFilesFake } from '../../platform/photoFiles/fake';
 import { PREFIX } from '../../store/storage';
 import { renderWithProviders } from '../../testing/render';
 import type { ReplyRecord } from '../../net/types';

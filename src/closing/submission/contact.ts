@@ -3,7 +3,8 @@
 import type { CallOptions, CallResult } from '../../net/callServer';
 import { buildRequest, type ContactSaveParams, type MethodName, type MethodRequest, type ReplyDataOf } from '../../net/methods';
 import { SessionRefusedError } from '../../net/sessionRefusal';
-import type { WorkingRecord } from '../../orders/types';
+import { orderDate } from '../../orders/agenda/schedule';
+import type { Contact, WorkingRecord } from '../../orders/types';
 
 export type ServerCall = <M extends MethodName>(request: MethodRequest<M>, options?: CallOptions) => Promise<CallResult<ReplyDataOf<M>>>;
 
@@ -64,10 +65,15 @@ export type ContactOutcome =
   | { status: 'refused'; exception: string }
   | { status: 'noAnswer' }
   | { status: 'sessionRefused' }
+  | { status: 'notNoted' }
   | { status: 'none' };
 
-/** Creates the record's new signing contact and says how it went; shows no notice of `contact.save`'s own. */
-export async function createContact(deps: ContactDeps, record: WorkingRecord): Promise<ContactOutcome> {
+/**
+ * Creates the record's new signing contact and says how it went; shows no notice of `contact.save`'s own.
+ * `beforeSave` runs right before `contact.save` leaves (to note that it may reach the server); false
+ * from it sends nothing.
+ */
+export async function createContact(deps: ContactDeps, record: WorkingRecord, beforeSave?: () => Promise<boolean>): Promise<ContactOutcome> {
   const token = deps.token();
   if (!token) return { status: 'none' };
   const signature = record._checklist?.signature;
@@ -105,6 +111,7 @@ export async function createContact(deps: ContactDeps, record: WorkingRecord): P
     delete (params as Partial<ContactSaveParams>).cargo;
   }
   if (codcfone === undefined) delete (params.phone[0] as Partial<ContactSaveParams['phone'][number]>).codcfone;
+  if (beforeSave && !(await beforeSave())) return { status: 'notNoted' };
   const result = await deps.call(buildRequest('contact.save', params, token), { silent: true });
   if (!result.ok && result.reply) {
     const exception = typeof result.reply.exception === 'string' && result.reply.exception !== '' ? result.reply.exception : deps.translate('errorValidationData');
@@ -121,4 +128,49 @@ export async function createContactService(deps: ContactDeps, record: WorkingRec
   if (outcome.status === 'refused') deps.notifyError(outcome.exception);
   else if (outcome.status === 'noAnswer') deps.notifyError(deps.translate('errorValidationData'));
   return outcome.status === 'created' ? outcome.code : undefined;
+}
+
+/**
+ * What the server lists of a contact whose creation went unanswered: the contact with the same CPF
+ * among the order's contacts (created after all), none (not created: create it), no answer, or
+ * nothing to go by (the order not listed, a refused read, no CPF).
+ */
+export type ContactLookup =
+  | { status: 'found'; code: string | number }
+  | { status: 'absent' }
+  | { status: 'noAnswer' }
+  | { status: 'sessionRefused' }
+  | { status: 'unknown' };
+
+const cpfDigits = (cpf: unknown) => (typeof cpf === 'string' || typeof cpf === 'number' ? String(cpf).replace(/\D/g, '') : '');
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const sameCode = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
+
+/**
+ * Looks the record's new signing contact up among its order's contacts as the server lists them
+ * now: the order's day is read afresh (its pending orders, then its executed ones), falling back
+ * to `today` for an order without a day. A contact is the same when its CPF has the same digits.
+ */
+export async function findCreatedContact(deps: Pick<ContactDeps, 'token' | 'call'>, record: WorkingRecord, today: string): Promise<ContactLookup> {
+  const token = deps.token();
+  const cpf = cpfDigits(record._checklist?.signature?.contact?.cpf);
+  if (!token || cpf === '') return { status: 'unknown' };
+  const given = orderDate(record);
+  const day = typeof given === 'string' && DAY.test(given) ? given : today;
+  const byCode = record.codords !== undefined && record.codords !== null && record.codords !== '';
+  const isOrder = (row: Record<string, unknown>) => (byCode ? sameCode(row.codords, record.codords) : sameCode(row.numero_os, record.numero_os));
+  for (const status of ['P', 'F'] as const) {
+    const result = await deps.call(buildRequest('appTecnico.getOs', { status, data: day }, token), { silent: true });
+    if (!result.ok) {
+      if (result.reply) return { status: 'unknown' };
+      return result.error instanceof SessionRefusedError ? { status: 'sessionRefused' } : { status: 'noAnswer' };
+    }
+    const listed = result.reply.data?.results;
+    const order = rows(Array.isArray(listed) ? listed : []).find((row) => isOrder(row));
+    if (!order) continue;
+    const contacts = rows(order.contacts) as Contact[];
+    const same = contacts.find((c) => cpfDigits(c.cpf) === cpf && (typeof c.codco_cl_p === 'string' || typeof c.codco_cl_p === 'number'));
+    return same ? { status: 'found', code: same.codco_cl_p as string | number } : { status: 'absent' };
+  }
+  return { status: 'unknown' };
 }

@@ -1,6 +1,6 @@
 // A device ended in the middle of a closing and started again later, over what it had stored.
 import type { Caller, ReplyRecord, RequestRecord } from '../../net/types';
-import { photoFiles } from '../../platform/photoFiles.fake';
+import { photoFiles } from '../../platform/photoFiles/fake';
 import { entryText } from '../../orders/serviceOrderMap';
 import { entryKey } from '../../orders/serviceOrderStore';
 import type { WorkingRecord } from '../../orders/types';

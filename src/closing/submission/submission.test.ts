@@ -2,13 +2,13 @@ import { hasLocale, translate } from '../../i18n';
 import { callServer } from '../../net/callServer';
 import { setNotifier, type Notice } from '../../net/notifier';
 import type { ReplyRecord, RequestRecord } from '../../net/types';
-import { kvStoreFake } from '../../platform/kvStore.fake';
-import { photoFiles, photoFilesFake } from '../../platform/photoFiles.fake';
+import { kvStoreFake } from '../../platform/kvStore/fake';
+import { photoFiles, photoFilesFake } from '../../platform/photoFiles/fake';
 import { PREFIX } from '../../store/storage';
 import { createTransferRunner, transferRecords } from '../../orders/agenda/transfer';
 import { plainOrderStorage } from '../../orders/orderStorage';
 import { createServiceOrderStore, type SessionValues } from '../../orders/serviceOrderStore';
-import { seedStoredOrders, storedOrders, workingRecord } from '../../orders/testing/records';
+import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from '../../orders/testing/records';
 import type { Checklist, WorkingRecord } from '../../orders/types';
 import { acceptedFiles } from '../sendQueue/queue';
 import { createClosingSubmission, type ClosingDeps } from './submission';
@@ -36,6 +36,7 @@ async function harness(script: Script = {}, session: SessionValues = { token: 't
     'contact.listJobTitles': ok([{ codccc: 4 }]),
     'phone.categoryList': ok([{ codcfone: 1, tipo: 'R' }, { codcfone: 3, tipo: 'C' }]),
     'contact.save': ok([{ codco_cl_p: 880 }]),
+    'appTecnico.getOs': ok({ results: [] }),
     'appTecnico.closeOrder': accepted,
     ...script,
   };
@@ -603,6 +604,62 @@ describe('a new signing contact', () => {
     expect(h.sent('ged.addArquivo')).toHaveLength(5);
     expect(h.closing()).toHaveLength(1);
     expect(storedOrders()).toEqual([]);
+  });
+
+  describe('a creation whose reply was lost', () => {
+    /** The server applied the first creation and its reply never came; `listed` is what getOs lists for the order then. */
+    async function lostReply(getOs: (contacts: Record<string, unknown>[]) => Answer) {
+      seedStoredOrders([finished(4510, { signature: { status: true, contact: newContact, signature: SIGNATURE } })]);
+      const onServer: Record<string, unknown>[] = [{ codco_cl_p: 40, nome_co_cl: 'Ana Souza', cpf: '987.654.321-00' }];
+      let closings = 0;
+      const h = await harness({
+        'contact.save': () => {
+          const code = 880 + onServer.length;
+          onServer.push({ codco_cl_p: code, nome_co_cl: 'João Silva', cpf: '12345678909' });
+          return onServer.length === 2 ? new Error('timeout') : ok([{ codco_cl_p: code }]);
+        },
+        'appTecnico.getOs': () => getOs(onServer),
+        // The first closing goes unanswered too, so the record shows which contact it kept.
+        'appTecnico.closeOrder': () => (closings++ === 0 ? new Error('timeout') : accepted),
+      });
+      await h.run();
+      expect(h.sent('appTecnico.getOs')).toEqual([]);
+      expect(h.closing()).toHaveLength(0);
+      await h.run();
+      return { h, kept: storedOrders()?.[0]?.[1]._checklist?.signature?.contact?.codco_cl_p };
+    }
+    const listing = (contacts: Record<string, unknown>[]) => ok({ results: [serviceOrder(4509), serviceOrder(4510, { contacts: [...contacts] })] });
+
+    test("is looked up among the order's contacts as the server lists them now, on the order's day, and reused by its CPF", async () => {
+      const { h, kept } = await lostReply(listing);
+      expect(h.sent('appTecnico.getOs').map((r) => r.params)).toEqual([{ status: 'P', data: '2026-03-05' }]);
+      expect(h.sent('contact.save')).toHaveLength(1);
+      expect(kept).toBe(881);
+      await h.run();
+      expect(h.sent('contact.save')).toHaveLength(1);
+      expect(storedOrders()).toEqual([]);
+    });
+
+    test.each<[string, (contacts: Record<string, unknown>[]) => Answer, number]>([
+      ['not among them: created again', (contacts) => listing(contacts.slice(0, 1)), 2],
+      ['the order not listed: the server decides, created again', () => ok({ results: { message: 'Não possui nenhuma O.S' } }), 2],
+    ])('%s', async (_case, getOs, saves) => {
+      const { h } = await lostReply(getOs);
+      expect(h.sent('contact.save')).toHaveLength(saves);
+    });
+
+    test('a look-up without an answer creates nothing and keeps the order for the next run', async () => {
+      let answered = false;
+      const { h, kept } = await lostReply((contacts) => (answered ? listing(contacts) : new Error('timeout')));
+      expect(h.sent('contact.save')).toHaveLength(1);
+      expect(kept).toBeUndefined();
+      expect(titles().at(-1)).toBe('OS 4510: sem resposta do servidor ainda. Será verificada no próximo envio.');
+      answered = true;
+      await h.run();
+      await h.run();
+      expect(h.sent('contact.save')).toHaveLength(1);
+      expect(storedOrders()).toEqual([]);
+    });
   });
 
   test('a phone too short to split creates nothing, and the closing goes on', async () => {

@@ -16,9 +16,13 @@ import type { PhotoFiles } from '../../platform/photoFiles';
 import { orderKey, type OrderNumber } from '../../orders/serviceOrderMap';
 import type { CloseOptions, CloseOutcome, Delivery, WorkingRecord } from '../../orders/types';
 import { closeOrderParams, photosToSend, photoUrls, signatureUpload } from './closingRequest';
-import { createContact, createContactService as createContactNotified, type ServerCall } from './contact';
+import { createContact, createContactService as createContactNotified, findCreatedContact, type ContactOutcome, type ServerCall } from './contact';
 import { sendStatus as defaultStatus, type NoticeKind, type SendStatus } from './sendStatus';
 import type { FileProgress } from './uploadProgress';
+
+/** The local day "YYYY-MM-DD" of a time. */
+const localDay = (at: Date) =>
+  `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
 
 export const ALREADY_CLOSED = 'Ordem de serviço já se encontra fechada!';
 /** How long the pending-send marker says an attempt may take. */
@@ -269,15 +273,58 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
     notifyError: (text: string) => notice('error', text),
   };
 
-  /** Keeps the created contact's code in the record at once, so a later attempt does not create it again. */
+  /**
+   * Keeps the created contact's code in the record at once, so a later attempt does not create it
+   * again; the creation is then answered.
+   */
   async function keepContactCode(numero_os: OrderNumber, codco_cl_p: string | number): Promise<void> {
     const stored = await deps.updateDataOS(numero_os, (latest) => {
       const checklist = latest._checklist;
       const signature = checklist?.signature;
       if (!checklist || !signature) return undefined;
-      return { _checklist: { ...checklist, signature: { ...signature, contact: { ...(signature.contact ?? {}), codco_cl_p } } } };
+      const { contactUnanswered: _answered, ...delivery } = latest._delivery ?? {};
+      return {
+        _checklist: { ...checklist, signature: { ...signature, contact: { ...(signature.contact ?? {}), codco_cl_p } } },
+        ...(latest._delivery ? { _delivery: delivery } : {}),
+      };
     });
     if (!stored) log.error('[os] the created contact could not be kept in order', numero_os);
+  }
+
+  /** Notes whether a `contact.save` left without its answer coming back; false when it could not be stored. */
+  function noteContactUnanswered(numero_os: OrderNumber, unanswered: boolean): Promise<boolean> {
+    return keepDelivery(numero_os, (d) => {
+      if (unanswered === (d.contactUnanswered === true)) return undefined;
+      const next: Delivery = { ...d };
+      if (unanswered) next.contactUnanswered = true;
+      else delete next.contactUnanswered;
+      return { _delivery: next };
+    });
+  }
+
+  /**
+   * Creates the record's new signing contact. A creation whose answer never came may have reached
+   * the server: before creating again, the contact is looked up among the order's contacts as the
+   * server lists them now, and the one with the same CPF is taken (a company server need not drop
+   * the duplicate).
+   */
+  async function newContact(numero_os: OrderNumber, signed: WorkingRecord): Promise<ContactOutcome> {
+    const unanswered = signed._delivery?.contactUnanswered === true;
+    if (unanswered) {
+      const found = await findCreatedContact(contactDeps, signed, localDay(now()));
+      if (found.status === 'found') {
+        log.warn('[os] the contact of order', numero_os, 'whose creation went unanswered is on the server; it is taken');
+        return { status: 'created', code: found.code };
+      }
+      if (found.status === 'noAnswer' || found.status === 'sessionRefused') return found;
+      if (found.status === 'unknown') log.warn('[os] the contact of order', numero_os, 'could not be looked up; it is created, the server decides');
+    }
+    // Noted before it leaves: an attempt ended while it is away leaves it unanswered.
+    const created = await createContact(contactDeps, signed, async () => unanswered || noteContactUnanswered(numero_os, true));
+    if (created.status === 'refused' || created.status === 'sessionRefused' || (created.status === 'created' && created.code === undefined)) {
+      await noteContactUnanswered(numero_os, false);
+    }
+    return created;
   }
 
   /** Removes the order from the device once the server has it. */
@@ -336,10 +383,11 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
     const signed = deps.record(numero_os) ?? record;
     const contact = signed._checklist?.signature?.contact;
     if (!present(contact?.codco_cl_p) && description.reason !== 'NOT_ATTENDED' && signed._delivery?.withoutNewContact !== true) {
-      const created = await createContact(contactDeps, signed);
+      const created = await newContact(numero_os, signed);
+      if (created.status === 'notNoted') return 'kept';
       if (created.status === 'sessionRefused') return 'stopRun';
       if (created.status === 'noAnswer') {
-        // It may have been created: the server finds the same person again by CPF next time.
+        // It may have been created: the next attempt looks it up before creating it again.
         notice('noAnswer', noAnswerText(numero_os));
         return 'stopRun';
       }

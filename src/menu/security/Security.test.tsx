@@ -5,8 +5,8 @@ import { Alert } from 'react-native';
 import { AuthContextProvider, useAuth, type AuthValue } from '../../auth/AuthContext';
 import { ConnectionContextProvider } from '../../net/ConnectionContext';
 import { setNotifier, type Notice } from '../../net/notifier';
-import { setBiometrics } from '../../platform/biometrics.fake';
-import { secureStoreFake } from '../../platform/secureStore.fake';
+import { setBiometrics } from '../../platform/biometrics/fake';
+import { secureStoreFake } from '../../platform/secureStore/fake';
 import { renderWithProvidersAsync } from '../../testing/render';
 import { Security } from './Security';
 

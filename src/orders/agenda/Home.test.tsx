@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import { answer, DEMO_USER, fault, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
 import type { RequestRecord } from '../../net/types';
-import { setConnected } from '../../platform/network.fake';
+import { setConnected } from '../../platform/network/fake';
 import { renderWithProviders } from '../../testing/render';
 import { advance, orderFlowStores, orderProbe } from '../testing/render';
 import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from '../testing/records';

@@ -6,7 +6,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { answer, DEMO_USER, resetFakeServer } from '../../app/navigation/testing/fakeServer';
-import { kvStoreFake } from '../../platform/kvStore.fake';
+import { kvStoreFake } from '../../platform/kvStore/fake';
 import { PREFIX } from '../../store/storage';
 import { TrackingContextProvider } from '../../tracking/TrackingContext';
 import { CardServiceOrderHome } from '../agenda/CardServiceOrderHome';

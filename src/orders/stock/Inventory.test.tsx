@@ -3,7 +3,7 @@ import React, { type ReactNode } from 'react';
 
 import { answer, failing, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
 import { ConnectionContextProvider } from '../../net/ConnectionContext';
-import { kvStoreFake } from '../../platform/kvStore.fake';
+import { kvStoreFake } from '../../platform/kvStore/fake';
 import { PREFIX } from '../../store/storage';
 import { renderWithProvidersAsync } from '../../testing/render';
 import { Inventory, REFRESH_SETTLE_MS } from './Inventory';

@@ -4,7 +4,7 @@ import React, { type ReactNode } from 'react';
 import { answer, failing, DEMO_USER, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
 import { ConnectionContextProvider } from '../../net/ConnectionContext';
 import { setNotifier, type Notice } from '../../net/notifier';
-import { kvStoreFake } from '../../platform/kvStore.fake';
+import { kvStoreFake } from '../../platform/kvStore/fake';
 import { PREFIX } from '../../store/storage';
 import { InventoryContextProvider, useInventory } from './InventoryContext';
 

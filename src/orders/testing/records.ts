@@ -1,6 +1,6 @@
 // Service orders and working records for tests, shaped as the server and the store make them.
 import { PREFIX } from '../../store/storage';
-import { kvStoreFake } from '../../platform/kvStore.fake';
+import { kvStoreFake } from '../../platform/kvStore/fake';
 import { entryText, orderKey } from '../serviceOrderMap';
 import { MAP_KEY, entryKey } from '../serviceOrderStore';
 import { storedPairs } from './storedPairs';

@@ -6,10 +6,10 @@ import { decryptValues, encryptValues } from '../../net/envelope';
 import { fromStoredEntries, fromStoredPairs, mergeWorkingRecord, stepResults } from '../../orders/serviceOrderMap';
 import type { WorkingRecord } from '../../orders/types';
 import type { CryptoBackend } from '../crypto';
-import { base64Decode, base64Encode, hexDecode, hexEncode, utf8Decode, utf8Encode } from '../cryptoCodec';
-import { createNobleBackend } from '../cryptoNoble';
-import { createPasswordHashing } from '../passwordHashingCore';
-import { extensionFor, keptName, keptTimeOf, lastSegment } from '../photoFileNames';
+import { base64Decode, base64Encode, hexDecode, hexEncode, utf8Decode, utf8Encode } from '../crypto/cryptoCodec';
+import { createNobleBackend } from '../crypto/cryptoNoble';
+import { createPasswordHashing } from '../passwordHashing/passwordHashingCore';
+import { extensionFor, keptName, keptTimeOf, lastSegment } from '../photoFiles/photoFileNames';
 
 /** A backend whose random bytes are a counter: the same envelopes and checks on every engine. */
 export function countingBackend(): CryptoBackend {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { failNextOpen, openedMaps } from '../../platform/mapLauncher.fake';
+import { failNextOpen, openedMaps } from '../../platform/mapLauncher/fake';
 import { renderWithProvidersAsync } from '../../testing/render';
 import { lightTheme } from '../theme';
 import { BottomSheetModal } from './BottomSheetModal';

@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { resetServerReach } from '../../net/serverReach';
-import { setConnected } from '../../platform/network.fake';
+import { setConnected } from '../../platform/network/fake';
 import { renderWithProvidersAsync } from '../../testing/render';
 import { OfflineBarArea, offlineBarHeight } from './OfflineBar';
 

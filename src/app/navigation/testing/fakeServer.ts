@@ -11,7 +11,7 @@ import { EnvelopeError } from '../../../net/envelope';
 import { DEFAULT_TIMEOUT_MS, HttpError } from '../../../net/http';
 import type { MethodName } from '../../../net/methods';
 import type { Caller, ConnectionRecord, ReplyRecord, RequestRecord } from '../../../net/types';
-import { deviceConnected } from '../../../platform/network.fake';
+import { deviceConnected } from '../../../platform/network/fake';
 import { Refusal, RULES, type FakeServerState, type FakeSession } from './serverRules';
 
 export type { FakeSession } from './serverRules';

@@ -7,7 +7,7 @@ import React from 'react';
 import { TouchableOpacity, Text, View } from 'react-native';
 
 import { answer, DEMO_USER } from '../../../app/navigation/testing/fakeServer';
-import { kvStoreFake } from '../../../platform/kvStore.fake';
+import { kvStoreFake } from '../../../platform/kvStore/fake';
 import { InventoryContextProvider } from '../../../orders/stock/InventoryContext';
 import type { Stock } from '../../../orders/stock/types';
 import { orderProbe, renderWithServiceOrder } from '../../../orders/testing/render';

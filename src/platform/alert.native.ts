@@ -1,9 +1,0 @@
-import { Alert } from 'react-native';
-
-import type { SystemAlert } from './alert';
-
-export function showAlert(message: string): void {
-  Alert.alert(message);
-}
-
-({ showAlert }) satisfies SystemAlert;

@@ -1,9 +1,0 @@
-import * as Battery from 'expo-battery';
-
-import type { BatteryService } from './battery';
-
-const service = {
-  getBatteryLevel: () => Battery.getBatteryLevelAsync(),
-} satisfies BatteryService;
-
-export const { getBatteryLevel } = service;

@@ -1,0 +1,9 @@
+import * as Battery from 'expo-battery';
+
+import type { BatteryService } from './';
+
+const service = {
+  getBatteryLevel: () => Battery.getBatteryLevelAsync(),
+} satisfies BatteryService;
+
+export const { getBatteryLevel } = service;

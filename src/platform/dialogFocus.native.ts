@@ -1,3 +1,0 @@
-import type { UseDialogFocus } from './dialogFocus';
-
-export const useDialogFocus: UseDialogFocus = () => undefined;

@@ -1,0 +1,3 @@
+import type { UseDialogFocus } from './';
+
+export const useDialogFocus: UseDialogFocus = () => undefined;

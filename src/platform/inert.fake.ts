@@ -1,4 +1,0 @@
-// Tests: no document.
-import type { UseInert } from './inert';
-
-export const useInert: UseInert = () => undefined;

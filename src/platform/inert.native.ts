@@ -1,3 +1,0 @@
-import type { UseInert } from './inert';
-
-export const useInert: UseInert = () => undefined;

@@ -1,0 +1,4 @@
+// Tests: no document.
+import type { UseInert } from './';
+
+export const useInert: UseInert = () => undefined;

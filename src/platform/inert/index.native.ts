@@ -1,0 +1,3 @@
+import type { UseInert } from './';
+
+export const useInert: UseInert = () => undefined;

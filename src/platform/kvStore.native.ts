@@ -1,4 +1,0 @@
-import type { KvStore } from './kvStore';
-import { createSqliteKvStore } from './kvStoreSqlite';
-
-export const kvStore = createSqliteKvStore() satisfies KvStore;

@@ -1,0 +1,4 @@
+import type { KvStore } from './';
+import { createSqliteKvStore } from './kvStoreSqlite';
+
+export const kvStore = createSqliteKvStore() satisfies KvStore;

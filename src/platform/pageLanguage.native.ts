@@ -1,3 +1,0 @@
-import type { SetPageLanguage } from './pageLanguage';
-
-export const setPageLanguage: SetPageLanguage = () => undefined;

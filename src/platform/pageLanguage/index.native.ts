@@ -1,0 +1,3 @@
+import type { SetPageLanguage } from './';
+
+export const setPageLanguage: SetPageLanguage = () => undefined;

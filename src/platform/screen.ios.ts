@@ -1,4 +1,0 @@
-import type { ScreenFacts } from './screen';
-
-// Clears the notch / Dynamic Island.
-export const screenFacts = { toastTopOffset: 60, pullToRefresh: true, unitsFollowWindow: true } satisfies ScreenFacts;

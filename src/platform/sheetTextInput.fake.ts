@@ -1,6 +1,0 @@
-// Tests: the plain text field (the sheet library's field needs a mounted sheet).
-import { TextInput } from 'react-native';
-
-import type { SheetTextInputComponent } from './sheetTextInput';
-
-export const SheetTextInput = TextInput satisfies SheetTextInputComponent;

@@ -1,8 +1,0 @@
-import type { SingleTab } from './singleTab';
-import { createTabClaim, type LockManagerLike } from './singleTabClaim';
-
-const locks = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator?.locks;
-
-const service = createTabClaim(locks) satisfies SingleTab;
-
-export const { whenHeld, claimState, onClaimChange } = service;

@@ -1,8 +1,0 @@
-// Phone: the app's documents and databases are not evicted by the system.
-import type { StoragePersistence } from './storagePersistence';
-
-const service = {
-  requestPersistentStorage: async () => 'notNeeded' as const,
-} satisfies StoragePersistence;
-
-export const { requestPersistentStorage } = service;
