@@ -1,6 +1,6 @@
 // The order store over a plain store whose writes can resolve false (not stored, no throw): no
 // order is lost on the way into its entry, and none stays behind in memory only.
-import { kvStoreFake } from '../platform/kvStore.fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
 import { PREFIX, setPlainJsonText } from '../store/storage';
 import { plainOrderStorage } from './orderStorage';
 import { createServiceOrderStore, entryKey, MAP_KEY, type OrderStorage } from './serviceOrderStore';

@@ -1,6 +1,6 @@
 // Registrations of what "clear data" clears: an unregistration takes back its own registration
 // only, and a feature that throws neither stops the clearing nor is counted as nothing unsent.
-import { kvStoreFake } from '../platform/kvStore.fake';
+import { kvStoreFake } from '../platform/kvStore/fake';
 import { clearAllData, countUnsent, registerClearing } from './clearAll';
 import { plainStore } from './storage';
 

@@ -8,7 +8,7 @@ import React from 'react';
 import { answer, DEMO_USER, resetFakeServer, sent } from '../../app/navigation/testing/fakeServer';
 import { advance, orderFlowStores } from '../../orders/testing/render';
 import { seedStoredOrders, storedOrders, workingRecord } from '../../orders/testing/records';
-import { photoFilesFake } from '../../platform/photoFiles.fake';
+import { photoFilesFake } from '../../platform/photoFiles/fake';
 import { renderWithProviders } from '../../testing/render';
 import { SendQueue } from './SendQueue';
 

@@ -4,7 +4,7 @@ import { translate } from '../../i18n';
 import { callServer } from '../../net/callServer';
 import { setNotifier, type Notice } from '../../net/notifier';
 import type { ReplyRecord, RequestRecord } from '../../net/types';
-import { photoFiles, photoFilesFake } from '../../platform/photoFiles.fake';
+import { photoFiles, photoFilesFake } from '../../platform/photoFiles/fake';
 import { transferRecords } from '../../orders/agenda/transfer';
 import { plainOrderStorage } from '../../orders/orderStorage';
 import { createServiceOrderStore, type SessionValues } from '../../orders/serviceOrderStore';
