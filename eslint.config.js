@@ -47,7 +47,7 @@ const ICON_PATHS = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'build/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'server/data/*'] },
+  { ignores: ['dist/*', 'build/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'server/data/*', '.stryker-tmp/*', 'reports/*'] },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: ICON_PATHS }] },

@@ -24,6 +24,9 @@ const esmOnly = [
 // day was meant shows up. (Workers inherit this.)
 process.env.TZ = 'America/Sao_Paulo';
 
+// `npm run mutate` copies the project into .stryker-tmp: jest outside it never looks in there.
+const sandboxes = ['<rootDir>/.stryker-tmp/'];
+
 module.exports = {
   // A bound for hung tests on a shared, noisy machine, not a speed check.
   testTimeout: 30000,
@@ -33,7 +36,8 @@ module.exports = {
       preset: 'jest-expo',
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$', ...sandboxes],
+      modulePathIgnorePatterns: sandboxes,
       setupFilesAfterEnv: ['<rootDir>/jest/quietLog.ts', '<rootDir>/jest/setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmOnly.join('|')}))`],
     },
@@ -42,6 +46,8 @@ module.exports = {
       testEnvironment: 'node',
       rootDir: __dirname,
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/config/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/bench/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', ...sandboxes],
+      modulePathIgnorePatterns: sandboxes,
       setupFilesAfterEnv: ['<rootDir>/jest/quietLog.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${['@noble/.*', '@scure/.*'].join('|')}))`],
