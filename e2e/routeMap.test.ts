@@ -75,7 +75,10 @@ describe('the route map', () => {
     expect(await routeMap().getByRole('img', { name: 'Destino' }).count()).toBe(0);
     await stack.screenshot(page, 'route-map-no-coordinates');
     await button('Abrir o endereço no app de mapas').click();
-    await button('Google Maps').click(LONG);
+    const sheet = page.getByRole('dialog', { name: 'Qual mapa deseja abrir?' });
+    await sheet.getByRole('button', { name: 'Google Maps', exact: true }).click(LONG);
+    // The choice closes the sheet; its backdrop takes taps until it has faded.
+    await sheet.waitFor({ state: 'hidden', timeout: 5_000 });
     const opened = (await page.evaluate('window.__opened')) as string[];
     expect(opened).toHaveLength(1);
     expect(decodeURIComponent(opened[0])).toContain('Rua Vergueiro, 3100, São Paulo');
