@@ -48,10 +48,23 @@ export function createServiceOrderStore(options: ServiceOrderStoreOptions): Serv
   const entries = createOrderEntries(storage);
   const damaged = createDamagedEntries(storage);
   const load = createMapRead({ storage, entries, damaged, generation, publish, reportNotSaved });
-  const queue = createOperationQueue({ writeChanged: entries.writeChanged, reportNotSaved, generation, mapReadable: load.mapReadable, publish });
+  const queue = createOperationQueue({
+    writeChanged: entries.writeChanged,
+    reportNotSaved,
+    generation,
+    mapReadable: load.mapReadable,
+    publish,
+  });
   const { reportTakenOver, enablePlan } = options;
   const open = createOpenOrder({ session, reportNotSaved, reportTakenOver, enablePlan, entries, queue, now, publish });
-  const changes = createRecordChanges({ entries, queue, session, reportNotSaved, currentKey: open.currentKey, setCurrentKey: open.setCurrentKey });
+  const changes = createRecordChanges({
+    entries,
+    queue,
+    session,
+    reportNotSaved,
+    currentKey: open.currentKey,
+    setCurrentKey: open.setCurrentKey,
+  });
   const lists = createOrderLists({ storage, getOs: options.getOs, session, generation, publish });
 
   const listeners = new Set<() => void>();

@@ -86,7 +86,9 @@ export function createAttempt(context: ClosingContext, uploads: Uploads): Attemp
     const answeredBefore = latest._delivery?.unanswered !== true;
     if (answeredBefore && !(await keepDelivery(numero_os, (d) => ({ _delivery: { ...d, unanswered: true } })))) return 'kept';
     try {
-      const result = await deps.call(buildRequest('appTecnico.closeOrder', closeOrderParams(latest, session.codlmp, context.now()), t), { silent: true });
+      const result = await deps.call(buildRequest('appTecnico.closeOrder', closeOrderParams(latest, session.codlmp, context.now()), t), {
+        silent: true,
+      });
       if (!result.ok && result.reply) {
         if (result.reply.exception === ALREADY_CLOSED) {
           // Closed on the server, but not known to be by this device: after a closing that went
@@ -119,7 +121,8 @@ export function createAttempt(context: ClosingContext, uploads: Uploads): Attemp
       context.toast({ type: 'success', title: aboutOrder('osSent', numero_os) });
       // Noted first: should the record outlive this attempt (its removal not stored), the next
       // attempt removes it without sending the closing again.
-      if (!(await keepDelivery(numero_os, (d) => ({ _delivery: { ...d, accepted: true } })))) log.error('[os] order', numero_os, 'accepted but not noted as such');
+      if (!(await keepDelivery(numero_os, (d) => ({ _delivery: { ...d, accepted: true } }))))
+        log.error('[os] order', numero_os, 'accepted but not noted as such');
       await removeClosed(latest);
       acceptedNow(latest);
       void deps.reportPosition().catch((e: unknown) => log.error('[os] position report after closing failed:', errorText(e)));

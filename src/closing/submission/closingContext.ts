@@ -79,7 +79,8 @@ export const exceptionOf = (reply: { exception?: unknown } | undefined, fallback
   reply && typeof reply.exception === 'string' && reply.exception !== '' ? reply.exception : fallback;
 
 /** The session itself was refused: nothing was done, and the session store tells the technician once. */
-export const sessionRefused = (result: CallResult | undefined) => result !== undefined && !result.ok && result.error instanceof SessionRefusedError;
+export const sessionRefused = (result: CallResult | undefined) =>
+  result !== undefined && !result.ok && result.error instanceof SessionRefusedError;
 
 export interface ClosingContext {
   deps: ClosingDeps;

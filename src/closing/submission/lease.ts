@@ -44,7 +44,8 @@ export async function takeLease(context: ClosingContext, record: WorkingRecord, 
       context.notice('info', context.aboutOrder('osStillValidating', numero_os));
       return false;
     }
-    if (markerEnd(record.expiredAt) > now().getTime()) log.warn('[os] order', numero_os, 'kept a marker written under a clock that was ahead; sent now');
+    if (markerEnd(record.expiredAt) > now().getTime())
+      log.warn('[os] order', numero_os, 'kept a marker written under a clock that was ahead; sent now');
     else log.warn('[os] order', numero_os, 'kept the marker of an attempt cut short; sent now');
   }
   // Stored before anything is sent, so a run cut short here is recognised by the next one.
@@ -68,5 +69,6 @@ export async function release(context: ClosingContext, numero_os: OrderNumber, e
     }
     return Object.keys(partial).length > 0 ? partial : undefined;
   });
-  if (!stored && context.deps.record(numero_os)) log.error('[os] the marker of order', numero_os, 'could not be removed; it runs out by itself');
+  if (!stored && context.deps.record(numero_os))
+    log.error('[os] the marker of order', numero_os, 'could not be removed; it runs out by itself');
 }

@@ -8,8 +8,7 @@ import type { ClosingContext } from './closingContext';
 import { createContact, findCreatedContact, type ContactDeps, type ContactOutcome } from './contact';
 
 /** The local day "YYYY-MM-DD" of a time. */
-const localDay = (at: Date) =>
-  `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+const localDay = (at: Date) => `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
 
 export interface NewContact {
   /** What the contact calls need, their error notices told as the attempt's. */
@@ -74,11 +73,16 @@ export function createNewContact(context: ClosingContext): NewContact {
         return { status: 'created', code: found.code };
       }
       if (found.status === 'noAnswer' || found.status === 'sessionRefused') return found;
-      if (found.status === 'unknown') log.warn('[os] the contact of order', numero_os, 'could not be looked up; it is created, the server decides');
+      if (found.status === 'unknown')
+        log.warn('[os] the contact of order', numero_os, 'could not be looked up; it is created, the server decides');
     }
     // Noted before it leaves: an attempt ended while it is away leaves it unanswered.
     const created = await createContact(contactDeps, signed, async () => unanswered || noteContactUnanswered(numero_os, true));
-    if (created.status === 'refused' || created.status === 'sessionRefused' || (created.status === 'created' && created.code === undefined)) {
+    if (
+      created.status === 'refused' ||
+      created.status === 'sessionRefused' ||
+      (created.status === 'created' && created.code === undefined)
+    ) {
       await noteContactUnanswered(numero_os, false);
     }
     return created;

@@ -28,5 +28,6 @@ export async function refusedByServer(context: ClosingContext, record: WorkingRe
   const before = context.deps.record(numero_os)?._delivery?.refused;
   context.notice('error', exception, undefined, before?.exception !== exception);
   const refused = { exception, at: context.now().toISOString(), steps: stepsFingerprint(record) };
-  if (!(await context.keepDelivery(numero_os, (d) => ({ _delivery: { ...d, refused } })))) log.error('[os] the refusal of order', numero_os, 'could not be kept');
+  if (!(await context.keepDelivery(numero_os, (d) => ({ _delivery: { ...d, refused } }))))
+    log.error('[os] the refusal of order', numero_os, 'could not be kept');
 }

@@ -70,7 +70,10 @@ export function createClosingSubmission(deps: ClosingDeps): ClosingSubmission {
       } finally {
         context.setAttempt(undefined);
         deps.onProgress?.(key, undefined);
-        if (outcome !== 'closed') await release(context, numero_os, ending).catch((e: unknown) => log.error('[os] releasing order', numero_os, 'failed:', errorText(e)));
+        if (outcome !== 'closed')
+          await release(context, numero_os, ending).catch((e: unknown) =>
+            log.error('[os] releasing order', numero_os, 'failed:', errorText(e)),
+          );
         context.status.end(key, outcome !== 'closed');
       }
     },

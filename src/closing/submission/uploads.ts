@@ -30,12 +30,21 @@ export interface Uploads {
 export function createUploads(context: ClosingContext): Uploads {
   const { deps, notice, translate } = context;
 
-  async function uploadService(codigo_vin: unknown, nome_arq: string, arquivo: string, descricao = '', obs = ''): Promise<CallResult | undefined> {
+  async function uploadService(
+    codigo_vin: unknown,
+    nome_arq: string,
+    arquivo: string,
+    descricao = '',
+    obs = '',
+  ): Promise<CallResult | undefined> {
     const t = context.token();
     if (!t) return undefined;
-    return deps.call(buildRequest('ged.addArquivo', { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin, nome_arq, arquivo, descricao, obs }, t), {
-      silent: true,
-    });
+    return deps.call(
+      buildRequest('ged.addArquivo', { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin, nome_arq, arquivo, descricao, obs }, t),
+      {
+        silent: true,
+      },
+    );
   }
 
   /** Sends one file; an accepted file is kept in the record right after the reply. */
@@ -54,8 +63,17 @@ export function createUploads(context: ClosingContext): Uploads {
     }
     const codarq = (result.reply.data as { results?: { codarq?: unknown } } | undefined)?.results?.codarq;
     const code = typeof codarq === 'string' || typeof codarq === 'number' ? codarq : true;
-    const kept = await context.keepDelivery(record.numero_os!, (d) => ({ _delivery: { ...d, files: { ...(d.files ?? {}), [key]: code } } }));
-    if (!kept) log.error('[os] the server has', file.nome_arq, 'of order', record.numero_os, 'but the device could not note it; it may be sent again');
+    const kept = await context.keepDelivery(record.numero_os!, (d) => ({
+      _delivery: { ...d, files: { ...(d.files ?? {}), [key]: code } },
+    }));
+    if (!kept)
+      log.error(
+        '[os] the server has',
+        file.nome_arq,
+        'of order',
+        record.numero_os,
+        'but the device could not note it; it may be sent again',
+      );
     return 'sent';
   }
 
@@ -100,7 +118,11 @@ export function createUploads(context: ClosingContext): Uploads {
         // A file that is still there is tried again next time (or taken again, or left out, as the
         // technician chooses in the send queue); one that is gone can never be sent.
         if (stillThere) {
-          notice('photoUnreadable', context.aboutOrder('photoUnreadable', record.numero_os!).replace('{descri_chk}', photoName(photo.photo, url)), url);
+          notice(
+            'photoUnreadable',
+            context.aboutOrder('photoUnreadable', record.numero_os!).replace('{descri_chk}', photoName(photo.photo, url)),
+            url,
+          );
           return 'unreadable';
         }
         notice('error', translate('errorValidationData'));

@@ -39,7 +39,11 @@ export async function removeIdleEntries(deps: IdleEntriesDeps): Promise<void> {
         stamped++;
       }
     }
-    if (removed.length > 0) log.warn(`[os] ${removed.length} order entries nobody worked on, out of the agenda and not opened for a week, removed:`, removed.join(', '));
+    if (removed.length > 0)
+      log.warn(
+        `[os] ${removed.length} order entries nobody worked on, out of the agenda and not opened for a week, removed:`,
+        removed.join(', '),
+      );
     if (stamped > 0) log.debug(`[os] ${stamped} order entries without an opening time were given one`);
     return removed.length > 0 || stamped > 0 ? true : 'unchanged';
   });

@@ -15,8 +15,10 @@ export interface OpenOrderDeps extends Pick<ServiceOrderStoreOptions, 'session' 
   publish(): void;
 }
 
-export interface OpenOrder
-  extends Pick<ServiceOrderStore, 'openOrder' | 'reopenOrder' | 'setStep' | 'setAddUpload' | 'getEnablePlanService' | 'setValidatorData' | 'openCount'> {
+export interface OpenOrder extends Pick<
+  ServiceOrderStore,
+  'openOrder' | 'reopenOrder' | 'setStep' | 'setAddUpload' | 'getEnablePlanService' | 'setValidatorData' | 'openCount'
+> {
   /** The current record's map key. */
   currentKey(): string | undefined;
   setCurrentKey(key: string | undefined): void;

@@ -11,7 +11,11 @@ import type { OrderStorage } from './types';
  * reads back from its own entry; until then nothing else touches the map, so a move cut short is
  * simply made again from the start. `stillCurrent` turns false once the store was cleared.
  */
-export async function moveSingleValue(storage: OrderStorage, value: unknown, stillCurrent: () => boolean): Promise<ParsedEntries | undefined> {
+export async function moveSingleValue(
+  storage: OrderStorage,
+  value: unknown,
+  stillCurrent: () => boolean,
+): Promise<ParsedEntries | undefined> {
   const { map, skipped } = fromStoredPairs(value);
   let place = 0;
   const written = await Promise.all([...map].map(([key, record]) => storage.setJsonText(entryKey(key), entryText(place++, record))));

@@ -51,7 +51,10 @@ export interface ServiceOrderStoreOptions {
    * Plan enabling, given by the provider: asks the server for the customer's service and stores
    * the step through `setEnablePlan`. Without it the step is not enabled.
    */
-  enablePlan?: (codsercli: OrderNumber | undefined, setEnablePlan: (value: EnablePlanStep) => Promise<boolean>) => Promise<boolean | undefined>;
+  enablePlan?: (
+    codsercli: OrderNumber | undefined,
+    setEnablePlan: (value: EnablePlanStep) => Promise<boolean>,
+  ) => Promise<boolean | undefined>;
   /** The session's token and codes at the time of the call. */
   session: () => SessionValues | undefined;
   /** Tells the technician that a change could not be stored (a toast). */
