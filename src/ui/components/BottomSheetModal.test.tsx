@@ -81,4 +81,11 @@ describe('BottomSheetModal', () => {
     act(() => sheet().props.onChange(-1));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+  it('is no longer drawn once closed, even when the library never reports the end of its slide', async () => {
+    const view = await renderWithProvidersAsync(<BottomSheetModal visible title="Mapa" onClose={jest.fn()} {...destination} />);
+    view.rerender(<BottomSheetModal visible={false} title="Mapa" onClose={jest.fn()} {...destination} />);
+    // A close lost while the sheet slid open left it over the screen, taking the taps meant for what is under it.
+    expect(screen.UNSAFE_queryAllByType(BottomSheet)).toHaveLength(1);
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(BottomSheet)).toHaveLength(0), { timeout: 3000 });
+  });
 });

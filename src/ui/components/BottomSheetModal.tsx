@@ -33,6 +33,9 @@ const apps: { app: MapApp; icon: 'waze' | 'google-maps' | 'map-marker-radius'; l
 
 /** A sheet that offers the navigation apps for a destination. Closing it in any way (back arrow,
  * backdrop, dragging it down) calls `onClose`, so the caller's flag follows the sheet. */
+/** Longer than the sheet's slide: by then a closed sheet has gone. */
+const CLOSED_AFTER_MS = 700;
+
 export function BottomSheetModal({
   visible,
   onClose,
@@ -53,8 +56,16 @@ export function BottomSheetModal({
 
   useEffect(() => {
     visibleRef.current = visible;
-    if (visible) sheet.current?.snapToIndex(0);
-    else sheet.current?.close();
+    if (visible) {
+      sheet.current?.snapToIndex(0);
+      return undefined;
+    }
+    sheet.current?.close();
+    // A close asked for while the sheet still slid open can be lost by the library, which then
+    // leaves the sheet (and its backdrop) over the screen, taking its taps: once the slide would
+    // have ended, a closed sheet is no longer drawn whatever the library reported.
+    const gone = setTimeout(() => setDrawn(false), CLOSED_AFTER_MS);
+    return () => clearTimeout(gone);
   }, [visible]);
 
   const handleChange = useCallback(
