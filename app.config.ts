@@ -91,7 +91,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           enabled: true,
           url: updatesUrl,
           checkAutomatically: 'NEVER',
-          ...(updatesCertificate ? { codeSigningCertificate: updatesCertificate, codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' } } : {}),
+          ...(updatesCertificate
+            ? { codeSigningCertificate: updatesCertificate, codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' } }
+            : {}),
         }
       : { enabled: false },
     orientation: 'portrait',
@@ -154,7 +156,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-local-authentication', { faceIDPermission: purpose.NSFaceIDUsageDescription }],
       [
         'expo-image-picker',
-        { photosPermission: purpose.NSPhotoLibraryUsageDescription, cameraPermission: purpose.NSCameraUsageDescription, microphonePermission: false },
+        {
+          photosPermission: purpose.NSPhotoLibraryUsageDescription,
+          cameraPermission: purpose.NSCameraUsageDescription,
+          microphonePermission: false,
+        },
       ],
       [
         'expo-camera',

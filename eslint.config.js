@@ -41,7 +41,10 @@ const WEB_ONLY = [
 // Material sets bring maps of thousands of glyphs for the few the app draws.
 const ICON_PATHS = [
   { name: '@expo/vector-icons', message: "Import the one icon set: '@expo/vector-icons/Feather'." },
-  { name: '@expo/vector-icons/MaterialCommunityIcons', message: 'Its map of 7,000 glyphs weighs 185 KB: add the glyph to src/ui/glyphs.ts.' },
+  {
+    name: '@expo/vector-icons/MaterialCommunityIcons',
+    message: 'Its map of 7,000 glyphs weighs 185 KB: add the glyph to src/ui/glyphs.ts.',
+  },
   { name: '@expo/vector-icons/MaterialIcons', message: 'Its glyph map weighs 45 KB: add the glyph to src/ui/glyphs.ts.' },
 ];
 
@@ -56,30 +59,70 @@ module.exports = defineConfig([
   // features.
   {
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: ICON_PATHS, patterns: [{ group: ['**/ui/*', '**/ui'], message: 'The platform layer imports nothing of ui/.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: ICON_PATHS, patterns: [{ group: ['**/ui/*', '**/ui'], message: 'The platform layer imports nothing of ui/.' }] },
+      ],
+    },
   },
   {
     files: ['src/tracking/**/*.ts', 'src/tracking/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: ICON_PATHS, patterns: [{ group: ['**/menu/*', '**/menu'], message: 'Tracking imports nothing of the menu.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: ICON_PATHS, patterns: [{ group: ['**/menu/*', '**/menu'], message: 'Tracking imports nothing of the menu.' }] },
+      ],
+    },
   },
   {
     // What can reach the phone bundle runs on Hermes with React Native's and Expo's globals only:
     // no DOM, no browser storage, no Web Crypto, no Node. The browser's own files (*.web.ts(x) and
     // the views they alone load) and the tests are exempt.
     files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.web.ts', 'src/**/*.web.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.fake.ts', 'src/**/*.fake.tsx', 'src/**/fake.ts', 'src/**/fake.tsx', 'src/**/testing/**', ...WEB_ONLY],
+    ignores: [
+      'src/**/*.web.ts',
+      'src/**/*.web.tsx',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/*.fake.ts',
+      'src/**/*.fake.tsx',
+      'src/**/fake.ts',
+      'src/**/fake.tsx',
+      'src/**/testing/**',
+      ...WEB_ONLY,
+    ],
     rules: {
-      'no-restricted-globals': ['error', ...PHONE_ABSENT_GLOBALS.map((name) => ({ name, message: `The phone has no global ${name}: use a platform module (src/platform/).` }))],
+      'no-restricted-globals': [
+        'error',
+        ...PHONE_ABSENT_GLOBALS.map((name) => ({
+          name,
+          message: `The phone has no global ${name}: use a platform module (src/platform/).`,
+        })),
+      ],
       'no-restricted-properties': [
         'error',
         ...['globalThis', 'global', 'window', 'self'].flatMap((object) =>
-          PHONE_ABSENT_GLOBALS.map((property) => ({ object, property, message: `The phone has no global ${property}: use a platform module (src/platform/).` })),
+          PHONE_ABSENT_GLOBALS.map((property) => ({
+            object,
+            property,
+            message: `The phone has no global ${property}: use a platform module (src/platform/).`,
+          })),
         ),
       ],
     },
   },
   {
-    files: ['*.js', 'server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', 'scripts/**/*.cjs', 'scripts/**/*.ts', 'jest/**/*.ts'],
+    files: [
+      '*.js',
+      'server/**/*.ts',
+      'bench/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*.mjs',
+      'scripts/**/*.cjs',
+      'scripts/**/*.ts',
+      'jest/**/*.ts',
+    ],
     languageOptions: { globals: { process: 'readonly', Buffer: 'readonly', __dirname: 'readonly' } },
   },
 ]);

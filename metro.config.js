@@ -10,9 +10,7 @@ config.resolver.assetExts.push('wasm', 'woff2');
 
 // Development-server sources, tests and benchmarks never belong in the app bundle.
 const escape = (p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-config.resolver.blockList = ['server', 'e2e', 'bench'].map(
-  (dir) => new RegExp('^' + escape(path.join(__dirname, dir) + path.sep) + '.*'),
-);
+config.resolver.blockList = ['server', 'e2e', 'bench'].map((dir) => new RegExp('^' + escape(path.join(__dirname, dir) + path.sep) + '.*'));
 
 // One copy of each library. react-hook-form ships an ES build (what the app's imports get) and a
 // CommonJS build (what @hookform/resolvers requires): both would be bundled. safe-buffer and
@@ -41,12 +39,17 @@ const digest = (file) => crypto.createHash('sha256').update(fs.readFileSync(file
 // converted files keep the fonts' name tables with their copyright and licence.
 const ICON_FONTS = 'build/vendor/react-native-vector-icons/Fonts';
 const WEB_FONTS = [
-  ...['400Regular', '500Medium', '600SemiBold', '700Bold'].map((face) => fromRoot('@expo-google-fonts/urbanist', `${face}/Urbanist_${face}.ttf`)),
-  ...['Feather', 'Entypo', 'Ionicons', 'MaterialIcons', 'MaterialCommunityIcons'].map((set) => fromRoot('@expo/vector-icons', `${ICON_FONTS}/${set}.ttf`)),
+  ...['400Regular', '500Medium', '600SemiBold', '700Bold'].map((face) =>
+    fromRoot('@expo-google-fonts/urbanist', `${face}/Urbanist_${face}.ttf`),
+  ),
+  ...['Feather', 'Entypo', 'Ionicons', 'MaterialIcons', 'MaterialCommunityIcons'].map((set) =>
+    fromRoot('@expo/vector-icons', `${ICON_FONTS}/${set}.ttf`),
+  ),
 ];
 const woff2Of = new Map(WEB_FONTS.map((ttf) => [ttf, path.join(WEB_ASSETS, digest(ttf), `${path.basename(ttf, '.ttf')}.woff2`)]));
 const missingFonts = [...woff2Of].filter(([, woff2]) => !fs.existsSync(woff2));
-if (missingFonts.length) execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'woff2.mjs'), JSON.stringify(missingFonts)], { stdio: 'inherit' });
+if (missingFonts.length)
+  execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'woff2.mjs'), JSON.stringify(missingFonts)], { stdio: 'inherit' });
 
 // Leaflet's stylesheet comes with the map's code, which is fetched when a map first shows: imported
 // as a stylesheet, Expo's web build would link it from index.html, where it blocks the first draw.

@@ -22,6 +22,12 @@ export default {
   mutate: [
     // The closing submission and its request
     'src/closing/submission/submission.ts',
+    'src/closing/submission/attempt.ts',
+    'src/closing/submission/uploads.ts',
+    'src/closing/submission/lease.ts',
+    'src/closing/submission/refusal.ts',
+    'src/closing/submission/newContact.ts',
+    'src/closing/submission/closingContext.ts',
     'src/closing/submission/closingRequest.ts',
     // The send queue and its hook
     'src/closing/sendQueue/queue.ts',
@@ -30,6 +36,8 @@ export default {
     'src/orders/agenda/transfer.ts',
     // The order store, its entries and the move of the single value
     'src/orders/serviceOrderStore.ts',
+    'src/orders/orderStore/*.ts',
+    '!src/orders/orderStore/types.ts',
     'src/orders/serviceOrderMap.ts',
     // The position buffer and its sending
     'src/tracking/trackingBuffer.ts',

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { judgeOutput } from './verdict';
 
 const tsxCli = join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
-const probe = (kind: string) => spawnSync(process.execPath, [tsxCli, join(__dirname, 'testing', 'verdictProbe.ts'), kind], { encoding: 'utf8' });
+const probe = (kind: string) =>
+  spawnSync(process.execPath, [tsxCli, join(__dirname, 'testing', 'verdictProbe.ts'), kind], { encoding: 'utf8' });
 
 describe('a benchmark that did not measure or missed fails', () => {
   it.each([

@@ -7,13 +7,16 @@
 const problems: string[] = [];
 let targets = 0;
 
-const fmt = (n: number) => (!Number.isFinite(n) ? String(n) : Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2));
+const fmt = (n: number) =>
+  !Number.isFinite(n) ? String(n) : Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2);
 
 /** The line the runner reads: "  met  " or "  MISS " then the label. */
 export function target(label: string, value: number, limit: number, better: 'lower' | 'higher' = 'lower', unit = ''): boolean {
   targets++;
   const ok = Number.isFinite(value) && (better === 'lower' ? value <= limit : value >= limit);
-  console.log(`  ${ok ? 'met ' : 'MISS'}  ${label}: ${fmt(value)}${unit} (target ${better === 'lower' ? '<=' : '>='} ${fmt(limit)}${unit})`);
+  console.log(
+    `  ${ok ? 'met ' : 'MISS'}  ${label}: ${fmt(value)}${unit} (target ${better === 'lower' ? '<=' : '>='} ${fmt(limit)}${unit})`,
+  );
   if (!ok) problems.push(`missed: ${label}`);
   return ok;
 }

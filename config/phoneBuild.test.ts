@@ -12,7 +12,10 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
-const purposeTexts = JSON.parse(fs.readFileSync(path.join(ROOT, 'config', 'purposeTexts.json'), 'utf8')) as Record<string, Record<string, string>>;
+const purposeTexts = JSON.parse(fs.readFileSync(path.join(ROOT, 'config', 'purposeTexts.json'), 'utf8')) as Record<
+  string,
+  Record<string, string>
+>;
 
 const baseEnv = () => {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -39,20 +42,44 @@ async function expo(args: string[], env: Record<string, string>, cwd = ROOT) {
 
 describe('release build settings', () => {
   it.each([
-    ['a plain-http server address', { KESTRAVINE_SERVER_URL: 'http://erp.example.com/api' }, /KESTRAVINE_SERVER_URL must be an https:\/\/ address/],
-    ['a plain-http update address', { KESTRAVINE_UPDATES_URL: 'http://updates.example.com/manifest' }, /KESTRAVINE_UPDATES_URL must be an https:\/\/ address/],
-    ['a plain-http error-report address', { KESTRAVINE_ERROR_ENDPOINT: 'http://errors.example.com/api/1' }, /KESTRAVINE_ERROR_ENDPOINT must be an https:\/\/ address/],
-    ['plain-http map tiles', { KESTRAVINE_MAP_TILES_URL: 'http://tiles.example.com/{z}/{x}/{y}.png' }, /KESTRAVINE_MAP_TILES_URL must be an https:\/\/ address/],
-    ['updates without a code-signing certificate', { KESTRAVINE_UPDATES_URL: 'https://updates.example.com/manifest' }, /KESTRAVINE_UPDATES_CERTIFICATE must be set/],
+    [
+      'a plain-http server address',
+      { KESTRAVINE_SERVER_URL: 'http://erp.example.com/api' },
+      /KESTRAVINE_SERVER_URL must be an https:\/\/ address/,
+    ],
+    [
+      'a plain-http update address',
+      { KESTRAVINE_UPDATES_URL: 'http://updates.example.com/manifest' },
+      /KESTRAVINE_UPDATES_URL must be an https:\/\/ address/,
+    ],
+    [
+      'a plain-http error-report address',
+      { KESTRAVINE_ERROR_ENDPOINT: 'http://errors.example.com/api/1' },
+      /KESTRAVINE_ERROR_ENDPOINT must be an https:\/\/ address/,
+    ],
+    [
+      'plain-http map tiles',
+      { KESTRAVINE_MAP_TILES_URL: 'http://tiles.example.com/{z}/{x}/{y}.png' },
+      /KESTRAVINE_MAP_TILES_URL must be an https:\/\/ address/,
+    ],
+    [
+      'updates without a code-signing certificate',
+      { KESTRAVINE_UPDATES_URL: 'https://updates.example.com/manifest' },
+      /KESTRAVINE_UPDATES_CERTIFICATE must be set/,
+    ],
     ['a build number that is not a whole number', { KESTRAVINE_BUILD_NUMBER: '1.2' }, /KESTRAVINE_BUILD_NUMBER must be a whole number/],
     ['no maps key (Android draws its map with Google maps)', { KESTRAVINE_MAPS_KEY: '' }, /KESTRAVINE_MAPS_KEY must be set/],
-  ])('an export with %s fails and names the setting', async (_, patch, message) => {
-    const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravine-release-'));
-    const result = await expo(['export', '--platform', 'android', '--output-dir', outDir], { ...RELEASE, ...patch });
-    expect(result.ok).toBe(false);
-    expect(result.out).toMatch(message);
-    expect(fs.existsSync(path.join(outDir, 'metadata.json'))).toBe(false);
-  }, 60000);
+  ])(
+    'an export with %s fails and names the setting',
+    async (_, patch, message) => {
+      const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravine-release-'));
+      const result = await expo(['export', '--platform', 'android', '--output-dir', outDir], { ...RELEASE, ...patch });
+      expect(result.ok).toBe(false);
+      expect(result.out).toMatch(message);
+      expect(fs.existsSync(path.join(outDir, 'metadata.json'))).toBe(false);
+    },
+    60000,
+  );
 
   it('an https address passes, and the app knows it is a release build; a development build keeps http', async () => {
     const release = await expo(['config', '--type', 'public', '--json'], { ...RELEASE, KESTRAVINE_BUILD_NUMBER: '42' });
@@ -98,18 +125,23 @@ describe('maps with and without a maps key', () => {
   it.each([
     ['withKey', RELEASE.KESTRAVINE_MAPS_KEY],
     ['withoutKey', undefined],
-  ] as const)('%s: the Android manifest holds the maps key exactly when one is set, and iOS asks CocoaPods for no Google maps', (which, key) => {
-    const manifest = readIn(projects[which], 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
-    const keys = [...manifest.matchAll(/<meta-data android:name="com\.google\.android\.geo\.API_KEY" android:value="([^"]*)"\/>/g)].map(([, value]) => value);
-    expect(keys).toEqual(key ? [key] : []);
+  ] as const)(
+    '%s: the Android manifest holds the maps key exactly when one is set, and iOS asks CocoaPods for no Google maps',
+    (which, key) => {
+      const manifest = readIn(projects[which], 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+      const keys = [...manifest.matchAll(/<meta-data android:name="com\.google\.android\.geo\.API_KEY" android:value="([^"]*)"\/>/g)].map(
+        ([, value]) => value,
+      );
+      expect(keys).toEqual(key ? [key] : []);
 
-    const podfile = readIn(projects[which], 'ios', 'Podfile');
-    expect(podfile).not.toMatch(/react-native-google-maps|react-native-maps\/Google|GoogleMaps/);
-    const plist = readIn(projects[which], 'ios', 'Kestravine', 'Info.plist');
-    expect(plist).not.toContain('GMSApiKey');
-    const appDelegate = readIn(projects[which], 'ios', 'Kestravine', 'AppDelegate.swift');
-    expect(appDelegate).not.toContain('GMSServices');
-  });
+      const podfile = readIn(projects[which], 'ios', 'Podfile');
+      expect(podfile).not.toMatch(/react-native-google-maps|react-native-maps\/Google|GoogleMaps/);
+      const plist = readIn(projects[which], 'ios', 'Kestravine', 'Info.plist');
+      expect(plist).not.toContain('GMSApiKey');
+      const appDelegate = readIn(projects[which], 'ios', 'Kestravine', 'AppDelegate.swift');
+      expect(appDelegate).not.toContain('GMSServices');
+    },
+  );
 });
 
 describe('generated phone projects', () => {
@@ -119,8 +151,12 @@ describe('generated phone projects', () => {
   it('asks Android only for the permissions the app uses, and removes what libraries would add', () => {
     const xml = manifest();
     const entries = [...xml.matchAll(/<uses-permission android:name="([^"]+)"([^>]*)\/>/g)];
-    const kept = entries.filter(([, , rest]) => !rest.includes('tools:node="remove"')).map(([, name]) => name.replace('android.permission.', ''));
-    const removed = entries.filter(([, , rest]) => rest.includes('tools:node="remove"')).map(([, name]) => name.replace('android.permission.', ''));
+    const kept = entries
+      .filter(([, , rest]) => !rest.includes('tools:node="remove"'))
+      .map(([, name]) => name.replace('android.permission.', ''));
+    const removed = entries
+      .filter(([, , rest]) => rest.includes('tools:node="remove"'))
+      .map(([, name]) => name.replace('android.permission.', ''));
     expect(kept.sort()).toEqual(
       [
         'ACCESS_BACKGROUND_LOCATION',
@@ -136,7 +172,9 @@ describe('generated phone projects', () => {
         'VIBRATE',
       ].sort(),
     );
-    expect(removed).toEqual(expect.arrayContaining(['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']));
+    expect(removed).toEqual(
+      expect.arrayContaining(['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']),
+    );
   });
 
   it('keeps the databases, files and preferences out of backups and device transfers', () => {

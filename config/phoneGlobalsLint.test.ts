@@ -14,7 +14,9 @@ async function refusals(code: string, file: string): Promise<string[]> {
     encoding: 'utf8',
   });
   const [result] = JSON.parse(run.stdout) as { messages: { ruleId: string | null; message: string }[] }[];
-  return result.messages.filter((m) => /no-restricted-(globals|properties)/.test(m.ruleId ?? '')).map((m) => m.message.split(' The phone')[0].replace(/\.$/, ''));
+  return result.messages
+    .filter((m) => /no-restricted-(globals|properties)/.test(m.ruleId ?? ''))
+    .map((m) => m.message.split(' The phone')[0].replace(/\.$/, ''));
 }
 
 const SAMPLE = [
@@ -35,7 +37,11 @@ describe('phone globals lint rule', () => {
     ]);
   }, 60000);
 
-  it.each(['src/platform/sample.web.ts', 'src/platform/sample.test.ts', 'src/platform/sample.fake.ts', 'server/sample.ts'])('leaves %s alone', async (file) => {
-    expect(await refusals(SAMPLE, file)).toEqual([]);
-  }, 60000);
+  it.each(['src/platform/sample.web.ts', 'src/platform/sample.test.ts', 'src/platform/sample.fake.ts', 'server/sample.ts'])(
+    'leaves %s alone',
+    async (file) => {
+      expect(await refusals(SAMPLE, file)).toEqual([]);
+    },
+    60000,
+  );
 });

@@ -34,16 +34,23 @@ describe('the agenda in the browser', () => {
     expect(await page.getByText(/^Bem vindo .+,$/).isVisible()).toBe(true);
     expect(await card(10232).getByText('Em atraso').isVisible()).toBe(true);
     expect(await card(10231).getByText('No horário').isVisible()).toBe(true);
-    expect(await card(10233).getByText(/ - s\/n$/).isVisible()).toBe(true);
+    expect(
+      await card(10233)
+        .getByText(/ - s\/n$/)
+        .isVisible(),
+    ).toBe(true);
     expect(await card(10233).getByText('No horário').isVisible()).toBe(true);
     await stack.screenshot(page, 'agenda-scheduled');
   });
 
   it("offers the navigation apps for an order's address", async () => {
-    await card(10231).getByRole('button', { name: /^Abrir mapa: / }).click();
+    await card(10231)
+      .getByRole('button', { name: /^Abrir mapa: / })
+      .click();
     const maps = page.getByRole('button', { name: 'Google Maps' });
     await maps.waitFor({ state: 'visible', timeout: 10_000 });
-    const top = () => page.evaluate(`document.querySelector('[data-testid="map-googleMaps"]').getBoundingClientRect().top`) as Promise<number>;
+    const top = () =>
+      page.evaluate(`document.querySelector('[data-testid="map-googleMaps"]').getBoundingClientRect().top`) as Promise<number>;
     /** Waits for the sheet's slide to end. */
     const settled = async () => {
       for (let last = await top(), i = 0; i < 50; i++) {
@@ -104,22 +111,27 @@ describe('the agenda in the browser', () => {
     // Read-only: nothing on it can be typed, ticked or started; its one button leads back.
     expect(await ticket.getByRole('textbox').count()).toBe(0);
     expect(await ticket.getByRole('checkbox').count()).toBe(0);
-    expect(await ticket.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent))).toEqual(['Voltar']);
+    expect(
+      await ticket.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent)),
+    ).toEqual(['Voltar']);
     expect((await storedRecords(page)).has('OS-10220')).toBe(false);
     await stack.screenshot(page, 'agenda-executed-ticket');
   });
 
   it('opens a pending order into the order flow of the "OS" tab, with its working record', async () => {
     await page.getByTestId('tab-Home').click();
-    await page.getByRole('button', { name: new RegExp(`^${new Date().getDate() - 1} `) }).first().click(); // close the calendar
+    await page
+      .getByRole('button', { name: new RegExp(`^${new Date().getDate() - 1} `) })
+      .first()
+      .click(); // close the calendar
     await page.getByRole('tab', { name: 'Agendadas' }).click();
     await shown(card(10231));
-    await card(10231).getByRole('button', { name: /^10231 / }).click();
-    await page.waitForFunction(
-      `${STORED_PAIRS_JS}.then((pairs) => pairs.some(([key]) => key === 'OS-10231'))`,
-      undefined,
-      { timeout: 10_000 },
-    );
+    await card(10231)
+      .getByRole('button', { name: /^10231 / })
+      .click();
+    await page.waitForFunction(`${STORED_PAIRS_JS}.then((pairs) => pairs.some(([key]) => key === 'OS-10231'))`, undefined, {
+      timeout: 10_000,
+    });
     await page.waitForSelector('[data-testid="tab-OS"][aria-selected="true"]', { timeout: 10_000 });
     await stack.screenshot(page, 'agenda-opened-pending');
     expect(stack.pageErrors(page)).toEqual([]);

@@ -42,13 +42,25 @@ describe('an agenda of one order', () => {
     await page.getByText('Você chegou?').waitFor({ state: 'hidden' });
     await page.context().setOffline(true);
     await button('Não é possível concluir a Ordem de Serviço?').click();
-    await page.getByTestId('screen-ClosingDescription').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByTestId('screen-ClosingDescription')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
     await page.getByLabel('Descrição de fechamento').filter({ visible: true }).last().fill('Cliente pediu para remarcar.');
     await button('Adicionar descrição do fechamento').click();
     await button('Sim').click();
-    await page.getByTestId('screen-Home').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByTestId('screen-Home')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
 
-    await page.getByText('Não possui nenhuma O.S').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByText('Não possui nenhuma O.S')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
     expect(await orderButton(page, ORDER).count()).toBe(0);
     await page.waitForTimeout(600); // the message fades in
     await stack.screenshot(page, 'agenda-empty-all-finished');

@@ -25,7 +25,9 @@ const card = (numero: number) => page.getByTestId(`card-os-${numero}`).filter({ 
 const search = () => page.getByRole('searchbox', { name: 'Buscar OS' }).filter({ visible: true }).first();
 /** The numbers of the cards the shown agenda lists. */
 const listed = () =>
-  page.evaluate(`[...document.querySelectorAll('[data-testid^="card-os-"]')].filter((el) => el.checkVisibility()).map((el) => Number(el.dataset.testid.slice(8)))`) as Promise<number[]>;
+  page.evaluate(
+    `[...document.querySelectorAll('[data-testid^="card-os-"]')].filter((el) => el.checkVisibility()).map((el) => Number(el.dataset.testid.slice(8)))`,
+  ) as Promise<number[]>;
 
 /** Types the query and waits for the list to settle on its answer. */
 async function find(query: string, expected: number[]): Promise<void> {
@@ -48,7 +50,13 @@ describe('the agenda at 390 × 844', () => {
       return r.height > 0 && r.top >= 0 && r.bottom <= ${bar.y};
     }).length`);
     expect(whole).toBeGreaterThanOrEqual(3);
-    expect(await page.getByText(/^Bem vindo .+,$/).first().boundingBox().then((b) => (b ? b.y + b.height : 0))).toBeLessThanOrEqual(0);
+    expect(
+      await page
+        .getByText(/^Bem vindo .+,$/)
+        .first()
+        .boundingBox()
+        .then((b) => (b ? b.y + b.height : 0)),
+    ).toBeLessThanOrEqual(0);
     await card(10231).evaluate((el) => el.closest('[data-testid="agenda-list"]')?.scrollTo(0, 0));
   });
 
@@ -71,13 +79,21 @@ describe('the agenda at 390 × 844', () => {
     await find('', [10231, 10232, 10233, 10234, 10235]);
   });
 
-  it("filters the executed orders of the day picked", async () => {
+  it('filters the executed orders of the day picked', async () => {
     await page.getByRole('tab', { name: 'Executadas' }).click();
-    await page.getByRole('button', { name: /^\d+ \S+$/ }).filter({ visible: true }).first().click();
+    await page
+      .getByRole('button', { name: /^\d+ \S+$/ })
+      .filter({ visible: true })
+      .first()
+      .click();
     const yesterday = new Date(Date.now() - 86_400_000);
     const day = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
     await page.getByTestId(`agenda-calendar.day_${day}`).click();
-    await page.getByRole('button', { name: /^\d+ \S+$/ }).filter({ visible: true }).first().click();
+    await page
+      .getByRole('button', { name: /^\d+ \S+$/ })
+      .filter({ visible: true })
+      .first()
+      .click();
     await card(10220).waitFor({ state: 'visible', ...LONG });
     await find('oscar freire', [10220]);
     await find('VILA MARIANA', [10221]);

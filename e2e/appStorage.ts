@@ -52,7 +52,10 @@ export async function appStorageReady(page: Page): Promise<void> {
 export async function storedText(page: Page, key: string): Promise<string | null> {
   await appStorageReady(page);
   const read = (await page.evaluate(`window.__appStorage.plainStore.readItem(${JSON.stringify(key)})
-    .then((r) => ({ status: r.status, text: r.status === 'value' ? JSON.stringify(r.value) : null }))`)) as { status: string; text: string | null };
+    .then((r) => ({ status: r.status, text: r.status === 'value' ? JSON.stringify(r.value) : null }))`)) as {
+    status: string;
+    text: string | null;
+  };
   if (read.status === 'failed') throw new Error(`the app could not read its plain-store entry "${key}"`);
   return read.text;
 }
@@ -80,7 +83,8 @@ export async function storedRecords<T>(page: Page): Promise<Map<string, T>> {
 }
 
 /** The working record of one order in the app's order store, or undefined. */
-export const storedRecord = async <T>(page: Page, order: number): Promise<T | undefined> => (await storedRecords<T>(page)).get(`OS-${order}`);
+export const storedRecord = async <T>(page: Page, order: number): Promise<T | undefined> =>
+  (await storedRecords<T>(page)).get(`OS-${order}`);
 
 // Keeps a value of the first module whose exports pass `test` as `window[name]`, chained to any
 // hook installed before it (or standing alone).
@@ -126,4 +130,5 @@ export async function keptPositions(page: Page, codords: number): Promise<number
 }
 
 /** A kept photo read back as the closing reads it: Base64 through the app's own module. */
-export const readKeptBase64 = (page: Page, url: string) => page.evaluate(`window.__photoFiles.readBase64(${JSON.stringify(url)})`) as Promise<string>;
+export const readKeptBase64 = (page: Page, url: string) =>
+  page.evaluate(`window.__photoFiles.readBase64(${JSON.stringify(url)})`) as Promise<string>;

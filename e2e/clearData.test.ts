@@ -84,7 +84,9 @@ test('after "Sim", no database, file or store holds the session, the photos, the
   await page.waitForFunction('!!window.__photoFiles && !!window.__appStorage', undefined, { timeout: 20_000 });
   // What a day's work leaves: a kept photo, a receipt copy, the session and its token.
   const photo = (await page.evaluate(`window.__photoFiles.keep(${JSON.stringify(PNG)}, 'fachada.png').then((p) => p.url)`)) as string;
-  expect(await page.evaluate(`window.__appStorage.plainStore.setItem('Receipts', [{ numero_os: '10231', name: 'Mariana Ferreira' }])`)).toBe(true);
+  expect(
+    await page.evaluate(`window.__appStorage.plainStore.setItem('Receipts', [{ numero_os: '10231', name: 'Mariana Ferreira' }])`),
+  ).toBe(true);
   expect(await page.evaluate(`window.__photoFiles.exists(${JSON.stringify(photo)})`)).toBe(true);
   // The biometric record, as the setting writes it where the device has the hardware.
   const faceData = { touchIdIsActivate: true, hasAuth: true, login: 'carlos.lima', password: 'campo2026', isCheckedRememberMe: false };
@@ -94,7 +96,11 @@ test('after "Sim", no database, file or store holds the session, the photos, the
 
   // The customers' names, streets and a CPF, as the agenda and a receipt keep them in the plain store.
   const customerTexts = ['Mariana Ferreira', 'Brigadeiro Faria Lima', 'Cardeal Arcoverde', '529.982.247-25'];
-  expect(await page.evaluate(`window.__appStorage.plainStore.setItem('Receipts', [{ numero_os: '10231', name: 'Mariana Ferreira', cpf: '529.982.247-25' }])`)).toBe(true);
+  expect(
+    await page.evaluate(
+      `window.__appStorage.plainStore.setItem('Receipts', [{ numero_os: '10231', name: 'Mariana Ferreira', cpf: '529.982.247-25' }])`,
+    ),
+  ).toBe(true);
   // Read back before the clear: the reading itself finds what the files hold.
   await until(page, 'the customer texts in the SQLite files', async () => {
     const { found } = (await page.evaluate(sqliteFilesHolding(customerTexts))) as { found: string[] };
@@ -105,7 +111,10 @@ test('after "Sim", no database, file or store holds the session, the photos, the
   await page.getByRole('button', { name: 'Limpar dados', exact: true }).click();
   await page.getByText(/Tem certeza disso, não poderá ser desfeito/).waitFor({ state: 'visible' });
   await page.getByRole('button', { name: 'Sim', exact: true }).click();
-  await page.getByTestId('login-screen').first().waitFor({ state: 'visible', ...LONG });
+  await page
+    .getByTestId('login-screen')
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
   await appStorageReady(page);
 
   const databases = Object.fromEntries((await page.evaluate(INDEXED_DB_JS)) as [string, Record<string, string[]>][]);
@@ -113,7 +122,9 @@ test('after "Sim", no database, file or store holds the session, the photos, the
   expect(databases['kestravine-secure'].values).toContain(`${P}FaceData`);
   expect(await secureValue('FaceData')).toEqual({ status: 'value', value: faceData });
   // The secure store keeps only the biometric record, the tracking record and its own bookkeeping.
-  expect(databases['kestravine-secure'].values.sort()).toEqual([`${P}FaceData`, `${P}LockedReadable`, `${P}applicationId`].filter((k) => databases['kestravine-secure'].values.includes(k)));
+  expect(databases['kestravine-secure'].values.sort()).toEqual(
+    [`${P}FaceData`, `${P}LockedReadable`, `${P}applicationId`].filter((k) => databases['kestravine-secure'].values.includes(k)),
+  );
   expect(databases['kestravine-secure'].values).not.toContain(`${P}Auth`);
   expect(databases['kestravine-photos']).toEqual({ photos: [] });
   for (const [name, stores] of Object.entries(databases)) {
@@ -125,8 +136,21 @@ test('after "Sim", no database, file or store holds the session, the photos, the
   for (const key of ['Auth', 'Auth.unreadable']) expect(await secureValue(key)).toEqual({ status: 'absent' });
   const tracking = (await secureValue('applicationId')) as { value?: Record<string, unknown> };
   expect(tracking.value?.token).toBeUndefined();
-  for (const key of ['Receipts', 'OSData', 'InventoryData', 'ReasonData', 'Locale', 'IsDarkTheme', 'KeepOfflinePositions', 'JobTitleCode', 'PhoneCategoryCode']) {
-    expect([key, await page.evaluate(`window.__appStorage.plainStore.readItem(${JSON.stringify(key)})`)]).toEqual([key, { status: 'absent' }]);
+  for (const key of [
+    'Receipts',
+    'OSData',
+    'InventoryData',
+    'ReasonData',
+    'Locale',
+    'IsDarkTheme',
+    'KeepOfflinePositions',
+    'JobTitleCode',
+    'PhoneCategoryCode',
+  ]) {
+    expect([key, await page.evaluate(`window.__appStorage.plainStore.readItem(${JSON.stringify(key)})`)]).toEqual([
+      key,
+      { status: 'absent' },
+    ]);
   }
   expect(await page.evaluate(STORED_PAIRS_JS)).toEqual([]);
   // The private file system holds the SQLite files of the stores (their tables emptied) and nothing else.

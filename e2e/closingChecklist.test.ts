@@ -31,7 +31,8 @@ const serverState = async () => (await stack.control('state')) as { closings: Cl
 
 async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
   let value = await read();
-  for (const started = Date.now(); !done(value) && Date.now() - started < LONG.timeout; value = await read()) await page.waitForTimeout(250);
+  for (const started = Date.now(); !done(value) && Date.now() - started < LONG.timeout; value = await read())
+    await page.waitForTimeout(250);
   if (!done(value)) throw new Error(`${what}: ${JSON.stringify(value)}`);
   return value;
 }

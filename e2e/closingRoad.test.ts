@@ -17,7 +17,15 @@ import { exposePhotoFiles, readKeptBase64, storedRecord as storedRecordOf, store
 import type { Stack } from './harness';
 import { startStack } from './harness';
 import { encodePng } from './png';
-import { drawOnPad, LONG, openFieldPage, orderButton as agendaOrder, signIn as signInOn, travelAndArrive, until as untilOn } from './session';
+import {
+  drawOnPad,
+  LONG,
+  openFieldPage,
+  orderButton as agendaOrder,
+  signIn as signInOn,
+  travelAndArrive,
+  until as untilOn,
+} from './session';
 
 const ATTENDED = 10235;
 const WITH_REASON = 10234;
@@ -43,7 +51,10 @@ let fixtureDir: string;
 /** Writes a small PNG (48 × 32 pixels, a green band over grey) and returns its path. */
 function writePngFixture(dir: string): string {
   const file = path.join(dir, 'onu-instalada.png');
-  fs.writeFileSync(file, encodePng(48, 32, (_, y) => (y < 12 ? [46, 160, 67] : [120, 120, 120])));
+  fs.writeFileSync(
+    file,
+    encodePng(48, 32, (_, y) => (y < 12 ? [46, 160, 67] : [120, 120, 120])),
+  );
   return file;
 }
 
@@ -61,7 +72,16 @@ interface Entry {
 interface WorkingRecord {
   numero_os: number;
   _checklist?: {
-    descriptionOS?: { status: boolean; isFinished?: boolean; reason?: string; description?: string; data?: unknown; startDateTime?: string; startOsTime?: string; endDateTime?: string };
+    descriptionOS?: {
+      status: boolean;
+      isFinished?: boolean;
+      reason?: string;
+      description?: string;
+      data?: unknown;
+      startDateTime?: string;
+      startOsTime?: string;
+      endDateTime?: string;
+    };
     removeEquipment?: { status: boolean; patrimony?: Entry[]; product?: Entry[] };
     addEquipment?: { status: boolean; patrimony?: Entry[]; product?: Entry[] };
     enablePlan?: { status: boolean };
@@ -85,13 +105,26 @@ const readBase64 = (url: string) => readKeptBase64(page, url);
 const until = <T>(what: string, read: () => Promise<T | undefined>) => untilOn(page, what, read);
 
 // Screens of a stack stay in the page beneath the one shown: act on the visible one.
-const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' || undefined }).filter({ visible: true }).last();
+const button = (name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' || undefined })
+    .filter({ visible: true })
+    .last();
 const row = (name: string) => page.getByRole('checkbox', { name, exact: true }).filter({ visible: true }).first();
 const orderButton = (order: number) => page.getByRole('button', { name: new RegExp(`^${order} `) });
-const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+const screenShown = (id: string) =>
+  page
+    .getByTestId(`screen-${id}`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
 const checked = async (name: string) => row(name).getAttribute('aria-checked');
 // The browser build draws an image as a labelled box around an <img> of the same name.
-const thumbnail = (n: number) => page.getByRole('img', { name: `Foto ${n}`, exact: true }).filter({ visible: true }).first();
+const thumbnail = (n: number) =>
+  page
+    .getByRole('img', { name: `Foto ${n}`, exact: true })
+    .filter({ visible: true })
+    .first();
 const thumbnailDrawn = (n: number) =>
   page.waitForFunction(
     `[...document.querySelectorAll('[aria-label="Foto ${n}"] img, img[aria-label="Foto ${n}"]')].some((img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0)`,
@@ -134,8 +167,19 @@ async function withoutServer(body: () => Promise<void>): Promise<void> {
 /** Two strokes of a short handwritten line across the pad's canvas. */
 const drawSignature = () =>
   drawOnPad(page, [
-    [[0.12, 0.55], [0.22, 0.3], [0.32, 0.62], [0.42, 0.32], [0.5, 0.58]],
-    [[0.58, 0.38], [0.68, 0.66], [0.78, 0.3], [0.88, 0.52]],
+    [
+      [0.12, 0.55],
+      [0.22, 0.3],
+      [0.32, 0.62],
+      [0.42, 0.32],
+      [0.5, 0.58],
+    ],
+    [
+      [0.58, 0.38],
+      [0.68, 0.66],
+      [0.78, 0.3],
+      [0.88, 0.52],
+    ],
   ]);
 
 /**
@@ -144,9 +188,13 @@ const drawSignature = () =>
  * is there; then the order must leave it within the bound.
  */
 async function agendaWithout(order: number, name: string): Promise<void> {
-  await until(`order ${order} finished on the device`, async () => ((await storedRecord(order))?._checklist?.descriptionOS?.isFinished ? true : undefined));
+  await until(`order ${order} finished on the device`, async () =>
+    (await storedRecord(order))?._checklist?.descriptionOS?.isFinished ? true : undefined,
+  );
   await screenShown('Home');
-  await orderButton(10231).first().waitFor({ state: 'visible', ...LONG });
+  await orderButton(10231)
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
   await orderButton(order).first().waitFor({ state: 'detached', timeout: 10_000 });
   await screenshot(name);
 }
@@ -179,12 +227,19 @@ describe('the whole closing road of three orders', () => {
     await step('reach', async () => {
       await page.goto('/');
       await signIn();
-      await orderButton(ATTENDED).first().waitFor({ state: 'visible', ...LONG });
+      await orderButton(ATTENDED)
+        .first()
+        .waitFor({ state: 'visible', ...LONG });
       // The agenda fetches the stock when it first shows; the adding step offers it.
-      await page.waitForFunction(`window.__appStorage.plainStore.getItem('InventoryData').then((s) => s && !Array.isArray(s))`, undefined, LONG);
+      await page.waitForFunction(
+        `window.__appStorage.plainStore.getItem('InventoryData').then((s) => s && !Array.isArray(s))`,
+        undefined,
+        LONG,
+      );
       await screenshot('agenda');
       await reachChecklist(ATTENDED);
-      for (const name of [REMOVE_STEP, ADD_STEP, ONU_STEP, SIGNAL_STEP, ENABLE_STEP, DESCRIBE_STEP]) expect(await checked(name)).toBe('false');
+      for (const name of [REMOVE_STEP, ADD_STEP, ONU_STEP, SIGNAL_STEP, ENABLE_STEP, DESCRIBE_STEP])
+        expect(await checked(name)).toBe('false');
       expect(await button('Encerramento da OS').isDisabled()).toBe(true);
       await screenshot('checklist');
     });
@@ -265,7 +320,8 @@ describe('the whole closing road of three orders', () => {
       await screenshot('description');
       await button('Adicionar descrição do fechamento').click();
       await screenShown('Checklist');
-      for (const name of [REMOVE_STEP, ADD_STEP, ONU_STEP, SIGNAL_STEP, ENABLE_STEP, DESCRIBE_STEP]) expect(await checked(name)).toBe('true');
+      for (const name of [REMOVE_STEP, ADD_STEP, ONU_STEP, SIGNAL_STEP, ENABLE_STEP, DESCRIBE_STEP])
+        expect(await checked(name)).toBe('true');
       expect(await button('Encerramento da OS').isDisabled()).toBe(false);
       await screenshot('checklist-done');
     });
@@ -274,13 +330,16 @@ describe('the whole closing road of three orders', () => {
       await button('Encerramento da OS').click();
       await screenShown('DescriptionOrder');
       await page.getByText(WORK_DONE).filter({ visible: true }).first().waitFor({ state: 'visible' });
-      for (const text of [/ONU ZTE F601/, /HWTC9002B1C9/]) await page.getByText(text).filter({ visible: true }).first().waitFor({ state: 'visible' });
+      for (const text of [/ONU ZTE F601/, /HWTC9002B1C9/])
+        await page.getByText(text).filter({ visible: true }).first().waitFor({ state: 'visible' });
       await screenshot('summary');
       await button('Prosseguir assinatura').click();
       await screenShown('InformContactSignature');
       await screenshot('contacts');
       await button(/^Mariana Ferreira/).click();
-      await until('the chosen contact', async () => ((await storedRecord(ATTENDED))?._checklist?.signature?.contact?.nome_co_cl === 'Mariana Ferreira' ? true : undefined));
+      await until('the chosen contact', async () =>
+        (await storedRecord(ATTENDED))?._checklist?.signature?.contact?.nome_co_cl === 'Mariana Ferreira' ? true : undefined,
+      );
       await button('Assinar').click();
     });
 
@@ -290,7 +349,11 @@ describe('the whole closing road of three orders', () => {
       await screenshot('signature-pad');
       await button('Salvar').click();
       await screenShown('FinishSignature');
-      await page.getByRole('img', { name: 'Assinatura:' }).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+      await page
+        .getByRole('img', { name: 'Assinatura:' })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'visible', ...LONG });
       await screenshot('signature-review');
       // From here on the page has no connection: the finished record stays on the device. Until the
       // technician signs in again after the reload, the company server stays out of reach even while
@@ -306,7 +369,11 @@ describe('the whole closing road of three orders', () => {
 
     const record = (await storedRecord(ATTENDED))!;
     expect(record._checklist?.descriptionOS).toMatchObject({ status: true, isFinished: true, reason: 'ATTENDED', description: WORK_DONE });
-    expect(record._checklist?.signature).toMatchObject({ status: true, contact: { nome_co_cl: 'Mariana Ferreira' }, signature: expect.stringMatching(/^data:image\/png;base64,/) });
+    expect(record._checklist?.signature).toMatchObject({
+      status: true,
+      contact: { nome_co_cl: 'Mariana Ferreira' },
+      signature: expect.stringMatching(/^data:image\/png;base64,/),
+    });
   });
 
   it('closes a second order as not attended with a reason', async () => {
@@ -325,7 +392,13 @@ describe('the whole closing road of three orders', () => {
       await button('Sim').click();
       await agendaWithout(WITH_REASON, 'agenda-after-not-attended');
     });
-    expect((await storedRecord(WITH_REASON))?._checklist?.descriptionOS).toMatchObject({ status: true, isFinished: true, reason: 'NOT_ATTENDED', description: REASON_NOTE, data: expect.anything() });
+    expect((await storedRecord(WITH_REASON))?._checklist?.descriptionOS).toMatchObject({
+      status: true,
+      isFinished: true,
+      reason: 'NOT_ATTENDED',
+      description: REASON_NOTE,
+      data: expect.anything(),
+    });
   });
 
   it('closes a third order through the free description', async () => {
@@ -342,7 +415,12 @@ describe('the whole closing road of three orders', () => {
       await button('Sim').click();
       await agendaWithout(FREE_DESCRIPTION, 'agenda-after-free-description');
     });
-    expect((await storedRecord(FREE_DESCRIPTION))?._checklist?.descriptionOS).toMatchObject({ status: true, isFinished: true, reason: 'NOT_ATTENDED', description: FREE_NOTE });
+    expect((await storedRecord(FREE_DESCRIPTION))?._checklist?.descriptionOS).toMatchObject({
+      status: true,
+      isFinished: true,
+      reason: 'NOT_ATTENDED',
+      description: FREE_NOTE,
+    });
   });
 
   it('after a reload every record still holds its step results and its photos are readable', async () => {
@@ -358,7 +436,9 @@ describe('the whole closing road of three orders', () => {
       [true, 1, SIGNAL_STEP],
     ]);
     const times = attended.descriptionOS!;
-    expect([times.startDateTime, times.startOsTime, times.endDateTime].every((t) => typeof t === 'string' && !Number.isNaN(Date.parse(t)))).toBe(true);
+    expect(
+      [times.startDateTime, times.startOsTime, times.endDateTime].every((t) => typeof t === 'string' && !Number.isNaN(Date.parse(t))),
+    ).toBe(true);
 
     // The page itself comes from the server: online for the reload, and signed out after it, so
     // nothing is sent until the technician signs in again. The connection coming back starts a
@@ -367,8 +447,13 @@ describe('the whole closing road of three orders', () => {
     // order would wait for it to run out).
     await page.route('**/api', (route) => route.abort('internetdisconnected'));
     await page.context().setOffline(false);
-    await page.getByText(`OS ${ATTENDED}: sem resposta do servidor ainda. Será verificada no próximo envio.`).first().waitFor({ state: 'visible', ...LONG });
-    await until('the orders given back', async () => ([...(await storedRecords()).values()].some((r) => 'expiredAt' in r) ? undefined : true));
+    await page
+      .getByText(`OS ${ATTENDED}: sem resposta do servidor ainda. Será verificada no próximo envio.`)
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
+    await until('the orders given back', async () =>
+      [...(await storedRecords()).values()].some((r) => 'expiredAt' in r) ? undefined : true,
+    );
     await page.reload();
     await page.waitForFunction('!!window.__photoFiles && !!window.__appStorage', undefined, { timeout: 20_000 });
     await page.unroute('**/api');
@@ -403,7 +488,9 @@ describe('the whole closing road of three orders', () => {
       // Sent, the records and their photos leave the device.
       await until('the records leaving the device', async () => ((await storedRecords()).size === 0 ? true : undefined));
       // The agenda fetches its list again from the server, which no longer has them pending.
-      await orderButton(10231).first().waitFor({ state: 'visible', ...LONG });
+      await orderButton(10231)
+        .first()
+        .waitFor({ state: 'visible', ...LONG });
       for (const order of ORDERS) await orderButton(order).first().waitFor({ state: 'detached', timeout: 10_000 });
       await screenshot('agenda-after-sending');
     });

@@ -30,10 +30,21 @@ interface ServerState {
   closings: { codords: number; params: { status: string; note: string; codmfos: unknown } }[];
 }
 const closingOf = (order: number) =>
-  until(page, `the closing of ${order}`, async () => ((await stack.control('state')) as ServerState).closings.find((c) => c.codords === order + 50000));
+  until(page, `the closing of ${order}`, async () =>
+    ((await stack.control('state')) as ServerState).closings.find((c) => c.codords === order + 50000),
+  );
 
-const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' || undefined }).filter({ visible: true }).last();
-const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+const button = (name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' || undefined })
+    .filter({ visible: true })
+    .last();
+const screenShown = (id: string) =>
+  page
+    .getByTestId(`screen-${id}`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
 /** How many copies of a screen the stack holds (a screen left behind stays in the page). */
 const copies = (id: string) => page.getByTestId(`screen-${id}`).count();
 

@@ -41,7 +41,9 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 const sheet = () => page.getByTestId('equipment-sheet');
 /** Waits until the quantity sheet has risen to half the screen. */
 const sheetRisen = () =>
-  page.waitForFunction(`(() => { const el = document.querySelector('[data-testid="equipment-sheet"]'); return !!el && el.getBoundingClientRect().top < window.innerHeight * 0.6; })()`);
+  page.waitForFunction(
+    `(() => { const el = document.querySelector('[data-testid="equipment-sheet"]'); return !!el && el.getBoundingClientRect().top < window.innerHeight * 0.6; })()`,
+  );
 
 describe('the equipment steps of an order', () => {
   it('reaches the checklist of an order with both equipment steps', async () => {
@@ -117,7 +119,11 @@ describe('the equipment steps of an order', () => {
     await page.getByTestId('screen-Checklist').waitFor({ state: 'visible' });
     const stored = await storedStep('addEquipment');
     expect(stored?.status).toBe(true);
-    expect([...lines(stored?.patrimony), ...lines(stored?.product)]).toEqual(['patrimony:205:9002:1', 'product:312:-:2.75', 'product:310:-:2']);
+    expect([...lines(stored?.patrimony), ...lines(stored?.product)]).toEqual([
+      'patrimony:205:9002:1',
+      'product:312:-:2.75',
+      'product:310:-:2',
+    ]);
     for (const name of ['Retirar equipamento do cliente', 'Adicionar equipamento do estoque']) {
       expect(await page.getByRole('checkbox', { name }).getAttribute('aria-checked')).toBe('true');
     }

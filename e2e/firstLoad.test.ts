@@ -99,7 +99,9 @@ describe('first load', () => {
     expect(gzipBefore).toBeLessThanOrEqual(FIRST_LOAD_GZIP_BYTES);
 
     // The faces the login draws come before it; the medium face, which it does not draw, after.
-    await until(page, 'the medium face fetched', async () => (fonts.some((f) => f.name.startsWith('Urbanist_500Medium')) ? true : undefined));
+    await until(page, 'the medium face fetched', async () =>
+      fonts.some((f) => f.name.startsWith('Urbanist_500Medium')) ? true : undefined,
+    );
     const fontsBefore = fonts.filter((f) => f.startedAt < shownAt).map((f) => f.name.replace(/\..*$/, ''));
     console.log(`Fonts before the login shows: ${fontsBefore.join(', ')}`);
     expect(fontsBefore).toEqual(expect.arrayContaining(['Urbanist_400Regular', 'Urbanist_600SemiBold', 'Urbanist_700Bold']));
@@ -110,7 +112,11 @@ describe('first load', () => {
     // Signing in draws the agenda with the code already here.
     const fetchedBeforeSignIn = scripts.length;
     await signIn(page);
-    await page.getByRole('tab', { name: /Início/ }).or(page.getByRole('button', { name: /Início/ })).first().waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByRole('tab', { name: /Início/ })
+      .or(page.getByRole('button', { name: /Início/ }))
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
     await settled();
     expect(scripts.slice(fetchedBeforeSignIn).filter((s) => s.url.includes('SignedInArea'))).toEqual([]);
 

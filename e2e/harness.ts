@@ -40,7 +40,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * and waits for a promise's result to be truthy, not for the promise.
  */
 function pollFromTheTest(page: Page): void {
-  const waitForFunction = async (predicate: string | ((arg: unknown) => unknown), arg?: unknown, options: { timeout?: number; polling?: number | 'raf' } = {}) => {
+  const waitForFunction = async (
+    predicate: string | ((arg: unknown) => unknown),
+    arg?: unknown,
+    options: { timeout?: number; polling?: number | 'raf' } = {},
+  ) => {
     const timeout = options.timeout ?? 30_000;
     const started = Date.now();
     for (;;) {
@@ -122,7 +126,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...(options.launchArgs ?? [])] });
+    browser = await chromium.launch({
+      executablePath: await findChromium(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...(options.launchArgs ?? [])],
+    });
   } catch (error) {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -20,7 +20,7 @@ afterAll(async () => {
 const row = (name: string) => page.getByRole('button', { name, exact: true });
 const expanded = (name: string) => row(name).getAttribute('aria-expanded');
 
-describe('the technician\'s stock in the browser', () => {
+describe("the technician's stock in the browser", () => {
   it('shows the stock grouped by product, equipment first, the first row open', async () => {
     await page.goto('/');
     await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 20_000 });

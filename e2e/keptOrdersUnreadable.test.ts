@@ -24,7 +24,12 @@ const FAULT_SCRIPT = `(() => {
   };
 })()`;
 
-const earlier = [['OS-10231', { numero_os: 10231, status: 'P', codtec: 12, _checklist: { removeEquipment: { status: true, patrimony: [], product: [] } } }]];
+const earlier = [
+  [
+    'OS-10231',
+    { numero_os: 10231, status: 'P', codtec: 12, _checklist: { removeEquipment: { status: true, patrimony: [], product: [] } } },
+  ],
+];
 
 let stack: Stack;
 let page: Page;
@@ -41,7 +46,9 @@ afterAll(async () => {
 describe('orders of an earlier build that cannot be read yet', () => {
   it('are said to be unreadable on the agenda, kept, and read in by the retry once they can be', async () => {
     await page.goto('/favicon.ico');
-    await page.evaluate(`localStorage.setItem(${JSON.stringify(EARLIER_KEY)}, ${JSON.stringify(JSON.stringify(earlier))}); localStorage.setItem(${JSON.stringify(FAILING)}, '1')`);
+    await page.evaluate(
+      `localStorage.setItem(${JSON.stringify(EARLIER_KEY)}, ${JSON.stringify(JSON.stringify(earlier))}); localStorage.setItem(${JSON.stringify(FAILING)}, '1')`,
+    );
     await page.goto('/');
     await page.getByTestId('login-screen').first().waitFor({ state: 'visible', timeout: 20_000 });
     await signIn(page);
@@ -50,7 +57,11 @@ describe('orders of an earlier build that cannot be read yet', () => {
     await notice.waitFor({ state: 'visible', timeout: 20_000 });
     await stack.screenshot(page, 'agenda-kept-orders-unreadable');
     // Still where the earlier build left it, and nothing stored in its place.
-    expect(await page.evaluate(`localStorage.getItem(${JSON.stringify(FAILING)}) && Object.keys(localStorage).includes(${JSON.stringify(EARLIER_KEY)})`)).toBe(true);
+    expect(
+      await page.evaluate(
+        `localStorage.getItem(${JSON.stringify(FAILING)}) && Object.keys(localStorage).includes(${JSON.stringify(EARLIER_KEY)})`,
+      ),
+    ).toBe(true);
     expect((await storedRecords(page)).size).toBe(0);
 
     await page.evaluate(`localStorage.removeItem(${JSON.stringify(FAILING)})`);
@@ -61,7 +72,9 @@ describe('orders of an earlier build that cannot be read yet', () => {
     await page.getByTestId('card-os-10231').first().waitFor({ state: 'visible', timeout: 20_000 });
     await stack.screenshot(page, 'agenda-kept-orders-read-again');
     // Only the app's own account of the failed reads.
-    const unexpected = stack.pageErrors(page).filter((line) => !/could not be moved from the earlier store|read of "OSStore" failed|stored orders could not be read/.test(line));
+    const unexpected = stack
+      .pageErrors(page)
+      .filter((line) => !/could not be moved from the earlier store|read of "OSStore" failed|stored orders could not be read/.test(line));
     expect(unexpected).toEqual([]);
   });
 });

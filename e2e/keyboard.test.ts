@@ -22,7 +22,12 @@ afterAll(async () => {
 });
 
 const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+const screenShown = (id: string) =>
+  page
+    .getByTestId(`screen-${id}`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
 
 /** What the focused element is: its name, whether it shows, and the dialog it sits in (if any). */
 const focused = () =>
@@ -51,7 +56,14 @@ describe('with a keyboard and a screen reader', () => {
     expect(await page.title()).not.toMatch(/^(Login|SplashScreen)$/);
     // Named by a label of their own, not only by the placeholder that typing hides.
     for (const name of ['Login', 'Senha']) {
-      expect(await page.getByRole('textbox', { name, exact: true }).first().evaluate((el) => !!(el.getAttribute('aria-label') || el.getAttribute('aria-labelledby') || (el as HTMLInputElement).labels?.length))).toBe(true);
+      expect(
+        await page
+          .getByRole('textbox', { name, exact: true })
+          .first()
+          .evaluate(
+            (el) => !!(el.getAttribute('aria-label') || el.getAttribute('aria-labelledby') || (el as HTMLInputElement).labels?.length),
+          ),
+      ).toBe(true);
     }
     expect(await page.getByRole('main').filter({ visible: true }).count()).toBe(1);
     expect(await page.getByRole('heading').filter({ visible: true }).count()).toBeGreaterThan(0);
@@ -87,7 +99,9 @@ describe('with a keyboard and a screen reader', () => {
     await orderButton(page, WITHOUT_COORDINATES).click();
     await screenShown('ServiceOrder');
     await page.waitForFunction(`document.title === 'Ordem de serviço'`, undefined, { timeout: 5_000 });
-    expect(await page.getByTestId('screen-ServiceOrder').filter({ visible: true }).getByRole('button', { name: 'Voltar', exact: true }).count()).toBe(1);
+    expect(
+      await page.getByTestId('screen-ServiceOrder').filter({ visible: true }).getByRole('button', { name: 'Voltar', exact: true }).count(),
+    ).toBe(1);
     // The agenda beneath is not in reach of a screen reader or a key.
     expect(await page.getByRole('button', { name: /^10231 / }).count()).toBe(0);
     await button('Iniciar deslocamento').click(LONG);
@@ -120,7 +134,11 @@ describe('with a keyboard and a screen reader', () => {
     await row.focus();
     await page.keyboard.press(' ');
     await screenShown('ClosingDescription');
-    await page.getByTestId('screen-ClosingDescription').filter({ visible: true }).getByRole('button', { name: 'Voltar', exact: true }).click();
+    await page
+      .getByTestId('screen-ClosingDescription')
+      .filter({ visible: true })
+      .getByRole('button', { name: 'Voltar', exact: true })
+      .click();
     await screenShown('Checklist');
     await button('Encerrar OS não atendida').click();
     await screenShown('CloseOSNotAttended');
@@ -128,7 +146,10 @@ describe('with a keyboard and a screen reader', () => {
     const group = page.getByRole('radiogroup').filter({ visible: true }).first();
     const checked = () => group.locator('[aria-checked="true"]').allTextContents();
     const radios = group.getByRole('radio');
-    await radios.nth(1).click().catch(() => undefined);
+    await radios
+      .nth(1)
+      .click()
+      .catch(() => undefined);
     await page.getByRole('combobox').filter({ visible: true }).first().click();
     const first = await checked();
     expect(first).toHaveLength(1);
@@ -158,9 +179,17 @@ describe('with a keyboard and a screen reader', () => {
 
   it('text grows with the browser zoom, also when the page opens zoomed in', async () => {
     const size = async () => {
-      await page.getByRole('heading').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+      await page
+        .getByRole('heading')
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'visible', ...LONG });
       await page.waitForTimeout(300);
-      return (await page.getByRole('heading').filter({ visible: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))) as number;
+      return (await page
+        .getByRole('heading')
+        .filter({ visible: true })
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))) as number;
     };
     const normal = await size();
     // A 200 % zoom: half the CSS pixels across and down, each twice as big on the glass.

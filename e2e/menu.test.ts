@@ -22,7 +22,10 @@ afterAll(async () => {
 
 const visible = (testId: string) => page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 20_000 });
 const backgroundOf = (testId: string) =>
-  page.getByTestId(testId).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
 
 async function signInAndOpenMenu(): Promise<void> {
   await visible('login-screen');
@@ -87,7 +90,9 @@ describe('the menu in the browser', () => {
 
     await page.getByRole('button', { name: 'Salvar' }).click();
     // The restart is announced first.
-    await page.getByText('O aplicativo será reiniciado para mudar o idioma. Nada do que foi feito será perdido. Deseja continuar?').waitFor({ state: 'visible' });
+    await page
+      .getByText('O aplicativo será reiniciado para mudar o idioma. Nada do que foi feito será perdido. Deseja continuar?')
+      .waitFor({ state: 'visible' });
     await page.waitForTimeout(400); // the dialog fades in
     await stack.screenshot(page, 'menu-language-restart');
     const restarted = page.waitForEvent('load');

@@ -23,7 +23,12 @@ afterAll(async () => {
 
 const bar = () => page.getByText(BAR, { exact: true }).filter({ visible: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+const screenShown = (id: string) =>
+  page
+    .getByTestId(`screen-${id}`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
 
 /** Whether a tap in the middle of the control reaches the control (nothing drawn over it). */
 async function reachable(control: Locator): Promise<boolean> {
@@ -69,10 +74,18 @@ describe('the offline bar', () => {
     await orderButton(page, WITHOUT_COORDINATES).click();
     await screenShown('ServiceOrder');
     await bar().first().waitFor({ state: 'visible', timeout: 5_000 });
-    expect(await reachable(page.getByTestId('screen-ServiceOrder').filter({ visible: true }).first().getByRole('button', { name: 'Voltar', exact: true }))).toBe(true);
+    expect(
+      await reachable(
+        page.getByTestId('screen-ServiceOrder').filter({ visible: true }).first().getByRole('button', { name: 'Voltar', exact: true }),
+      ),
+    ).toBe(true);
     await button('Iniciar deslocamento').click(LONG);
     await screenShown('RouteMap');
-    await page.getByText('Esta OS não tem coordenadas', { exact: false }).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByText('Esta OS não tem coordenadas', { exact: false })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
     await bar().first().waitFor({ state: 'visible', timeout: 5_000 });
     // Whatever notice comes up offline, the address stays a tap away.
     for (let i = 0; i < 8; i++) {
@@ -82,7 +95,9 @@ describe('the offline bar', () => {
     await stack.screenshot(page, 'offline-bar-route-map');
 
     await page.context().setOffline(false);
-    await bar().first().waitFor({ state: 'hidden', ...LONG });
+    await bar()
+      .first()
+      .waitFor({ state: 'hidden', ...LONG });
     await button('Ações do mapa').click();
     await button('Voltar / Pausar').click();
     await screenShown('ServiceOrder');
@@ -104,6 +119,8 @@ describe('the offline bar', () => {
     await stack.control('faults', {});
     // The agenda's next timed round reaches the server again.
     await page.clock.fastForward(300_000);
-    await bar().first().waitFor({ state: 'hidden', ...LONG });
+    await bar()
+      .first()
+      .waitFor({ state: 'hidden', ...LONG });
   });
 });

@@ -28,7 +28,9 @@ async function reloadAtTheOffer(): Promise<void> {
 /** The offline count kept with the session record. */
 async function keptTries(): Promise<{ wrong: number; lockedUntil: number } | undefined> {
   await appStorageReady(page);
-  const auth = (await page.evaluate(`window.__appStorage.secureStore.readItem('Auth')`)) as { value?: { offlineTries?: { wrong: number; lockedUntil: number } } };
+  const auth = (await page.evaluate(`window.__appStorage.secureStore.readItem('Auth')`)) as {
+    value?: { offlineTries?: { wrong: number; lockedUntil: number } };
+  };
   return auth.value?.offlineTries;
 }
 

@@ -38,11 +38,20 @@ describe('the ready-offline mark', () => {
     try {
       await signIn(other);
       const missing = `Falta para trabalhar sem internet: Motivos de encerramento, Categorias de telefone, ${PLAN}`;
-      await other.getByTestId('card-os-10231').getByRole('img', { name: missing }).waitFor({ state: 'visible', ...LONG });
+      await other
+        .getByTestId('card-os-10231')
+        .getByRole('img', { name: missing })
+        .waitFor({ state: 'visible', ...LONG });
       await stack.screenshot(other, 'offline-missing-agenda');
-      await other.getByTestId('card-os-10231').getByRole('button', { name: /^10231 / }).click();
+      await other
+        .getByTestId('card-os-10231')
+        .getByRole('button', { name: /^10231 / })
+        .click();
       await other.getByRole('button', { name: 'Iniciar deslocamento' }).waitFor({ state: 'visible', ...LONG });
-      const items = await other.getByRole('list', { name: 'Falta no aparelho para trabalhar sem internet' }).getByRole('listitem').allTextContents();
+      const items = await other
+        .getByRole('list', { name: 'Falta no aparelho para trabalhar sem internet' })
+        .getByRole('listitem')
+        .allTextContents();
       expect(items.map((t) => t.replace(/^•\s+/, ''))).toEqual(['Motivos de encerramento', 'Categorias de telefone', PLAN]);
       await other.getByText('O plano é habilitado pelo servidor: faça esse passo com internet.').waitFor({ state: 'visible' });
       await stack.screenshot(other, 'offline-missing-order');
@@ -62,7 +71,9 @@ describe('the ready-offline mark', () => {
       await stack.screenshot(page, 'offline-ready-agenda-failed');
       throw error;
     }
-    await card(10231).getByRole('img', { name: `Falta para trabalhar sem internet: ${PLAN}` }).waitFor({ state: 'visible' });
+    await card(10231)
+      .getByRole('img', { name: `Falta para trabalhar sem internet: ${PLAN}` })
+      .waitFor({ state: 'visible' });
     expect(await storedText(page, 'JobTitleCode')).not.toBeNull();
     expect(await storedText(page, 'PhoneCategoryCode')).not.toBeNull();
     await stack.screenshot(page, 'offline-ready-agenda');
@@ -70,7 +81,9 @@ describe('the ready-offline mark', () => {
 
   it('opened without a network, the order screen says it is ready', async () => {
     await page.context().setOffline(true);
-    await card(10232).getByRole('button', { name: /^10232 / }).click();
+    await card(10232)
+      .getByRole('button', { name: /^10232 / })
+      .click();
     await page.getByRole('button', { name: 'Iniciar deslocamento' }).waitFor({ state: 'visible', ...LONG });
     expect(await page.getByText(READY).isVisible()).toBe(true);
     await stack.screenshot(page, 'offline-ready-order');
@@ -85,10 +98,16 @@ describe('the ready-offline mark', () => {
       await other.context().setOffline(true);
       const step = other.getByRole('checkbox', { name: 'Habilitar plano do cliente' });
       await step.click();
-      await other.getByText('Sem internet: o plano é habilitado pelo servidor. Conecte-se e abra este passo de novo.').waitFor({ state: 'visible', ...LONG });
+      await other
+        .getByText('Sem internet: o plano é habilitado pelo servidor. Conecte-se e abra este passo de novo.')
+        .waitFor({ state: 'visible', ...LONG });
       expect(await other.getByText('Erro ao validar dados').count()).toBe(0);
       await stack.screenshot(other, 'enable-plan-offline');
-      await other.getByTestId('screen-Checklist').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+      await other
+        .getByTestId('screen-Checklist')
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'visible', ...LONG });
       expect(await step.getAttribute('aria-checked')).toBe('false');
       expect(((await stack.control('state')) as { activations: unknown[] }).activations).toEqual([]);
     } finally {

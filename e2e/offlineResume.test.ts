@@ -22,7 +22,12 @@ interface ServerState {
 const serverState = async () => (await stack.control('state')) as ServerState;
 
 const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+const screenShown = (id: string) =>
+  page
+    .getByTestId(`screen-${id}`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
 
 beforeAll(async () => {
   stack = await startStack();

@@ -31,7 +31,7 @@ const positions = async () => ((await stack.control('state')) as { positions: Po
 const statusesOf = async (codords: number) => (await positions()).filter((p) => p.codords === codords).map((p) => p.status);
 
 async function waitForStatus(status: string): Promise<void> {
-  for (const started = Date.now(); Date.now() - started < LONG.timeout; ) {
+  for (const started = Date.now(); Date.now() - started < LONG.timeout;) {
     if ((await statusesOf(CODORDS)).includes(status)) return;
     await page.waitForTimeout(250);
   }
@@ -42,12 +42,17 @@ interface DescriptionOS {
   startDateTime?: string | null;
   startOsTime?: string | null;
 }
-const storedTimes = async () => (await storedRecord<{ _checklist?: { descriptionOS?: DescriptionOS } }>(page, ORDER))?._checklist?.descriptionOS;
+const storedTimes = async () =>
+  (await storedRecord<{ _checklist?: { descriptionOS?: DescriptionOS } }>(page, ORDER))?._checklist?.descriptionOS;
 
 const orderButton = () => agendaOrder(page, ORDER);
 const startButton = () => page.getByRole('button', { name: 'Iniciar deslocamento' });
 const routeMap = () => page.getByRole('region', { name: 'Mapa da rota' });
-const onChecklist = () => page.getByTestId('screen-Checklist').or(page.getByText('Checklist', { exact: true })).first();
+const onChecklist = () =>
+  page
+    .getByTestId('screen-Checklist')
+    .or(page.getByText('Checklist', { exact: true }))
+    .first();
 
 /** A reload starts signed out: sign in again. */
 const signIn = () => signInOn(page);
@@ -89,7 +94,11 @@ describe('the road of one order', () => {
     // No order open: the "OS" tab shows the agenda, not the order flow.
     await page.getByTestId('tab-OS').click();
     await page.waitForSelector('[data-testid="tab-OS"][aria-selected="true"]', { timeout: 10_000 });
-    await page.getByTestId('screen-Home').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByTestId('screen-Home')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
     expect(await routeMap().filter({ visible: true }).count()).toBe(0);
     expect(await startButton().filter({ visible: true }).count()).toBe(0);
     await openOrderFromAgenda();

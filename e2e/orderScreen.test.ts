@@ -34,7 +34,10 @@ describe('signing in while the server drops connections', () => {
     try {
       await page.goto('/');
       await signIn(page);
-      await page.getByText('Problema ao se conectar ao servidor', { exact: true }).first().waitFor({ state: 'visible', ...LONG });
+      await page
+        .getByText('Problema ao se conectar ao servidor', { exact: true })
+        .first()
+        .waitFor({ state: 'visible', ...LONG });
       await page.waitForTimeout(400); // the toast slides in
       await stack.screenshot(page, 'signin-dropped-connection');
       expect(await page.getByText(/HttpError|Failed to fetch|\/api|network failure/).count()).toBe(0);

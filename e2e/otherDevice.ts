@@ -14,7 +14,11 @@ export interface OtherDevice {
 export async function signInElsewhere(stack: Stack, login = 'carlos.lima', password = 'campo2026'): Promise<OtherDevice> {
   const key = process.env.KESTRAVINE_SERVER_KEY || dev.serverKey;
   const send = async (request: unknown): Promise<ReplyRecord> => {
-    const response = await fetch(stack.server.apiUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(sealRequest(key, request)) });
+    const response = await fetch(stack.server.apiUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(sealRequest(key, request)),
+    });
     return openReply(key, (await response.json()) as Envelope) as ReplyRecord;
   };
   const signedIn = await send(buildRequest('user.login', { login, password, pushToken: null }));

@@ -87,7 +87,11 @@ describe('passwords in the browser', () => {
   });
 
   it('change of password from the menu, then sign-out and sign-in with it', async () => {
-    await page.getByRole('tab', { name: 'Menu' }).or(page.getByRole('button', { name: 'Menu' })).first().click();
+    await page
+      .getByRole('tab', { name: 'Menu' })
+      .or(page.getByRole('button', { name: 'Menu' }))
+      .first()
+      .click();
     await button('Trocar senha').click();
     await page.getByRole('textbox', { name: 'Senha atual', exact: true }).fill('Nova2026');
     await page.getByRole('textbox', { name: 'Senha', exact: true }).fill('Troca#26');

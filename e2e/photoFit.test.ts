@@ -18,7 +18,12 @@ let page: Page;
 
 const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 // The strip's thumbnails (the full-screen photo is drawn above the screen, not in it).
-const thumbnails = () => page.getByTestId('screen-AddUpload').filter({ visible: true }).getByRole('img', { name: /^Foto \d+$/ }).filter({ visible: true });
+const thumbnails = () =>
+  page
+    .getByTestId('screen-AddUpload')
+    .filter({ visible: true })
+    .getByRole('img', { name: /^Foto \d+$/ })
+    .filter({ visible: true });
 // One per photo in the strip (a thumbnail is drawn as a labelled box around an image of the same name).
 const photosInStrip = () => page.getByRole('button', { name: /^Remover foto \d+$/ }).filter({ visible: true });
 type Uploads = Record<string, { status: boolean; data: { url: string }[] }>;
@@ -52,7 +57,11 @@ beforeAll(async () => {
   await signIn(page);
   await reachChecklist(page, ORDER);
   await page.getByRole('checkbox', { name: ONU_STEP, exact: true }).click();
-  await page.getByTestId('screen-AddUpload').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+  await page
+    .getByTestId('screen-AddUpload')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
 });
 afterAll(async () => {
   await stack?.stop();
@@ -75,7 +84,11 @@ describe('a photo step', () => {
     // The message of the file that was not a picture is gone once a picture is added.
     expect(await page.getByRole('alert').filter({ hasText: 'não é uma foto' }).count()).toBe(0);
     await button('Adicionar imagem').click();
-    await page.getByTestId('screen-Checklist').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByTestId('screen-Checklist')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
 
     const uploads = (await storedRecord<{ _checklist: { addUpload: Uploads } }>(page, ORDER))!._checklist.addUpload;
     const [kept] = Object.values(uploads).flatMap((s) => s.data);
@@ -94,7 +107,9 @@ describe('a photo step', () => {
 
   it('opens a thumbnail full screen, with a close button and "Excluir"', async () => {
     await page.getByRole('checkbox', { name: ONU_STEP, exact: true }).click();
-    await thumbnails().first().waitFor({ state: 'visible', ...LONG });
+    await thumbnails()
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
     await button('Ver foto 1').click();
     const viewer = page.getByTestId('photo-viewer');
     await viewer.waitFor({ state: 'visible', timeout: 10_000 });

@@ -22,8 +22,22 @@ const finished = (numero_os: number, photos: string[]) => [
     name: numero_os === HELD ? 'Paulo Mendes' : 'Rita Alves',
     codtec: 101,
     _checklist: {
-      descriptionOS: { status: true, isFinished: true, reason: 'NOT_ATTENDED', description: 'Cliente ausente no horário.', startDateTime: new Date().toISOString() },
-      addUpload: photos.length > 0 ? { '9': { status: true, data: photos.map((name) => ({ id_chk: 9, descri_chk: 'Foto da fachada', url: `idb://photos/${name}` })) } } : {},
+      descriptionOS: {
+        status: true,
+        isFinished: true,
+        reason: 'NOT_ATTENDED',
+        description: 'Cliente ausente no horário.',
+        startDateTime: new Date().toISOString(),
+      },
+      addUpload:
+        photos.length > 0
+          ? {
+              '9': {
+                status: true,
+                data: photos.map((name) => ({ id_chk: 9, descri_chk: 'Foto da fachada', url: `idb://photos/${name}` })),
+              },
+            }
+          : {},
     },
   },
 ];
@@ -74,7 +88,10 @@ describe('a photo that cannot be read', () => {
     try {
       // The other order's success follows at once and takes the toast's place: the queue keeps the problem.
       await button('1 aguardando envio').click(LONG);
-      await page.getByLabel(`Ordem de serviço ${HELD}, Paulo Mendes: Uma foto não pôde ser lida, ${problem}`).first().waitFor({ state: 'visible', ...LONG });
+      await page
+        .getByLabel(`Ordem de serviço ${HELD}, Paulo Mendes: Uma foto não pôde ser lida, ${problem}`)
+        .first()
+        .waitFor({ state: 'visible', ...LONG });
     } catch (error) {
       await stack.screenshot(page, 'photo-unreadable-failed');
       throw error;
@@ -85,11 +102,18 @@ describe('a photo that cannot be read', () => {
     expect([...(await storedRecords(page)).keys()]).toEqual([`OS-${HELD}`]);
 
     await button(`Enviar sem a foto: Ordem de serviço ${HELD}`).click();
-    await page.getByText(`Enviar a OS ${HELD} sem a foto 'Foto da fachada'? Ela não chegará ao servidor.`).first().waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByText(`Enviar a OS ${HELD} sem a foto 'Foto da fachada'? Ela não chegará ao servidor.`)
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
     await page.waitForTimeout(500); // the question fades in
     await stack.screenshot(page, 'send-queue-without-photo-question');
     await button('Sim').click();
-    await page.getByText('Nada aguardando envio').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByText('Nada aguardando envio')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
     expect(await closings()).toEqual([FREE + 50000, HELD + 50000]);
     expect(((await stack.control('state')) as ServerState).files.filter((f) => f.nome_arq === PHOTO)).toEqual([]);
     expect((await storedRecords(page)).size).toBe(0);

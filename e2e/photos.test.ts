@@ -99,7 +99,11 @@ describe('the photo steps of an order', () => {
     await choose('Câmera');
     await page.getByTestId('camera-capture').waitFor({ state: 'visible' });
     // Chromium's fake camera is streaming into the video element.
-    await page.waitForFunction(`(() => { const v = document.querySelector('[data-testid="camera-capture"] video'); return !!v && v.readyState >= 2 && v.videoWidth > 0; })()`, undefined, { timeout: 15_000 });
+    await page.waitForFunction(
+      `(() => { const v = document.querySelector('[data-testid="camera-capture"] video'); return !!v && v.readyState >= 2 && v.videoWidth > 0; })()`,
+      undefined,
+      { timeout: 15_000 },
+    );
     await stack.screenshot(page, 'photos-camera');
     await button('Tirar foto').click();
     await thumbnail(1).waitFor({ state: 'visible', timeout: 10_000 });

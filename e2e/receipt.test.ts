@@ -38,16 +38,31 @@ interface ReadPdf {
   pages: { text: string; images: number; size: number[] }[];
 }
 const readPdf = (file: string): ReadPdf =>
-  JSON.parse(execFileSync(process.execPath, [path.join(ROOT, 'src/closing/receipt/testing/readPdf.mjs')], { input: fs.readFileSync(file) }).toString()) as ReadPdf;
+  JSON.parse(
+    execFileSync(process.execPath, [path.join(ROOT, 'src/closing/receipt/testing/readPdf.mjs')], {
+      input: fs.readFileSync(file),
+    }).toString(),
+  ) as ReadPdf;
 
-const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).last();
-const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+const button = (name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .last();
+const screenShown = (id: string) =>
+  page
+    .getByTestId(`screen-${id}`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
 
 /** Types a quantity in the quantity sheet and confirms it. */
 async function inSheet(quantity: string, confirm: string): Promise<void> {
   const sheet = page.getByTestId('equipment-sheet');
   await sheet.waitFor({ state: 'visible' });
-  await page.waitForFunction(`(() => { const el = document.querySelector('[data-testid="equipment-sheet"]'); return !!el && el.getBoundingClientRect().top < window.innerHeight * 0.6; })()`);
+  await page.waitForFunction(
+    `(() => { const el = document.querySelector('[data-testid="equipment-sheet"]'); return !!el && el.getBoundingClientRect().top < window.innerHeight * 0.6; })()`,
+  );
   await sheet.getByRole('textbox', { name: 'Quantidade' }).fill(quantity);
   await sheet.getByRole('button', { name: confirm, exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
@@ -60,7 +75,11 @@ async function screenshotPdf(file: string): Promise<void> {
   await viewer.route('http://pdf.local/**', (route) => {
     const name = new URL(route.request().url()).pathname.slice(1);
     if (name === 'receipt.pdf') return route.fulfill({ body: fs.readFileSync(file), contentType: 'application/pdf' });
-    if (name === '') return route.fulfill({ body: '<!doctype html><body style="margin:0;background:#888"><canvas id="c"></canvas></body>', contentType: 'text/html' });
+    if (name === '')
+      return route.fulfill({
+        body: '<!doctype html><body style="margin:0;background:#888"><canvas id="c"></canvas></body>',
+        contentType: 'text/html',
+      });
     return route.fulfill({ body: fs.readFileSync(path.join(lib, path.basename(name))), contentType: 'text/javascript' });
   });
   await viewer.goto('http://pdf.local/');
@@ -126,18 +145,31 @@ describe('the receipt of an order finished as attended', () => {
     await button('Encerramento da OS').click(LONG);
     await screenShown('DescriptionOrder');
     const summary = page.getByTestId('screen-DescriptionOrder').filter({ visible: true }).first();
-    for (const line of ['- ONU ZTE F601 (antiga), ZTEGC8A1B2C3', '- Cabo drop fibra óptica 1FO, ', '- ONU Huawei HG8145V5 S/N HWTC9002B1C9']) {
+    for (const line of [
+      '- ONU ZTE F601 (antiga), ZTEGC8A1B2C3',
+      '- Cabo drop fibra óptica 1FO, ',
+      '- ONU Huawei HG8145V5 S/N HWTC9002B1C9',
+    ]) {
       await summary.getByText(line, { exact: true }).waitFor({ state: 'visible' });
     }
     // The summary lists no added consumables.
-    for (const [product] of CONSUMABLES) expect(await summary.getByText(new RegExp(`^- ${product}`)).count()).toBe(product.startsWith('Cabo') ? 1 : 0);
+    for (const [product] of CONSUMABLES)
+      expect(await summary.getByText(new RegExp(`^- ${product}`)).count()).toBe(product.startsWith('Cabo') ? 1 : 0);
     await button('Prosseguir assinatura').click();
     await screenShown('InformContactSignature');
     await button(new RegExp(`^${CUSTOMER}, `)).click();
     await contactStored(page, ORDER);
     await button('Assinar').click();
     await screenShown('SignatureContract');
-    await drawOnPad(page, [[[0.15, 0.6], [0.3, 0.3], [0.45, 0.65], [0.6, 0.35], [0.8, 0.6]]]);
+    await drawOnPad(page, [
+      [
+        [0.15, 0.6],
+        [0.3, 0.3],
+        [0.45, 0.65],
+        [0.6, 0.35],
+        [0.8, 0.6],
+      ],
+    ]);
     await button('Salvar').click();
     await screenShown('FinishSignature');
     await button('Encerrar').click();
@@ -147,7 +179,8 @@ describe('the receipt of an order finished as attended', () => {
 
   it('offers the receipt on the agenda after the server has the closing, and downloads it as a one-page PDF', async () => {
     const closings = async () =>
-      ((await stack.control('state')) as { closings: { codords: number; params: { addProduct: unknown[]; removeProduct: unknown[] } }[] }).closings;
+      ((await stack.control('state')) as { closings: { codords: number; params: { addProduct: unknown[]; removeProduct: unknown[] } }[] })
+        .closings;
     await until(page, 'the closing', async () => (await closings()).find((c) => c.codords === CODORDS));
     const offer = button(`Recibo da OS ${ORDER}`);
     await offer.waitFor({ state: 'visible', ...LONG });
@@ -161,7 +194,14 @@ describe('the receipt of an order finished as attended', () => {
     const pdf = readPdf(file);
     expect(pdf.numPages).toBe(1);
     const [receipt] = pdf.pages;
-    for (const text of [String(ORDER), CUSTOMER, 'ZTEGC8A1B2C3', 'HWTC9002B1C9', 'ONU trocada; a antiga foi recolhida. Sinal em -19 dBm.', 'Kestravine Telecom (desenvolvimento)']) {
+    for (const text of [
+      String(ORDER),
+      CUSTOMER,
+      'ZTEGC8A1B2C3',
+      'HWTC9002B1C9',
+      'ONU trocada; a antiga foi recolhida. Sinal em -19 dBm.',
+      'Kestravine Telecom (desenvolvimento)',
+    ]) {
       expect(receipt.text).toContain(text);
     }
     // Every line of the closing the server received is on the receipt, with its quantity and unit.
@@ -178,7 +218,9 @@ describe('the receipt of an order finished as attended', () => {
       ['Retirado', 'ONU ZTE F601 (antiga)', '1 UN'],
       ['Retirado', 'Cabo drop fibra óptica 1FO', '10 M'],
     ]) {
-      const at = rows.findIndex((row, i) => row === state && rows.slice(i + 1, i + 5).includes(item) && rows.slice(i + 1, i + 5).includes(quantity));
+      const at = rows.findIndex(
+        (row, i) => row === state && rows.slice(i + 1, i + 5).includes(item) && rows.slice(i + 1, i + 5).includes(quantity),
+      );
       expect([state, item, quantity, at >= 0]).toEqual([state, item, quantity, true]);
     }
     expect(receipt.images).toBe(1);
@@ -186,7 +228,9 @@ describe('the receipt of an order finished as attended', () => {
 
     await button(`Descartar o recibo da OS ${ORDER}`).click();
     // Gone from both agendas (the "Início" tab and the hidden "OS" tab).
-    await until(page, 'the offer to go', async () => ((await page.getByRole('button', { name: `Recibo da OS ${ORDER}` }).count()) === 0 ? true : undefined));
+    await until(page, 'the offer to go', async () =>
+      (await page.getByRole('button', { name: `Recibo da OS ${ORDER}` }).count()) === 0 ? true : undefined,
+    );
     expect(stack.pageErrors(page)).toEqual([]);
   });
 });

@@ -10,7 +10,17 @@ import type { Stack } from './harness';
 import { startStack } from './harness';
 import { signInElsewhere } from './otherDevice';
 import { encodePng } from './png';
-import { contactStored, drawOnPad, LONG, openFieldPage, orderButton, reachChecklist, reachChecklistWithStock, signIn, until } from './session';
+import {
+  contactStored,
+  drawOnPad,
+  LONG,
+  openFieldPage,
+  orderButton,
+  reachChecklist,
+  reachChecklistWithStock,
+  signIn,
+  until,
+} from './session';
 
 const codords = (order: number) => order + 50000;
 const codoco = (order: number) => order + 70000;
@@ -54,18 +64,34 @@ async function toastsGone(): Promise<void> {
   for (let tries = 0; tries < 20; tries++) {
     const shown = page.getByRole('alert').filter({ visible: true });
     if ((await shown.count()) === 0) return;
-    await shown.first().click({ timeout: 2000 }).catch(() => undefined);
+    await shown
+      .first()
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
     await page.waitForTimeout(500);
   }
 }
 
-const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).last();
+const button = (name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .last();
 const checkbox = (name: string) => page.getByRole('checkbox', { name }).filter({ visible: true }).first();
-const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+const screenShown = (id: string) =>
+  page
+    .getByTestId(`screen-${id}`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
 // A row's name: what it says, then how many of its files the server already holds, and whether the phone is offline.
 const queueRow = (order: number, said: string, offline = false) =>
   page
-    .getByLabel(new RegExp(`^Ordem de serviço ${order}, ${escapeRegExp(said)}(, \\d+ de \\d+ arquivos já recebidos pelo servidor)?${offline ? ' · sem conexão agora' : ''}$`))
+    .getByLabel(
+      new RegExp(
+        `^Ordem de serviço ${order}, ${escapeRegExp(said)}(, \\d+ de \\d+ arquivos já recebidos pelo servidor)?${offline ? ' · sem conexão agora' : ''}$`,
+      ),
+    )
     .filter({ visible: true })
     .first();
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -73,7 +99,9 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 async function inSheet(quantity: string): Promise<void> {
   const sheet = page.getByTestId('equipment-sheet');
   await sheet.waitFor({ state: 'visible' });
-  await page.waitForFunction(`(() => { const el = document.querySelector('[data-testid="equipment-sheet"]'); return !!el && el.getBoundingClientRect().top < window.innerHeight * 0.6; })()`);
+  await page.waitForFunction(
+    `(() => { const el = document.querySelector('[data-testid="equipment-sheet"]'); return !!el && el.getBoundingClientRect().top < window.innerHeight * 0.6; })()`,
+  );
   await sheet.getByRole('textbox', { name: 'Quantidade' }).fill(quantity);
   await sheet.getByRole('button', { name: 'Adicionar', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
@@ -113,7 +141,10 @@ describe('a closing refused for stock', () => {
     await screenShown('AddEquipment');
     await button('ONU Huawei HG8145V5').click();
     await button('Adicionar HWTC9001A7F3').click();
-    for (const [product, quantity] of [['Conector SC/APC de campo', '4'], ['Fita isolante 19 mm', '2,75']]) {
+    for (const [product, quantity] of [
+      ['Conector SC/APC de campo', '4'],
+      ['Fita isolante 19 mm', '2,75'],
+    ]) {
       await button(product).click();
       await button('Adicionar').click();
       await inSheet(quantity);
@@ -147,7 +178,11 @@ describe('a closing refused for stock', () => {
     const chooser = page.waitForEvent('filechooser');
     await button('Album').click();
     await (await chooser).setFiles({ name: 'onu.png', mimeType: 'image/png', buffer: encodePng(40, 30, () => [31, 153, 248]) });
-    await page.getByRole('img', { name: 'Foto 1', exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByRole('img', { name: 'Foto 1', exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
     await button('Adicionar imagem').click();
     await screenShown('Checklist');
     await checkbox('Habilitar plano do cliente').click();
@@ -160,8 +195,18 @@ describe('a closing refused for stock', () => {
     const other = await signInElsewhere(stack);
     const day = new Date().toLocaleDateString('sv-SE');
     const elsewhere = await other.call('appTecnico.closeOrder', {
-      codords: codords(10235), note: '', startDateTime: `${day} 00:01:00`, endDateTime: `${day} 00:02:00`, status: 'F', codmfos: '', type: 'codcli',
-      codsercli: '', code: '', codlmp: 501, removeProduct: [], addProduct: [{ codprod: 205, consumo: 'N', codpat: 9002, amount: 1 }],
+      codords: codords(10235),
+      note: '',
+      startDateTime: `${day} 00:01:00`,
+      endDateTime: `${day} 00:02:00`,
+      status: 'F',
+      codmfos: '',
+      type: 'codcli',
+      codsercli: '',
+      code: '',
+      codlmp: 501,
+      removeProduct: [],
+      addProduct: [{ codprod: 205, consumo: 'N', codpat: 9002, amount: 1 }],
     });
     expect(elsewhere.error).toBe(false);
 
@@ -208,7 +253,11 @@ describe('a closing refused for stock', () => {
     await button('Corrigir OS: Ordem de serviço 10231').click();
     await screenShown('Checklist');
     for (const step of ['Adicionar equipamento do estoque', 'Foto da ONU instalada', 'Habilitar plano do cliente']) {
-      await page.getByRole('checkbox', { name: step, checked: true }).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+      await page
+        .getByRole('checkbox', { name: step, checked: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'visible', ...LONG });
     }
     await page.getByText(`Recusada pelo servidor: ${REFUSAL}`).filter({ visible: true }).first().waitFor({ state: 'visible' });
     await checkbox('Adicionar equipamento do estoque').click();
@@ -234,7 +283,11 @@ describe('a closing refused for stock', () => {
     await stack.screenshot(page, 'send-queue-row-corrected');
     await page.context().setOffline(false);
     await until(page, '10231 accepted', async () => ((await accepted(10231)).length === 1 ? true : undefined));
-    await page.getByText('Nada aguardando envio').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByText('Nada aguardando envio')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
     await stack.screenshot(page, 'send-queue-corrected-sent');
 
     const received = await state();

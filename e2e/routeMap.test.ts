@@ -40,7 +40,11 @@ async function travel(order: number): Promise<void> {
 async function pause(): Promise<void> {
   await button('Ações do mapa').click();
   await button('Voltar / Pausar').click();
-  await page.getByTestId('screen-ServiceOrder').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+  await page
+    .getByTestId('screen-ServiceOrder')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
 }
 
 /** The marker wholly inside the part of the map a technician sees (above the tab bar). */
@@ -49,7 +53,9 @@ async function inSight(marker: Locator): Promise<boolean> {
   const map = await routeMap().boundingBox();
   const bar = await page.getByTestId('tab-Home').boundingBox();
   if (!box || !map || !bar) return false;
-  return box.x >= map.x && box.x + box.width <= map.x + map.width && box.y >= map.y && box.y + box.height <= Math.min(map.y + map.height, bar.y);
+  return (
+    box.x >= map.x && box.x + box.width <= map.x + map.width && box.y >= map.y && box.y + box.height <= Math.min(map.y + map.height, bar.y)
+  );
 }
 
 describe('the route map', () => {
@@ -63,7 +69,11 @@ describe('the route map', () => {
     expect(await inSight(pin)).toBe(true);
     expect(await page.getByText('Esta OS não tem coordenadas', { exact: false }).count()).toBe(0);
     // Leaflet's stylesheet came with the map: its panes are laid over one another.
-    expect(await routeMap().locator('.leaflet-map-pane').evaluate((pane) => getComputedStyle(pane).position)).toBe('absolute');
+    expect(
+      await routeMap()
+        .locator('.leaflet-map-pane')
+        .evaluate((pane) => getComputedStyle(pane).position),
+    ).toBe('absolute');
     await stack.screenshot(page, 'route-map-fits-both');
     await pause();
   });
@@ -75,7 +85,10 @@ describe('the route map', () => {
     expect(await routeMap().getByRole('img', { name: 'Destino' }).count()).toBe(0);
     await stack.screenshot(page, 'route-map-no-coordinates');
     await button('Abrir o endereço no app de mapas').click();
-    await button('Google Maps').click(LONG);
+    const sheet = page.getByRole('dialog', { name: 'Qual mapa deseja abrir?' });
+    await sheet.getByRole('button', { name: 'Google Maps', exact: true }).click(LONG);
+    // The choice closes the sheet; its backdrop takes taps until it has faded.
+    await sheet.waitFor({ state: 'hidden', timeout: 5_000 });
     const opened = (await page.evaluate('window.__opened')) as string[];
     expect(opened).toHaveLength(1);
     expect(decodeURIComponent(opened[0])).toContain('Rua Vergueiro, 3100, São Paulo');
@@ -86,7 +99,9 @@ describe('the route map', () => {
     await page.evaluate('window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null; }');
     await travel(FAR);
     const screen = page.getByTestId('screen-RouteMap').filter({ visible: true }).first();
-    await screen.getByText('Av. Brigadeiro Faria Lima, 2232 - Jardim Paulistano - São Paulo/SP').waitFor({ state: 'visible', timeout: 5_000 });
+    await screen
+      .getByText('Av. Brigadeiro Faria Lima, 2232 - Jardim Paulistano - São Paulo/SP')
+      .waitFor({ state: 'visible', timeout: 5_000 });
     await button('Ações do mapa').click();
     await button('Abrir mapa').click();
     const sheet = page.getByRole('dialog', { name: 'Qual mapa deseja abrir?' });
@@ -102,7 +117,11 @@ describe('the route map', () => {
     expect((await page.evaluate('window.__opened')) as string[]).toHaveLength(1);
     await stack.screenshot(page, 'route-map');
     await screen.getByRole('button', { name: 'Voltar', exact: true }).click({ timeout: 5_000 });
-    await page.getByTestId('screen-ServiceOrder').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByTestId('screen-ServiceOrder')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
   });
 
   it('offline, draws the position, the destination and the route line on the plain background', async () => {

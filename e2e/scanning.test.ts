@@ -30,7 +30,8 @@ let videoDir: string;
  */
 async function labelVideo(text: string, file: string): Promise<void> {
   const png = PNG.sync.read(await toBuffer({ bcid: 'code128', text, scale: 2, height: 18, includetext: true, backgroundcolor: 'FFFFFF' }));
-  if (png.width > WIDTH - 40 || png.height > HEIGHT - 40) throw new Error(`the label is ${png.width} × ${png.height}, too large for the frame`);
+  if (png.width > WIDTH - 40 || png.height > HEIGHT - 40)
+    throw new Error(`the label is ${png.width} × ${png.height}, too large for the frame`);
   const luma = Buffer.alloc(WIDTH * HEIGHT, 255);
   const [left, top] = [Math.floor((WIDTH - png.width) / 2), Math.floor((HEIGHT - png.height) / 2)];
   for (let y = 0; y < png.height; y++) {
@@ -65,7 +66,10 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 /** Waits until a toast holding `text` has slid in from the top of the screen. */
 const toastShown = (text: string) =>
   page.waitForFunction(
-    (wanted) => [...document.querySelectorAll('[role="alert"]')].some((el) => el.textContent?.includes(wanted) && el.getBoundingClientRect().top >= 0),
+    (wanted) =>
+      [...document.querySelectorAll('[role="alert"]')].some(
+        (el) => el.textContent?.includes(wanted) && el.getBoundingClientRect().top >= 0,
+      ),
     text,
   );
 const ONU_LINE = `ONU ZTE F601 (antiga) S/N: ${SERIAL}`;

@@ -68,12 +68,26 @@ const tabBarBorder = (page: Page) =>
 
 // Screens of a stack stay in the page beneath the one shown: act on the visible one.
 const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' || undefined }).filter({ visible: true }).last();
-const screenShown = (page: Page, id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
-const textShown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' || undefined })
+    .filter({ visible: true })
+    .last();
+const screenShown = (page: Page, id: string) =>
+  page
+    .getByTestId(`screen-${id}`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
+const textShown = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
 const row = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true }).filter({ visible: true }).first();
 /** The back arrow of the shown screen's header (its first button). */
-const back = (page: Page, screen: string) => page.getByTestId(`screen-${screen}`).filter({ visible: true }).first().getByRole('button').first().click();
+const back = (page: Page, screen: string) =>
+  page.getByTestId(`screen-${screen}`).filter({ visible: true }).first().getByRole('button').first().click();
 
 async function signedOut({ page, visit }: Walk): Promise<void> {
   await page.goto('/');
@@ -94,20 +108,36 @@ async function agendaAndMenu({ page, visit }: Walk): Promise<void> {
   await signIn(page);
   await orderButton(page, ALL_STEPS).waitFor({ state: 'visible', ...LONG });
   await visit('agenda-scheduled');
-  await button(page, /^Abrir mapa: Rua Augusta/).first().click();
+  await button(page, /^Abrir mapa: Rua Augusta/)
+    .first()
+    .click();
   await textShown(page, 'Qual mapa deseja abrir?');
   await visit('agenda-map-chooser');
   await page.getByRole('dialog', { name: 'Qual mapa deseja abrir?' }).getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('tab', { name: 'Executadas' }).click();
-  await button(page, 'Ver ordem de serviço').waitFor({ state: 'visible', ...LONG }).catch(() => undefined);
+  await button(page, 'Ver ordem de serviço')
+    .waitFor({ state: 'visible', ...LONG })
+    .catch(() => undefined);
   await visit('agenda-executed');
-  await page.getByRole('button', { name: /^\d+ \S+$/ }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: /^\d+ \S+$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
   await page.getByTestId('agenda-calendar').waitFor({ state: 'visible' });
   await visit('agenda-calendar');
-  await page.getByRole('button', { name: /^\d+ \S+$/ }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: /^\d+ \S+$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
 
   await page.getByTestId('tab-Inventory').click();
-  await page.getByText('Inventário').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+  await page
+    .getByText('Inventário')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
   await visit('inventory');
 
   await page.getByTestId('tab-Menu').click();
@@ -127,7 +157,9 @@ async function agendaAndMenu({ page, visit }: Walk): Promise<void> {
   }
   // The dark theme: no light line above the tab bar, and a switch that shows when it is off.
   await page.getByRole('switch', { name: 'Tema escuro' }).click();
-  await page.waitForFunction(`getComputedStyle(document.querySelector('[data-testid="screen-Menu"]')).backgroundColor === '${DARK_BACKGROUND}'`);
+  await page.waitForFunction(
+    `getComputedStyle(document.querySelector('[data-testid="screen-Menu"]')).backgroundColor === '${DARK_BACKGROUND}'`,
+  );
   expect(await tabBarBorder(page)).toBe(DARK_LINE);
   await visit('menu-dark');
   await button(page, 'Segurança').click();
@@ -142,7 +174,11 @@ async function agendaAndMenu({ page, visit }: Walk): Promise<void> {
 async function executedOrder({ page, visit }: Walk): Promise<void> {
   await page.getByRole('tab', { name: 'Executadas' }).click();
   // Yesterday's orders: the calendar's day before today.
-  await page.getByRole('button', { name: /^\d+ \S+$/ }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: /^\d+ \S+$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
   const yesterday = new Date(Date.now() - 86_400_000);
   const day = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
   await page.getByTestId(`agenda-calendar.day_${day}`).click();
@@ -152,7 +188,11 @@ async function executedOrder({ page, visit }: Walk): Promise<void> {
   await visit('closed-order');
   await page.getByTestId('tab-Home').click();
   await screenShown(page, 'Home');
-  await page.getByRole('button', { name: /^\d+ \S+$/ }).filter({ visible: true }).first().click(); // closes the calendar
+  await page
+    .getByRole('button', { name: /^\d+ \S+$/ })
+    .filter({ visible: true })
+    .first()
+    .click(); // closes the calendar
   await page.getByRole('tab', { name: 'Agendadas' }).click();
 }
 
@@ -160,7 +200,11 @@ async function routeMapWithoutCoordinates({ page, visit }: Walk): Promise<void> 
   await orderButton(page, WITHOUT_COORDINATES).click(LONG);
   await screenShown(page, 'ServiceOrder');
   await button(page, 'Iniciar deslocamento').click(LONG);
-  await page.getByRole('region', { name: 'Mapa da rota' }).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+  await page
+    .getByRole('region', { name: 'Mapa da rota' })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
   await visit('route-map-without-coordinates');
   await button(page, 'Ações do mapa').click();
   await button(page, 'Voltar / Pausar').click();
@@ -170,12 +214,20 @@ async function routeMapWithoutCoordinates({ page, visit }: Walk): Promise<void> 
 }
 
 async function closingRoad({ page, visit }: Walk): Promise<void> {
-  await page.waitForFunction(`window.__appStorage.plainStore.getItem('InventoryData').then((s) => s && !Array.isArray(s))`, undefined, LONG);
+  await page.waitForFunction(
+    `window.__appStorage.plainStore.getItem('InventoryData').then((s) => s && !Array.isArray(s))`,
+    undefined,
+    LONG,
+  );
   await orderButton(page, ALL_STEPS).click(LONG);
   await screenShown(page, 'ServiceOrder');
   await visit('order-detail');
   await button(page, 'Iniciar deslocamento').click(LONG);
-  await page.getByRole('region', { name: 'Mapa da rota' }).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+  await page
+    .getByRole('region', { name: 'Mapa da rota' })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
   await visit('route-map');
   await button(page, 'Ações do mapa').click();
   await visit('route-map-actions');
@@ -202,7 +254,9 @@ async function closingRoad({ page, visit }: Walk): Promise<void> {
   await row(page, 'Adicionar equipamento do estoque').click();
   await screenShown(page, 'AddEquipment');
   await visit('step-add');
-  await button(page, 'Cabo drop fibra óptica 1FO').click().catch(() => undefined);
+  await button(page, 'Cabo drop fibra óptica 1FO')
+    .click()
+    .catch(() => undefined);
   await visit('step-add-sheet');
   await page.keyboard.press('Escape');
   await button(page, 'ONU Huawei HG8145V5').click();

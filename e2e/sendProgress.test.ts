@@ -16,8 +16,14 @@ let stack: Stack;
 let page: Page;
 
 const button = (name: string | RegExp) => page.getByRole('button', { name }).filter({ visible: true }).last();
-const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
-const filesAtServer = async () => ((await stack.control('state')) as { files: { codigo_vin: number }[] }).files.filter((f) => f.codigo_vin === CODOCO).length;
+const screenShown = (id: string) =>
+  page
+    .getByTestId(`screen-${id}`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
+const filesAtServer = async () =>
+  ((await stack.control('state')) as { files: { codigo_vin: number }[] }).files.filter((f) => f.codigo_vin === CODOCO).length;
 
 beforeAll(async () => {
   stack = await startStack();
@@ -38,8 +44,13 @@ describe('a closing with several photos', () => {
       await button('Adicionar foto').click();
       const chooser = page.waitForEvent('filechooser');
       await button('Album').click();
-      await (await chooser).setFiles({ name: `caixa-${n}.png`, mimeType: 'image/png', buffer: encodePng(60, 40, () => [40 * n, 120, 200]) });
-      await page.getByRole('img', { name: `Foto ${n}`, exact: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
+      await (
+        await chooser
+      ).setFiles({ name: `caixa-${n}.png`, mimeType: 'image/png', buffer: encodePng(60, 40, () => [40 * n, 120, 200]) });
+      await page
+        .getByRole('img', { name: `Foto ${n}`, exact: true })
+        .first()
+        .waitFor({ state: 'visible', timeout: 15_000 });
     }
     await button('Adicionar imagem').click();
     await screenShown('Checklist');
@@ -57,7 +68,11 @@ describe('a closing with several photos', () => {
   });
 
   it('the agenda counter and the queue row say which file of how many goes', async () => {
-    await page.getByText(/^Enviando \d de 3 arquivos$/).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByText(/^Enviando \d de 3 arquivos$/)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
     await stack.screenshot(page, 'agenda-counter-sending-files');
     await page.getByTestId('send-queue-counter').filter({ visible: true }).first().click();
     await screenShown('SendQueue');
@@ -74,7 +89,11 @@ describe('a closing with several photos', () => {
     // Back online: the rest goes and the order leaves the queue.
     await stack.control('faults', {});
     await button('Enviar agora').click();
-    await until(page, 'the closing', async () => (((await stack.control('state')) as { closings: { codords: number }[] }).closings.some((c) => c.codords === ORDER + 50000) ? true : undefined));
+    await until(page, 'the closing', async () =>
+      ((await stack.control('state')) as { closings: { codords: number }[] }).closings.some((c) => c.codords === ORDER + 50000)
+        ? true
+        : undefined,
+    );
     expect(await filesAtServer()).toBe(PHOTOS);
     // The dropped uploads are logged; nothing else went wrong in the page.
     expect(stack.pageErrors(page).filter((line) => !/ERR_EMPTY_RESPONSE|ged\.addArquivo failed/.test(line))).toEqual([]);

@@ -29,8 +29,17 @@ interface ServerState {
 const state = async () => (await stack.control('state')) as ServerState;
 
 const button = (name: string | RegExp) => page.getByRole('button', { name }).filter({ visible: true }).last();
-const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
-const queueRow = (state: string) => page.getByLabel(new RegExp(`^Ordem de serviço ${ORDER}, .*: ${state}`)).filter({ visible: true }).first();
+const screenShown = (id: string) =>
+  page
+    .getByTestId(`screen-${id}`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
+const queueRow = (state: string) =>
+  page
+    .getByLabel(new RegExp(`^Ordem de serviço ${ORDER}, .*: ${state}`))
+    .filter({ visible: true })
+    .first();
 
 describe('an order finished offline', () => {
   it('waits in the send queue without a connection and leaves it once sent', async () => {
@@ -60,7 +69,10 @@ describe('an order finished offline', () => {
       await button('Sim').click();
       await screenShown('Home');
       // The order is closed on the device a moment after the agenda shows: kept, and said to be.
-      await page.getByText(`Sem conexão: a OS ${ORDER} ficou guardada no aparelho e será enviada quando a conexão voltar.`).first().waitFor({ state: 'visible', ...LONG });
+      await page
+        .getByText(`Sem conexão: a OS ${ORDER} ficou guardada no aparelho e será enviada quando a conexão voltar.`)
+        .first()
+        .waitFor({ state: 'visible', ...LONG });
       await page.waitForTimeout(400); // the toast slides in
       await stack.screenshot(page, 'send-queue-kept-offline');
     } catch (error) {
@@ -81,15 +93,24 @@ describe('an order finished offline', () => {
 
     // The connection returning sends it, with the queue on screen.
     await page.context().setOffline(false);
-    await page.getByText('Nada aguardando envio').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByText('Nada aguardando envio')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
     await page.waitForTimeout(800); // the empty message fades in
     await stack.screenshot(page, 'send-queue-sent');
 
     const received = await state();
     expect(received.closings.filter((c) => c.codords === CODORDS)).toEqual([
-      expect.objectContaining({ status: 'F', params: expect.objectContaining({ note: 'Conector trocado sem sinal de celular no local.' }) }),
+      expect.objectContaining({
+        status: 'F',
+        params: expect.objectContaining({ note: 'Conector trocado sem sinal de celular no local.' }),
+      }),
     ]);
-    expect(received.files.filter((f) => f.codigo_vin === CODOCO)).toEqual([expect.objectContaining({ nome_arq: 'assinatura-cliente.png', media_type: 'image/png' })]);
+    expect(received.files.filter((f) => f.codigo_vin === CODOCO)).toEqual([
+      expect.objectContaining({ nome_arq: 'assinatura-cliente.png', media_type: 'image/png' }),
+    ]);
 
     // Back on the agenda the counter is gone.
     await button('Voltar').click();
@@ -98,4 +119,3 @@ describe('an order finished offline', () => {
     expect(stack.pageErrors(page)).toEqual([]);
   });
 });
-

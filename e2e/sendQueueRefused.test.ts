@@ -31,8 +31,17 @@ interface ServerState {
 const state = async () => (await stack.control('state')) as ServerState;
 
 const button = (name: string | RegExp) => page.getByRole('button', { name }).filter({ visible: true }).last();
-const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
-const queueRow = (state: string) => page.getByLabel(new RegExp(`^Ordem de serviço ${PHOTO_ORDER}, .*: ${state}`)).filter({ visible: true }).first();
+const screenShown = (id: string) =>
+  page
+    .getByTestId(`screen-${id}`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
+const queueRow = (state: string) =>
+  page
+    .getByLabel(new RegExp(`^Ordem de serviço ${PHOTO_ORDER}, .*: ${state}`))
+    .filter({ visible: true })
+    .first();
 const refuseClosings = (on: boolean) => stack.control('faults', on ? { error: { rate: 1, methods: ['appTecnico.closeOrder'] } } : {});
 const closingCalls = async () => (await state()).requests['appTecnico.closeOrder'] ?? 0;
 
@@ -48,7 +57,9 @@ describe('a closing the server refuses twice', () => {
       await page.getByRole('checkbox', { name: 'Adicionar equipamento do estoque' }).click();
       await screenShown('AddEquipment');
       await button('ONU Huawei HG8145V5').click();
-      await button(/^Adicionar HWTC/).first().click();
+      await button(/^Adicionar HWTC/)
+        .first()
+        .click();
       await button('Adicionar equipamento').click();
       await screenShown('Checklist');
 
@@ -58,7 +69,11 @@ describe('a closing the server refuses twice', () => {
       const chooser = page.waitForEvent('filechooser');
       await button('Album').click();
       await (await chooser).setFiles({ name: 'onu.png', mimeType: 'image/png', buffer: encodePng(40, 30, () => [31, 153, 248]) });
-      await page.getByRole('img', { name: 'Foto 1', exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+      await page
+        .getByRole('img', { name: 'Foto 1', exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'visible', ...LONG });
       await button('Adicionar imagem').click();
       await screenShown('Checklist');
 
@@ -98,7 +113,11 @@ describe('a closing the server refuses twice', () => {
 
       await refuseClosings(false);
       await button('Enviar agora').click();
-      await page.getByText('Nada aguardando envio').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+      await page
+        .getByText('Nada aguardando envio')
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'visible', ...LONG });
       await stack.screenshot(page, 'send-queue-accepted');
     } catch (error) {
       await stack.screenshot(page, 'send-queue-refused-failed');
@@ -114,9 +133,29 @@ describe('a closing the server refuses twice', () => {
     expect(closings).toHaveLength(1);
     // The closing carries what it always carries, and nothing of the files or the earlier attempts.
     expect(Object.keys(closings[0].params).sort()).toEqual(
-      ['addProduct', 'code', 'codlmp', 'codmfos', 'codords', 'codsercli', 'endDateTime', 'note', 'removeProduct', 'startDateTime', 'status', 'type'].sort(),
+      [
+        'addProduct',
+        'code',
+        'codlmp',
+        'codmfos',
+        'codords',
+        'codsercli',
+        'endDateTime',
+        'note',
+        'removeProduct',
+        'startDateTime',
+        'status',
+        'type',
+      ].sort(),
     );
-    expect(closings[0].params).toMatchObject({ codords: PHOTO_CODORDS, status: 'F', codmfos: '', type: 'codcli', removeProduct: [], addProduct: [expect.objectContaining({ codprod: 205, consumo: 'N', amount: 1 })] });
+    expect(closings[0].params).toMatchObject({
+      codords: PHOTO_CODORDS,
+      status: 'F',
+      codmfos: '',
+      type: 'codcli',
+      removeProduct: [],
+      addProduct: [expect.objectContaining({ codprod: 205, consumo: 'N', amount: 1 })],
+    });
     expect(stack.pageErrors(page)).toEqual([]);
   });
 });

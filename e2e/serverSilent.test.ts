@@ -27,9 +27,18 @@ interface ServerState {
 }
 const closed = async (order: number) => ((await stack.control('state')) as ServerState).closings.some((c) => c.codords === order + 50000);
 
-const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).last();
+const button = (name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .last();
 const checkbox = (name: string) => page.getByRole('checkbox', { name }).filter({ visible: true }).first();
-const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+const screenShown = (id: string) =>
+  page
+    .getByTestId(`screen-${id}`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
 
 describe('a server that does not answer', () => {
   it('leaves the agenda with its stored orders, and its first answer brings the finished closing', async () => {
@@ -56,7 +65,11 @@ describe('a server that does not answer', () => {
     await button('Encerrar').click();
     await button('Sim').click();
     await screenShown('Home');
-    await page.getByText('Não foi possível atualizar a lista com o servidor: estas são as OS guardadas no aparelho.').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByText('Não foi possível atualizar a lista com o servidor: estas são as OS guardadas no aparelho.')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
     await orderButton(page, NEXT).waitFor({ state: 'visible', ...LONG });
     expect(await page.getByText('Não possui nenhuma O.S').filter({ visible: true }).count()).toBe(0);
     await stack.screenshot(page, 'agenda-server-silent');

@@ -22,7 +22,9 @@ beforeAll(async () => {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
   });
   // Seen by the page itself, workers' requests included.
-  await page.addInitScript(`document.addEventListener('securitypolicyviolation', (e) => console.error('Content Security Policy: ' + e.violatedDirective + ' ' + e.blockedURI));`);
+  await page.addInitScript(
+    `document.addEventListener('securitypolicyviolation', (e) => console.error('Content Security Policy: ' + e.violatedDirective + ' ' + e.blockedURI));`,
+  );
   await page.goto('/');
 }, 180_000);
 afterAll(() => stack?.stop());
@@ -37,7 +39,11 @@ describe('the served web app', () => {
     expect(scripts.some((r) => /\/worker-[0-9a-f]+\.js$/.test(r.url()))).toBe(true);
     for (const response of scripts) {
       const headers = await response.allHeaders();
-      expect([new URL(response.url()).pathname, headers['content-encoding'], headers.vary]).toEqual([new URL(response.url()).pathname, 'br', 'Accept-Encoding']);
+      expect([new URL(response.url()).pathname, headers['content-encoding'], headers.vary]).toEqual([
+        new URL(response.url()).pathname,
+        'br',
+        'Accept-Encoding',
+      ]);
       expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
     }
     // Every chunk of the build has its copies, loaded now or later.
@@ -64,7 +70,12 @@ describe('the served web app', () => {
     );
     await framing.goto('http://elsewhere.test/');
     // Chromium puts its error page in the frame's place.
-    const child = await until(framing, 'the frame', async () => framing.frames().find((f) => f !== framing.mainFrame() && f.url() !== 'about:blank'), 10_000);
+    const child = await until(
+      framing,
+      'the frame',
+      async () => framing.frames().find((f) => f !== framing.mainFrame() && f.url() !== 'about:blank'),
+      10_000,
+    );
     await until(framing, 'the refusal', async () => (child.url().startsWith('chrome-error:') ? true : undefined), 10_000);
     expect(await child.locator('#root').count()).toBe(0);
     await framing.context().close();

@@ -55,7 +55,11 @@ const shownButton = (page: Page, name: string) => page.getByRole('button', { nam
 /** On the order screen: starts the displacement, waits for the route map and says it has arrived. */
 export async function travelAndArrive(page: Page): Promise<void> {
   await shownButton(page, 'Iniciar deslocamento').click(LONG);
-  await page.getByRole('region', { name: 'Mapa da rota' }).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+  await page
+    .getByRole('region', { name: 'Mapa da rota' })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
   await shownButton(page, 'Ações do mapa').click(LONG);
   await shownButton(page, 'Chegou?').click();
   await shownButton(page, 'Sim').click();
@@ -66,7 +70,11 @@ export async function reachChecklist(page: Page, order: number): Promise<void> {
   await orderButton(page, order).waitFor({ state: 'visible', ...LONG });
   await orderButton(page, order).click();
   await travelAndArrive(page);
-  await page.getByTestId('screen-Checklist').filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+  await page
+    .getByTestId('screen-Checklist')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
 }
 
 /**
@@ -75,7 +83,11 @@ export async function reachChecklist(page: Page, order: number): Promise<void> {
  */
 export async function reachChecklistWithStock(page: Page, order: number): Promise<void> {
   await orderButton(page, order).waitFor({ state: 'visible', ...LONG });
-  await page.waitForFunction(`window.__appStorage.plainStore.getItem('InventoryData').then((s) => s && !Array.isArray(s))`, undefined, LONG);
+  await page.waitForFunction(
+    `window.__appStorage.plainStore.getItem('InventoryData').then((s) => s && !Array.isArray(s))`,
+    undefined,
+    LONG,
+  );
   await reachChecklist(page, order);
 }
 
@@ -93,7 +105,15 @@ export const contactStored = (page: Page, order: number) =>
 type Stroke = (readonly [number, number])[];
 
 /** One short handwritten line, as fractions of the pad's width and height. */
-export const ONE_LINE: Stroke[] = [[[0.15, 0.6], [0.3, 0.3], [0.45, 0.65], [0.6, 0.35], [0.85, 0.55]]];
+export const ONE_LINE: Stroke[] = [
+  [
+    [0.15, 0.6],
+    [0.3, 0.3],
+    [0.45, 0.65],
+    [0.6, 0.35],
+    [0.85, 0.55],
+  ],
+];
 
 /** The signature pad's canvas, once shown: where it is on the page. */
 export async function signaturePadBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {

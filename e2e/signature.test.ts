@@ -30,7 +30,12 @@ interface ServerState {
 const state = async () => (await stack.control('state')) as ServerState;
 
 const button = (name: string | RegExp) => page.getByRole('button', { name }).filter({ visible: true }).last();
-const screenShown = (id: string) => page.getByTestId(`screen-${id}`).filter({ visible: true }).first().waitFor({ state: 'visible', ...LONG });
+const screenShown = (id: string) =>
+  page
+    .getByTestId(`screen-${id}`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
 
 /** Signs in, opens the order, travels, arrives and writes the one obligatory step, the description. */
 async function reachFinishedChecklist(): Promise<void> {
@@ -60,8 +65,19 @@ async function drawSignature(): Promise<void> {
   expect(box.width).toBeGreaterThanOrEqual(250);
   expect(box.height).toBeGreaterThanOrEqual(140);
   await drawOnPad(page, [
-    [[0.15, 0.6], [0.25, 0.3], [0.35, 0.65], [0.45, 0.35], [0.55, 0.6]],
-    [[0.6, 0.4], [0.7, 0.65], [0.8, 0.3], [0.88, 0.55]],
+    [
+      [0.15, 0.6],
+      [0.25, 0.3],
+      [0.35, 0.65],
+      [0.45, 0.35],
+      [0.55, 0.6],
+    ],
+    [
+      [0.6, 0.4],
+      [0.7, 0.65],
+      [0.8, 0.3],
+      [0.88, 0.55],
+    ],
   ]);
 }
 
@@ -72,7 +88,10 @@ async function signAndClose(): Promise<void> {
   await stack.screenshot(page, 'signature-pad');
   await button('Salvar').click();
   await screenShown('FinishSignature');
-  await page.getByRole('img', { name: 'Assinatura:' }).first().waitFor({ state: 'visible', ...LONG });
+  await page
+    .getByRole('img', { name: 'Assinatura:' })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
   await stack.screenshot(page, 'signature-review');
   await button('Encerrar').click();
   await page.getByText('Tem certeza que deseja finalizar?').waitFor({ state: 'visible' });
@@ -81,7 +100,9 @@ async function signAndClose(): Promise<void> {
 }
 
 async function signatureFile() {
-  return until(page, 'the signature file', async () => (await state()).files.find((f) => f.codigo_vin === ORDER + 70000 && f.nome_arq === 'assinatura-cliente.png'));
+  return until(page, 'the signature file', async () =>
+    (await state()).files.find((f) => f.codigo_vin === ORDER + 70000 && f.nome_arq === 'assinatura-cliente.png'),
+  );
 }
 
 describe('closing an order as attended with a signature', () => {
@@ -110,8 +131,14 @@ describe('closing an order as attended with a signature', () => {
     expect(file.size).toBeGreaterThan(500);
     expect((await state()).contacts).toEqual([]);
     // The closing is at the server; the agenda, drawn with the orders still to do, no longer lists this one.
-    await page.getByRole('button', { name: /^10231 / }).first().waitFor({ state: 'visible', ...LONG });
-    await page.getByRole('button', { name: new RegExp(`^${ORDER} `) }).first().waitFor({ state: 'detached', timeout: 10_000 });
+    await page
+      .getByRole('button', { name: /^10231 / })
+      .first()
+      .waitFor({ state: 'visible', ...LONG });
+    await page
+      .getByRole('button', { name: new RegExp(`^${ORDER} `) })
+      .first()
+      .waitFor({ state: 'detached', timeout: 10_000 });
     expect(stack.pageErrors(page)).toEqual([]);
   });
 
@@ -142,8 +169,15 @@ describe('closing an order as attended with a signature', () => {
     await button('Criar Contato').click();
     // The form goes straight on to the pad.
     await signAndClose();
-    const contact = await until(page, 'the new contact', async () => (await state()).contacts.find((c) => c.nome_co_cl === 'Fernanda Pereira'));
-    expect(contact).toMatchObject({ codcli: 3003, cpf: '529.982.247-25', data_nac: '1990-08-15', phone: [{ ddd: '11', numero_fone: '912345678' }] });
+    const contact = await until(page, 'the new contact', async () =>
+      (await state()).contacts.find((c) => c.nome_co_cl === 'Fernanda Pereira'),
+    );
+    expect(contact).toMatchObject({
+      codcli: 3003,
+      cpf: '529.982.247-25',
+      data_nac: '1990-08-15',
+      phone: [{ ddd: '11', numero_fone: '912345678' }],
+    });
     expect(await signatureFile()).toMatchObject({ media_type: 'image/png' });
     expect(stack.pageErrors(page)).toEqual([]);
   });

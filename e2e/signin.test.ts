@@ -72,7 +72,11 @@ describe('sign-in in the browser', () => {
     await signIn('  Carlos.Lima ', 'campo2026');
     await visible('screen-Home');
     for (const label of TAB_LABELS) {
-      await page.getByRole('tab', { name: label }).or(page.getByText(label, { exact: true })).first().waitFor({ state: 'visible' });
+      await page
+        .getByRole('tab', { name: label })
+        .or(page.getByText(label, { exact: true }))
+        .first()
+        .waitFor({ state: 'visible' });
     }
     for (const tab of ['tab-Home', 'tab-Inventory', 'tab-OS', 'tab-Menu']) expect(await page.getByTestId(tab).isVisible()).toBe(true);
     await stack.screenshot(page, 'signin-home');

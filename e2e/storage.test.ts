@@ -28,8 +28,7 @@ async function openApp(): Promise<Page> {
   return page;
 }
 
-const visible = (page: Page, testId: string) =>
-  page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 20_000 });
+const visible = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 20_000 });
 
 /** A map with one order whose signature is a data URL of SIGNATURE_LENGTH characters,
  * built in the page; resolves with the wrapper's result. */
@@ -100,7 +99,11 @@ describe('plain store in the browser', () => {
 
     await page.reload();
     await visible(page, 'login-screen');
-    await page.waitForFunction(`window.__appStorage && window.__appStorage.plainStore.getItem('OSStore').then((v) => v === undefined)`, undefined, { timeout: 20_000 });
+    await page.waitForFunction(
+      `window.__appStorage && window.__appStorage.plainStore.getItem('OSStore').then((v) => v === undefined)`,
+      undefined,
+      { timeout: 20_000 },
+    );
     // The start stamps an unworked entry with when it was first seen, so one nobody works on can go later.
     const moved = [...(await storedRecords<Record<string, unknown>>(page))];
     expect(moved.map(([key, { openedAt: _seen, ...record }]) => [key, record])).toEqual(orders);

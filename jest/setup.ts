@@ -33,7 +33,10 @@ j.mock('react-native-worklets', () => j.requireActual('react-native-worklets/lib
 // whole module object instead of its default export.
 j.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...j.requireActual('@gorhom/bottom-sheet/mock') }));
 // Without this the real provider waits for native insets and draws nothing.
-j.mock('react-native-safe-area-context', () => (j.requireActual('react-native-safe-area-context/jest/mock') as { default: object }).default);
+j.mock(
+  'react-native-safe-area-context',
+  () => (j.requireActual('react-native-safe-area-context/jest/mock') as { default: object }).default,
+);
 
 beforeEach(() => {
   for (const name of fakes) {

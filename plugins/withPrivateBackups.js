@@ -12,7 +12,10 @@ const EXTRACTION_RULES = 'kestravine_data_extraction_rules';
 const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 
 const excludes = (indent) =>
-  [...DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="."/>`), `${indent}<exclude domain="sharedpref" path="SecureStore"/>`].join('\n');
+  [
+    ...DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="."/>`),
+    `${indent}<exclude domain="sharedpref" path="SecureStore"/>`,
+  ].join('\n');
 
 const backupRules = `<?xml version="1.0" encoding="utf-8"?>
 <!-- Android 11 and lower: nothing of this app is backed up. -->

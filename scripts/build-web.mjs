@@ -15,10 +15,31 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const DIST = path.join(ROOT, 'dist');
 const STAMP = path.join(ROOT, '.expo', 'web-build.json');
 const LOCK = path.join(ROOT, '.expo', 'web-build.lock');
-const SOURCES = ['src', 'assets', 'config', 'plugins', 'index.ts', 'app.config.ts', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'config',
+  'plugins',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'metro.config.js',
+  'babel.config.js',
+];
 // What dist/ holds besides the export: bump when that changes, so an older dist/ is built again.
 const LAYOUT = 2;
-const SETTINGS = ['KESTRAVINE_SERVER_URL', 'KESTRAVINE_SERVER_KEY', 'KESTRAVINE_COMPANY_NAME', 'KESTRAVINE_MAPS_KEY', 'KESTRAVINE_ERROR_ENDPOINT', 'KESTRAVINE_MAP_TILES_URL', 'KESTRAVINE_RELEASE', 'KESTRAVINE_UPDATES_URL', 'KESTRAVINE_UPDATES_CERTIFICATE', 'KESTRAVINE_BUILD_NUMBER'];
+const SETTINGS = [
+  'KESTRAVINE_SERVER_URL',
+  'KESTRAVINE_SERVER_KEY',
+  'KESTRAVINE_COMPANY_NAME',
+  'KESTRAVINE_MAPS_KEY',
+  'KESTRAVINE_ERROR_ENDPOINT',
+  'KESTRAVINE_MAP_TILES_URL',
+  'KESTRAVINE_RELEASE',
+  'KESTRAVINE_UPDATES_URL',
+  'KESTRAVINE_UPDATES_CERTIFICATE',
+  'KESTRAVINE_BUILD_NUMBER',
+];
 
 /** The settings baked into a web build: the app is served by the development server, so it posts to /api on its own origin. */
 export function webBuildEnv(env = process.env) {
@@ -112,7 +133,21 @@ function run(command, args, env) {
 }
 
 // Text-like files worth compressing; images and fonts that are compressed already are not.
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.svg', '.txt', '.webmanifest', '.wasm', '.ttf', '.otf', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.webmanifest',
+  '.wasm',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
 const MIN_COMPRESS_BYTES = 1024;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -141,7 +176,10 @@ export async function compressBuild(dir) {
           params: {
             [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
             [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-            [zlib.constants.BROTLI_PARAM_MODE]: path.extname(file) === '.wasm' || path.extname(file) === '.ttf' ? zlib.constants.BROTLI_MODE_GENERIC : zlib.constants.BROTLI_MODE_TEXT,
+            [zlib.constants.BROTLI_PARAM_MODE]:
+              path.extname(file) === '.wasm' || path.extname(file) === '.ttf'
+                ? zlib.constants.BROTLI_MODE_GENERIC
+                : zlib.constants.BROTLI_MODE_TEXT,
           },
         }),
         gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),

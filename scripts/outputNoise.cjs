@@ -9,7 +9,8 @@
 'use strict';
 
 const ANSI = /\u001b\[[0-9;]*m/g;
-const LEAFLET_CSS = /Importing local resources in CSS is not supported yet\. \(node_modules[\\/]leaflet[\\/]dist[\\/]leaflet\.css:\d+:\d+\)/;
+const LEAFLET_CSS =
+  /Importing local resources in CSS is not supported yet\. \(node_modules[\\/]leaflet[\\/]dist[\\/]leaflet\.css:\d+:\d+\)/;
 // A line of a code frame: "  357 |", "> 359 |", "      |" (Metro may set "| " before it).
 const FRAME_LINE = /^\s*(>\s*)?\d*\s*\|/;
 const METRO_PREFIX = /^\| /;

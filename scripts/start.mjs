@@ -17,10 +17,10 @@ try {
 
 // The server prints its address and the demo logins when it listens.
 const serverArgs = process.argv.slice(2).filter((arg) => arg !== '--rebuild');
-const server = spawn(
-  path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-  ['server/main.ts', '--static-dir', DIST, ...serverArgs],
-  { cwd: ROOT, stdio: 'inherit', env: { ...process.env, PORT: port } },
-);
+const server = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts', '--static-dir', DIST, ...serverArgs], {
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port },
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -20,10 +20,23 @@ describe('sign-in', () => {
   it('answers the user configuration with a fresh token, comparing credentials without case', async () => {
     const reply = await t.call('user.login', { login: 'carlos.lima', password: 'campo2026', pushToken: null });
     const [config] = results(reply) as Row[];
-    expect(config).toMatchObject({ codtec: 101, codlmp: 501, nome_usu: 'Carlos Eduardo Lima', e_mail: 'carlos.lima@kestravine.dev', ddd: '11', celular: '987654321', album: 'S' });
+    expect(config).toMatchObject({
+      codtec: 101,
+      codlmp: 501,
+      nome_usu: 'Carlos Eduardo Lima',
+      e_mail: 'carlos.lima@kestravine.dev',
+      ddd: '11',
+      celular: '987654321',
+      album: 'S',
+    });
     expect(config.token).toMatch(/^[0-9a-f]{64}$/);
     expect(config.token).not.toBe(token);
-    const upper = await t.raw({ sendRequest: 'integrator.server.php', method: 'execute', submethod: 'user.login', params: { login: ' Ana.Souza ', password: 'CAMPO2026', pushToken: null } });
+    const upper = await t.raw({
+      sendRequest: 'integrator.server.php',
+      method: 'execute',
+      submethod: 'user.login',
+      params: { login: ' Ana.Souza ', password: 'CAMPO2026', pushToken: null },
+    });
     expect((results(upper.reply!) as Row[])[0]).toMatchObject({ codtec: 102, album: null });
   });
 
@@ -38,7 +51,14 @@ describe('service orders', () => {
     const orders = results(await t.call('appTecnico.getOs', { status: 'P', data: today() }, token)) as Row[];
     expect(orders.map((o) => o.numero_os)).toEqual([10231, 10232, 10233, 10234, 10235]);
     for (const o of orders) {
-      expect(o).toMatchObject({ status: 'P', codords: expect.any(Number), codoco: expect.any(Number), code: expect.any(Number), codsercli: expect.any(Number), type: 'codcli' });
+      expect(o).toMatchObject({
+        status: 'P',
+        codords: expect.any(Number),
+        codoco: expect.any(Number),
+        code: expect.any(Number),
+        codsercli: expect.any(Number),
+        type: 'codcli',
+      });
       expect((o.contacts as Row[]).every((c) => /^\d{3}\.\d{3}\.\d{3}-\d{2}$/.test(String(c.cpf)) && c.codco_cl_p)).toBe(true);
     }
     const codes = orders.flatMap((o) => (o.checkList as Row[]).map((s) => s.codacao));
@@ -56,7 +76,10 @@ describe('service orders', () => {
 
   it('lists executed orders of an earlier day with their closing description, and a message for an empty day', async () => {
     const executed = results(await t.call('appTecnico.getOs', { status: 'F', data: addDays(today(), -1) }, token)) as Row[];
-    expect(executed.map((o) => [o.numero_os, o.status])).toEqual([[10220, 'F'], [10221, 'S']]);
+    expect(executed.map((o) => [o.numero_os, o.status])).toEqual([
+      [10220, 'F'],
+      [10221, 'S'],
+    ]);
     expect(executed[0].descri_fechamento).toMatch(/ONU instalada/);
     const none = await t.call('appTecnico.getOs', { status: 'F', data: addDays(today(), -30) }, token);
     expect(results(none)).toEqual({ message: expect.stringContaining('Não possui nenhuma O.S') });
@@ -126,7 +149,10 @@ describe('password recovery and change', () => {
     const fresh = await t.login('carlos.lima', 'nova1234');
 
     const menu = { login: 'carlos.lima', newPassword: 'campo2026', confirmationNewPassword: 'campo2026', force: 40, code: '' };
-    expect(await t.call('appTecnico.changePassword', { ...menu, oldPassword: 'errada1' }, fresh)).toEqual({ error: true, exception: 'Senha atual incorreta.' });
+    expect(await t.call('appTecnico.changePassword', { ...menu, oldPassword: 'errada1' }, fresh)).toEqual({
+      error: true,
+      exception: 'Senha atual incorreta.',
+    });
     expect((await t.call('appTecnico.changePassword', { ...menu, oldPassword: 'Nova1234' }, fresh)).error).toBe(false);
     await t.login('carlos.lima', 'campo2026');
     expect(((await t.state()).passwordChanges as Row[]).map((p) => p.via)).toEqual(['code', 'menu']);
@@ -143,29 +169,78 @@ describe('closing an order', () => {
   it('stores files, contacts and positions, closes the order and takes the added equipment out of stock', async () => {
     const [order] = results(await t.call('appTecnico.getOs', { status: 'P', data: today() }, token)) as Row[];
 
-    const upload = await t.call('ged.addArquivo', {
-      codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: order.codoco, nome_arq: 'assinatura-cliente.png',
-      arquivo: png.toString('base64'), descricao: 'Assinatura do cliente', obs: '',
-    }, token);
+    const upload = await t.call(
+      'ged.addArquivo',
+      {
+        codvin: 'OCORRENCIA',
+        ver_central: 'N',
+        codigo_vin: order.codoco,
+        nome_arq: 'assinatura-cliente.png',
+        arquivo: png.toString('base64'),
+        descricao: 'Assinatura do cliente',
+        obs: '',
+      },
+      token,
+    );
     const { codarq } = results(upload) as { codarq: number };
     expect(codarq).toEqual(expect.any(Number));
 
-    const contact = await t.call('contact.save', {
-      codcli: order.code, codccc: 1, ativo: 'S', nome_co_cl: 'Fernanda Lopes', e_mail: 'fernanda@exemplo.com.br', sms: 'S',
-      cpf: '123.456.789-09', rg: '', sexo: 'M', data_nac: '1990-04-21', nome_mae: '', nome_pai: '', cargo: 1, obs: '',
-      phone: [{ codcfone: 3, ddi: '55', ddd: '11', numero_fone: '912345678', ramal: '', principal: 'S' }], tipo: [['ADMINISTRA', 'FINANCEIRO']],
-    }, token);
+    const contact = await t.call(
+      'contact.save',
+      {
+        codcli: order.code,
+        codccc: 1,
+        ativo: 'S',
+        nome_co_cl: 'Fernanda Lopes',
+        e_mail: 'fernanda@exemplo.com.br',
+        sms: 'S',
+        cpf: '123.456.789-09',
+        rg: '',
+        sexo: 'M',
+        data_nac: '1990-04-21',
+        nome_mae: '',
+        nome_pai: '',
+        cargo: 1,
+        obs: '',
+        phone: [{ codcfone: 3, ddi: '55', ddd: '11', numero_fone: '912345678', ramal: '', principal: 'S' }],
+        tipo: [['ADMINISTRA', 'FINANCEIRO']],
+      },
+      token,
+    );
     const [created] = contact.data as Row[];
     expect(created.codco_cl_p).toEqual(expect.any(Number));
 
-    const displacement = { codtec: 101, latitude: '-23.5546', longitude: '-46.6623', accuracy: 5, speed: 0, heading: 0, status: 'A', codords: order.codords, battery_level: 80, created_at: '2026-03-05 14:03:07' };
+    const displacement = {
+      codtec: 101,
+      latitude: '-23.5546',
+      longitude: '-46.6623',
+      accuracy: 5,
+      speed: 0,
+      heading: 0,
+      status: 'A',
+      codords: order.codords,
+      battery_level: 80,
+      created_at: '2026-03-05 14:03:07',
+    };
     const nearZero = { ...displacement, latitude: '1e-7', longitude: '-0.5', status: 'I' };
     expect((await t.call('appTecnico.saveDisplacements', { displacements: [displacement, nearZero] }, token)).error).toBe(false);
 
     const close = {
-      codords: order.codords, note: 'ONU instalada, sinal -18 dBm.', startDateTime: `${today()} 09:10:00`, endDateTime: `${today()} 10:05:00`,
-      status: 'F' as const, codmfos: '', type: 'codcli', codsercli: order.codsercli, code: order.code, codlmp: 501,
-      removeProduct: [], addProduct: [{ codprod: 205, consumo: 'N' as const, codpat: 9001, amount: 1 }, { codprod: 310, consumo: 'S' as const, amount: '120.25' }],
+      codords: order.codords,
+      note: 'ONU instalada, sinal -18 dBm.',
+      startDateTime: `${today()} 09:10:00`,
+      endDateTime: `${today()} 10:05:00`,
+      status: 'F' as const,
+      codmfos: '',
+      type: 'codcli',
+      codsercli: order.codsercli,
+      code: order.code,
+      codlmp: 501,
+      removeProduct: [],
+      addProduct: [
+        { codprod: 205, consumo: 'N' as const, codpat: 9001, amount: 1 },
+        { codprod: 310, consumo: 'S' as const, amount: '120.25' },
+      ],
     };
     const closed = await t.call('appTecnico.closeOrder', close, token);
     expect(closed.error).toBe(false);
@@ -185,14 +260,22 @@ describe('closing an order', () => {
     expect(stock.product.filter((p) => p.codprod === 310).map((p) => p.amount)).toEqual(['30.25']);
 
     const state = await t.state();
-    expect(state.closings).toEqual([expect.objectContaining({ codords: order.codords, status: 'F', params: expect.objectContaining({ note: close.note }) })]);
+    expect(state.closings).toEqual([
+      expect.objectContaining({ codords: order.codords, status: 'F', params: expect.objectContaining({ note: close.note }) }),
+    ]);
     expect(state.positions).toEqual([
       expect.objectContaining({ codtec: 101, latitude: -23.5546, status: 'A', created_at: '2026-03-05 14:03:07' }),
       expect.objectContaining({ latitude: 1e-7, longitude: -0.5 }),
     ]);
     expect(state.contacts).toEqual([expect.objectContaining({ codco_cl_p: created.codco_cl_p, cpf: '123.456.789-09' })]);
     const [file] = state.files as Row[];
-    expect(file).toMatchObject({ codarq, nome_arq: 'assinatura-cliente.png', size: png.length, media_type: 'image/png', codigo_vin: order.codoco });
+    expect(file).toMatchObject({
+      codarq,
+      nome_arq: 'assinatura-cliente.png',
+      size: png.length,
+      media_type: 'image/png',
+      codigo_vin: order.codoco,
+    });
     expect(JSON.stringify(state)).not.toContain(png.toString('base64'));
   });
 
@@ -200,23 +283,51 @@ describe('closing an order', () => {
     const orders = results(await t.call('appTecnico.getOs', { status: 'P', data: today() }, token)) as Row[];
     const order = orders.find((o) => o.numero_os === 10232)!;
     const close = {
-      codords: order.codords, note: '', startDateTime: `${today()} 09:10:00`, endDateTime: `${today()} 10:05:00`, status: 'F' as const,
-      codmfos: '', type: 'codcli', codsercli: order.codsercli, code: order.code, codlmp: 501,
+      codords: order.codords,
+      note: '',
+      startDateTime: `${today()} 09:10:00`,
+      endDateTime: `${today()} 10:05:00`,
+      status: 'F' as const,
+      codmfos: '',
+      type: 'codcli',
+      codsercli: order.codsercli,
+      code: order.code,
+      codlmp: 501,
       removeProduct: [{ codprod: 205, consumo: 'N' as const, codpat: 8001, amount: 1 }],
-      addProduct: [{ codprod: 205, consumo: 'N' as const, codpat: 9002, amount: 1 }, { codprod: 311, consumo: 'S' as const, amount: 41 }],
+      addProduct: [
+        { codprod: 205, consumo: 'N' as const, codpat: 9002, amount: 1 },
+        { codprod: 311, consumo: 'S' as const, amount: 41 },
+      ],
     };
     const refused = await t.call('appTecnico.closeOrder', close, token);
     expect(refused.error).toBe(false);
-    expect((results(refused) as Row).closeOrder).toEqual({ error: true, exception: expect.stringMatching(/Quantidade insuficiente de Conector/) });
+    expect((results(refused) as Row).closeOrder).toEqual({
+      error: true,
+      exception: expect.stringMatching(/Quantidade insuficiente de Conector/),
+    });
     const stock = results(await t.call('stock.technicalList', { codlmp: 501 }, token)) as { patrimony: Row[] };
     expect(stock.patrimony.map((p) => p.codpat)).toContain(9002);
     // A unit the earlier closing installed is named by its serial number; one nobody knows by its codes.
     const unit = async (codpat: number) =>
-      (results(await t.call('appTecnico.closeOrder', { ...close, removeProduct: [], addProduct: [{ codprod: 205, consumo: 'N' as const, codpat, amount: 1 }] }, token)) as Row)
-        .closeOrder;
-    expect(await unit(9001)).toEqual({ error: true, exception: 'Equipamento HWTC9001A7F3 (patrimônio 9001, produto 205) não está no estoque do técnico.' });
+      (
+        results(
+          await t.call(
+            'appTecnico.closeOrder',
+            { ...close, removeProduct: [], addProduct: [{ codprod: 205, consumo: 'N' as const, codpat, amount: 1 }] },
+            token,
+          ),
+        ) as Row
+      ).closeOrder;
+    expect(await unit(9001)).toEqual({
+      error: true,
+      exception: 'Equipamento HWTC9001A7F3 (patrimônio 9001, produto 205) não está no estoque do técnico.',
+    });
     expect(await unit(99999)).toEqual({ error: true, exception: 'Equipamento 99999 (produto 205) não está no estoque do técnico.' });
-    const notAttended = await t.call('appTecnico.closeOrder', { ...close, status: 'S', codmfos: 1, addProduct: [], removeProduct: [] }, token);
+    const notAttended = await t.call(
+      'appTecnico.closeOrder',
+      { ...close, status: 'S', codmfos: 1, addProduct: [], removeProduct: [] },
+      token,
+    );
     expect((results(notAttended) as Row).closeOrder).toMatchObject({ error: false });
     const executed = results(await t.call('appTecnico.getOs', { status: 'F', data: today() }, token)) as Row[];
     expect(executed.find((o) => o.numero_os === 10232)).toMatchObject({ status: 'S', descri_fechamento: 'Cliente ausente' });

@@ -74,7 +74,10 @@ export interface RunningServer {
 }
 
 class HttpError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -153,7 +156,11 @@ export interface BodyRate {
 
 function readBody(req: IncomingMessage, res: ServerResponse, limit: number, budget: MemoryBudget, rate: BodyRate): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const tooLarge = () => new HttpError(413, `Corpo da requisição excede o limite de ${Math.round(limit / 1024 / 1024) || limit / 1024} ${limit >= 1024 * 1024 ? 'MB' : 'KB'}.`);
+    const tooLarge = () =>
+      new HttpError(
+        413,
+        `Corpo da requisição excede o limite de ${Math.round(limit / 1024 / 1024) || limit / 1024} ${limit >= 1024 * 1024 ? 'MB' : 'KB'}.`,
+      );
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       req.resume();
@@ -172,12 +179,13 @@ function readBody(req: IncomingMessage, res: ServerResponse, limit: number, budg
     };
     let windowBytes = 0;
     const minPerWindow = (rate.minBytesPerSecond * rate.windowMs) / 1000;
-    const pace = minPerWindow > 0 && rate.windowMs > 0
-      ? setInterval(() => {
-          if (windowBytes < minPerWindow) stop(new SlowBodyError());
-          windowBytes = 0;
-        }, rate.windowMs)
-      : undefined;
+    const pace =
+      minPerWindow > 0 && rate.windowMs > 0
+        ? setInterval(() => {
+            if (windowBytes < minPerWindow) stop(new SlowBodyError());
+            windowBytes = 0;
+          }, rate.windowMs)
+        : undefined;
     const stop = (error: Error) => {
       if (settled) return;
       settled = true;
@@ -252,7 +260,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const storage = openStorage(options.dataDir, { reset: options.reset, scenario: options.scenario ?? 'default', now: now() });
   if (storage.seeded) log(`[data] seeded scenario "${options.scenario ?? 'default'}" in ${options.dataDir}`);
   if (storage.shifted) log(`[data] moved the demo orders ${storage.shifted} day(s) forward to today`);
-  const ctx: Context = { db: storage.db, dataDir: options.dataDir, random, log, outbox: [], now, limits, mergeContacts: options.mergeContacts ?? true, slowDown: () => {} };
+  const ctx: Context = {
+    db: storage.db,
+    dataDir: options.dataDir,
+    random,
+    log,
+    outbox: [],
+    now,
+    limits,
+    mergeContacts: options.mergeContacts ?? true,
+    slowDown: () => {},
+  };
   const counters = { requests: {} as Record<string, number>, faultsInjected: {} as Record<string, number> };
   const timers = new Set<NodeJS.Timeout>();
   const slowedReplies = new ReplyQueues();
@@ -305,14 +323,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     let slowed: { ms: number; queue: string } | undefined;
     try {
       // dispatch runs to its end without waiting, so this request's slowDown cannot mix with another's.
-      record = dispatch({ ...ctx, slowDown: (ms, queue) => (slowed = ms > 0 ? { ms: Math.max(slowed?.ms ?? 0, ms), queue } : slowed) }, request);
+      record = dispatch(
+        { ...ctx, slowDown: (ms, queue) => (slowed = ms > 0 ? { ms: Math.max(slowed?.ms ?? 0, ms), queue } : slowed) },
+        request,
+      );
     } catch (error) {
-      log(`[api] ${name} failed: ${clean(error instanceof Error ? error.stack ?? error.message : String(error))}`);
+      log(`[api] ${name} failed: ${clean(error instanceof Error ? (error.stack ?? error.message) : String(error))}`);
       record = errorReply('Erro interno do servidor de desenvolvimento.');
       status = 500;
     }
     log(`[api] ${name} ${record.error ? `error: ${clean(record.exception ?? '')}` : 'ok'} (${Date.now() - started} ms)`);
-    const lateMs = Math.max(slowed ? slowedReplies.next(slowed.queue, slowed.ms) : 0, fault?.kind === 'delay' ? fault.rule.ms ?? DEFAULT_DELAY_MS : 0);
+    const lateMs = Math.max(
+      slowed ? slowedReplies.next(slowed.queue, slowed.ms) : 0,
+      fault?.kind === 'delay' ? (fault.rule.ms ?? DEFAULT_DELAY_MS) : 0,
+    );
     if (lateMs > 0) {
       // The request has taken effect; only its reply is late (as when a reply is lost on the way,
       // or a sign-in slowed after wrong passwords).
@@ -336,7 +360,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sendJson(res, 200, { faults });
       return;
     }
-    if (req.method !== 'POST' || (pathname !== '/dev/faults' && pathname !== '/dev/reset')) throw new HttpError(404, 'Endpoint de controle desconhecido.');
+    if (req.method !== 'POST' || (pathname !== '/dev/faults' && pathname !== '/dev/reset'))
+      throw new HttpError(404, 'Endpoint de controle desconhecido.');
     // A JSON content type keeps pages of other sites from posting here without a preflight.
     if (!/^application\/json\b/.test(req.headers['content-type'] ?? '')) throw new HttpError(415, 'Use Content-Type: application/json.');
     const text = (await readBody(req, res, CONTROL_BODY_LIMIT, budget, bodyRate)).toString('utf8');
@@ -372,7 +397,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           res.writeHead(204, {
             ...corsHeaders(req),
             'Access-Control-Allow-Methods': 'POST',
-            'Access-Control-Allow-Headers': 'Content-Type, Accept, X-Requested-With, Allow-Control-Allow-Origin, Access-Control-Allow-Credentials',
+            'Access-Control-Allow-Headers':
+              'Content-Type, Accept, X-Requested-With, Allow-Control-Allow-Origin, Access-Control-Allow-Credentials',
             'Access-Control-Max-Age': '600',
           });
           res.end();
@@ -392,7 +418,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const status = error instanceof HttpError ? error.status : 500;
       const message = error instanceof HttpError ? error.message : 'Erro interno do servidor de desenvolvimento.';
       log(`[http] ${req.method} ${clean(pathname)} -> ${status} ${clean(message)}`);
-      if (!(error instanceof HttpError)) log(`[http] ${clean(error instanceof Error ? error.stack ?? error.message : String(error))}`);
+      if (!(error instanceof HttpError)) log(`[http] ${clean(error instanceof Error ? (error.stack ?? error.message) : String(error))}`);
       if (res.headersSent || res.destroyed) {
         res.destroy();
         return;
@@ -428,7 +454,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   server.on('drop', (data?: { remoteAddress?: string }) => {
     drops.count += 1;
     if (Date.now() - drops.loggedAt < 1000) return;
-    log(`[http] connection from ${data?.remoteAddress ?? '?'} dropped: ${server.maxConnections} open already (${drops.count} dropped since the last line)`);
+    log(
+      `[http] connection from ${data?.remoteAddress ?? '?'} dropped: ${server.maxConnections} open already (${drops.count} dropped since the last line)`,
+    );
     drops.loggedAt = Date.now();
     drops.count = 0;
   });
@@ -443,7 +471,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       socket.destroy();
       refusedByAddress.count += 1;
       if (Date.now() - refusedByAddress.loggedAt >= 1000) {
-        log(`[http] connection from ${address} closed: ${limits.connectionsPerAddress} open from it already (${refusedByAddress.count} closed since the last line)`);
+        log(
+          `[http] connection from ${address} closed: ${limits.connectionsPerAddress} open from it already (${refusedByAddress.count} closed since the last line)`,
+        );
         refusedByAddress.loggedAt = Date.now();
         refusedByAddress.count = 0;
       }

@@ -88,6 +88,10 @@ export function readCliSettings(argv: string[], env: NodeJS.ProcessEnv): CliSett
     faults: faultsText ? parseJson<FaultConfig>(faultsText, 'KESTRAVINE_FAULTS / --faults') : undefined,
     seed: seedText === undefined ? undefined : Number(seedText),
     limits: parseLimits(limitsText ? parseJson<unknown>(limitsText, 'KESTRAVINE_LIMITS / --limits') : undefined),
-    mergeContacts: readSwitch(flagValue(argv, '--contact-merge') ?? env.KESTRAVINE_CONTACT_MERGE, 'KESTRAVINE_CONTACT_MERGE / --contact-merge', true),
+    mergeContacts: readSwitch(
+      flagValue(argv, '--contact-merge') ?? env.KESTRAVINE_CONTACT_MERGE,
+      'KESTRAVINE_CONTACT_MERGE / --contact-merge',
+      true,
+    ),
   };
 }

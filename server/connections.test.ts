@@ -60,7 +60,12 @@ describe('request bodies held in memory', () => {
     expect(await first.answer).toMatch(/^HTTP\/1\.1 400 /);
     expect(await second.answer).toMatch(/^HTTP\/1\.1 400 /);
     greedy.socket.destroy();
-    const { reply } = await t.raw({ sendRequest: 'integrator.server.php', method: 'execute', submethod: 'user.login', params: { login: 'carlos.lima', password: 'campo2026', pushToken: null } });
+    const { reply } = await t.raw({
+      sendRequest: 'integrator.server.php',
+      method: 'execute',
+      submethod: 'user.login',
+      params: { login: 'carlos.lima', password: 'campo2026', pushToken: null },
+    });
     expect(reply?.error).toBe(false);
     expect(await held()).toBe(0);
   });
@@ -131,7 +136,8 @@ describe('one address', () => {
     t = await startTestServer({ limits: { connectionsPerAddress: 3, bodyMinBytesPerSecond: 1000, bodyRateWindowMs: 300 } });
   });
   afterAll(() => t.stop());
-  const within = <T>(ms: number, work: Promise<T>) => Promise.race([work, new Promise<'still open'>((resolve) => setTimeout(() => resolve('still open'), ms))]);
+  const within = <T>(ms: number, work: Promise<T>) =>
+    Promise.race([work, new Promise<'still open'>((resolve) => setTimeout(() => resolve('still open'), ms))]);
 
   it('holds a bounded number of connections, and other addresses still get in', async () => {
     const held = await Promise.all(Array.from({ length: 3 }, () => open(t)));

@@ -6,9 +6,22 @@ import { startTestServer, TEST_KEY, today } from './testing/harness';
 type Row = Record<string, unknown>;
 
 const person = (codcli: unknown, cpf: string): ContactSaveParams => ({
-  codcli, codccc: 1, ativo: 'S', nome_co_cl: 'Fernanda Lopes', e_mail: 'fernanda@exemplo.com.br', sms: 'S',
-  cpf, rg: '', sexo: 'M', data_nac: '1990-04-21', nome_mae: '', nome_pai: '', cargo: 1, obs: '',
-  phone: [{ codcfone: 3, ddi: '55', ddd: '11', numero_fone: '912345678', ramal: '', principal: 'S' }], tipo: [['ADMINISTRA', 'FINANCEIRO']],
+  codcli,
+  codccc: 1,
+  ativo: 'S',
+  nome_co_cl: 'Fernanda Lopes',
+  e_mail: 'fernanda@exemplo.com.br',
+  sms: 'S',
+  cpf,
+  rg: '',
+  sexo: 'M',
+  data_nac: '1990-04-21',
+  nome_mae: '',
+  nome_pai: '',
+  cargo: 1,
+  obs: '',
+  phone: [{ codcfone: 3, ddi: '55', ddd: '11', numero_fone: '912345678', ramal: '', principal: 'S' }],
+  tipo: [['ADMINISTRA', 'FINANCEIRO']],
 });
 
 test.each([
@@ -34,5 +47,7 @@ test('the setting reads on or off; anything else is refused', () => {
   expect(readCliSettings([], env).mergeContacts).toBe(true);
   expect(readCliSettings([], { ...env, KESTRAVINE_CONTACT_MERGE: 'off' }).mergeContacts).toBe(false);
   expect(readCliSettings(['--contact-merge', 'on'], { ...env, KESTRAVINE_CONTACT_MERGE: 'off' }).mergeContacts).toBe(true);
-  expect(() => readCliSettings([], { ...env, KESTRAVINE_CONTACT_MERGE: 'no' })).toThrow('KESTRAVINE_CONTACT_MERGE / --contact-merge must be on or off');
+  expect(() => readCliSettings([], { ...env, KESTRAVINE_CONTACT_MERGE: 'no' })).toThrow(
+    'KESTRAVINE_CONTACT_MERGE / --contact-merge must be on or off',
+  );
 });

@@ -60,9 +60,25 @@ CREATE TABLE password_changes (id INTEGER PRIMARY KEY, codtec INTEGER NOT NULL, 
 `;
 
 const TABLES = [
-  'meta', 'technicians', 'sessions', 'recovery_codes', 'customers', 'services', 'contacts', 'orders',
-  'stock', 'reasons', 'job_titles', 'phone_categories', 'files', 'closings', 'displacements',
-  'activations', 'password_changes', 'installed_units', ...LIMITS_TABLES,
+  'meta',
+  'technicians',
+  'sessions',
+  'recovery_codes',
+  'customers',
+  'services',
+  'contacts',
+  'orders',
+  'stock',
+  'reasons',
+  'job_titles',
+  'phone_categories',
+  'files',
+  'closings',
+  'displacements',
+  'activations',
+  'password_changes',
+  'installed_units',
+  ...LIMITS_TABLES,
 ];
 
 export function openDb(dataDir: string): Db {

@@ -42,9 +42,17 @@ describe('saveDisplacements with a batch', () => {
 
   it('refuses a batch over 500 whole, and one bad point refuses its whole batch', async () => {
     const before = (await positions()).length;
-    const tooMany = await t.call('appTecnico.saveDisplacements', { displacements: Array.from({ length: 501 }, (_, i) => point(i % 500, today())) }, token);
+    const tooMany = await t.call(
+      'appTecnico.saveDisplacements',
+      { displacements: Array.from({ length: 501 }, (_, i) => point(i % 500, today())) },
+      token,
+    );
     expect(tooMany).toEqual({ error: true, exception: 'No máximo 500 deslocamentos por envio.' });
-    const oneBad = await t.call('appTecnico.saveDisplacements', { displacements: [point(1, today()), { ...point(2, today()), codords: 999999 }] }, token);
+    const oneBad = await t.call(
+      'appTecnico.saveDisplacements',
+      { displacements: [point(1, today()), { ...point(2, today()), codords: 999999 }] },
+      token,
+    );
     expect(oneBad).toEqual({ error: true, exception: 'Deslocamento 2: ordem de serviço 999999 não pertence ao técnico.' });
     expect(await positions()).toHaveLength(before);
   });

@@ -7,7 +7,13 @@ import { cryptoBackend as nobleBackend } from '../src/platform/crypto';
 import { EnvelopeError, openReply, openRequest, sealReply, sealRequest } from './envelope';
 
 const KEY = randomBytes(32).toString('hex');
-const request = { token: 'abc', sendRequest: 'integrator.server.php', method: 'list' as const, submethod: 'appTecnico.getOs', params: { status: 'P', data: '2026-03-05', nome: 'João Ção 😀' } };
+const request = {
+  token: 'abc',
+  sendRequest: 'integrator.server.php',
+  method: 'list' as const,
+  submethod: 'appTecnico.getOs',
+  params: { status: 'P', data: '2026-03-05', nome: 'João Ção 😀' },
+};
 const reply = { error: false, data: { results: [{ numero_os: 57, descri_ser: 'Instalação – fibra', emoji: '✓😀' }] } };
 
 describe.each([

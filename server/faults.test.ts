@@ -53,12 +53,28 @@ it.each([
 });
 
 it('holds a reply past the time-out after the request took effect, so a resend finds the order closed', async () => {
-  const orders = (await t.call('appTecnico.getOs', { status: 'P', data: today() }, token)).data as { results: { codords: number; numero_os: number }[] };
+  const orders = (await t.call('appTecnico.getOs', { status: 'P', data: today() }, token)).data as {
+    results: { codords: number; numero_os: number }[];
+  };
   const order = orders.results.find((o) => o.numero_os === 10233)!;
-  const close = buildRequest('appTecnico.closeOrder', {
-    codords: order.codords, note: 'Conector trocado.', startDateTime: `${today()} 08:00:00`, endDateTime: `${today()} 08:30:00`,
-    status: 'F', codmfos: '', type: 'codcli', codsercli: '', code: '', codlmp: 501, removeProduct: [], addProduct: [],
-  }, token);
+  const close = buildRequest(
+    'appTecnico.closeOrder',
+    {
+      codords: order.codords,
+      note: 'Conector trocado.',
+      startDateTime: `${today()} 08:00:00`,
+      endDateTime: `${today()} 08:30:00`,
+      status: 'F',
+      codmfos: '',
+      type: 'codcli',
+      codsercli: '',
+      code: '',
+      codlmp: 501,
+      removeProduct: [],
+      addProduct: [],
+    },
+    token,
+  );
   await control(t.server, '/dev/faults', { delay: { rate: 1, ms: 1500, methods: ['appTecnico.closeOrder'] } });
   await expect(t.caller({ timeoutMs: 300 }).call(close)).rejects.toThrow();
   await control(t.server, '/dev/faults', {});
@@ -66,7 +82,10 @@ it('holds a reply past the time-out after the request took effect, so a resend f
 });
 
 it('takes faults at start, from the options or the environment', async () => {
-  const settings = readCliSettings([], { KESTRAVINE_SERVER_KEY: TEST_KEY, KESTRAVINE_FAULTS: '{"error":{"rate":1,"methods":["user.login"]}}' });
+  const settings = readCliSettings([], {
+    KESTRAVINE_SERVER_KEY: TEST_KEY,
+    KESTRAVINE_FAULTS: '{"error":{"rate":1,"methods":["user.login"]}}',
+  });
   expect(settings.faults).toEqual({ error: { rate: 1, methods: ['user.login'] } });
   expect(readCliSettings(['--faults', '{"drop":0.2}'], { KESTRAVINE_SERVER_KEY: TEST_KEY }).faults).toEqual({ drop: 0.2 });
   const other = await startTestServer({ faults: settings.faults });

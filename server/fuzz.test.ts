@@ -34,14 +34,42 @@ function randomText(r: Random, max = 40): string {
 
 function randomValue(r: Random, depth = 0): unknown {
   switch (r.int(depth > 2 ? 6 : 8)) {
-    case 0: return null;
-    case 1: return r.next() < 0.5;
-    case 2: return Math.floor((r.next() - 0.5) * 2 ** (r.int(60)));
-    case 3: return randomText(r);
-    case 4: return pick(r, ['', '0', '-1', '1e309', today(), '2026-02-30', "' OR 1=1 --", '../../x', 'S', 'N', 'P', 'F', '9'.repeat(30)]);
-    case 5: return r.next() * 1000;
-    case 6: return Array.from({ length: r.int(4) }, () => randomValue(r, depth + 1));
-    default: return Object.fromEntries(Array.from({ length: r.int(5) }, () => [pick(r, ['codords', 'codlmp', 'status', 'data', 'login', 'password', 'codsercli', 'arquivo', 'nome_arq', 'codigo_vin', 'phone', 'displacements', 'addProduct', randomText(r, 8)]), randomValue(r, depth + 1)]));
+    case 0:
+      return null;
+    case 1:
+      return r.next() < 0.5;
+    case 2:
+      return Math.floor((r.next() - 0.5) * 2 ** r.int(60));
+    case 3:
+      return randomText(r);
+    case 4:
+      return pick(r, ['', '0', '-1', '1e309', today(), '2026-02-30', "' OR 1=1 --", '../../x', 'S', 'N', 'P', 'F', '9'.repeat(30)]);
+    case 5:
+      return r.next() * 1000;
+    case 6:
+      return Array.from({ length: r.int(4) }, () => randomValue(r, depth + 1));
+    default:
+      return Object.fromEntries(
+        Array.from({ length: r.int(5) }, () => [
+          pick(r, [
+            'codords',
+            'codlmp',
+            'status',
+            'data',
+            'login',
+            'password',
+            'codsercli',
+            'arquivo',
+            'nome_arq',
+            'codigo_vin',
+            'phone',
+            'displacements',
+            'addProduct',
+            randomText(r, 8),
+          ]),
+          randomValue(r, depth + 1),
+        ]),
+      );
   }
 }
 
@@ -61,15 +89,24 @@ function randomRequest(r: Random): unknown {
 function mutate(r: Random, envelope: Envelope): string {
   const text = JSON.stringify(envelope);
   switch (r.int(6)) {
-    case 0: { // flip one character
+    case 0: {
+      // flip one character
       const i = r.int(text.length);
       return text.slice(0, i) + ALPHABET[r.int(ALPHABET.length)] + text.slice(i + 1);
     }
-    case 1: return text.slice(0, r.int(text.length)); // cut
-    case 2: return JSON.stringify({ ...envelope, [pick(r, ['ciphertext', 'salt', 'iv'])]: randomValue(r) });
-    case 3: return JSON.stringify({ ...envelope, ciphertext: envelope.ciphertext.slice(0, Math.max(4, envelope.ciphertext.length - 4 * (1 + r.int(4)))) });
-    case 4: return JSON.stringify(randomValue(r));
-    default: return Buffer.from(Array.from({ length: r.int(600) }, () => r.int(256))).toString('latin1');
+    case 1:
+      return text.slice(0, r.int(text.length)); // cut
+    case 2:
+      return JSON.stringify({ ...envelope, [pick(r, ['ciphertext', 'salt', 'iv'])]: randomValue(r) });
+    case 3:
+      return JSON.stringify({
+        ...envelope,
+        ciphertext: envelope.ciphertext.slice(0, Math.max(4, envelope.ciphertext.length - 4 * (1 + r.int(4)))),
+      });
+    case 4:
+      return JSON.stringify(randomValue(r));
+    default:
+      return Buffer.from(Array.from({ length: r.int(600) }, () => r.int(256))).toString('latin1');
   }
 }
 
@@ -83,7 +120,12 @@ it(`answers ${ROUNDS} random and mutated bodies without failing`, async () => {
       const n = index++;
       const kind = n % 3;
       const request = randomRequest(r);
-      const body = kind === 0 ? JSON.stringify(sealRequest(TEST_KEY, request)) : kind === 1 ? mutate(r, sealRequest(TEST_KEY, request)) : randomText(r, 200);
+      const body =
+        kind === 0
+          ? JSON.stringify(sealRequest(TEST_KEY, request))
+          : kind === 1
+            ? mutate(r, sealRequest(TEST_KEY, request))
+            : randomText(r, 200);
       const { status, body: answer } = await t.post(body);
       statuses.set(status, (statuses.get(status) ?? 0) + 1);
       expect([200, 400]).toContain(status);

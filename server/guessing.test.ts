@@ -12,7 +12,15 @@ let clock = Date.parse('2026-03-05T12:00:00Z');
 beforeAll(async () => {
   t = await startTestServer({
     now: () => new Date(clock),
-    limits: { passwordSlowAfter: 2, passwordDelayMs: 200, passwordMaxDelayMs: 400, passwordLockAfter: 4, passwordLockMs: 60_000, codeTriesPerCode: 3, codeTriesPerHour: 5 },
+    limits: {
+      passwordSlowAfter: 2,
+      passwordDelayMs: 200,
+      passwordMaxDelayMs: 400,
+      passwordLockAfter: 4,
+      passwordLockMs: 60_000,
+      codeTriesPerCode: 3,
+      codeTriesPerHour: 5,
+    },
   });
 });
 afterAll(() => t.stop());
@@ -52,7 +60,9 @@ describe('wrong passwords', () => {
     // Limits here: slowed after 2, 200 ms doubling up to 400 ms, locked at the 4th failure.
     for (let i = 0; i < 2; i += 1) expect(await signIn('carlos.lima', 'errada')).toEqual(WRONG);
     const started = Date.now();
-    const replies = await Promise.all([0, 1].map(() => signIn('carlos.lima', 'errada').then((value) => ({ value, ms: Date.now() - started }))));
+    const replies = await Promise.all(
+      [0, 1].map(() => signIn('carlos.lima', 'errada').then((value) => ({ value, ms: Date.now() - started }))),
+    );
     expect(replies.map((r) => r.value)).toEqual([WRONG, WRONG]);
     const [first, second] = replies.map((r) => r.ms).sort((a, b) => a - b);
     // 200 ms for the first, then 400 ms after it: not both at once.
@@ -72,9 +82,13 @@ describe('wrong passwords', () => {
   });
 
   it('of the current password at a change from the menu count too', async () => {
-    const token = (((await signIn('carlos.lima', 'campo2026')).data as { results: { token: string }[] }).results[0]).token;
+    const token = ((await signIn('carlos.lima', 'campo2026')).data as { results: { token: string }[] }).results[0].token;
     const change = (oldPassword: string) =>
-      t.call('appTecnico.changePassword', { login: 'carlos.lima', oldPassword, newPassword: 'Nova2026', confirmationNewPassword: 'Nova2026', force: 40, code: '' }, token);
+      t.call(
+        'appTecnico.changePassword',
+        { login: 'carlos.lima', oldPassword, newPassword: 'Nova2026', confirmationNewPassword: 'Nova2026', force: 40, code: '' },
+        token,
+      );
     for (let i = 0; i < 4; i += 1) expect(await change('errada')).toEqual({ error: true, exception: 'Senha atual incorreta.' });
     expect(await change('campo2026')).toEqual({ error: true, exception: 'Senha atual incorreta.' });
     expect(await signIn('carlos.lima', 'campo2026')).toEqual(WRONG);
@@ -90,18 +104,31 @@ describe('wrong passwords', () => {
 
 describe('recovery codes', () => {
   const codeFor = async () => {
-    expect((await t.call('appTecnico.sendMessage', { login: 'carlos.lima', type: 'EMAIL', sendTo: 'carlos.lima@kestravine.dev' })).error).toBe(false);
+    expect(
+      (await t.call('appTecnico.sendMessage', { login: 'carlos.lima', type: 'EMAIL', sendTo: 'carlos.lima@kestravine.dev' })).error,
+    ).toBe(false);
     const { codes } = (await t.state()) as { codes: { code: string }[] };
     return codes.at(-1)!.code;
   };
   const recover = (code: string) =>
-    t.call('appTecnico.changePassword', { login: 'carlos.lima', oldPassword: '', newPassword: 'Nova2026', confirmationNewPassword: 'Nova2026', force: 40, code });
+    t.call('appTecnico.changePassword', {
+      login: 'carlos.lima',
+      oldPassword: '',
+      newPassword: 'Nova2026',
+      confirmationNewPassword: 'Nova2026',
+      force: 40,
+      code,
+    });
   const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 
   it('allow a few wrong tries per code, and no more per hour however many codes are sent', async () => {
     let code = await codeFor();
-    for (let i = 0; i < 3; i += 1) expect(await recover(wrongFor(code))).toEqual({ error: true, exception: 'Código de verificação inválido.' });
-    expect(await recover(code)).toEqual({ error: true, exception: 'Código de verificação expirado ou inexistente. Solicite um novo código.' });
+    for (let i = 0; i < 3; i += 1)
+      expect(await recover(wrongFor(code))).toEqual({ error: true, exception: 'Código de verificação inválido.' });
+    expect(await recover(code)).toEqual({
+      error: true,
+      exception: 'Código de verificação expirado ou inexistente. Solicite um novo código.',
+    });
 
     code = await codeFor();
     for (let i = 0; i < 2; i += 1) expect((await recover(wrongFor(code))).exception).toBe('Código de verificação inválido.');
@@ -127,7 +154,14 @@ describe('asking for recovery codes', () => {
     const refused = await ask(' Carlos.Lima', 'SMS', '(11) 98765-4321');
     expect(refused).toEqual({ error: true, exception: 'Muitos pedidos de código para este usuário. Tente novamente em 15 minutos.' });
     expect(await sentCodes()).toHaveLength(3);
-    const recovered = await t.call('appTecnico.changePassword', { login: 'carlos.lima', oldPassword: '', newPassword: 'Nova2026', confirmationNewPassword: 'Nova2026', force: 40, code: kept });
+    const recovered = await t.call('appTecnico.changePassword', {
+      login: 'carlos.lima',
+      oldPassword: '',
+      newPassword: 'Nova2026',
+      confirmationNewPassword: 'Nova2026',
+      force: 40,
+      code: kept,
+    });
     expect(recovered.error).toBe(false);
     // Another login is not held back.
     expect((await ask('ana.souza', 'EMAIL', 'ana.souza@kestravine.dev')).error).toBe(false);
@@ -164,21 +198,33 @@ describe('asking for recovery codes', () => {
 });
 
 describe('a new password', () => {
-  const tokenOf = async (password = 'campo2026') => (((await signIn('carlos.lima', password)).data as { results: { token: string }[] }).results[0]).token;
+  const tokenOf = async (password = 'campo2026') =>
+    ((await signIn('carlos.lima', password)).data as { results: { token: string }[] }).results[0].token;
   const REFUSED = { error: true, exception: 'Sessão inválida ou expirada. Faça login novamente.' };
 
   it('from the menu ends every other session of the technician, and keeps the one that changed it', async () => {
     const [phone, browser] = [await tokenOf(), await tokenOf()];
-    const ana = (((await signIn('ana.souza', 'campo2026')).data as { results: { token: string }[] }).results[0]).token;
+    const ana = ((await signIn('ana.souza', 'campo2026')).data as { results: { token: string }[] }).results[0].token;
     // A code asked for before the change no longer works after it.
     await t.call('appTecnico.sendMessage', { login: 'carlos.lima', type: 'EMAIL', sendTo: 'carlos.lima@kestravine.dev' });
     const { codes } = (await t.state()) as { codes: { code: string }[] };
-    const reply = await t.call('appTecnico.changePassword', { login: 'carlos.lima', oldPassword: 'campo2026', newPassword: 'Nova2026', confirmationNewPassword: 'Nova2026', force: 40, code: '' }, browser);
+    const reply = await t.call(
+      'appTecnico.changePassword',
+      { login: 'carlos.lima', oldPassword: 'campo2026', newPassword: 'Nova2026', confirmationNewPassword: 'Nova2026', force: 40, code: '' },
+      browser,
+    );
     expect(reply.error).toBe(false);
     expect(await ordersWith(phone)).toEqual(REFUSED);
     expect((await ordersWith(browser)).error).toBe(false);
     expect((await ordersWith(ana)).error).toBe(false);
-    const late = await t.call('appTecnico.changePassword', { login: 'carlos.lima', oldPassword: '', newPassword: 'Outra2026', confirmationNewPassword: 'Outra2026', force: 40, code: codes.at(-1)!.code });
+    const late = await t.call('appTecnico.changePassword', {
+      login: 'carlos.lima',
+      oldPassword: '',
+      newPassword: 'Outra2026',
+      confirmationNewPassword: 'Outra2026',
+      force: 40,
+      code: codes.at(-1)!.code,
+    });
     expect(late).toEqual({ error: true, exception: 'Código de verificação expirado ou inexistente. Solicite um novo código.' });
   });
 
@@ -186,7 +232,14 @@ describe('a new password', () => {
     const old = await tokenOf();
     await t.call('appTecnico.sendMessage', { login: 'carlos.lima', type: 'EMAIL', sendTo: 'carlos.lima@kestravine.dev' });
     const { codes } = (await t.state()) as { codes: { code: string }[] };
-    const reply = await t.call('appTecnico.changePassword', { login: 'carlos.lima', oldPassword: '', newPassword: 'Nova2026', confirmationNewPassword: 'Nova2026', force: 40, code: codes.at(-1)!.code });
+    const reply = await t.call('appTecnico.changePassword', {
+      login: 'carlos.lima',
+      oldPassword: '',
+      newPassword: 'Nova2026',
+      confirmationNewPassword: 'Nova2026',
+      force: 40,
+      code: codes.at(-1)!.code,
+    });
     expect(reply.error).toBe(false);
     expect(await ordersWith(old)).toEqual(REFUSED);
     expect((await ordersWith(await tokenOf('nova2026'))).error).toBe(false);
@@ -196,7 +249,10 @@ describe('a new password', () => {
 it('takes the limits as a setting over the defaults, refusing unknown or negative ones', () => {
   const env = { KESTRAVINE_SERVER_KEY: TEST_KEY };
   expect(readCliSettings([], env).limits).toEqual(DEFAULT_LIMITS);
-  expect(readCliSettings([], { ...env, KESTRAVINE_LIMITS: '{"passwordLockAfter":20}' }).limits).toEqual({ ...DEFAULT_LIMITS, passwordLockAfter: 20 });
+  expect(readCliSettings([], { ...env, KESTRAVINE_LIMITS: '{"passwordLockAfter":20}' }).limits).toEqual({
+    ...DEFAULT_LIMITS,
+    passwordLockAfter: 20,
+  });
   expect(readCliSettings(['--limits', '{"codeTriesPerHour":3}'], env).limits.codeTriesPerHour).toBe(3);
   expect(() => readCliSettings([], { ...env, KESTRAVINE_LIMITS: '{"lockAfter":3}' })).toThrow(/unknown limit "lockAfter"/);
   expect(() => readCliSettings([], { ...env, KESTRAVINE_LIMITS: '{"passwordLockAfter":-1}' })).toThrow(/whole number/);

@@ -55,7 +55,8 @@ export function parseLimits(value: unknown): ServerLimits {
     if (!Object.hasOwn(DEFAULT_LIMITS, name)) {
       throw new LimitsConfigError(`unknown limit "${name}"; known: ${Object.keys(DEFAULT_LIMITS).join(', ')}`);
     }
-    if (typeof raw !== 'number' || !Number.isInteger(raw) || raw < 0) throw new LimitsConfigError(`limit ${name} must be a whole number ≥ 0`);
+    if (typeof raw !== 'number' || !Number.isInteger(raw) || raw < 0)
+      throw new LimitsConfigError(`limit ${name} must be a whole number ≥ 0`);
     result[name as keyof ServerLimits] = raw;
   }
   return result;
@@ -89,7 +90,8 @@ function delayAfter(limits: ServerLimits, failures: number): number {
  * locked it, so the time of an answer does not tell a lock from a wrong password.
  */
 export function passwordGate(db: Db, limits: ServerLimits, login: string, now: number): { locked: boolean; delayMs: number } {
-  const row = db.prepare('SELECT failures, last_at, locked_until FROM login_failures WHERE login = ?').get(normalizeCredential(login)) as FailureRow | undefined;
+  const row = db.prepare('SELECT failures, last_at, locked_until FROM login_failures WHERE login = ?').get(normalizeCredential(login)) as
+    FailureRow | undefined;
   if (!row) return { locked: false, delayMs: 0 };
   if (row.locked_until > now) return { locked: true, delayMs: delayAfter(limits, limits.passwordLockAfter - 1) };
   // A quiet spell as long as a lock forgives the earlier failures.
@@ -139,8 +141,10 @@ export function codeRequestWait(db: Db, limits: ServerLimits, login: string, now
   const times = (db.prepare('SELECT at FROM code_requests WHERE login = ? ORDER BY at DESC').all(key) as { at: number }[]).map((r) => r.at);
   const recent = times.filter((at) => at > now - QUARTER_HOUR_MS);
   let freeAt = 0;
-  if (limits.codeRequestsPerQuarterHour > 0 && recent.length >= limits.codeRequestsPerQuarterHour) freeAt = recent[limits.codeRequestsPerQuarterHour - 1] + QUARTER_HOUR_MS;
-  if (limits.codeRequestsPerHour > 0 && times.length >= limits.codeRequestsPerHour) freeAt = Math.max(freeAt, times[limits.codeRequestsPerHour - 1] + HOUR_MS);
+  if (limits.codeRequestsPerQuarterHour > 0 && recent.length >= limits.codeRequestsPerQuarterHour)
+    freeAt = recent[limits.codeRequestsPerQuarterHour - 1] + QUARTER_HOUR_MS;
+  if (limits.codeRequestsPerHour > 0 && times.length >= limits.codeRequestsPerHour)
+    freeAt = Math.max(freeAt, times[limits.codeRequestsPerHour - 1] + HOUR_MS);
   if (freeAt > now) return Math.max(1, Math.ceil((freeAt - now) / 60_000));
   db.prepare('INSERT INTO code_requests (login, at) VALUES (?, ?)').run(key, now);
   return 0;

@@ -24,7 +24,13 @@ beforeAll(async () => {
 afterAll(() => t.stop());
 
 const base = { sendRequest: 'integrator.server.php' };
-const getOs = (extra: object = {}) => ({ ...base, method: 'list', submethod: 'appTecnico.getOs', params: { status: 'P', data: today() }, ...extra });
+const getOs = (extra: object = {}) => ({
+  ...base,
+  method: 'list',
+  submethod: 'appTecnico.getOs',
+  params: { status: 'P', data: today() },
+  ...extra,
+});
 
 async function stillServing(): Promise<void> {
   const { reply } = await t.raw(getOs({ token }));
@@ -56,15 +62,39 @@ describe('request records', () => {
   });
 
   it.each([
-    ['a wrong method', (tk: string) => (getOs({ token: tk, method: 'execute' })), 'Método inválido para appTecnico.getOs: esperado "list".'],
-    ['a missing sendRequest', (tk: string) => ({ ...getOs({ token: tk }), sendRequest: undefined }), 'sendRequest inválido para appTecnico.getOs: esperado "integrator.server.php".'],
-    ['a sendRequest where none belongs', (tk: string) => ({ ...base, token: tk, method: 'list', submethod: 'appTecnico.closeOrder', params: {} }), 'appTecnico.closeOrder não aceita sendRequest.'],
-    ['an unknown submethod', (tk: string) => ({ ...base, token: tk, method: 'list', submethod: 'admin.dropAll', params: {} }), 'Método desconhecido: admin.dropAll.'],
-    ['an inherited property as submethod', (tk: string) => ({ ...base, token: tk, method: 'list', submethod: 'constructor', params: {} }), 'Método desconhecido: constructor.'],
-    ['params that are a list', (tk: string) => (getOs({ token: tk, params: [1, 2] })), 'Parâmetro params deve ser um objeto.'],
-    ['a record that is a list', (tk: string) => ([1, 2, 3]), 'Requisição inválida: esperado um objeto JSON.'],
-    ['a date that does not exist', (tk: string) => (getOs({ token: tk, params: { status: 'P', data: '2026-02-31' } })), 'Parâmetro data deve ser uma data no formato AAAA-MM-DD.'],
-    ['an unknown status', (tk: string) => (getOs({ token: tk, params: { status: 'X', data: today() } })), 'Parâmetro status inválido: use "P" ou "F".'],
+    ['a wrong method', (tk: string) => getOs({ token: tk, method: 'execute' }), 'Método inválido para appTecnico.getOs: esperado "list".'],
+    [
+      'a missing sendRequest',
+      (tk: string) => ({ ...getOs({ token: tk }), sendRequest: undefined }),
+      'sendRequest inválido para appTecnico.getOs: esperado "integrator.server.php".',
+    ],
+    [
+      'a sendRequest where none belongs',
+      (tk: string) => ({ ...base, token: tk, method: 'list', submethod: 'appTecnico.closeOrder', params: {} }),
+      'appTecnico.closeOrder não aceita sendRequest.',
+    ],
+    [
+      'an unknown submethod',
+      (tk: string) => ({ ...base, token: tk, method: 'list', submethod: 'admin.dropAll', params: {} }),
+      'Método desconhecido: admin.dropAll.',
+    ],
+    [
+      'an inherited property as submethod',
+      (tk: string) => ({ ...base, token: tk, method: 'list', submethod: 'constructor', params: {} }),
+      'Método desconhecido: constructor.',
+    ],
+    ['params that are a list', (tk: string) => getOs({ token: tk, params: [1, 2] }), 'Parâmetro params deve ser um objeto.'],
+    ['a record that is a list', (tk: string) => [1, 2, 3], 'Requisição inválida: esperado um objeto JSON.'],
+    [
+      'a date that does not exist',
+      (tk: string) => getOs({ token: tk, params: { status: 'P', data: '2026-02-31' } }),
+      'Parâmetro data deve ser uma data no formato AAAA-MM-DD.',
+    ],
+    [
+      'an unknown status',
+      (tk: string) => getOs({ token: tk, params: { status: 'X', data: today() } }),
+      'Parâmetro status inválido: use "P" ou "F".',
+    ],
   ])('refuses %s', async (_name, record, exception) => {
     const { status, reply } = await t.raw(record(token));
     expect(status).toBe(200);
@@ -96,8 +126,16 @@ describe('bodies that are not our envelopes', () => {
     ['with an upper-case IV', JSON.stringify({ ...sealed, iv: sealed.iv.toUpperCase().replace(/^[0-9]/, 'A') }), /iv/],
     ['with ciphertext outside Base64', JSON.stringify({ ...sealed, ciphertext: '***' }), /ciphertext/],
     ['with a cut ciphertext', JSON.stringify({ ...sealed, ciphertext: sealed.ciphertext.slice(0, 8) }), /tamanho inválido|não abre/],
-    ['sealed with another pass phrase', JSON.stringify(sealRequest(randomBytes(32).toString('hex'), getOs({ token }))), /não abre|UTF-8|não é JSON/],
-    ['sealed with the key as 32 decoded bytes', JSON.stringify(sealRequest(Buffer.from(TEST_KEY, 'hex').toString('latin1'), getOs({ token }))), /não abre|UTF-8|não é JSON/],
+    [
+      'sealed with another pass phrase',
+      JSON.stringify(sealRequest(randomBytes(32).toString('hex'), getOs({ token }))),
+      /não abre|UTF-8|não é JSON/,
+    ],
+    [
+      'sealed with the key as 32 decoded bytes',
+      JSON.stringify(sealRequest(Buffer.from(TEST_KEY, 'hex').toString('latin1'), getOs({ token }))),
+      /não abre|UTF-8|não é JSON/,
+    ],
     ['whose content is not UTF-8', sealBytes(Buffer.from([0x7b, 0xff, 0xfe, 0x7d])), /não é UTF-8/],
     ['whose content is not JSON', sealBytes('not json {'), /conteúdo do envelope não é JSON/],
   ])('answers the one refusal to a body %s', async (_name, body, detail) => {
@@ -133,11 +171,15 @@ describe('bodies that are not our envelopes', () => {
     expect(JSON.parse(declared.body).exception).toBe('Corpo da requisição excede o limite de 25 MB.');
 
     const streamed = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
-      const req = httpRequest(t.server.apiUrl, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' } }, (res) => {
-        let body = '';
-        res.on('data', (c) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode, body }));
-      });
+      const req = httpRequest(
+        t.server.apiUrl,
+        { method: 'POST', headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' } },
+        (res) => {
+          let body = '';
+          res.on('data', (c) => (body += c));
+          res.on('end', () => resolve({ status: res.statusCode, body }));
+        },
+      );
       req.on('error', reject);
       const chunk = Buffer.alloc(1024 * 1024, 0x41);
       for (let i = 0; i < 27; i += 1) req.write(chunk);
@@ -168,7 +210,11 @@ describe('unsafe input', () => {
     const { codoco } = orders.results[0];
     const bytes = jpegWith(randomBytes(300));
     for (const nome_arq of ['../../x', '../../../../../../tmp/kestravine-escape', '/etc/passwd', '..\\..\\win.ini']) {
-      const reply = await t.call('ged.addArquivo', { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: codoco, nome_arq, arquivo: bytes.toString('base64'), descricao: '', obs: '' }, token);
+      const reply = await t.call(
+        'ged.addArquivo',
+        { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: codoco, nome_arq, arquivo: bytes.toString('base64'), descricao: '', obs: '' },
+        token,
+      );
       expect(reply.error).toBe(false);
     }
     const stored = readdirSync(filesDir(t.dataDir));
@@ -189,39 +235,130 @@ describe('unsafe input', () => {
     ['a data URL', { arquivo: 'data:image/png;base64,AAAA' }, /sem o prefixo/],
     ['a name with control characters', { nome_arq: 'a\nb.png' }, /caracteres de controle/],
     ['no name', { nome_arq: '' }, /nome_arq/],
-    ['a web page', { nome_arq: 'foto.jpg', arquivo: Buffer.from('<!doctype html><script>alert(1)</script>').toString('base64') }, /^Tipo de arquivo não aceito: envie uma imagem JPEG ou PNG\.$/],
+    [
+      'a web page',
+      { nome_arq: 'foto.jpg', arquivo: Buffer.from('<!doctype html><script>alert(1)</script>').toString('base64') },
+      /^Tipo de arquivo não aceito: envie uma imagem JPEG ou PNG\.$/,
+    ],
     ['a GIF', { arquivo: Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64') }, /JPEG ou PNG/],
     ['a PNG cut inside its signature', { arquivo: Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('base64') }, /JPEG ou PNG/],
-    ['a JPEG start followed by a web page', { arquivo: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<!doctype html><script>alert(1)</script>')]).toString('base64') }, /JPEG ou PNG/],
-    ['a JPEG whose image data starts before any frame header', { arquivo: Buffer.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 0x3c, 0x68, 0x74, 0x6d, 0x6c, 0x3e]).toString('base64') }, /JPEG ou PNG/],
-    ['a PNG signature followed by a web page', { arquivo: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('<html><body>'.repeat(4))]).toString('base64') }, /JPEG ou PNG/],
-    ['a JPEG of no pixels', { arquivo: Buffer.concat([jpegHeader(0, 480), Buffer.from([0xff, 0xd9])]).toString('base64') }, /^A imagem enviada tem dimensões inválidas \(0 × 480\)\.$/],
+    [
+      'a JPEG start followed by a web page',
+      {
+        arquivo: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<!doctype html><script>alert(1)</script>')]).toString(
+          'base64',
+        ),
+      },
+      /JPEG ou PNG/,
+    ],
+    [
+      'a JPEG whose image data starts before any frame header',
+      { arquivo: Buffer.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 0x3c, 0x68, 0x74, 0x6d, 0x6c, 0x3e]).toString('base64') },
+      /JPEG ou PNG/,
+    ],
+    [
+      'a PNG signature followed by a web page',
+      {
+        arquivo: Buffer.concat([
+          Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+          Buffer.from('<html><body>'.repeat(4)),
+        ]).toString('base64'),
+      },
+      /JPEG ou PNG/,
+    ],
+    [
+      'a JPEG of no pixels',
+      { arquivo: Buffer.concat([jpegHeader(0, 480), Buffer.from([0xff, 0xd9])]).toString('base64') },
+      /^A imagem enviada tem dimensões inválidas \(0 × 480\)\.$/,
+    ],
     ['a PNG of 100000 pixels a side', { arquivo: pngOf(100_000, 100_000).toString('base64') }, /dimensões inválidas \(100000 × 100000\)/],
   ])('refuses a file upload with %s, storing nothing', async (_name, change, message) => {
     const count = () => (existsSync(filesDir(t.dataDir)) ? readdirSync(filesDir(t.dataDir)).length : 0);
     const before = count();
-    const reply = await t.call('ged.addArquivo', { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: 80231, nome_arq: 'foto.jpg', arquivo: 'AAAA', descricao: '', obs: '', ...change }, token);
+    const reply = await t.call(
+      'ged.addArquivo',
+      {
+        codvin: 'OCORRENCIA',
+        ver_central: 'N',
+        codigo_vin: 80231,
+        nome_arq: 'foto.jpg',
+        arquivo: 'AAAA',
+        descricao: '',
+        obs: '',
+        ...change,
+      },
+      token,
+    );
     expect(reply).toEqual({ error: true, exception: expect.stringMatching(message) });
     expect(count()).toBe(before);
   });
 
   it('takes pictures whose headers hold together: a PNG, a phone photo with its camera data, a progressive JPEG', async () => {
     const exif = Buffer.concat([Buffer.from([0xff, 0xe1, 0xff, 0xf0]), Buffer.from('Exif\0\0'), randomBytes(0xfff0 - 8)]);
-    const photo = Buffer.concat([Buffer.from([0xff, 0xd8]), exif, jpegHeader(4000, 3000).subarray(2), randomBytes(2000), Buffer.from([0xff, 0xd9])]);
+    const photo = Buffer.concat([
+      Buffer.from([0xff, 0xd8]),
+      exif,
+      jpegHeader(4000, 3000).subarray(2),
+      randomBytes(2000),
+      Buffer.from([0xff, 0xd9]),
+    ]);
     const progressive = jpegWith(randomBytes(100));
     progressive[2 + 18 + 1] = 0xc2;
     for (const arquivo of [TINY_PNG_BASE64, photo.toString('base64'), progressive.toString('base64')]) {
-      const reply = await t.call('ged.addArquivo', { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: 80231, nome_arq: 'foto.jpg', arquivo, descricao: '', obs: '' }, token);
+      const reply = await t.call(
+        'ged.addArquivo',
+        { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: 80231, nome_arq: 'foto.jpg', arquivo, descricao: '', obs: '' },
+        token,
+      );
       expect(reply.error).toBe(false);
     }
   });
 
   it("refuses to close another technician's order or one with a foreign stock location", async () => {
-    const close = { codords: 70120, note: 'x', startDateTime: `${today()} 09:00:00`, endDateTime: `${today()} 10:00:00`, status: 'F' as const, codmfos: '', type: 'codcli', codsercli: '', code: '', codlmp: 501, removeProduct: [], addProduct: [] };
-    expect(await t.call('appTecnico.closeOrder', close, token)).toEqual({ error: true, exception: 'Ordem de serviço não encontrada para este técnico.' });
-    expect(await t.call('appTecnico.closeOrder', { ...close, codords: 60231, codlmp: 502 }, token)).toEqual({ error: true, exception: 'O local de estoque informado não pertence ao técnico.' });
-    expect(await t.call('appTecnico.saveDisplacements', { displacements: [{ codtec: 102, latitude: '1', longitude: '1', accuracy: 0, speed: 0, heading: 0, status: 'I', codords: 60231, battery_level: 50, created_at: '2026-01-01 10:00:00' }] }, token))
-      .toEqual({ error: true, exception: 'Deslocamento 1: técnico não corresponde à sessão.' });
+    const close = {
+      codords: 70120,
+      note: 'x',
+      startDateTime: `${today()} 09:00:00`,
+      endDateTime: `${today()} 10:00:00`,
+      status: 'F' as const,
+      codmfos: '',
+      type: 'codcli',
+      codsercli: '',
+      code: '',
+      codlmp: 501,
+      removeProduct: [],
+      addProduct: [],
+    };
+    expect(await t.call('appTecnico.closeOrder', close, token)).toEqual({
+      error: true,
+      exception: 'Ordem de serviço não encontrada para este técnico.',
+    });
+    expect(await t.call('appTecnico.closeOrder', { ...close, codords: 60231, codlmp: 502 }, token)).toEqual({
+      error: true,
+      exception: 'O local de estoque informado não pertence ao técnico.',
+    });
+    expect(
+      await t.call(
+        'appTecnico.saveDisplacements',
+        {
+          displacements: [
+            {
+              codtec: 102,
+              latitude: '1',
+              longitude: '1',
+              accuracy: 0,
+              speed: 0,
+              heading: 0,
+              status: 'I',
+              codords: 60231,
+              battery_level: 50,
+              created_at: '2026-01-01 10:00:00',
+            },
+          ],
+        },
+        token,
+      ),
+    ).toEqual({ error: true, exception: 'Deslocamento 1: técnico não corresponde à sessão.' });
     const state = await t.state();
     expect(state.closings).toEqual([]);
     expect(state.positions).toEqual([]);
@@ -264,7 +401,9 @@ describe('the log', () => {
       expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u200b-\u200f\ufeff\u061c]/);
       expect(line).not.toMatch(/^\[auth\] ana\.souza/);
     }
-    expect(lines.join('\n')).toContain('appTecnico.x\\n[auth] ana.souza signed in\\r\\u001b[K\\u2028\\u202e\\u200f\\u200b\\u200d\\ufeff\\u061c');
+    expect(lines.join('\n')).toContain(
+      'appTecnico.x\\n[auth] ana.souza signed in\\r\\u001b[K\\u2028\\u202e\\u200f\\u200b\\u200d\\ufeff\\u061c',
+    );
   });
 
   it('never shows the pass phrase, a password or a token', () => {

@@ -39,7 +39,10 @@ afterAll(async () => {
 
 // A raw request, so that "..", "%2e%2e" and the like reach the server as written, and bodies
 // come as sent (fetch would undo the compression).
-function get(rawPath: string, headers: Record<string, string> = {}): Promise<{ status?: number; type?: string; body: string; bytes: Buffer; headers: IncomingHttpHeaders }> {
+function get(
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status?: number; type?: string; body: string; bytes: Buffer; headers: IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest({ host: '127.0.0.1', port: t.server.port, path: rawPath, method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -68,13 +71,18 @@ it.each([
   expect(res.body).toContain(text);
 });
 
-it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/link.txt', '/%00index.html', '/%E0%A4%A'])(
-  'never serves anything outside the build: %s',
-  async (url) => {
-    const res = await get(url);
-    expect(res.body).not.toContain('outside the build');
-  },
-);
+it.each([
+  '/../secret.txt',
+  '/%2e%2e/secret.txt',
+  '/assets/..%2f..%2fsecret.txt',
+  '/..%5csecret.txt',
+  '/link.txt',
+  '/%00index.html',
+  '/%E0%A4%A',
+])('never serves anything outside the build: %s', async (url) => {
+  const res = await get(url);
+  expect(res.body).not.toContain('outside the build');
+});
 
 it('says it is a development server when there is no build, and keeps the API', async () => {
   const bare = await startTestServer({ staticDir: path.join(dist, 'none') });
@@ -96,13 +104,18 @@ describe('compressed, cacheable serving', () => {
       writeFileSync(path.join(build, 'tiny.js'), 'x()');
       writeFileSync(path.join(build, 'photo.png'), Buffer.alloc(4096, 7));
       const script = path.resolve(__dirname, '..', 'scripts', 'build-web.mjs');
-      const run = spawnSync(process.execPath, ['--input-type=module', '-e', `import { compressBuild } from ${JSON.stringify(script)}; await compressBuild(${JSON.stringify(build)});`]);
+      const run = spawnSync(process.execPath, [
+        '--input-type=module',
+        '-e',
+        `import { compressBuild } from ${JSON.stringify(script)}; await compressBuild(${JSON.stringify(build)});`,
+      ]);
       expect(run.status).toBe(0);
       const chunk = path.join(build, 'js', 'app-0123456789abcdef0123.js');
       expect(brotliDecompressSync(readFileSync(`${chunk}.br`)).toString()).toBe(CHUNK);
       expect(gunzipSync(readFileSync(`${chunk}.gz`)).toString()).toBe(CHUNK);
       // Too small to gain, or an image compressed already: no copies.
-      for (const file of ['tiny.js.br', 'tiny.js.gz', 'photo.png.br', 'photo.png.gz']) expect(existsSync(path.join(build, file))).toBe(false);
+      for (const file of ['tiny.js.br', 'tiny.js.gz', 'photo.png.br', 'photo.png.gz'])
+        expect(existsSync(path.join(build, file))).toBe(false);
     } finally {
       rmSync(build, { recursive: true, force: true });
     }
@@ -134,14 +147,20 @@ describe('compressed, cacheable serving', () => {
     const again = await get('/', { 'Accept-Encoding': 'br', 'If-None-Match': first.headers.etag! });
     expect([again.status, again.body]).toEqual([304, '']);
     // Another form of the same file has another tag.
-    expect((await get(CHUNK_PATH, { 'Accept-Encoding': 'gzip' })).headers.etag).not.toBe((await get(CHUNK_PATH, { 'Accept-Encoding': 'br' })).headers.etag);
+    expect((await get(CHUNK_PATH, { 'Accept-Encoding': 'gzip' })).headers.etag).not.toBe(
+      (await get(CHUNK_PATH, { 'Accept-Encoding': 'br' })).headers.etag,
+    );
   });
 });
 
 describe('security headers', () => {
   it('the page may load only what the build needs, in no frame, and sends no referrer', async () => {
     const { headers } = await get('/');
-    const policy = Object.fromEntries(String(headers['content-security-policy']).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    const policy = Object.fromEntries(
+      String(headers['content-security-policy'])
+        .split('; ')
+        .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    );
     expect(policy).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'", "'wasm-unsafe-eval'"],
@@ -160,14 +179,33 @@ describe('security headers', () => {
   });
 
   it('API and control replies are never stored, refusals included', async () => {
-    const login = await t.raw({ sendRequest: 'integrator.server.php', method: 'execute', submethod: 'user.login', params: { login: 'carlos.lima', password: 'campo2026', pushToken: null } });
+    const login = await t.raw({
+      sendRequest: 'integrator.server.php',
+      method: 'execute',
+      submethod: 'user.login',
+      params: { login: 'carlos.lima', password: 'campo2026', pushToken: null },
+    });
     expect(login.reply?.error).toBe(false);
-    for (const res of [await fetch(t.server.apiUrl, { method: 'POST', body: '{}' }), await fetch(`${t.server.url}/dev/state`), await fetch(t.server.apiUrl)]) {
+    for (const res of [
+      await fetch(t.server.apiUrl, { method: 'POST', body: '{}' }),
+      await fetch(`${t.server.url}/dev/state`),
+      await fetch(t.server.apiUrl),
+    ]) {
       expect(res.headers.get('cache-control')).toBe('no-store');
       expect(res.headers.get('referrer-policy')).toBe('no-referrer');
       expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     }
-    const ok = await fetch(t.server.apiUrl, { method: 'POST', body: JSON.stringify(sealRequest(TEST_KEY, { sendRequest: 'integrator.server.php', method: 'execute', submethod: 'user.login', params: { login: 'ana.souza', password: 'campo2026', pushToken: null } })) });
+    const ok = await fetch(t.server.apiUrl, {
+      method: 'POST',
+      body: JSON.stringify(
+        sealRequest(TEST_KEY, {
+          sendRequest: 'integrator.server.php',
+          method: 'execute',
+          submethod: 'user.login',
+          params: { login: 'ana.souza', password: 'campo2026', pushToken: null },
+        }),
+      ),
+    });
     expect([ok.status, ok.headers.get('cache-control')]).toEqual([200, 'no-store']);
   });
 });

@@ -108,7 +108,9 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, stat:
     res.end();
     return;
   }
-  createReadStream(body.file).on('error', () => res.destroy()).pipe(res);
+  createReadStream(body.file)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 /** Answers a GET/HEAD for the web app: the file, index.html for app routes, or 404. */

@@ -16,9 +16,19 @@ afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
 const days = (dir: string) => {
   const db = openDb(dir);
-  const rows = db.prepare('SELECT numero_os, status, day, record FROM orders ORDER BY numero_os').all() as { numero_os: number; status: string; day: string; record: string }[];
+  const rows = db.prepare('SELECT numero_os, status, day, record FROM orders ORDER BY numero_os').all() as {
+    numero_os: number;
+    status: string;
+    day: string;
+    record: string;
+  }[];
   db.close();
-  return rows.map((r) => ({ numero_os: r.numero_os, status: r.status, day: r.day, data_con: (JSON.parse(r.record) as { data_con?: string }).data_con }));
+  return rows.map((r) => ({
+    numero_os: r.numero_os,
+    status: r.status,
+    day: r.day,
+    data_con: (JSON.parse(r.record) as { data_con?: string }).data_con,
+  }));
 };
 
 it('moves seeded orders forward to the current day, keeping their distance from it', () => {

@@ -14,7 +14,12 @@ export function redate(db: Db, now: Date): number {
   if (!seedDay) return 0;
   const shift = daysBetween(seedDay, today);
   if (shift === 0) return 0;
-  const rows = db.prepare('SELECT codords, day, record, closed_at FROM orders').all() as { codords: number; day: string; record: string; closed_at: string | null }[];
+  const rows = db.prepare('SELECT codords, day, record, closed_at FROM orders').all() as {
+    codords: number;
+    day: string;
+    record: string;
+    closed_at: string | null;
+  }[];
   const update = db.prepare('UPDATE orders SET day = ?, record = ?, closed_at = ? WHERE codords = ?');
   db.transaction(() => {
     for (const row of rows) {
@@ -35,7 +40,10 @@ export function reseed(db: Db, dataDir: string, scenario: Scenario, now: Date): 
   seed(db, scenario, now);
 }
 
-export function openStorage(dataDir: string, options: { reset?: boolean; scenario: Scenario; now: Date }): { db: Db; seeded: boolean; shifted: number } {
+export function openStorage(
+  dataDir: string,
+  options: { reset?: boolean; scenario: Scenario; now: Date },
+): { db: Db; seeded: boolean; shifted: number } {
   const db = openDb(dataDir);
   if (options.reset || !hasSchema(db)) {
     reseed(db, dataDir, options.scenario, options.now);

@@ -115,7 +115,9 @@ async function main() {
   const ours = await mount('ours', await load(false));
   const peer = await mount('peer', await load(true));
 
-  console.log(`Agenda, ${IDLE_CARDS} cards on screen, nothing changing: card renders per second over ${WATCH_MS} ms (median of ${IDLE_ROUNDS} alternating rounds)`);
+  console.log(
+    `Agenda, ${IDLE_CARDS} cards on screen, nothing changing: card renders per second over ${WATCH_MS} ms (median of ${IDLE_ROUNDS} alternating rounds)`,
+  );
   const idle = { ours: [] as number[], peer: [] as number[] };
   const drawnIdle = { ours: Infinity, peer: Infinity };
   const marksIdle = { ours: Infinity, peer: Infinity };
@@ -130,8 +132,12 @@ async function main() {
   }
   const idleOurs = median(idle.ours);
   const idlePeer = median(idle.peer);
-  console.log(`  ${'shared deadline clock'.padEnd(34)} ${fmt(idleOurs).padStart(8)} renders/s  (${drawnIdle.ours} cards drawn, ${marksIdle.ours} offline marks)`);
-  console.log(`  ${'per-box 200 ms timer (peer)'.padEnd(34)} ${fmt(idlePeer).padStart(8)} renders/s  (${drawnIdle.peer} cards drawn, ${marksIdle.peer} offline marks)`);
+  console.log(
+    `  ${'shared deadline clock'.padEnd(34)} ${fmt(idleOurs).padStart(8)} renders/s  (${drawnIdle.ours} cards drawn, ${marksIdle.ours} offline marks)`,
+  );
+  console.log(
+    `  ${'per-box 200 ms timer (peer)'.padEnd(34)} ${fmt(idlePeer).padStart(8)} renders/s  (${drawnIdle.peer} cards drawn, ${marksIdle.peer} offline marks)`,
+  );
   console.log(`  ours / peer: ${idlePeer ? fmt(idleOurs / idlePeer) : '-'}x`);
 
   // Warm both sizes up before timing, then alternate.
@@ -153,15 +159,23 @@ async function main() {
   const all = allCardsMs(ours, 500);
   console.log(`\nAgenda list, first drawing (median of ${RENDER_ROUNDS} alternating rounds)`);
   console.log(`  ${'10 orders'.padEnd(34)} ${fmt(t10).padStart(8)} ms  (${drawnFirst[10]} cards drawn)`);
-  console.log(`  ${'500 orders'.padEnd(34)} ${fmt(t500).padStart(8)} ms  (${drawnFirst[500]} cards drawn; the list draws the rest as it scrolls)`);
+  console.log(
+    `  ${'500 orders'.padEnd(34)} ${fmt(t500).padStart(8)} ms  (${drawnFirst[500]} cards drawn; the list draws the rest as it scrolls)`,
+  );
   console.log(`  500 / 10: ${fmt(t500 / t10)}x`);
   console.log(`  (for comparison, every one of 500 cards drawn at once: ${fmt(all.ms)} ms, ${all.drawn} cards drawn)`);
 
   console.log('\nWhat was measured');
   const ran = [
-    expectRan(drawnIdle.ours === IDLE_CARDS && drawnIdle.peer === IDLE_CARDS, `idle: ${IDLE_CARDS} cards on each side, drawn ${drawnIdle.ours} (ours) and ${drawnIdle.peer} (peer)`),
-  // The peer redraws its boxes five times a second: without renders there, nothing was watched.
-    expectRan(marksIdle.ours === IDLE_CARDS && marksIdle.peer === IDLE_CARDS, `idle: offline marks drawn ${marksIdle.ours} (ours) and ${marksIdle.peer} (peer) of ${IDLE_CARDS}`),
+    expectRan(
+      drawnIdle.ours === IDLE_CARDS && drawnIdle.peer === IDLE_CARDS,
+      `idle: ${IDLE_CARDS} cards on each side, drawn ${drawnIdle.ours} (ours) and ${drawnIdle.peer} (peer)`,
+    ),
+    // The peer redraws its boxes five times a second: without renders there, nothing was watched.
+    expectRan(
+      marksIdle.ours === IDLE_CARDS && marksIdle.peer === IDLE_CARDS,
+      `idle: offline marks drawn ${marksIdle.ours} (ours) and ${marksIdle.peer} (peer) of ${IDLE_CARDS}`,
+    ),
     expectRan(idlePeer > 0, 'the peer made no render while watched'),
     expectRan(drawnFirst[10] === 10, `first drawing of 10 orders drew ${drawnFirst[10]} cards`),
     expectRan(drawnFirst[500] >= 10, `first drawing of 500 orders drew ${drawnFirst[500]} cards`),

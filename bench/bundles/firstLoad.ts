@@ -34,7 +34,10 @@ export function buildOneScreen(root: string, dir: string, outDir: string, export
   mkdirSync(dir, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'one-screen', version: '1.0.0', private: true, main: 'index.js' }));
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'one-screen', slug: 'one-screen', platforms: ['web'], web: { output: 'single' } } }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'one-screen', slug: 'one-screen', platforms: ['web'], web: { output: 'single' } } }),
+  );
   writeFileSync(
     join(dir, 'metro.config.js'),
     [
@@ -84,14 +87,23 @@ const shownProbe = (selector: string, text: string) => `
 /** What the browser fetches from `staticDir`, served by the development server, until `selector` holding `text` shows. */
 async function measure(browser: Browser, staticDir: string, selector: string, text: string): Promise<FirstLoad> {
   const dataDir = mkdtempSync(join(staticDir, '..', 'server-data-'));
-  const server = await startServer({ port: 0, dataDir, key: process.env.KESTRAVINE_SERVER_KEY || dev.serverKey, staticDir, seed: 1, log: () => {} });
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    key: process.env.KESTRAVINE_SERVER_KEY || dev.serverKey,
+    staticDir,
+    seed: 1,
+    log: () => {},
+  });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
   try {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: -23.5613, longitude: -46.6565 });
     // When each request started, read as it is made (the page's clock and ours are the same wall clock).
     const requests: { request: Request; startedAt: number }[] = [];
-    context.on('request', (request) => requests.push({ request, startedAt: request.timing().startTime > 0 ? request.timing().startTime : Date.now() }));
+    context.on('request', (request) =>
+      requests.push({ request, startedAt: request.timing().startTime > 0 ? request.timing().startTime : Date.now() }),
+    );
     const page = await context.newPage();
     await page.addInitScript(shownProbe(selector, text));
     await page.goto(server.url);
@@ -125,7 +137,11 @@ async function measure(browser: Browser, staticDir: string, selector: string, te
 
 /** The app's first load up to the login's "Entrar", and the one-screen app's up to its text. */
 export async function measureFirstLoads(appDir: string, oneScreenDir: string): Promise<{ app: FirstLoad; oneScreen: FirstLoad }> {
-  const browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: await findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const app = await measure(browser, appDir, '[role="button"]', 'Entrar');
     const oneScreen = await measure(browser, oneScreenDir, 'div', ONE_SCREEN_TEXT);

@@ -54,15 +54,31 @@ function web(work: string) {
   let total = 0;
   for (const f of [...atStart, ...worker]) {
     total += sizes.get(f) ?? 0;
-    console.log(`  ${f.padEnd(58)} ${kb(sizes.get(f) ?? 0).toFixed(1).padStart(8)} KB`);
+    console.log(
+      `  ${f.padEnd(58)} ${kb(sizes.get(f) ?? 0)
+        .toFixed(1)
+        .padStart(8)} KB`,
+    );
   }
   console.log(`  ${'total'.padEnd(58)} ${kb(total).toFixed(1).padStart(8)} KB`);
   console.log('Fetched later, gzip');
-  for (const f of files.filter((f) => !atStart.includes(f) && !worker.includes(f)).sort((a, b) => (sizes.get(b) ?? 0) - (sizes.get(a) ?? 0))) {
-    console.log(`  ${f.padEnd(58)} ${kb(sizes.get(f) ?? 0).toFixed(1).padStart(8)} KB`);
+  for (const f of files
+    .filter((f) => !atStart.includes(f) && !worker.includes(f))
+    .sort((a, b) => (sizes.get(b) ?? 0) - (sizes.get(a) ?? 0))) {
+    console.log(
+      `  ${f.padEnd(58)} ${kb(sizes.get(f) ?? 0)
+        .toFixed(1)
+        .padStart(8)} KB`,
+    );
   }
-  expectRan(atStart.some((f) => f.startsWith('index-')), 'index.html loads no app bundle');
-  expectRan(files.some((f) => f.startsWith('SignedInArea-')), 'no chunk of the signed-in area: the split did not happen');
+  expectRan(
+    atStart.some((f) => f.startsWith('index-')),
+    'index.html loads no app bundle',
+  );
+  expectRan(
+    files.some((f) => f.startsWith('SignedInArea-')),
+    'no chunk of the signed-in area: the split did not happen',
+  );
   return { total, out };
 }
 
@@ -82,13 +98,19 @@ async function beforeFirstScreen(work: string, appOut: string) {
   const { app, oneScreen } = await measureFirstLoads(appOut, oneScreenOut);
   console.log('\nBrowser: everything fetched before the first screen shows, bytes as sent');
   const appBytes = printFirstLoad('the app, up to the login', app);
-  for (const f of [...app.fetched].sort((a, b) => b.bytes - a.bytes)) console.log(`      ${f.path.padEnd(96)} ${kb(f.bytes).toFixed(1).padStart(8)} KB`);
+  for (const f of [...app.fetched].sort((a, b) => b.bytes - a.bytes))
+    console.log(`      ${f.path.padEnd(96)} ${kb(f.bytes).toFixed(1).padStart(8)} KB`);
   const oneScreenBytes = printFirstLoad('the one-screen app (one View, one Text)', oneScreen);
-  console.log(`  the app fetches ${kb(appBytes - oneScreenBytes).toFixed(1)} KB more, ${(appBytes / Math.max(oneScreenBytes, 1)).toFixed(1)} times as much`);
+  console.log(
+    `  the app fetches ${kb(appBytes - oneScreenBytes).toFixed(1)} KB more, ${(appBytes / Math.max(oneScreenBytes, 1)).toFixed(1)} times as much`,
+  );
   expectRan(app.shown, 'the login did not show');
   expectRan(oneScreen.shown, "the one-screen app's text did not show");
   expectRan(appBytes > 0 && app.fetched.some((f) => f.kind === 'script' && f.bytes > 0), 'no bytes fetched before the login');
-  expectRan(oneScreenBytes > 0 && oneScreen.fetched.some((f) => f.kind === 'script' && f.bytes > 0), 'no bytes fetched for the one-screen app');
+  expectRan(
+    oneScreenBytes > 0 && oneScreen.fetched.some((f) => f.kind === 'script' && f.bytes > 0),
+    'no bytes fetched for the one-screen app',
+  );
   return { appBytes, oneScreenBytes };
 }
 
@@ -110,7 +132,9 @@ function android(work: string) {
   const map = JSON.parse(readFileSync(join(mapDir, mapFile), 'utf8')) as { sources: string[]; sourcesContent?: (string | null)[] };
   const sources = map.sources;
   const found = BROWSER_ONLY.filter((lib) => sources.some((s) => s.includes(`/node_modules/${lib}`)));
-  console.log(`  ${sources.length} modules; browser-only libraries in it: ${found.length ? found.join(', ') : 'none'} (of ${BROWSER_ONLY.join(', ')})`);
+  console.log(
+    `  ${sources.length} modules; browser-only libraries in it: ${found.length ? found.join(', ') : 'none'} (of ${BROWSER_ONLY.join(', ')})`,
+  );
   expectRan(sources.length > 100, `the Android source map lists ${sources.length} modules`);
   expectRan(found.length === 0, `browser-only libraries in the Android bundle: ${found.join(', ')}`);
   const duplicates = findDuplicates(sources, map.sourcesContent ?? []);
@@ -127,7 +151,13 @@ async function main() {
     const { bytes: androidBytes, duplicates } = android(work);
     console.log('\nTargets');
     target('JavaScript at start in the browser, gzip', kb(firstLoad), FIRST_LOAD_GZIP_KB, 'lower', ' KB');
-    target(`Fetched before the login shows, as sent (one-screen app: ${kb(oneScreenBytes).toFixed(1)} KB)`, kb(appBytes), BEFORE_LOGIN_KB, 'lower', ' KB');
+    target(
+      `Fetched before the login shows, as sent (one-screen app: ${kb(oneScreenBytes).toFixed(1)} KB)`,
+      kb(appBytes),
+      BEFORE_LOGIN_KB,
+      'lower',
+      ' KB',
+    );
     target('Android bundle', androidBytes / 1e6, ANDROID_MB, 'lower', ' MB');
     target('Libraries held twice in the Android bundle', duplicates, 0, 'lower');
   } finally {

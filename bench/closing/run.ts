@@ -63,10 +63,14 @@ function folderPhotos(dir: string) {
 /** The development server in a child process, on a free port with a fresh data folder. */
 async function startServerProcess(dataDir: string, key: string) {
   const tsxCli = join(__dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsxCli, join(__dirname, '..', '..', 'server', 'main.ts'), '--port', '0', '--data-dir', dataDir, '--reset', '--seed', '3'], {
-    env: { ...process.env, KESTRAVINE_SERVER_KEY: key, HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [tsxCli, join(__dirname, '..', '..', 'server', 'main.ts'), '--port', '0', '--data-dir', dataDir, '--reset', '--seed', '3'],
+    {
+      env: { ...process.env, KESTRAVINE_SERVER_KEY: key, HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -77,7 +81,8 @@ async function startServerProcess(dataDir: string, key: string) {
     child.on('exit', (code) => reject(new Error(`development server ended (${code}): ${out}`)));
   });
   child.stdout.resume();
-  const caller = (timeoutMs: number) => connection({ url: `${url}/api`, key, name: 'bench' }, { crypto: createNodeApiBackend(nodeCrypto, Buffer), timeoutMs })!;
+  const caller = (timeoutMs: number) =>
+    connection({ url: `${url}/api`, key, name: 'bench' }, { crypto: createNodeApiBackend(nodeCrypto, Buffer), timeoutMs })!;
   return {
     caller,
     state: async () => (await (await fetch(`${url}/dev/state`)).json()) as { closings: unknown[] },
@@ -87,10 +92,11 @@ async function startServerProcess(dataDir: string, key: string) {
       if (!token) throw new Error('sign-in failed');
       return token;
     },
-    stop: () => new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    }),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
   };
 }
 
@@ -101,13 +107,24 @@ async function main() {
   const t = await startServerProcess(dataDir, nodeCrypto.randomBytes(32).toString('hex'));
   try {
     const db = new Database(join(dataDir, 'kestravine-dev.sqlite'));
-    const insert = db.prepare('INSERT INTO orders (codords, numero_os, codtec, status, day, codcli, codoco, record) VALUES (?, ?, 101, ?, ?, ?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT INTO orders (codords, numero_os, codtec, status, day, codcli, codoco, record) VALUES (?, ?, 101, ?, ?, ?, ?, ?)',
+    );
     const disk = newDisk();
     const records: [string, WorkingRecord][] = [];
     const { keep, photos } = folderPhotos(join(work, 'photos'));
     const photoBase64Length = Math.ceil(PHOTO_BYTES / 3) * 4;
     for (let i = 0; i < ORDERS + 2; i++) {
-      const order: WorkingRecord = { numero_os: 40001 + i, codords: 81001 + i, codoco: 91001 + i, code: 6101 + i, codsercli: 7101 + i, type: 'codcli', name: `Cliente ${i}`, codtec: 101 };
+      const order: WorkingRecord = {
+        numero_os: 40001 + i,
+        codords: 81001 + i,
+        codoco: 91001 + i,
+        code: 6101 + i,
+        codsercli: 7101 + i,
+        type: 'codcli',
+        name: `Cliente ${i}`,
+        codtec: 101,
+      };
       insert.run(order.codords, order.numero_os, 'P', localDate(new Date()), order.code, order.codoco, '{}');
       const data = Array.from({ length: PHOTOS }, (_, n) => {
         const url = `file:///documents/photos/${order.numero_os}-${n}.jpg`;
@@ -120,9 +137,21 @@ async function main() {
         {
           ...order,
           _checklist: {
-            descriptionOS: { status: true, isFinished: true, reason: 'ATTENDED', description: 'Instalado', startDateTime: start, startOsTime: start, endDateTime: new Date().toISOString() },
+            descriptionOS: {
+              status: true,
+              isFinished: true,
+              reason: 'ATTENDED',
+              description: 'Instalado',
+              startDateTime: start,
+              startOsTime: start,
+              endDateTime: new Date().toISOString(),
+            },
             addUpload: { '21': { status: true, data } },
-            signature: { status: true, contact: { codco_cl_p: 1 }, signature: `data:image/png;base64,${randomBytes(20 * 1024).toString('base64')}` },
+            signature: {
+              status: true,
+              contact: { codco_cl_p: 1 },
+              signature: `data:image/png;base64,${randomBytes(20 * 1024).toString('base64')}`,
+            },
           },
         },
       ]);
@@ -196,14 +225,27 @@ async function main() {
     const closed = (await t.state()).closings.length - 2;
     const ratio = peak / photoBase64Length;
     console.log(`orders sent: ${closed} of ${ORDERS} (${left} left on the device), ${calls} calls`);
-    console.log(`total time: ${(ms / 1000).toFixed(2)} s, ${(calls / (ms / 1000)).toFixed(1)} calls/s, ${(ms / ORDERS).toFixed(0)} ms per order`);
-    console.log(`one photo: ${(PHOTO_BYTES / 1024).toFixed(0)} KB, ${(photoBase64Length / 1024).toFixed(0)} KB as Base64; the transfer holds ${ORDERS * PHOTOS} photos`);
-    console.log(`peak live-memory growth: ${(peak / 1024 / 1024).toFixed(2)} MB = ${ratio.toFixed(1)} photos' Base64 (target at most ${TARGET_RATIO}; all photos at once would be ${ORDERS * PHOTOS})`);
+    console.log(
+      `total time: ${(ms / 1000).toFixed(2)} s, ${(calls / (ms / 1000)).toFixed(1)} calls/s, ${(ms / ORDERS).toFixed(0)} ms per order`,
+    );
+    console.log(
+      `one photo: ${(PHOTO_BYTES / 1024).toFixed(0)} KB, ${(photoBase64Length / 1024).toFixed(0)} KB as Base64; the transfer holds ${ORDERS * PHOTOS} photos`,
+    );
+    console.log(
+      `peak live-memory growth: ${(peak / 1024 / 1024).toFixed(2)} MB = ${ratio.toFixed(1)} photos' Base64 (target at most ${TARGET_RATIO}; all photos at once would be ${ORDERS * PHOTOS})`,
+    );
     const at = (where: string) => ((peaks[where] ?? 0) / photoBase64Length).toFixed(1);
-    console.log(`  by moment, in photos: after reading a photo ${at('read')}, before a request ${at('request')}, after its reply ${at('reply')}`);
+    console.log(
+      `  by moment, in photos: after reading a photo ${at('read')}, before a request ${at('request')}, after its reply ${at('reply')}`,
+    );
     console.log(`peak RSS growth (sampled, garbage included): ${((rssPeak - rssStart) / 1024 / 1024).toFixed(1)} MB`);
     console.log('\nTargets');
-    if (expectRan(closed === ORDERS && left === 0 && calls > 0, `${closed} of ${ORDERS} orders sent, ${left} left on the device, ${calls} calls`)) {
+    if (
+      expectRan(
+        closed === ORDERS && left === 0 && calls > 0,
+        `${closed} of ${ORDERS} orders sent, ${left} left on the device, ${calls} calls`,
+      )
+    ) {
       target(`peak live-memory growth during the transfer of ${ORDERS * PHOTOS} photos (photos' Base64)`, ratio, TARGET_RATIO);
     }
 
@@ -226,9 +268,24 @@ async function main() {
       return [
         `OS-${numero_os}`,
         {
-          numero_os, codords: numero_os + 41000, codoco: numero_os + 51000, code: 6101, codsercli: 7101, type: 'codcli', name: 'Cliente foto', codtec: 101,
+          numero_os,
+          codords: numero_os + 41000,
+          codoco: numero_os + 51000,
+          code: 6101,
+          codsercli: 7101,
+          type: 'codcli',
+          name: 'Cliente foto',
+          codtec: 101,
           _checklist: {
-            descriptionOS: { status: true, isFinished: true, reason: 'NOT_ATTENDED', description: 'Foto do local', startDateTime: start, startOsTime: start, endDateTime: new Date().toISOString() },
+            descriptionOS: {
+              status: true,
+              isFinished: true,
+              reason: 'NOT_ATTENDED',
+              description: 'Foto do local',
+              startDateTime: start,
+              startOsTime: start,
+              endDateTime: new Date().toISOString(),
+            },
             addUpload: { '21': { status: true, data: [{ id_chk: 21, descri_chk: 'Foto da instalação', url }] } },
           },
         },
@@ -246,14 +303,22 @@ async function main() {
     const after = { file: picture.fitted.length, base64: sentBase64.get('album-after.jpg') ?? NaN };
     console.log(`\nOne album picture (4032 × 3024, stored sideways with its EXIF orientation), bytes uploaded per photo:`);
     console.log(`  before (kept as picked):        ${mb(before.file)} file, ${mb(before.base64)} as Base64 in ged.addArquivo`);
-    console.log(`  after (fitted, ${picture.fittedSize.width} × ${picture.fittedSize.height}, JPEG 0.7): ${kb(after.file)} file, ${kb(after.base64)} as Base64 in ged.addArquivo (${((after.base64 / before.base64) * 100).toFixed(1)} % of before)`);
+    console.log(
+      `  after (fitted, ${picture.fittedSize.width} × ${picture.fittedSize.height}, JPEG 0.7): ${kb(after.file)} file, ${kb(after.base64)} as Base64 in ged.addArquivo (${((after.base64 / before.base64) * 100).toFixed(1)} % of before)`,
+    );
     if (
       expectRan(
-        atServer('before') === before.file && atServer('after') === after.file && Math.max(picture.fittedSize.width, picture.fittedSize.height) === 1600,
+        atServer('before') === before.file &&
+          atServer('after') === after.file &&
+          Math.max(picture.fittedSize.width, picture.fittedSize.height) === 1600,
         `the server holds both pictures at their sizes (before ${atServer('before')}, after ${atServer('after')}) and the fitted one is 1600 px on its longer side`,
       )
     ) {
-      target('bytes uploaded for the fitted album picture, as a share of the picture as picked', after.base64 / before.base64, PHOTO_SHARE_TARGET);
+      target(
+        'bytes uploaded for the fitted album picture, as a share of the picture as picked',
+        after.base64 / before.base64,
+        PHOTO_SHARE_TARGET,
+      );
     }
   } finally {
     await t.stop();

@@ -61,8 +61,14 @@ export async function buildCases(impls: Implementation[], sealWith: CryptoBacken
   };
   return [
     { title: 'one key derivation (PBKDF2-HMAC-SHA-512, 99 iterations)', subjects: impls.map((i) => ({ name: i.name, run: i.derive })) },
-    { title: 'round trip, ~300-byte request + small reply', subjects: impls.map((i) => ({ name: i.name, run: roundTrip(i, smallRequest, small) })) },
-    { title: 'round trip, 500 KB request + 500 KB reply', subjects: impls.map((i) => ({ name: i.name, run: roundTrip(i, largeRequest, large) })) },
+    {
+      title: 'round trip, ~300-byte request + small reply',
+      subjects: impls.map((i) => ({ name: i.name, run: roundTrip(i, smallRequest, small) })),
+    },
+    {
+      title: 'round trip, 500 KB request + 500 KB reply',
+      subjects: impls.map((i) => ({ name: i.name, run: roundTrip(i, largeRequest, large) })),
+    },
   ];
 }
 

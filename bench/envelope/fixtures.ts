@@ -11,7 +11,14 @@ export const smallRequest = {
   sendRequest: 'integrator.server.php',
   method: 'list',
   submethod: 'appTecnico.getOs',
-  params: { status: 'P', data: '2026-03-02', descricao: 'Visita técnica — troca de equipamento', codtec: 1042, codlmp: 77, extra: 'x'.repeat(60) },
+  params: {
+    status: 'P',
+    data: '2026-03-02',
+    descricao: 'Visita técnica — troca de equipamento',
+    codtec: 1042,
+    codlmp: 77,
+    extra: 'x'.repeat(60),
+  },
 };
 
 export const smallReply = { error: false, data: { results: { message: 'Não possui nenhuma O.S' } } };
@@ -40,7 +47,15 @@ export const largeRequest = {
   token: smallRequest.token,
   method: 'execute',
   submethod: 'ged.addArquivo',
-  params: { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: 991, nome_arq: 'foto.jpg', arquivo: 'QUJD'.repeat(125_000), descricao: 'Foto', obs: '' },
+  params: {
+    codvin: 'OCORRENCIA',
+    ver_central: 'N',
+    codigo_vin: 991,
+    nome_arq: 'foto.jpg',
+    arquivo: 'QUJD'.repeat(125_000),
+    descricao: 'Foto',
+    obs: '',
+  },
 };
 
 export const largeReply = { error: false, data: { results: ordersOfSize(500_000) } };

@@ -66,7 +66,9 @@ async function runHermes(): Promise<{ title: string; results: Result[] }[] | und
     return undefined;
   }
   const cases = JSON.parse(line.slice(7)) as { title: string; results: Result[] }[];
-  console.log(`\nHermes ${execFileSync(hermesBinary(), ['-version'], { encoding: 'utf8' }).match(/release version: (\S+)/)?.[1] ?? ''} (portable backend against crypto-js)`);
+  console.log(
+    `\nHermes ${execFileSync(hermesBinary(), ['-version'], { encoding: 'utf8' }).match(/release version: (\S+)/)?.[1] ?? ''} (portable backend against crypto-js)`,
+  );
   for (const c of cases) printCase(c.title, c.results);
   return cases;
 }

@@ -9,7 +9,13 @@ import { rawDatabase } from './sqliteNode';
 
 import { plainOrderStorage } from '../../src/orders/orderStorage';
 import { orderKey } from '../../src/orders/serviceOrderMap';
-import { createServiceOrderStore, ENTRY_PREFIX, MAP_KEY, type OrderStorage, type ServiceOrderStore } from '../../src/orders/serviceOrderStore';
+import {
+  createServiceOrderStore,
+  ENTRY_PREFIX,
+  MAP_KEY,
+  type OrderStorage,
+  type ServiceOrderStore,
+} from '../../src/orders/serviceOrderStore';
 import type { WorkingRecord } from '../../src/orders/types';
 import { PLAIN_DATABASE } from '../../src/platform/kvStore/kvStoreSqlite';
 import { PREFIX, plainStore, setPlainJsonText } from '../../src/store/storage';
@@ -47,7 +53,8 @@ function record(numero_os: number): WorkingRecord {
 }
 
 const db = () => rawDatabase(PLAIN_DATABASE);
-const rowCount = (likePrefix: string) => (db().prepare('SELECT COUNT(*) AS n FROM storage WHERE key LIKE ?').get(`${likePrefix}%`) as { n: number }).n;
+const rowCount = (likePrefix: string) =>
+  (db().prepare('SELECT COUNT(*) AS n FROM storage WHERE key LIKE ?').get(`${likePrefix}%`) as { n: number }).n;
 const rowText = (key: string) => (db().prepare('SELECT value FROM storage WHERE key = ?').get(key) as { value: string } | undefined)?.value;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -98,7 +105,10 @@ async function singleValueStepMs(pairs: [string, WorkingRecord][], runs: number,
   let open = pairs[0][1];
   for (let i = 0; i < runs + 3; i++) {
     const start = performance.now();
-    open = { ...open, _checklist: { ...open._checklist, removeEquipment: { status: true, patrimony: [{ codpat: `${tag}-${i}` }], product: [] } } };
+    open = {
+      ...open,
+      _checklist: { ...open._checklist, removeEquipment: { status: true, patrimony: [{ codpat: `${tag}-${i}` }], product: [] } },
+    };
     texts[0] = JSON.stringify([pairs[0][0], open]);
     const ok = await setPlainJsonText(`${MAP_KEY}.single`, `[${texts.join(',')}]`);
     if (i >= 3) times.push(performance.now() - start);
@@ -124,7 +134,10 @@ async function measure(size: number): Promise<Row> {
   const store = startStore();
   await store.ready;
   check(store.getState().map.size === count, 'the store did not read every stored order');
-  check(rowCount(`${PREFIX}${ENTRY_PREFIX}`) === count && rowText(`${PREFIX}${MAP_KEY}`) === undefined, 'the orders were not moved to their entries');
+  check(
+    rowCount(`${PREFIX}${ENTRY_PREFIX}`) === count && rowText(`${PREFIX}${MAP_KEY}`) === undefined,
+    'the orders were not moved to their entries',
+  );
   check(await store.addDataOS(OPEN, { descri_ords: 'open' }), 'the order could not be opened');
 
   const runs = size >= 5e6 ? 31 : 61;
@@ -136,7 +149,7 @@ async function measure(size: number): Promise<Row> {
   // What was measured reached the database: the open order's row holds its last step, every
   // order still has its row, and the single value holds the last step too.
   const openRow = rowText(`${PREFIX}${ENTRY_PREFIX}${orderKey(OPEN)}`) ?? '';
-  check(openRow.includes(`"b-${runs + 2}"`), 'the last step write is not in the order\'s row');
+  check(openRow.includes(`"b-${runs + 2}"`), "the last step write is not in the order's row");
   check(rowCount(`${PREFIX}${ENTRY_PREFIX}`) === count, 'rows of the orders are missing');
   const single_ = rowText(`${PREFIX}${MAP_KEY}.single`) ?? '';
   check(single_.length >= storedBytes && single_.includes(`"b-${runs + 2}"`), 'the last single-value write is not stored');
@@ -159,7 +172,9 @@ async function burstWrites(): Promise<number> {
   await store.ready;
   check(await store.addDataOS(OPEN, { descri_ords: 'open' }), 'the order could not be opened');
   const before = writes;
-  const results = await Promise.all(Array.from({ length: BURST }, (_, i) => store.setStep('descriptionOS', { status: false, description: `burst-${i}` })));
+  const results = await Promise.all(
+    Array.from({ length: BURST }, (_, i) => store.setStep('descriptionOS', { status: false, description: `burst-${i}` })),
+  );
   check(results.every(Boolean), 'a burst write failed');
   check((rowText(`${PREFIX}${openKey}`) ?? '').includes(`"burst-${BURST - 1}"`), 'the last burst write is not stored');
   store.dispose();
@@ -171,7 +186,9 @@ const fmtSize = (bytes: number) => (bytes >= 1e6 ? `${bytes / 1e6} MB` : `${byte
 async function main() {
   // The store's own lines would be interleaved with the table; a failure shows as a failed check.
   setLogSink(() => {});
-  console.log(`Step write of the service-order store on SQLite (better-sqlite3 ${require('better-sqlite3/package.json').version}, Node ${process.version}), median of runs`);
+  console.log(
+    `Step write of the service-order store on SQLite (better-sqlite3 ${require('better-sqlite3/package.json').version}, Node ${process.version}), median of runs`,
+  );
   console.log('    stored   orders   entry per order   single value (before)   before / now');
   // Once unseen, so that the first size is not the one that pays for warming up the JIT.
   await measure(SIZES[0]);
@@ -190,13 +207,22 @@ async function main() {
   }
   const small = rows[0].entry;
   const large = rows[rows.length - 1].entry;
-  for (const row of rows.slice(1)) console.log(`  entry per order, ${fmtSize(row.size)} vs ${fmtSize(rows[0].size)} stored: ${(row.entry / small).toFixed(2)}x`);
+  for (const row of rows.slice(1))
+    console.log(`  entry per order, ${fmtSize(row.size)} vs ${fmtSize(rows[0].size)} stored: ${(row.entry / small).toFixed(2)}x`);
 
   const burst = await burstWrites();
-  console.log(`\n${BURST} step writes in quick succession with ${fmtSize(SIZES[SIZES.length - 1])} stored: the order's entry written ${burst} time${burst === 1 ? '' : 's'} (one per write would be ${BURST})`);
+  console.log(
+    `\n${BURST} step writes in quick succession with ${fmtSize(SIZES[SIZES.length - 1])} stored: the order's entry written ${burst} time${burst === 1 ? '' : 's'} (one per write would be ${BURST})`,
+  );
 
   console.log('\nTargets');
-  target(`step write with ${fmtSize(SIZES[SIZES.length - 1])} stored / with ${fmtSize(SIZES[0])}`, large / small, RATIO_TARGET, 'lower', 'x');
+  target(
+    `step write with ${fmtSize(SIZES[SIZES.length - 1])} stored / with ${fmtSize(SIZES[0])}`,
+    large / small,
+    RATIO_TARGET,
+    'lower',
+    'x',
+  );
   target(`entry writes for ${BURST} quick step writes`, burst, BURST_TARGET);
 }
 

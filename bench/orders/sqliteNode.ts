@@ -48,7 +48,10 @@ const expoSqlite = {
 };
 
 // Nothing left in AsyncStorage by an earlier build.
-const asyncStorage = { __esModule: true, default: { getAllKeys: async () => [], getItem: async () => null, removeItem: async () => undefined, clear: async () => undefined } };
+const asyncStorage = {
+  __esModule: true,
+  default: { getAllKeys: async () => [], getItem: async () => null, removeItem: async () => undefined, clear: async () => undefined },
+};
 const reactNative = { Platform: { OS: 'android' } };
 
 const stubs = new Map<string, unknown>([

@@ -66,7 +66,9 @@ export const login: Handler = (ctx, params) => {
   }
   passwordCleared(ctx.db, user);
   const token = newToken();
-  ctx.db.prepare('INSERT INTO sessions (token_hash, codtec, created_at) VALUES (?, ?, ?)').run(sha256(token), tech.codtec, ctx.now().getTime());
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, codtec, created_at) VALUES (?, ?, ?)')
+    .run(sha256(token), tech.codtec, ctx.now().getTime());
   ctx.log(`[auth] ${tech.login} signed in`);
   return {
     results: [
@@ -114,7 +116,8 @@ export const sendMessage: Handler = (ctx, params) => {
   // Each code replaces the one before: without a bound, anyone who knows the phone number could keep
   // a technician's recovery cancelled and flood the gateway.
   const waitMinutes = codeRequestWait(ctx.db, ctx.limits, user, ctx.now().getTime());
-  if (waitMinutes > 0) fail(`Muitos pedidos de código para este usuário. Tente novamente em ${waitMinutes} ${waitMinutes === 1 ? 'minuto' : 'minutos'}.`);
+  if (waitMinutes > 0)
+    fail(`Muitos pedidos de código para este usuário. Tente novamente em ${waitMinutes} ${waitMinutes === 1 ? 'minuto' : 'minutos'}.`);
   const tech = findTechnician(ctx, user);
   // Codes go only to the contact registered for the user: anything else could take over an account.
   if (!tech || !destinationMatches(tech, type, sendTo)) {
@@ -136,8 +139,7 @@ export const sendMessage: Handler = (ctx, params) => {
 
 function checkRecoveryCode(ctx: Context, tech: TechnicianRow, code: string): void {
   const row = ctx.db.prepare('SELECT code_hash, expires_at, attempts FROM recovery_codes WHERE codtec = ?').get(tech.codtec) as
-    | { code_hash: string; expires_at: number; attempts: number }
-    | undefined;
+    { code_hash: string; expires_at: number; attempts: number } | undefined;
   const now = ctx.now().getTime();
   // Counted across new codes: asking for another code does not buy more guesses.
   if (codeTriesExhausted(ctx.db, ctx.limits, tech.codtec, now)) {
@@ -201,7 +203,9 @@ export const changePassword: Handler = (ctx, params, session) => {
     ctx.db.prepare('DELETE FROM recovery_codes WHERE codtec = ?').run(tech.codtec);
     passwordCleared(ctx.db, tech.login);
   })();
-  ctx.db.prepare('INSERT INTO password_changes (codtec, via, received_at) VALUES (?, ?, ?)').run(tech.codtec, via, localDateTime(ctx.now()));
+  ctx.db
+    .prepare('INSERT INTO password_changes (codtec, via, received_at) VALUES (?, ?, ?)')
+    .run(tech.codtec, via, localDateTime(ctx.now()));
   ctx.log(`[auth] password changed for ${tech.login} (${via})`);
   return { results: { message: 'Senha alterada com sucesso.' } };
 };

@@ -41,8 +41,7 @@ const fromMilli = (m: number) => String(m / 1000);
 function serialOf(ctx: Context, codpat: number, codprod: number): string | undefined {
   const row = (ctx.db.prepare('SELECT serialNumber FROM stock WHERE codpat = ? AND codprod = ?').get(codpat, codprod) ??
     ctx.db.prepare('SELECT serialNumber FROM installed_units WHERE codpat = ? AND codprod = ?').get(codpat, codprod)) as
-    | { serialNumber: string | null }
-    | undefined;
+    { serialNumber: string | null } | undefined;
   return row?.serialNumber || undefined;
 }
 
@@ -94,8 +93,7 @@ export const closeOrder: Handler = (ctx, params, session) => {
   const s = session!;
   const codords = code(params, 'codords')!;
   const order = ctx.db.prepare('SELECT status FROM orders WHERE codords = ? AND codtec = ?').get(codords, s.codtec) as
-    | { status: string }
-    | undefined;
+    { status: string } | undefined;
   if (!order) fail('Ordem de serviço não encontrada para este técnico.');
   if (order.status !== 'P') fail(ALREADY_CLOSED);
 

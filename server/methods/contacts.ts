@@ -52,9 +52,12 @@ export const saveContact: Handler = (ctx, params, session) => {
   // The app sends a closing again after a failure: unless turned off, the same person is not
   // created twice.
   const existing = ctx.mergeContacts
-    ? (ctx.db.prepare('SELECT codco_cl_p, cpf, record FROM contacts WHERE codcli = ?').all(codcli) as { cpf: string | null; record: string }[]).find(
-        (c) => c.cpf !== null && digits(c.cpf) === digits(cpf),
-      )
+    ? (
+        ctx.db.prepare('SELECT codco_cl_p, cpf, record FROM contacts WHERE codcli = ?').all(codcli) as {
+          cpf: string | null;
+          record: string;
+        }[]
+      ).find((c) => c.cpf !== null && digits(c.cpf) === digits(cpf))
     : undefined;
   if (existing) return [JSON.parse(existing.record) as object];
 

@@ -23,7 +23,7 @@ export const addArquivo: Handler = (ctx, params, session) => {
   const order = ctx.db.prepare('SELECT 1 FROM orders WHERE codoco = ? AND codtec = ?').get(codigoVin, session!.codtec);
   if (!order) fail(`Ocorrência ${codigoVin} não encontrada para este técnico.`);
   const nomeArq = text(params, 'nome_arq', { required: true, max: 255 });
-   
+
   if (/[\u0000-\u001f]/.test(nomeArq)) fail('Parâmetro nome_arq contém caracteres de controle.');
   const arquivo = params.arquivo;
   if (typeof arquivo !== 'string' || arquivo.length === 0) fail('Parâmetro obrigatório ausente: arquivo.');
@@ -51,7 +51,20 @@ export const addArquivo: Handler = (ctx, params, session) => {
         `INSERT INTO files (codtec, codvin, codigo_vin, nome_arq, stored_name, size, sha256, media_type, descricao, obs, ver_central, received_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(session!.codtec, codvin, codigoVin, nomeArq, storedName, bytes.length, sha256(bytes), type, descricao, obs, verCentral, localDateTime(ctx.now()));
+      .run(
+        session!.codtec,
+        codvin,
+        codigoVin,
+        nomeArq,
+        storedName,
+        bytes.length,
+        sha256(bytes),
+        type,
+        descricao,
+        obs,
+        verCentral,
+        localDateTime(ctx.now()),
+      );
     return { results: { codarq: Number(result.lastInsertRowid) } };
   } catch (error) {
     rmSync(storedPath, { force: true });

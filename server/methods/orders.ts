@@ -51,7 +51,12 @@ const MAX_DISPLACEMENTS = 500;
 
 // Decimal text as JavaScript writes it: tiny values come out as "1e-7".
 function coordinate(value: unknown, limit: number): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d{1,3}(\.\d+)?(e[+-]?\d+)?$/i.test(value.trim()) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^-?\d{1,3}(\.\d+)?(e[+-]?\d+)?$/i.test(value.trim())
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
 }
 
@@ -75,11 +80,24 @@ export const saveDisplacements: Handler = (ctx, params, session) => {
     if (typeof item.status !== 'string' || !/^[LIAF]$/.test(item.status)) fail(`${where}: status deve ser L, I, A ou F.`);
     if (typeof item.created_at !== 'string' || !isDateTime(item.created_at)) fail(`${where}: created_at deve ser AAAA-MM-DD HH:mm:ss.`);
     const codords = code(item, 'codords', { required: false });
-    if (codords !== undefined && !orderOfTech.get(codords, session!.codtec)) fail(`${where}: ordem de serviço ${codords} não pertence ao técnico.`);
+    if (codords !== undefined && !orderOfTech.get(codords, session!.codtec))
+      fail(`${where}: ordem de serviço ${codords} não pertence ao técnico.`);
     const [accuracy, speed, heading, battery] = [item.accuracy, item.speed, item.heading, item.battery_level].map(optionalNumber);
-    if (accuracy === undefined || speed === undefined || heading === undefined || battery === undefined) fail(`${where}: accuracy, speed, heading e battery_level devem ser números.`);
+    if (accuracy === undefined || speed === undefined || heading === undefined || battery === undefined)
+      fail(`${where}: accuracy, speed, heading e battery_level devem ser números.`);
     if (battery !== null && (battery < 0 || battery > 100)) fail(`${where}: battery_level deve estar entre 0 e 100.`);
-    return [session!.codtec, codords ?? null, item.status, latitude, longitude, accuracy, speed, heading, battery, item.created_at] as const;
+    return [
+      session!.codtec,
+      codords ?? null,
+      item.status,
+      latitude,
+      longitude,
+      accuracy,
+      speed,
+      heading,
+      battery,
+      item.created_at,
+    ] as const;
   });
   const insert = ctx.db.prepare(
     `INSERT INTO displacements (codtec, codords, status, latitude, longitude, accuracy, speed, heading, battery_level, created_at, received_at)

@@ -38,9 +38,16 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const lines: string[] = [];
   const server = await startServer({ port: 0, dataDir, key: TEST_KEY, log: (line) => lines.push(line), ...options });
   const caller = (o: { timeoutMs?: number; key?: string } = {}) =>
-    connection({ url: server.apiUrl, key: o.key ?? options.key ?? TEST_KEY, name: 'Kestravine (testes)' }, { crypto: nodeBackend, timeoutMs: o.timeoutMs })!;
+    connection(
+      { url: server.apiUrl, key: o.key ?? options.key ?? TEST_KEY, name: 'Kestravine (testes)' },
+      { crypto: nodeBackend, timeoutMs: o.timeoutMs },
+    )!;
   const post = async (body: string | Buffer, headers: Record<string, string> = {}) => {
-    const res = await fetch(server.apiUrl, { method: 'POST', body: body as unknown as string, headers: { 'Content-Type': 'application/json', ...headers } });
+    const res = await fetch(server.apiUrl, {
+      method: 'POST',
+      body: body as unknown as string,
+      headers: { 'Content-Type': 'application/json', ...headers },
+    });
     return { status: res.status, body: await res.text() };
   };
   const t: TestServer = {
@@ -84,6 +91,10 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
 
 /** POSTs JSON to a control endpoint. */
 export async function control(server: RunningServer, pathname: string, body: unknown): Promise<{ status: number; json: unknown }> {
-  const res = await fetch(`${server.url}${pathname}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${server.url}${pathname}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return { status: res.status, json: await res.json() };
 }

@@ -39,10 +39,7 @@ function AppStatusBar() {
   const colorScheme = useDeviceColorScheme();
   const { top } = useSafeAreaInsets();
   return (
-    <View
-      testID="status-bar-background"
-      style={{ height: top, backgroundColor: colorScheme === 'light' ? 'transparent' : '#000000' }}
-    >
+    <View testID="status-bar-background" style={{ height: top, backgroundColor: colorScheme === 'light' ? 'transparent' : '#000000' }}>
       <StatusBar style="auto" />
     </View>
   );
@@ -59,9 +56,7 @@ export default function App() {
     void loadResourcesAndDataAsync().then(() => {
       if (mounted) setResourcesReady(true);
     });
-    const subscription = notifications.addResponseListener((response) =>
-      log.debug('[notifications] response', response),
-    );
+    const subscription = notifications.addResponseListener((response) => log.debug('[notifications] response', response));
     return () => {
       mounted = false;
       subscription.remove();

@@ -18,11 +18,7 @@ function EveryStore() {
   const { userConfig } = useAuth();
   const { saveDisplacements } = useTracking();
   const ready = [typeof showActionSheetWithOptions, typeof saveDisplacements].every((t) => t === 'function');
-  return (
-    <Text>
-      {JSON.stringify({ loadingBtn, isDark, ready, loading, signedIn: Boolean(userConfig?.token) })}
-    </Text>
-  );
+  return <Text>{JSON.stringify({ loadingBtn, isDark, ready, loading, signedIn: Boolean(userConfig?.token) })}</Text>;
 }
 
 describe('AppProvider', () => {
@@ -33,9 +29,7 @@ describe('AppProvider', () => {
       </AppProvider>,
     );
     expect(
-      await screen.findByText(
-        JSON.stringify({ loadingBtn: false, isDark: false, ready: true, loading: false, signedIn: false }),
-      ),
+      await screen.findByText(JSON.stringify({ loadingBtn: false, isDark: false, ready: true, loading: false, signedIn: false })),
     ).toBeTruthy();
   });
 });

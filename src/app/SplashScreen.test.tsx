@@ -43,9 +43,7 @@ function storedPermission(value: boolean | undefined) {
   const tuple = [value ?? false, jest.fn(), value === undefined, jest.fn(), jest.fn()];
   jest
     .mocked(useLocalStorage)
-    .mockImplementation((key: string, fallback: unknown) =>
-      key === 'TrackingPermission' ? tuple : realUseLocalStorage(key, fallback),
-    );
+    .mockImplementation((key: string, fallback: unknown) => (key === 'TrackingPermission' ? tuple : realUseLocalStorage(key, fallback)));
 }
 
 beforeEach(() => {

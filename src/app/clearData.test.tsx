@@ -184,14 +184,21 @@ describe('after "Limpar dados"', () => {
     secureStoreFake.seed(`${P}FaceData`, JSON.stringify(faceData));
     const photo = 'file:///documents/photos/lzx1a2b3-0a1b2c3d-casa.jpg';
     photoFilesFake.seed(photo);
-    seedStoredOrders([workingRecord(4101, { descriptionOS: { status: true, isFinished: true }, addUpload: { 7: { status: true, data: [{ url: photo }] } } })]);
+    seedStoredOrders([
+      workingRecord(4101, {
+        descriptionOS: { status: true, isFinished: true },
+        addUpload: { 7: { status: true, data: [{ url: photo }] } },
+      }),
+    ]);
     kvStoreFake.seed(`${P}Receipts`, JSON.stringify([{ numero_os: '4101', name: 'Ana Souza' }]));
     secureStoreFake.seed(`${P}Auth.unreadable`, '{"login":"carlos.lima","password":"campo2026"');
     await fileSharing.shareFile({ name: 'recibo-os-4101.pdf', mimeType: 'application/pdf', bytes: new Uint8Array([37, 80]) });
     await initDB();
-    await sqlite.openDatabase('tracking.db').run(
-      "INSERT INTO trackingData (id, codtec, latitude, longitude, status, codords, created_at) VALUES ('p1', '12', -22.9, -47.06, 'A', '54101', '2026-03-09T14:00:00.000Z');",
-    );
+    await sqlite
+      .openDatabase('tracking.db')
+      .run(
+        "INSERT INTO trackingData (id, codtec, latitude, longitude, status, codords, created_at) VALUES ('p1', '12', -22.9, -47.06, 'A', '54101', '2026-03-09T14:00:00.000Z');",
+      );
 
     await renderApp();
     await screen.findByTestId('login-screen');
@@ -209,19 +216,23 @@ describe('after "Limpar dados"', () => {
     // The plain store holds only the permission granted again on the way back.
     expect(Object.keys(kvStoreFake.raw())).toEqual([`${P}TrackingPermission`]);
     const secureEntries = secureStoreFake.raw();
-    expect(Object.keys(secureEntries).sort()).toEqual([`${P}FaceData`, `${P}LockedReadable`, `${P}applicationId`].filter((k) => k in secureEntries));
+    expect(Object.keys(secureEntries).sort()).toEqual(
+      [`${P}FaceData`, `${P}LockedReadable`, `${P}applicationId`].filter((k) => k in secureEntries),
+    );
     expect(JSON.parse(secureEntries[`${P}FaceData`]!)).toEqual(faceData);
     const left = Object.entries(secureEntries)
       .filter(([key]) => key !== `${P}FaceData`)
       .map(([, text]) => text)
       .join('\n');
-    for (const trace of [DEMO_USER.token, 'campo2026', 'carlos.lima', 'Ana Souza', '4101', 'Carlos Lima']) expect(left).not.toContain(trace);
+    for (const trace of [DEMO_USER.token, 'campo2026', 'carlos.lima', 'Ana Souza', '4101', 'Carlos Lima'])
+      expect(left).not.toContain(trace);
     expect(photoFilesFake.kept()).toEqual([]);
     expect(sharedFiles()).toEqual([]);
     for (const name of databaseNames()) {
       const db = rawDatabase(name);
       const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
-      for (const { name: table } of tables) expect([name, table, db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get()]).toEqual([name, table, { n: 0 }]);
+      for (const { name: table } of tables)
+        expect([name, table, db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get()]).toEqual([name, table, { n: 0 }]);
     }
     expect(databaseNames()).toContain('tracking.db');
   });

@@ -26,7 +26,13 @@ describe('installed packages and the project Node', () => {
   });
 
   it('a package that declares a newer Node is named', () => {
-    const lock = { packages: { '': {}, 'node_modules/@zxing/library': { engines: { node: '>= 24.0.0' } }, 'node_modules/ok': { engines: { node: '>=18' } } } };
+    const lock = {
+      packages: {
+        '': {},
+        'node_modules/@zxing/library': { engines: { node: '>= 24.0.0' } },
+        'node_modules/ok': { engines: { node: '>=18' } },
+      },
+    };
     expect(unsupportedEngines(lock, 'v20.20.2')).toEqual(['@zxing/library wants node >= 24.0.0']);
   });
 });

@@ -3,10 +3,7 @@ import { log } from '../log';
 import type { ImageSource } from '../platform/images';
 import { loadImage } from '../platform/images';
 
-export const APP_IMAGES: ImageSource[] = [
-  require('../../assets/png/carMap.png'),
-  require('../../assets/png/kestravine.png'),
-];
+export const APP_IMAGES: ImageSource[] = [require('../../assets/png/carMap.png'), require('../../assets/png/kestravine.png')];
 
 /** One load per image, all started at once. */
 export function cacheImages(images: ImageSource[]): Promise<void>[] {

@@ -100,7 +100,11 @@ describe('recovery code', () => {
   });
 
   test.each([
-    ['refused', { error: true, exception: 'Usuário ou celular não confere com o cadastro.' }, 'Usuário ou celular não confere com o cadastro.'],
+    [
+      'refused',
+      { error: true, exception: 'Usuário ou celular não confere com o cadastro.' },
+      'Usuário ou celular não confere com o cadastro.',
+    ],
     ['a failed call', failing('network'), 'Erro ao validar dados'],
   ])('%s: false and a toast', async (_case, reply, title) => {
     answer('appTecnico.sendMessage', reply);
@@ -141,7 +145,6 @@ describe('sign-in and the tracking record', () => {
   });
 });
 
-
 describe('sign-in and the positions kept on the device', () => {
   test("the technician's kept points of an earlier day go first under the new session; another technician's wait", async () => {
     await initDB();
@@ -152,13 +155,10 @@ describe('sign-in and the positions kept on the device', () => {
       ['p2', '12'],
       ['q1', '13'],
     ]) {
-      await db.run('INSERT INTO trackingData (id, codtec, latitude, longitude, status, codords, battery_level, created_at) VALUES (?, ?, -22.9, -47.06, ?, ?, 80, ?);', [
-        id,
-        codtec,
-        'A',
-        '54101',
-        yesterday,
-      ]);
+      await db.run(
+        'INSERT INTO trackingData (id, codtec, latitude, longitude, status, codords, battery_level, created_at) VALUES (?, ?, -22.9, -47.06, ?, ?, 80, ?);',
+        [id, codtec, 'A', '54101', yesterday],
+      );
     }
     await renderApp();
     await screen.findByTestId('login-screen');

@@ -1,6 +1,16 @@
 // The session store: who is signed in (in memory only), the session record kept on the device,
 // sign-in, sign-out and the recovery-code call.
-import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { log } from '../log';
 import { useApi } from '../net/ConnectionContext';
@@ -125,8 +135,7 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
   const setUserConfig = useCallback((config: UserConfig | undefined) => setUserConfigState(config ?? undefined), []);
 
   const setAuth = useCallback(
-    (change: SessionChange) =>
-      setAuthValue((previous) => (typeof change === 'function' ? change(previous) : { ...previous, ...change })),
+    (change: SessionChange) => setAuthValue((previous) => (typeof change === 'function' ? change(previous) : { ...previous, ...change })),
     [setAuthValue],
   );
 
@@ -233,7 +242,22 @@ export function AuthContextProvider({ children }: { children?: ReactNode }) {
       goOnOffline,
       awaitingCheck,
     }),
-    [userConfig, setUserConfig, auth, setAuth, setIsCheckedRememberMe, authentication, sendCode, signOut, clearData, addSignOutListener, google_key, resumable, goOnOffline, awaitingCheck],
+    [
+      userConfig,
+      setUserConfig,
+      auth,
+      setAuth,
+      setIsCheckedRememberMe,
+      authentication,
+      sendCode,
+      signOut,
+      clearData,
+      addSignOutListener,
+      google_key,
+      resumable,
+      goOnOffline,
+      awaitingCheck,
+    ],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -88,7 +88,14 @@ describe('Login', () => {
   });
 
   test('a refused sign-in shows the server text and keeps the last session record', async () => {
-    const previous = { touchIdIsActivate: false, hasAuth: false, isCheckedRememberMe: false, login: 'ana.souza', password: 'x', config: { token: 'old' } };
+    const previous = {
+      touchIdIsActivate: false,
+      hasAuth: false,
+      isCheckedRememberMe: false,
+      login: 'ana.souza',
+      password: 'x',
+      config: { token: 'old' },
+    };
     secureStoreFake.seed(`${P}Auth`, JSON.stringify(previous));
     answer('user.login', { error: true, exception: 'Usuário ou senha inválidos.' });
     await openLogin();

@@ -176,8 +176,15 @@ export function Login() {
       {/* A tap beside the fields hides the keyboard through the scroll view ("handled"): a touchable
           around them would take the focus back as typing begins. */}
       <View style={styles.content} testID="login-screen">
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>{translate('welcome')}</Text>
-        <Image source={logo} style={[styles.logo, { tintColor: colors.primary_500 }]} resizeMode="contain" accessibilityLabel="Kestravine" />
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>
+          {translate('welcome')}
+        </Text>
+        <Image
+          source={logo}
+          style={[styles.logo, { tintColor: colors.primary_500 }]}
+          resizeMode="contain"
+          accessibilityLabel="Kestravine"
+        />
         <Text style={[styles.company, { color: colors.text, fontFamily: fonts.semi_bold }]} testID="login-company">
           {companyName}
         </Text>
@@ -194,7 +201,13 @@ export function Login() {
             keyboardType="email-address"
             icon={({ color }) => <Feather name="mail" size={s(22)} color={color} />}
           />
-          <InputPassword testID="password-input" accessibilityLabel={translate('password')} placeholder={translate('password')} value={password} onChangeText={setPassword} />
+          <InputPassword
+            testID="password-input"
+            accessibilityLabel={translate('password')}
+            placeholder={translate('password')}
+            value={password}
+            onChangeText={setPassword}
+          />
         </View>
 
         <BigButton testID="login-submit" title={translate('enter')} onPress={() => void submit(login, password)} />
@@ -243,7 +256,13 @@ export function Login() {
           </Text>
         </TouchableOpacity>
 
-        <TouchableOpacity testID="clear-data" accessibilityRole="link" activeOpacity={0.7} onPress={() => setAskClear(true)} style={styles.link}>
+        <TouchableOpacity
+          testID="clear-data"
+          accessibilityRole="link"
+          activeOpacity={0.7}
+          onPress={() => setAskClear(true)}
+          style={styles.link}
+        >
           <Text style={[styles.linkText, { color: colors.primary_500, fontFamily: fonts.bold }]}>{translate('clearData')}</Text>
         </TouchableOpacity>
       </View>
@@ -262,7 +281,9 @@ export function Login() {
           visible={askOffline}
           name={resumable.name}
           onSubmit={goOnOffline}
-          biometric={biometricCredentialsFor(resumable.login) ? { label: translate(face ? 'faceID' : 'touchID'), onPress: biometricGoOn } : undefined}
+          biometric={
+            biometricCredentialsFor(resumable.login) ? { label: translate(face ? 'faceID' : 'touchID'), onPress: biometricGoOn } : undefined
+          }
           onCancel={() => setAskOffline(false)}
         />
       ) : null}

@@ -58,7 +58,11 @@ export function OfflineGoOnDialog({ visible, name, onSubmit, biometric, onCancel
     <RNModal transparent visible={visible} animationType="fade" onRequestClose={onCancel} aria-labelledby={titleId}>
       <View style={dialogStyles.overlay}>
         <View style={[dialogStyles.card, { backgroundColor: colors.background }]} accessibilityViewIsModal testID="offline-go-on">
-          <Text nativeID={titleId} style={[dialogStyles.title, { color: colors.primary_500, fontFamily: fonts.bold }]} accessibilityRole="header">
+          <Text
+            nativeID={titleId}
+            style={[dialogStyles.title, { color: colors.primary_500, fontFamily: fonts.bold }]}
+            accessibilityRole="header"
+          >
             {translate('offlineGoOn')}
           </Text>
           <Text style={[dialogStyles.subtitle, { color: colors.text, fontFamily: fonts.regular }]}>
@@ -74,7 +78,12 @@ export function OfflineGoOnDialog({ visible, name, onSubmit, biometric, onCancel
             />
           </View>
           {biometric ? (
-            <TouchableOpacity accessibilityRole="button" activeOpacity={0.7} onPress={() => void run(biometric.onPress)} style={styles.link}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              activeOpacity={0.7}
+              onPress={() => void run(biometric.onPress)}
+              style={styles.link}
+            >
               <Text style={[styles.linkText, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{biometric.label}</Text>
             </TouchableOpacity>
           ) : null}

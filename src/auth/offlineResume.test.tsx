@@ -126,7 +126,10 @@ describe('going on without the server after a restart', () => {
 
   test('with biometric sign-in on, the prompt takes the place of the password; a failed prompt lets no one in', async () => {
     await signInOnline();
-    secureStoreFake.seed(`${P}FaceData`, JSON.stringify({ touchIdIsActivate: true, hasAuth: true, login: 'carlos.lima', password: 'campo2026' }));
+    secureStoreFake.seed(
+      `${P}FaceData`,
+      JSON.stringify({ touchIdIsActivate: true, hasAuth: true, login: 'carlos.lima', password: 'campo2026' }),
+    );
     setBiometrics({ hardware: true, enrolled: true, passes: false, kind: 'fingerprint' });
     await restartOffline();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continuar sem conexão' })));

@@ -4,7 +4,10 @@ import { passwordHashing } from '../platform/passwordHashing';
 import { afterOfflineTry, checkOfflinePassword, OFFLINE_LOCK_MS, OFFLINE_TRIES, storedSession } from './offlineSession';
 import { RESET, type OfflineTries, type SessionRecord } from './types';
 
-async function record(fields: Partial<SessionRecord> = {}, config: SessionRecord['config'] = { token: 'token-7', codtec: 7, nome_usu: 'Carlos Lima' }): Promise<SessionRecord> {
+async function record(
+  fields: Partial<SessionRecord> = {},
+  config: SessionRecord['config'] = { token: 'token-7', codtec: 7, nome_usu: 'Carlos Lima' },
+): Promise<SessionRecord> {
   return { ...RESET, login: 'carlos.lima', config, passwordCheck: await passwordHashing.makeCheck('campo2026'), ...fields };
 }
 

@@ -37,7 +37,7 @@ export function offlinePaused(tries: OfflineTries | undefined, now = Date.now())
  */
 export function afterOfflineTry(tries: OfflineTries | undefined, right: boolean, now = Date.now()): OfflineTries | undefined {
   if (right) return undefined;
-  const wrong = (offlinePaused(tries, now) ? 0 : tries?.wrong ?? 0) + 1;
+  const wrong = (offlinePaused(tries, now) ? 0 : (tries?.wrong ?? 0)) + 1;
   return wrong >= OFFLINE_TRIES ? { wrong: 0, lockedUntil: now + OFFLINE_LOCK_MS } : { wrong, lockedUntil: 0 };
 }
 

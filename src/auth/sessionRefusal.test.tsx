@@ -35,7 +35,14 @@ test('a refused session: told once, back to the login, nothing kept is lost, and
     workingRecord(
       4101,
       {
-        descriptionOS: { status: true, isFinished: true, reason: 'NOT_ATTENDED', data: 2, startDateTime: '2026-03-05T11:00:00.000Z', endDateTime: '2026-03-05T12:00:00.000Z' },
+        descriptionOS: {
+          status: true,
+          isFinished: true,
+          reason: 'NOT_ATTENDED',
+          data: 2,
+          startDateTime: '2026-03-05T11:00:00.000Z',
+          endDateTime: '2026-03-05T12:00:00.000Z',
+        },
         addUpload: { '7': { status: true, data: [{ id_chk: 7, descri_chk: 'Fachada', url: photo }] } },
       },
       { codtec: DEMO_USER.codtec },
@@ -43,7 +50,9 @@ test('a refused session: told once, back to the login, nothing kept is lost, and
   ]);
   await initDB();
   const db = sqlite.openDatabase('tracking.db');
-  await db.run("INSERT INTO trackingData (id, codtec, latitude, longitude, status, codords, battery_level, created_at) VALUES ('p1', '12', -22.9, -47.06, 'A', '54101', 80, '2026-03-04T10:00:00.000Z');");
+  await db.run(
+    "INSERT INTO trackingData (id, codtec, latitude, longitude, status, codords, battery_level, created_at) VALUES ('p1', '12', -22.9, -47.06, 'A', '54101', 80, '2026-03-04T10:00:00.000Z');",
+  );
 
   await renderApp();
   // The server hands out a session it no longer knows by the time the app uses it.

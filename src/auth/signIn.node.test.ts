@@ -86,7 +86,10 @@ describe('sign-in against the development server', () => {
     const { deps, steps, notices } = harness();
     expect((await signIn('carlos.lima', 'wrong', deps)).kind).toBe('refused');
     expect(notices).toEqual([{ type: 'error', title: 'Usuário ou senha inválidos.' }]);
-    expect(steps).toEqual([['busy', true], ['busy', false]]);
+    expect(steps).toEqual([
+      ['busy', true],
+      ['busy', false],
+    ]);
   });
 
   test('a dropped connection shows the connection problem in plain words; the detail goes to the log', async () => {
@@ -97,7 +100,10 @@ describe('sign-in against the development server', () => {
     const error = outcome.kind === 'failed' ? outcome.error : undefined;
     expect(notices).toEqual([{ type: 'error', title: 'Problema ao se conectar ao servidor' }]);
     expect(logged.flat().join(' ')).toContain((error as Error).message);
-    expect(steps).toEqual([['busy', true], ['busy', false]]);
+    expect(steps).toEqual([
+      ['busy', true],
+      ['busy', false],
+    ]);
   });
 
   test('the password never reaches the log', async () => {
@@ -116,14 +122,20 @@ describe('replies the server may give', () => {
     const { deps, steps, notices } = harness(stub(reply as ReplyRecord | undefined));
     expect((await signIn('a', 'b', deps)).kind).toBe('refused');
     expect(notices).toEqual([{ type: 'error', title: 'Erro' }]);
-    expect(steps).toEqual([['busy', true], ['busy', false]]);
+    expect(steps).toEqual([
+      ['busy', true],
+      ['busy', false],
+    ]);
   });
 
   test('without results: stops silently', async () => {
     const { deps, steps, notices } = harness(stub({ error: false, data: {} }));
     expect((await signIn('a', 'b', deps)).kind).toBe('noResults');
     expect(notices).toEqual([]);
-    expect(steps).toEqual([['busy', true], ['busy', false]]);
+    expect(steps).toEqual([
+      ['busy', true],
+      ['busy', false],
+    ]);
   });
 
   test('an empty result list: the session and tracking lose their token, and no kept position is sent', async () => {

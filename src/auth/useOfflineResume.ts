@@ -27,7 +27,8 @@ export const SESSION_CHECK_MS = 10000;
  */
 export async function askToKeepStorage(): Promise<void> {
   const answer = await requestPersistentStorage();
-  if (answer === 'denied' || answer === 'unsupported') log.warn(`[auth] persistent storage: ${answer}; the browser may evict the kept data`);
+  if (answer === 'denied' || answer === 'unsupported')
+    log.warn(`[auth] persistent storage: ${answer}; the browser may evict the kept data`);
   else log.debug(`[auth] persistent storage: ${answer}`);
 }
 
@@ -68,7 +69,10 @@ export function useOfflineResume(
       }
       if (outcome === 'signedIn' || outcome === 'wrong') {
         // Kept with the session record, so that a reload or a restart neither ends a pause nor forgets the count.
-        const update = (previous: SessionRecord): SessionRecord => ({ ...previous, offlineTries: afterOfflineTry(previous.offlineTries, outcome === 'signedIn', now) });
+        const update = (previous: SessionRecord): SessionRecord => ({
+          ...previous,
+          offlineTries: afterOfflineTry(previous.offlineTries, outcome === 'signedIn', now),
+        });
         latest.current = update(latest.current);
         setAuth(update);
       }
@@ -103,9 +107,13 @@ export function useOfflineResume(
       if (asking || !active || !(await deviceConnected())) return;
       asking = true;
       try {
-        const result = await callServer(callApi(), buildRequest('appTecnico.getOs', { status: 'P', data: dayjs().format('YYYY-MM-DD') }, token), {
-          silent: true,
-        });
+        const result = await callServer(
+          callApi(),
+          buildRequest('appTecnico.getOs', { status: 'P', data: dayjs().format('YYYY-MM-DD') }, token),
+          {
+            silent: true,
+          },
+        );
         if (!active || !(result.ok || result.reply)) return;
         log.debug('[auth] the server accepted the session taken up offline');
         setAwaitingCheck(false);

@@ -82,13 +82,7 @@ describe('dictionaries', () => {
   it('pt-BR has every key; English and Spanish lack only the listed ones and add none', () => {
     expect(keys(ptBR)).toHaveLength(349);
     expect(missingFrom(en)).toEqual(['maxPassword', 'minPassword', 'requiredConfirmNewPassword', 'requiredNewPassword']);
-    expect(missingFrom(es)).toEqual([
-      'loginErro',
-      'maxPassword',
-      'minPassword',
-      'requiredConfirmNewPassword',
-      'requiredNewPassword',
-    ]);
+    expect(missingFrom(es)).toEqual(['loginErro', 'maxPassword', 'minPassword', 'requiredConfirmNewPassword', 'requiredNewPassword']);
     for (const d of [en, es]) expect(keys(d).filter((k) => !(k in ptBR))).toEqual([]);
   });
 

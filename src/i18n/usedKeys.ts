@@ -36,9 +36,7 @@ function sourceFiles(dir: string): string[] {
 
 /** Every literal translate key used under `root` (tests excluded). */
 export function listUsedTranslationKeys(root: string): KeyUse[] {
-  return sourceFiles(root).flatMap((file) =>
-    findTranslationKeys(fs.readFileSync(file, 'utf8'), path.relative(root, file)),
-  );
+  return sourceFiles(root).flatMap((file) => findTranslationKeys(fs.readFileSync(file, 'utf8'), path.relative(root, file)));
 }
 
 /** The uses whose key the pt-BR dictionary lacks. */

@@ -50,7 +50,9 @@ describe('Locale', () => {
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Salvar' })));
     // The restart is announced first, and "Não" changes nothing.
-    expect(screen.getByText('O aplicativo será reiniciado para mudar o idioma. Nada do que foi feito será perdido. Deseja continuar?')).toBeVisible();
+    expect(
+      screen.getByText('O aplicativo será reiniciado para mudar o idioma. Nada do que foi feito será perdido. Deseja continuar?'),
+    ).toBeVisible();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Não' })));
     expect(updateCalls()).toEqual([]);
     expect(storedLocale()).toBe('"pt-BR"');

@@ -122,7 +122,9 @@ describe('Menu', () => {
     expect(screen.getByText('Tem certeza que deseja sair?')).toBeVisible();
     // The finished order waits on the device: the technician is told it goes at the next sign-in.
     expect(
-      screen.getByText('1 ordem de serviço finalizada ainda não foi enviada ao servidor. Ela fica no aparelho e será enviada quando você entrar de novo.'),
+      screen.getByText(
+        '1 ordem de serviço finalizada ainda não foi enviada ao servidor. Ela fica no aparelho e será enviada quando você entrar de novo.',
+      ),
     ).toBeVisible();
     await press('Não');
     expect(screen.getByTestId('screen-Menu')).toBeVisible();
@@ -160,9 +162,7 @@ describe('Menu', () => {
 
     await press('Limpar dados');
     expect(screen.getByText('Tem certeza disso, não poderá ser desfeito. Todos os dados serão apagados.')).toBeVisible();
-    expect(
-      screen.getByText('2 ordens de serviço finalizadas ainda não foram enviadas ao servidor e serão perdidas.'),
-    ).toBeVisible();
+    expect(screen.getByText('2 ordens de serviço finalizadas ainda não foram enviadas ao servidor e serão perdidas.')).toBeVisible();
     await press('Sim');
     await screen.findByTestId('login-screen');
     await settle();

@@ -52,13 +52,7 @@ export function MenuItemSwitch({ title, icon, value, onValueChange, testID }: Me
     <View style={styles.row}>
       <Ionicons name={icon} size={s(24)} color={colors.title} />
       <Text style={[styles.title, styles.grow, { color: colors.title, fontFamily: fonts.semi_bold }]}>{title}</Text>
-      <Switch
-        accessibilityLabel={title}
-        value={value}
-        onValueChange={onValueChange}
-        {...switchLook(colors, isDark)}
-        testID={testID}
-      />
+      <Switch accessibilityLabel={title} value={value} onValueChange={onValueChange} {...switchLook(colors, isDark)} testID={testID} />
     </View>
   );
 }

@@ -39,13 +39,7 @@ export function SeeProfile() {
           <Avatar size={100} />
         </View>
         {fields.map((field) => (
-          <Input
-            key={field.testID}
-            testID={field.testID}
-            accessibilityLabel={field.label}
-            placeholder={field.value}
-            editable={false}
-          />
+          <Input key={field.testID} testID={field.testID} accessibilityLabel={field.label} placeholder={field.value} editable={false} />
         ))}
       </ScrollView>
     </SafeAreaView>

@@ -56,26 +56,29 @@ describe('callServer', () => {
 });
 
 describe('a refused session', () => {
-  it.each([
-    ['Sessão inválida ou expirada. Faça login novamente.'],
-    ['Sessão não informada. Faça login novamente.'],
-  ])('%p: no toast per call, a failed call without a reply, the session store told', async (exception) => {
-    const told: string[] = [];
-    const uninstall = setSessionRefusalHandler((text) => told.push(text));
-    const result = await callServer(answering({ error: true, exception }), request);
-    uninstall();
-    expect(result).toEqual({ ok: false, error: expect.any(SessionRefusedError) });
-    expect(notices).toEqual([]);
-    expect(told).toEqual([exception]);
-    expect(sessionRefused()).toBe(true);
-    sessionRenewed();
-  });
+  it.each([['Sessão inválida ou expirada. Faça login novamente.'], ['Sessão não informada. Faça login novamente.']])(
+    '%p: no toast per call, a failed call without a reply, the session store told',
+    async (exception) => {
+      const told: string[] = [];
+      const uninstall = setSessionRefusalHandler((text) => told.push(text));
+      const result = await callServer(answering({ error: true, exception }), request);
+      uninstall();
+      expect(result).toEqual({ ok: false, error: expect.any(SessionRefusedError) });
+      expect(notices).toEqual([]);
+      expect(told).toEqual([exception]);
+      expect(sessionRefused()).toBe(true);
+      sessionRenewed();
+    },
+  );
 
   it('is a refusal like any other for a request that carries no session', async () => {
     const told: string[] = [];
     const uninstall = setSessionRefusalHandler((text) => told.push(text));
     const reply = { error: true, exception: 'Sessão inválida ou expirada. Faça login novamente.' };
-    expect(await callServer(answering(reply), buildRequest('user.login', { login: 'a', password: 'b', pushToken: null }))).toEqual({ ok: false, reply });
+    expect(await callServer(answering(reply), buildRequest('user.login', { login: 'a', password: 'b', pushToken: null }))).toEqual({
+      ok: false,
+      reply,
+    });
     uninstall();
     expect(told).toEqual([]);
     expect(notices).toHaveLength(1);

@@ -18,7 +18,11 @@ export interface CallOptions {
   silent?: boolean;
 }
 
-export function callServer<M extends MethodName>(caller: Caller | undefined, request: MethodRequest<M>, options?: CallOptions): Promise<CallResult<ReplyDataOf<M>>>;
+export function callServer<M extends MethodName>(
+  caller: Caller | undefined,
+  request: MethodRequest<M>,
+  options?: CallOptions,
+): Promise<CallResult<ReplyDataOf<M>>>;
 export function callServer(caller: Caller | undefined, request: RequestRecord, options?: CallOptions): Promise<CallResult>;
 export async function callServer(caller: Caller | undefined, request: RequestRecord, options: CallOptions = {}): Promise<CallResult> {
   const show = (title: string) => {

@@ -33,7 +33,8 @@ beforeAll(async () => {
         res.writeHead(status, { 'Content-Type': 'application/json', 'Set-Cookie': 'sid=secret-session; HttpOnly' });
         res.end(text);
       };
-      if (mode === 'ok') send(200, JSON.stringify(referenceSealReply(TEST_KEY, { error: false, data: { results: [{ echo: request.params }] } })));
+      if (mode === 'ok')
+        send(200, JSON.stringify(referenceSealReply(TEST_KEY, { error: false, data: { results: [{ echo: request.params }] } })));
       else if (mode === 'error') send(200, JSON.stringify(referenceSealReply(TEST_KEY, { error: true, exception: 'Senha inválida' })));
       else if (mode === '500') send(500, 'internal error');
       else if (mode === 'empty') send(200, '');

@@ -35,14 +35,18 @@ describe('buildRequest', () => {
   });
 
   it.each([undefined, null, ''])('leaves the token out when it is %j', (token) => {
-    const request = buildRequest('appTecnico.changePassword', {
-      login: 'carlos',
-      oldPassword: '',
-      newPassword: 'Nova#123',
-      confirmationNewPassword: 'Nova#123',
-      force: 60,
-      code: '123456',
-    }, token);
+    const request = buildRequest(
+      'appTecnico.changePassword',
+      {
+        login: 'carlos',
+        oldPassword: '',
+        newPassword: 'Nova#123',
+        confirmationNewPassword: 'Nova#123',
+        force: 60,
+        code: '123456',
+      },
+      token,
+    );
     expect(Object.keys(request)).toEqual(['sendRequest', 'method', 'submethod', 'params']);
   });
 });

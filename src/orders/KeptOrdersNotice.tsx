@@ -25,7 +25,11 @@ export function KeptOrdersNotice({ style }: { style?: StyleProp<ViewStyle> }) {
   };
 
   return (
-    <View testID="kept-orders-unreadable" accessibilityRole="alert" style={[styles.box, { backgroundColor: colors.cards, borderColor: colors.error }, style]}>
+    <View
+      testID="kept-orders-unreadable"
+      accessibilityRole="alert"
+      style={[styles.box, { backgroundColor: colors.cards, borderColor: colors.error }, style]}
+    >
       <Text style={[styles.text, { color: colors.title, fontFamily: fonts.medium }]}>{translate('keptOrdersUnreadable')}</Text>
       <TouchableOpacity
         accessibilityRole="button"

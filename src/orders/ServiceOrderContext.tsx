@@ -1,6 +1,16 @@
 // The service-order store for screens: one store for the whole run (serviceOrderStore.ts), offered
 // through `useServiceOrder`.
-import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { useAuth } from '../auth/AuthContext';
 import { sweepOrphanPhotos } from '../closing/photos/keptPhotos';
@@ -146,10 +156,16 @@ export function useServiceOrder(listType?: ListType): ServiceOrderContextValue {
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
 
   const setDescriptionOS = useCallback<ServiceOrderContextValue['setDescriptionOS']>((v) => store.setStep('descriptionOS', v), [store]);
-  const setRemoveEquipment = useCallback<ServiceOrderContextValue['setRemoveEquipment']>((v) => store.setStep('removeEquipment', v), [store]);
+  const setRemoveEquipment = useCallback<ServiceOrderContextValue['setRemoveEquipment']>(
+    (v) => store.setStep('removeEquipment', v),
+    [store],
+  );
   const setAddEquipment = useCallback<ServiceOrderContextValue['setAddEquipment']>((v) => store.setStep('addEquipment', v), [store]);
   const setSignature = useCallback<ServiceOrderContextValue['setSignature']>((v) => store.setStep('signature', v), [store]);
-  const addDataOS = useCallback<ServiceOrderContextValue['addDataOS']>((n, partial, current) => store.addDataOS(n, partial, current), [store]);
+  const addDataOS = useCallback<ServiceOrderContextValue['addDataOS']>(
+    (n, partial, current) => store.addDataOS(n, partial, current),
+    [store],
+  );
 
   return useMemo<ServiceOrderContextValue>(
     () => ({
@@ -186,4 +202,3 @@ export function useValidatorData(): boolean {
     () => store.getState().validatorData,
   );
 }
-

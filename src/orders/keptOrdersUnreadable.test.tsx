@@ -20,7 +20,11 @@ import { advance, orderFlowStores } from './testing/render';
 import { seedStoredOrders, workingRecord } from './testing/records';
 
 const UNREADABLE = 'Não foi possível ler as ordens de serviço guardadas no aparelho.';
-const finished = workingRecord(4101, { descriptionOS: { status: true, isFinished: true, reason: 'NOT_ATTENDED', data: 2 } }, { name: 'Ana Souza' });
+const finished = workingRecord(
+  4101,
+  { descriptionOS: { status: true, isFinished: true, reason: 'NOT_ATTENDED', data: 2 } },
+  { name: 'Ana Souza' },
+);
 /** The first read of the kept orders fails, with its tries. */
 const failFirstRead = (reads = 1) => kvStoreFake.failNext('list', 3 * reads);
 
@@ -98,7 +102,10 @@ describe('kept orders whose entries cannot be read', () => {
     setConnected(false);
     photos.forEach((url) => photoFilesFake.seed(url, undefined, twoDaysAgo));
     // One cut short in the middle of its text, one of another shape: both name a photo two days old.
-    kvStoreFake.seed(`${PREFIX}OSStore/OS-4912`, `{"n":0,"record":{"numero_os":4912,"name":"Bruno Reis","_checklist":{"addUpload":{"7":{"status":true,"data":[{"url":"${photos[0]}"`);
+    kvStoreFake.seed(
+      `${PREFIX}OSStore/OS-4912`,
+      `{"n":0,"record":{"numero_os":4912,"name":"Bruno Reis","_checklist":{"addUpload":{"7":{"status":true,"data":[{"url":"${photos[0]}"`,
+    );
     kvStoreFake.seed(`${PREFIX}OSStore/OS-4913`, JSON.stringify({ n: 1, rec: { numero_os: 4913, photo: photos[1] } }));
     renderWithProviders(
       <NavigationContainer ref={nav}>
@@ -125,7 +132,11 @@ describe('kept orders whose entries cannot be read', () => {
 
 describe('"clear data" at the login', () => {
   test.each([
-    ['counts what the device holds when memory could not read it', 1, '1 ordem de serviço finalizada ainda não foi enviada ao servidor e será perdida.'],
+    [
+      'counts what the device holds when memory could not read it',
+      1,
+      '1 ordem de serviço finalizada ainda não foi enviada ao servidor e será perdida.',
+    ],
     ['says it cannot tell when the device cannot read them either', 4, 'unknown'],
   ])('%s', async (_, failedReads, warning) => {
     await hasLocale();
@@ -137,7 +148,10 @@ describe('"clear data" at the login', () => {
     await screen.findByTestId('login-screen');
     await settle(400);
     await act(async () => fireEvent.press(screen.getByTestId('clear-data')));
-    const text = warning === 'unknown' ? 'Não foi possível ler as ordens de serviço guardadas no aparelho: as que ainda não foram enviadas serão perdidas.' : warning;
+    const text =
+      warning === 'unknown'
+        ? 'Não foi possível ler as ordens de serviço guardadas no aparelho: as que ainda não foram enviadas serão perdidas.'
+        : warning;
     expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeVisible();
   });
 });

@@ -19,7 +19,6 @@ export const orderKey = (numero_os: OrderNumber): string => `OS-${String(numero_
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-
 export interface ParsedMap {
   map: Map<string, WorkingRecord>;
   /** Entries of the stored value that were not [key, record] pairs and were left out. */
@@ -53,8 +52,10 @@ export function serverFields(row: ServiceOrderRecord): Partial<WorkingRecord> {
   return fields as Partial<WorkingRecord>;
 }
 
-const sameTechnician = (a: OrderNumber | undefined, b: OrderNumber | undefined) => a !== undefined && b !== undefined && String(a) === String(b);
-const isTechnician = (codtec: OrderNumber | undefined | null): codtec is OrderNumber => codtec !== undefined && codtec !== null && codtec !== '';
+const sameTechnician = (a: OrderNumber | undefined, b: OrderNumber | undefined) =>
+  a !== undefined && b !== undefined && String(a) === String(b);
+const isTechnician = (codtec: OrderNumber | undefined | null): codtec is OrderNumber =>
+  codtec !== undefined && codtec !== null && codtec !== '';
 
 /**
  * The working record after `technician` opens the order from a server row: the row's fields
@@ -201,7 +202,11 @@ export function idleFate(record: WorkingRecord, agenda: ReadonlySet<string>, now
 }
 
 /** What can still be read of an entry kept aside: the order's number from its key, the customer's name from its text. */
-export function damagedEntry(key: string, text: string, entryPrefix: string): { key: string; numero_os?: string; customer?: string; text: string } {
+export function damagedEntry(
+  key: string,
+  text: string,
+  entryPrefix: string,
+): { key: string; numero_os?: string; customer?: string; text: string } {
   const mapKey = key.startsWith(entryPrefix) ? key.slice(entryPrefix.length).replace(/\.unreadable-\d+$/, '') : '';
   const numero_os = mapKey.startsWith('OS-') && mapKey.length > 3 ? mapKey.slice(3) : undefined;
   const name = /"name"\s*:\s*"((?:[^"\\]|\\.)*)"/.exec(text)?.[1];

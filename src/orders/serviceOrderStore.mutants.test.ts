@@ -33,26 +33,30 @@ function start(storage: OrderStorage) {
 const single = () => kvStoreFake.raw()[`${PREFIX}${MAP_KEY}`];
 
 describe('moving the single value of an earlier build', () => {
-  test.each([['the first order', 'OS-1'], ['the last order', 'OS-3']])(
-    'an entry write of %s resolving false keeps the single value until a later read moves every order',
-    async (_, failing) => {
-      const records = [workingRecord(1), workingRecord(2, { descriptionOS: { status: true, isFinished: true, reason: 'ATTENDED' } }), workingRecord(3)];
-      seedStoredOrders(records);
-      const earlier = single();
-      const first = start(storageRefusing(new Set([entryKey(failing)])));
-      await first.store.ready;
-      expect(single()).toBe(earlier);
-      expect(first.store.getState().mapReadFailed).toBe(true);
-      await expect(first.store.addDataOS(4, serviceOrder(4))).resolves.toBe(true); // read again: moved now
-      expect(single()).toBeUndefined();
-      expect(storedOrders().map(([key, record]) => [key, record._checklist])).toEqual([
-        ['OS-1', undefined],
-        ['OS-2', records[1]._checklist],
-        ['OS-3', undefined],
-        ['OS-4', undefined],
-      ]);
-    },
-  );
+  test.each([
+    ['the first order', 'OS-1'],
+    ['the last order', 'OS-3'],
+  ])('an entry write of %s resolving false keeps the single value until a later read moves every order', async (_, failing) => {
+    const records = [
+      workingRecord(1),
+      workingRecord(2, { descriptionOS: { status: true, isFinished: true, reason: 'ATTENDED' } }),
+      workingRecord(3),
+    ];
+    seedStoredOrders(records);
+    const earlier = single();
+    const first = start(storageRefusing(new Set([entryKey(failing)])));
+    await first.store.ready;
+    expect(single()).toBe(earlier);
+    expect(first.store.getState().mapReadFailed).toBe(true);
+    await expect(first.store.addDataOS(4, serviceOrder(4))).resolves.toBe(true); // read again: moved now
+    expect(single()).toBeUndefined();
+    expect(storedOrders().map(([key, record]) => [key, record._checklist])).toEqual([
+      ['OS-1', undefined],
+      ['OS-2', records[1]._checklist],
+      ['OS-3', undefined],
+      ['OS-4', undefined],
+    ]);
+  });
 
   test('pairs that are no working record are kept aside with the whole earlier value, never deleted unread', async () => {
     const earlier = JSON.stringify([['OS-1', workingRecord(1)], ['OS-2', 'not a record'], 7]);
@@ -77,7 +81,7 @@ describe('moving the single value of an earlier build', () => {
 });
 
 describe('a write that resolves false', () => {
-  test("is written again with the next change of another order, which then resolves true", async () => {
+  test('is written again with the next change of another order, which then resolves true', async () => {
     const refused = new Set<string>();
     const { store, notices } = start(storageRefusing(refused));
     await store.addDataOS(1, serviceOrder(1));
@@ -96,7 +100,10 @@ describe('a write that resolves false', () => {
   });
 
   test('of a deleted order is deleted again with the next change', async () => {
-    const { store } = start({ ...plainOrderStorage, deleteItem: jest.fn().mockResolvedValueOnce(false).mockImplementation(plainOrderStorage.deleteItem) });
+    const { store } = start({
+      ...plainOrderStorage,
+      deleteItem: jest.fn().mockResolvedValueOnce(false).mockImplementation(plainOrderStorage.deleteItem),
+    });
     await store.ready;
     await store.addDataOS(1, serviceOrder(1));
     await expect(store.clearDataOS(1)).resolves.toBe(false);

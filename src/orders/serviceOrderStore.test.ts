@@ -48,7 +48,14 @@ function makeStore(options: Partial<ServiceOrderStoreOptions> & { replies?: (Get
     ...options,
   });
   stores.push(store);
-  return { store, notices, handedOver, requests, session, mapWrites: () => [...setItem.mock.calls, ...setJsonText.mock.calls].filter(([key]) => key.startsWith('OSStore')).length };
+  return {
+    store,
+    notices,
+    handedOver,
+    requests,
+    session,
+    mapWrites: () => [...setItem.mock.calls, ...setJsonText.mock.calls].filter(([key]) => key.startsWith('OSStore')).length,
+  };
 }
 
 const keys = () => storedOrders()?.map(([key]) => key);
@@ -289,7 +296,13 @@ describe('fetching a list', () => {
     const h = makeStore({ replies: [listReply(scheduled)] });
     await h.store.getOrdemService('P', '2026-03-05');
     expect(h.requests).toEqual([
-      { token: 'token-1', sendRequest: 'integrator.server.php', method: 'list', submethod: 'appTecnico.getOs', params: { status: 'P', data: '2026-03-05' } },
+      {
+        token: 'token-1',
+        sendRequest: 'integrator.server.php',
+        method: 'list',
+        submethod: 'appTecnico.getOs',
+        params: { status: 'P', data: '2026-03-05' },
+      },
     ]);
     h.session.current = { codtec: 12 };
     await h.store.getOrdemService('P', '2026-03-05');
@@ -348,7 +361,11 @@ test('closing and plan enabling are stand-ins: records stay, plan enabling answe
 describe('opening an order from the agenda', () => {
   const navigation = { navigate: jest.fn(), reset: jest.fn() };
   const photo = { id_chk: 7, descri_chk: 'Foto da instalação', url: 'file:///documents/photos/4101/7-1.jpg' };
-  const kept = workingRecord(4101, { addUpload: { '7': { status: true, data: [photo] } } }, { expiredAt: '2026-03-05T11:00:00.000Z', _delivery: { files: { '7-1.jpg': 901 } } });
+  const kept = workingRecord(
+    4101,
+    { addUpload: { '7': { status: true, data: [photo] } } },
+    { expiredAt: '2026-03-05T11:00:00.000Z', _delivery: { files: { '7-1.jpg': 901 } } },
+  );
 
   test('a row of the server never replaces what the device keeps for itself', async () => {
     seedStoredOrders([kept]);
@@ -373,7 +390,12 @@ describe('opening an order from the agenda', () => {
 
   test.each([
     ['an unfinished record opened by another technician becomes theirs, its steps kept', undefined, 13, [[4101, 12]]],
-    ['a finished record stays with the technician who finished it', { status: true, isFinished: true, reason: 'ATTENDED' as const }, 12, []],
+    [
+      'a finished record stays with the technician who finished it',
+      { status: true, isFinished: true, reason: 'ATTENDED' as const },
+      12,
+      [],
+    ],
   ])('%s', async (_, descriptionOS, owner, toasts) => {
     const record = workingRecord(4101, { removeEquipment: { status: true }, ...(descriptionOS ? { descriptionOS } : {}) });
     seedStoredOrders([record]);
@@ -401,7 +423,11 @@ describe('entries nobody worked on', () => {
       workingRecord(4903, undefined, { openedAt: daysAgo(6) }),
       workingRecord(4904, { removeEquipment: { status: true, patrimony: [], product: [] } }, { openedAt: daysAgo(30) }),
       workingRecord(4905, { descriptionOS: { status: false, startDateTime: null } }, { openedAt: daysAgo(7) }), // paused with nothing done
-      workingRecord(4906, { addUpload: { '7': { status: false, data: [{ url: 'file:///documents/photos/4906-7.jpg' }] } } }, { openedAt: daysAgo(9) }),
+      workingRecord(
+        4906,
+        { addUpload: { '7': { status: false, data: [{ url: 'file:///documents/photos/4906-7.jpg' }] } } },
+        { openedAt: daysAgo(9) },
+      ),
       workingRecord(4907), // from an earlier build: no opening time yet
     ]);
     kvStoreFake.seed(`${PREFIX}OSData`, JSON.stringify([serviceOrder(4902)]));
@@ -424,7 +450,11 @@ describe('entries nobody worked on', () => {
   test('without the agenda nothing is removed; opening an order notes when, so it is kept another week', async () => {
     seedStoredEntries([workingRecord(4910, undefined, { openedAt: daysAgo(8) })]);
     // The stored agenda cannot be read.
-    const storage = { ...plainOrderStorage, readItem: <T,>(key: string) => (key === 'OSData' ? Promise.resolve({ status: 'failed' as const }) : plainOrderStorage.readItem<T>(key)) };
+    const storage = {
+      ...plainOrderStorage,
+      readItem: <T>(key: string) =>
+        key === 'OSData' ? Promise.resolve({ status: 'failed' as const }) : plainOrderStorage.readItem<T>(key),
+    };
     const { store } = makeStore({ now: () => NOW, storage });
     await store.ready;
     expect(store.getState().mapReadFailed).toBe(false);

@@ -122,7 +122,9 @@ async function start(kill?: { at: number; landed: boolean }): Promise<App | 'kil
 function rows(): Record<string, string> {
   const db = mockDisk.files.get('plainStore.db');
   if (!db) return {};
-  return Object.fromEntries((db.prepare('SELECT key, value FROM storage').all() as { key: string; value: string }[]).map((r) => [r.key, r.value]));
+  return Object.fromEntries(
+    (db.prepare('SELECT key, value FROM storage').all() as { key: string; value: string }[]).map((r) => [r.key, r.value]),
+  );
 }
 
 const records = [
@@ -132,7 +134,10 @@ const records = [
 ];
 const earlierValue = JSON.stringify(records.map((r) => [`OS-${r.numero_os}`, r]));
 // Order 3 was only opened: its entry is given an opening time at start, so that it goes once unopened for a week.
-const expected = records.map((r): [string, WorkingRecord] => [`OS-${r.numero_os}`, r._checklist ? r : { ...r, openedAt: expect.any(String) }]);
+const expected = records.map((r): [string, WorkingRecord] => [
+  `OS-${r.numero_os}`,
+  r._checklist ? r : { ...r, openedAt: expect.any(String) },
+]);
 
 beforeEach(() => {
   mockDisk.files.forEach((db) => db.close());

@@ -56,25 +56,28 @@ export function indexedDb({ name, version, stores, onDropped }: IndexedDbOptions
     if (typeof indexedDB === 'undefined') return Promise.reject(new Error('no IndexedDB in this browser'));
     if (!dbPromise) {
       // Only the tab that holds the app's data opens its databases (singleTab.ts).
-      dbPromise = whenHeld().then(() => new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(name, version);
-        req.onupgradeneeded = () => {
-          for (const store of stores) req.result.createObjectStore(store);
-        };
-        req.onsuccess = () => {
-          const db = req.result;
-          current = db;
-          db.onclose = () => dropConnection(db);
-          // Another page upgrades or deletes the database: step aside, and reopen when needed.
-          db.onversionchange = () => {
-            db.close();
-            dropConnection(db);
-          };
-          resolve(db);
-        };
-        req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-        req.onblocked = () => reject(new Error('IndexedDB open blocked'));
-      }));
+      dbPromise = whenHeld().then(
+        () =>
+          new Promise<IDBDatabase>((resolve, reject) => {
+            const req = indexedDB.open(name, version);
+            req.onupgradeneeded = () => {
+              for (const store of stores) req.result.createObjectStore(store);
+            };
+            req.onsuccess = () => {
+              const db = req.result;
+              current = db;
+              db.onclose = () => dropConnection(db);
+              // Another page upgrades or deletes the database: step aside, and reopen when needed.
+              db.onversionchange = () => {
+                db.close();
+                dropConnection(db);
+              };
+              resolve(db);
+            };
+            req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+            req.onblocked = () => reject(new Error('IndexedDB open blocked'));
+          }),
+      );
       dbPromise.catch(() => {
         dbPromise = null;
       });

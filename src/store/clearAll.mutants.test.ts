@@ -43,7 +43,10 @@ describe('a feature that throws', () => {
   });
 
   test('while counting: what waits is not known', async () => {
-    off.push(registerClearing('counted', { unsent: async () => 3 }), registerClearing('broken', { unsent: () => Promise.reject(new Error('boom')) }));
+    off.push(
+      registerClearing('counted', { unsent: async () => 3 }),
+      registerClearing('broken', { unsent: () => Promise.reject(new Error('boom')) }),
+    );
     await expect(countUnsent()).resolves.toBeUndefined();
   });
 });

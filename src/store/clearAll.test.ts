@@ -13,7 +13,9 @@ const secureText = (key: string) => secureStoreFake.raw()[PREFIX + key];
 async function fillEveryKey() {
   // The tracking buffer, created at load, with a position kept while offline.
   await initDB();
-  await sqlite.openDatabase('tracking.db').run("INSERT INTO trackingData (id, codtec, status, created_at) VALUES ('p1', '7', 'I', '2026-03-09T14:00:00.000Z');");
+  await sqlite
+    .openDatabase('tracking.db')
+    .run("INSERT INTO trackingData (id, codtec, status, created_at) VALUES ('p1', '7', 'I', '2026-03-09T14:00:00.000Z');");
   for (const key of keysOf('plain')) await plainStore.setItem(key, `${key} value`);
   for (const key of keysOf('secure')) await secureStore.setItem(key, { key });
   await secureStore.setItem('applicationId', { token: 'token-7', codtec: 7, stage: 'A', codords: 4101 });

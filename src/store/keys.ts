@@ -109,9 +109,7 @@ export const KEYS = {
 
 export type StoreKey = keyof typeof KEYS;
 
-export const keysOf = (store: StoreKind): StoreKey[] =>
-  (Object.keys(KEYS) as StoreKey[]).filter((k) => KEYS[k].store === store);
+export const keysOf = (store: StoreKind): StoreKey[] => (Object.keys(KEYS) as StoreKey[]).filter((k) => KEYS[k].store === store);
 
 /** The secure keys that background work reads. */
-export const backgroundReadKeys = (): StoreKey[] =>
-  keysOf('secure').filter((k) => (KEYS[k] as KeyEntry).readInBackground === true);
+export const backgroundReadKeys = (): StoreKey[] => keysOf('secure').filter((k) => (KEYS[k] as KeyEntry).readInBackground === true);

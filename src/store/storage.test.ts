@@ -72,7 +72,12 @@ describe.each([
     expect(await store.setItem('OSStore', [['OS-2', {}]])).toBe(false);
     expect(lines).toEqual([expect.stringMatching(/^error .*"OSStore" could not be read; write refused/)]);
     expect(await store.getItem('OSStore')).toEqual([['OS-1', {}]]);
-    expect(await store.setItem('OSStore', [['OS-1', {}], ['OS-2', {}]])).toBe(true);
+    expect(
+      await store.setItem('OSStore', [
+        ['OS-1', {}],
+        ['OS-2', {}],
+      ]),
+    ).toBe(true);
 
     // Deleting is deliberate, and allowed.
     fake.failNext('read', 3);

@@ -232,7 +232,9 @@ export async function readPlainAside(prefix: string): Promise<ReadResult<[string
   try {
     const stored = await withRetries(`plain listing of "${prefix}"`, () => kvStore.getKeys(PREFIX + prefix));
     const keys = stored.map((key) => key.slice(PREFIX.length)).filter(isAsideKey);
-    const texts = await Promise.all(keys.map((key) => inOrder(plain, key, () => withRetries(`plain read of "${key}"`, () => kvStore.getItem(PREFIX + key)))));
+    const texts = await Promise.all(
+      keys.map((key) => inOrder(plain, key, () => withRetries(`plain read of "${key}"`, () => kvStore.getItem(PREFIX + key)))),
+    );
     const found: [string, string][] = [];
     keys.forEach((key, i) => {
       const text = texts[i];

@@ -48,14 +48,15 @@ describe('useLocalStorage', () => {
     expect(hook.result.current[0]).toEqual([{ numero_os: 7 }]);
   });
 
-  it.each([['nothing', undefined], ['false', false], ['an empty text', '']])(
-    'reads the default when %s is stored',
-    async (_what, stored) => {
-      if (stored !== undefined) kvStoreFake.seed(`${PREFIX}IsDarkTheme`, JSON.stringify(stored));
-      const { result } = await mountLocal('IsDarkTheme', 'default');
-      expect(result.current[0]).toBe('default');
-    },
-  );
+  it.each([
+    ['nothing', undefined],
+    ['false', false],
+    ['an empty text', ''],
+  ])('reads the default when %s is stored', async (_what, stored) => {
+    if (stored !== undefined) kvStoreFake.seed(`${PREFIX}IsDarkTheme`, JSON.stringify(stored));
+    const { result } = await mountLocal('IsDarkTheme', 'default');
+    expect(result.current[0]).toBe('default');
+  });
 
   it('deletes the key when set to an empty value; the next creation reads the default', async () => {
     const first = await mountLocal('TrackingPermission', false);
@@ -138,7 +139,10 @@ describe('useLocalStorage', () => {
     expect(result.current[2]).toBe(true);
     act(() => result.current[1]((pairs) => [...pairs, ['OS-2', { numero_os: 2 }]]));
     await waitFor(() => expect(result.current[2]).toBe(false));
-    const expected = [['OS-1', { numero_os: 1 }], ['OS-2', { numero_os: 2 }]];
+    const expected = [
+      ['OS-1', { numero_os: 1 }],
+      ['OS-2', { numero_os: 2 }],
+    ];
     expect(result.current[0]).toEqual(expected);
     await waitFor(() => expect(JSON.parse(plainRaw('OSStore'))).toEqual(expected));
   });

@@ -25,8 +25,7 @@ export function dropNullFields<T>(value: T): T {
   return Object.fromEntries(Object.entries(value).filter(([, field]) => field !== null)) as T;
 }
 
-const apply = <T>(base: T, update: Update<T>): T =>
-  typeof update === 'function' ? (update as (previous: T) => T)(base) : update;
+const apply = <T>(base: T, update: Update<T>): T => (typeof update === 'function' ? (update as (previous: T) => T)(base) : update);
 
 interface Snapshot<T> {
   value: T;

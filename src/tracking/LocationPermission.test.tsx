@@ -70,7 +70,11 @@ describe('location permission', () => {
     await renderApp();
     await screen.findByTestId('location-disclosure');
     expect(screen.getByText(purposeTexts['pt-BR'].NSLocationAlwaysAndWhenInUseUsageDescription)).toBeTruthy();
-    for (const [lang, dictionary] of [['pt-BR', ptBR], ['en', en], ['es', es]] as const) {
+    for (const [lang, dictionary] of [
+      ['pt-BR', ptBR],
+      ['en', en],
+      ['es', es],
+    ] as const) {
       expect(dictionary.locationDisclosure).toBe(purposeTexts[lang].NSLocationAlwaysAndWhenInUseUsageDescription);
       expect(dictionary.locationDisclosure).toMatch(/posi.*(veloc|speed).*(dire|heading).*bat/);
     }
@@ -90,16 +94,19 @@ describe('location permission', () => {
   test.each([
     ['foreground refused', { foreground: 'denied', background: 'granted' }],
     ['background refused', { foreground: 'granted', background: 'denied' }],
-  ] as const)('%s: the login opens, nothing is recorded, no notice permission is asked, and the next start asks again', async (_case, grants) => {
-    setPermissions(grants);
-    expect((await start()).visited).toEqual(['LocationPermission', 'Login']);
-    expect(kvStoreFake.raw()).not.toHaveProperty(FLAG);
-    expect(noticePermissionRequests()).toBe(0);
+  ] as const)(
+    '%s: the login opens, nothing is recorded, no notice permission is asked, and the next start asks again',
+    async (_case, grants) => {
+      setPermissions(grants);
+      expect((await start()).visited).toEqual(['LocationPermission', 'Login']);
+      expect(kvStoreFake.raw()).not.toHaveProperty(FLAG);
+      expect(noticePermissionRequests()).toBe(0);
 
-    setPermissions({ foreground: 'granted', background: 'granted' });
-    expect((await start()).visited).toContain('LocationPermission');
-    expect(kvStoreFake.raw()[FLAG]).toBe('true');
-  });
+      setPermissions({ foreground: 'granted', background: 'granted' });
+      expect((await start()).visited).toContain('LocationPermission');
+      expect(kvStoreFake.raw()[FLAG]).toBe('true');
+    },
+  );
 
   test.each([
     ['refused', false],

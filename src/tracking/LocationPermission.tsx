@@ -135,7 +135,9 @@ export function LocationPermission() {
               onPress={ask}
               style={[styles.primary, { backgroundColor: colors.primary_500 }]}
             >
-              <Text style={[styles.primaryText, { color: colors.white, fontFamily: fonts.bold }]}>{translate('locationDisclosureContinue')}</Text>
+              <Text style={[styles.primaryText, { color: colors.white, fontFamily: fonts.bold }]}>
+                {translate('locationDisclosureContinue')}
+              </Text>
             </TouchableOpacity>
             <TouchableOpacity
               accessibilityRole="button"

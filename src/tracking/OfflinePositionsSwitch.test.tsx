@@ -31,8 +31,17 @@ describe('OfflinePositionsSwitch', () => {
     expect(stored()).toBe('true');
 
     await keepPoint(openDatabase('tracking.db'), {
-      codtec: 7, latitude: -23.5, longitude: -46.6, accuracy: 5, speed: 0, heading: 0, status: 'I',
-      id: 'p1', codords: 501, battery_level: 80, created_at: '2026-03-09T14:00:00.000Z',
+      codtec: 7,
+      latitude: -23.5,
+      longitude: -46.6,
+      accuracy: 5,
+      speed: 0,
+      heading: 0,
+      status: 'I',
+      id: 'p1',
+      codords: 501,
+      battery_level: 80,
+      created_at: '2026-03-09T14:00:00.000Z',
     });
     await act(async () => fireEvent(theSwitch(), 'valueChange', false));
     expect(theSwitch().props.value).toBe(false);

@@ -36,9 +36,7 @@ export function OfflinePositionsSwitch() {
           testID="offline-positions-switch"
         />
       </View>
-      <Text style={[styles.hint, { color: colors.text, fontFamily: fonts.regular }]}>
-        {translate('keepOfflinePositionsHint')}
-      </Text>
+      <Text style={[styles.hint, { color: colors.text, fontFamily: fonts.regular }]}>{translate('keepOfflinePositionsHint')}</Text>
     </View>
   );
 }

@@ -162,9 +162,7 @@ describe('clearApplication', () => {
     await jest.advanceTimersByTimeAsync(POSITION_READ_BOUND);
     await ending;
     const sent = mockServer.current!.requests.map((r) => (r.params as { displacements: object[] }).displacements[0]);
-    expect(sent).toEqual([
-      expect.objectContaining({ latitude: '-23.25', status: 'F' }),
-    ]);
+    expect(sent).toEqual([expect.objectContaining({ latitude: '-23.25', status: 'F' })]);
     expect(registeredTasks()).toEqual([]);
     await jest.advanceTimersByTimeAsync(CLEAR_DELAY);
     expect(await getApplication()).toEqual({ token: 'tok-1', codtec: 7, stage: 'L' });

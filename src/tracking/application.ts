@@ -7,14 +7,7 @@ import { beginOrderEnd, getApplication, settleOrderEnd, sessionOnly, setApplicat
 import { getLocationAndSaveData } from './report';
 import { stopBackgroundTask } from './taskControl';
 
-export {
-  closeApplication,
-  getApplication,
-  setApplication,
-  signInApplication,
-  TrackingRecordWriteError,
-  updateApplication,
-} from './record';
+export { closeApplication, getApplication, setApplication, signInApplication, TrackingRecordWriteError, updateApplication } from './record';
 export type { TrackingApplication } from './types';
 
 async function step(what: string, work: () => Promise<unknown>): Promise<void> {

@@ -1,12 +1,7 @@
 import * as location from '../platform/location';
 import * as tasks from '../platform/tasks';
 import { secureStore } from '../store/storage';
-import {
-  defineBackgroundTasks,
-  registerBackgroundFetchAsync,
-  startLocationTracking,
-  stopBackgroundTask,
-} from './backgroundTasks';
+import { defineBackgroundTasks, registerBackgroundFetchAsync, startLocationTracking, stopBackgroundTask } from './backgroundTasks';
 import { captureLog, recordingCaller, type LogCapture } from './testing/trackingTestKit';
 
 const mockServer: { current?: ReturnType<typeof recordingCaller> } = {};

@@ -146,7 +146,8 @@ export async function sendKeptPoints(
       answers.push(answer);
     }
     if (answers[0] === answers[1]) {
-      if (answers[0] === 'refused') log.warn(`[tracking] ${batch.length} kept position(s) refused alike in every part; they stay:`, refusal);
+      if (answers[0] === 'refused')
+        log.warn(`[tracking] ${batch.length} kept position(s) refused alike in every part; they stay:`, refusal);
       return answers[0];
     }
     const refused = parts[answers.indexOf('refused')];

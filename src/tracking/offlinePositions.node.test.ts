@@ -74,7 +74,18 @@ beforeEach(async () => {
   logged.length = 0;
   // Only the clock is faked: the transport needs real timers.
   jest.useFakeTimers({
-    doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
   });
   setAppConfig({ serverUrl: server.apiUrl, serverKey: TEST_KEY });
   await initDB();

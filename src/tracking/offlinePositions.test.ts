@@ -215,9 +215,9 @@ describe('on: reports that find no connection are kept', () => {
     await secureStore.setItem('applicationId', { token: 'tok-2', codtec: 8, stage: 'I', codords: 601 });
     setConnected(true);
     await reportAt('14:10:00.000');
-    expect(mockServer.requests.map((r) => [r.token, (r.params as { displacements: Displacement[] }).displacements.map((d) => d.codtec)])).toEqual([
-      ['tok-2', [8]],
-    ]);
+    expect(
+      mockServer.requests.map((r) => [r.token, (r.params as { displacements: Displacement[] }).displacements.map((d) => d.codtec)]),
+    ).toEqual([['tok-2', [8]]]);
     expect(kept().map((p) => p.codtec)).toEqual(['7']);
   });
 
@@ -275,7 +275,9 @@ describe('the buffer', () => {
     for (let i = 0; i < count; i++) await keepPoint(db(), point(i));
     expect(await sendKeptPoints(db(), caller, record)).toBe('empty');
     expect(batches().map((b) => b.length)).toEqual([KEPT_BATCH_SIZE, KEPT_BATCH_SIZE, 7]);
-    const times = batches().flat().map((d) => d.created_at as string);
+    const times = batches()
+      .flat()
+      .map((d) => d.created_at as string);
     expect(times).toEqual([...times].sort());
     expect(new Set(times).size).toBe(count);
     expect(kept()).toEqual([]);
@@ -294,7 +296,9 @@ describe('the buffer', () => {
       .flatMap((r) => (r.params as { displacements: Displacement[] }).displacements.map((d) => d.created_at));
     expect(accepted.sort()).toEqual(['2026-03-09 10:00:00', '2026-03-09 10:00:01', '2026-03-09 10:00:02', '2026-03-09 10:00:04']);
     expect(kept()).toEqual([]);
-    expect(log.lines.filter((l) => l.includes('refused by the server and dropped'))).toEqual([expect.stringContaining('1 kept position(s) refused')]);
+    expect(log.lines.filter((l) => l.includes('refused by the server and dropped'))).toEqual([
+      expect.stringContaining('1 kept position(s) refused'),
+    ]);
   });
 
   it('batches refused alike in every part stay kept: one split each, and the round ends at the second such order', async () => {
@@ -307,7 +311,13 @@ describe('the buffer', () => {
     mockServer.requests = [];
     mockServer.answer = () => ({ error: false, data: {} });
     expect(await sendKeptPoints(db(), caller, record)).toBe('empty');
-    expect(new Set(batches().flat().map((d) => d.created_at)).size).toBe(250);
+    expect(
+      new Set(
+        batches()
+          .flat()
+          .map((d) => d.created_at),
+      ).size,
+    ).toBe(250);
     expect(kept()).toEqual([]);
   });
 
@@ -319,7 +329,11 @@ describe('the buffer', () => {
         : { error: false, data: {} };
     expect(await sendKeptPoints(db(), caller, record)).toBe('refused');
     expect(kept().map((p) => p.codords)).toEqual(['501', '501', '501']);
-    expect(batches().flat().filter((d) => d.codords === 502)).toHaveLength(3);
+    expect(
+      batches()
+        .flat()
+        .filter((d) => d.codords === 502),
+    ).toHaveLength(3);
   });
 
   it('an empty reply keeps the batch for the next round', async () => {

@@ -16,7 +16,8 @@ jest.mock('../net/connection', () => ({
 
 const { setBatteryLevel, failBatteryReads } = battery as unknown as typeof import('../platform/battery/fake');
 const { setAppConfig } = config as unknown as typeof import('../platform/config/fake');
-const { setPosition, positionReadCount, holdPositionReads, setLastKnownPosition } = location as unknown as typeof import('../platform/location/fake');
+const { setPosition, positionReadCount, holdPositionReads, setLastKnownPosition } =
+  location as unknown as typeof import('../platform/location/fake');
 const { setConnected } = network as unknown as typeof import('../platform/network/fake');
 const { registeredTasks } = tasks as unknown as typeof import('../platform/tasks/fake');
 
@@ -85,10 +86,11 @@ describe('getLocationAndSaveData', () => {
     defineBackgroundTasks();
     await registerBackgroundFetchAsync();
     await startLocationTracking();
-    expect(registeredTasks().map((t) => t.taskName).sort()).toEqual([
-      'background-displacements-task',
-      'background-location-task',
-    ]);
+    expect(
+      registeredTasks()
+        .map((t) => t.taskName)
+        .sort(),
+    ).toEqual(['background-displacements-task', 'background-location-task']);
     setBatteryLevel(level);
     await getLocationAndSaveData();
     expect(mockServer.current!.requests).toEqual([]);

@@ -79,11 +79,7 @@ export async function getLocationAndSaveData(): Promise<void> {
       await keepPosition(point);
       return;
     }
-    const request = buildRequest(
-      'appTecnico.saveDisplacements',
-      { displacements: [toDisplacement(point)] },
-      application.token,
-    );
+    const request = buildRequest('appTecnico.saveDisplacements', { displacements: [toDisplacement(point)] }, application.token);
     let reply;
     try {
       reply = await caller?.call(request);

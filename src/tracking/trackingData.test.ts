@@ -50,7 +50,11 @@ describe('status rule', () => {
       timestamp: 0,
     };
     const now = new Date('2026-03-09T14:03:07.250Z');
-    const point = await createTrackingData({ ...base, position: bare, battery: 64 }, async () => {}, () => now);
+    const point = await createTrackingData(
+      { ...base, position: bare, battery: 64 },
+      async () => {},
+      () => now,
+    );
     expect(Object.entries(point!)).toEqual([
       ['codtec', 7],
       ['latitude', -23.5],

@@ -5,7 +5,6 @@ import { captureLog, type LogCapture } from './testing/trackingTestKit';
 const fakeSqlite = sqlite as unknown as typeof import('../platform/sqlite/fake');
 const raw = () => fakeSqlite.rawDatabase('tracking.db');
 
-
 let log: LogCapture;
 beforeEach(() => {
   log = captureLog();

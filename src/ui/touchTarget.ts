@@ -7,7 +7,12 @@ import type { ViewStyle } from 'react-native';
 export const MIN_TOUCH = 44;
 
 /** At least 44 × 44, the drawing centred. */
-export const touchTarget = { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' } satisfies ViewStyle;
+export const touchTarget = {
+  minWidth: MIN_TOUCH,
+  minHeight: MIN_TOUCH,
+  alignItems: 'center',
+  justifyContent: 'center',
+} satisfies ViewStyle;
 
 /** At least 44 high (a full-width row or a line of text). */
 export const touchRow = { minHeight: MIN_TOUCH, justifyContent: 'center' } satisfies ViewStyle;

@@ -35,50 +35,52 @@ export function AuthRoute() {
     <>
       <WaitingWorkSender />
       <Tab.Navigator
-      initialRouteName="Home"
-      // A tab that holds a stack of its own leaves the landmark to that stack's screens.
-      screenLayout={({ route, children }) => (
-        <ScreenFrame main={route.name === 'Home' || route.name === 'Inventory' || (route.name === 'OS' && !validatorData)}>{children}</ScreenFrame>
-      )}
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        // The page title in the browser (the tabs' labels are their own).
-        title: screenTitle(route.name),
-        tabBarActiveTintColor: colors.primary_500,
-        tabBarInactiveTintColor: colors.greyscale_500,
-        tabBarStyle: defaultBar,
-        // Readable on a short screen too, where 10 design units come to 8 points.
-        tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: Math.max(s(10), 10) },
-      })}
-    >
-      <Tab.Screen
-        name="Home"
-        component={Home}
-        options={{ tabBarLabel: translate('home'), tabBarIcon: icon('home'), tabBarButtonTestID: 'tab-Home' }}
-      />
-      <Tab.Screen
-        name="Inventory"
-        component={Inventory}
-        options={{ tabBarLabel: translate('inventory'), tabBarIcon: icon('inventory'), tabBarButtonTestID: 'tab-Inventory' }}
-      />
-      <Tab.Screen
-        name="OS"
-        component={validatorData ? ServiceOrderRoutes : Home}
-        options={({ route }) => ({
-          tabBarLabel: translate('OSAbbrev'),
-          tabBarIcon: icon('tool'),
-          tabBarButtonTestID: 'tab-OS',
-          tabBarStyle: validatorData
-            ? serviceOrderTabBarStyle(getFocusedRouteNameFromRoute(route) ?? 'ServiceOrderStack', colors.background, bottom)
-            : defaultBar,
+        initialRouteName="Home"
+        // A tab that holds a stack of its own leaves the landmark to that stack's screens.
+        screenLayout={({ route, children }) => (
+          <ScreenFrame main={route.name === 'Home' || route.name === 'Inventory' || (route.name === 'OS' && !validatorData)}>
+            {children}
+          </ScreenFrame>
+        )}
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          // The page title in the browser (the tabs' labels are their own).
+          title: screenTitle(route.name),
+          tabBarActiveTintColor: colors.primary_500,
+          tabBarInactiveTintColor: colors.greyscale_500,
+          tabBarStyle: defaultBar,
+          // Readable on a short screen too, where 10 design units come to 8 points.
+          tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: Math.max(s(10), 10) },
         })}
-      />
-      <Tab.Screen
-        name="Menu"
-        component={MenuRoutes}
-        options={{ tabBarLabel: translate('menu'), tabBarIcon: icon('menu'), tabBarButtonTestID: 'tab-Menu' }}
-      />
-    </Tab.Navigator>
+      >
+        <Tab.Screen
+          name="Home"
+          component={Home}
+          options={{ tabBarLabel: translate('home'), tabBarIcon: icon('home'), tabBarButtonTestID: 'tab-Home' }}
+        />
+        <Tab.Screen
+          name="Inventory"
+          component={Inventory}
+          options={{ tabBarLabel: translate('inventory'), tabBarIcon: icon('inventory'), tabBarButtonTestID: 'tab-Inventory' }}
+        />
+        <Tab.Screen
+          name="OS"
+          component={validatorData ? ServiceOrderRoutes : Home}
+          options={({ route }) => ({
+            tabBarLabel: translate('OSAbbrev'),
+            tabBarIcon: icon('tool'),
+            tabBarButtonTestID: 'tab-OS',
+            tabBarStyle: validatorData
+              ? serviceOrderTabBarStyle(getFocusedRouteNameFromRoute(route) ?? 'ServiceOrderStack', colors.background, bottom)
+              : defaultBar,
+          })}
+        />
+        <Tab.Screen
+          name="Menu"
+          component={MenuRoutes}
+          options={{ tabBarLabel: translate('menu'), tabBarIcon: icon('menu'), tabBarButtonTestID: 'tab-Menu' }}
+        />
+      </Tab.Navigator>
     </>
   );
 }

@@ -11,7 +11,11 @@ const Stack = createNativeStackNavigator<MenuParamList>();
 
 export function MenuRoutes() {
   return (
-    <Stack.Navigator initialRouteName="MenuStack" screenOptions={({ route }) => ({ headerShown: false, title: screenTitle(route.name) })} screenLayout={screenLayout}>
+    <Stack.Navigator
+      initialRouteName="MenuStack"
+      screenOptions={({ route }) => ({ headerShown: false, title: screenTitle(route.name) })}
+      screenLayout={screenLayout}
+    >
       {MENU_ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={menuScreens[name]} />
       ))}

@@ -11,7 +11,11 @@ const Stack = createNativeStackNavigator<ServiceOrderParamList>();
 
 export function ServiceOrderRoutes() {
   return (
-    <Stack.Navigator initialRouteName="ServiceOrderStack" screenOptions={({ route }) => ({ headerShown: false, title: screenTitle(route.name) })} screenLayout={screenLayout}>
+    <Stack.Navigator
+      initialRouteName="ServiceOrderStack"
+      screenOptions={({ route }) => ({ headerShown: false, title: screenTitle(route.name) })}
+      screenLayout={screenLayout}
+    >
       {SERVICE_ORDER_ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={serviceOrderScreens[name]} />
       ))}

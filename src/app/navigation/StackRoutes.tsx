@@ -21,7 +21,11 @@ function fetchWhileTyping() {
 
 export function StackRoutes() {
   return (
-    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={({ route }) => ({ headerShown: false, title: screenTitle(route.name) })} screenLayout={screenLayout}>
+    <Stack.Navigator
+      initialRouteName="SplashScreen"
+      screenOptions={({ route }) => ({ headerShown: false, title: screenTitle(route.name) })}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="LocationPermission" component={LocationPermission} />
       <Stack.Screen name="Login" component={Login} listeners={{ focus: fetchWhileTyping }} />

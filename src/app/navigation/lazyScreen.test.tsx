@@ -22,7 +22,10 @@ describe('a screen fetched on demand', () => {
   });
 
   it('code that could not be fetched shows a notice; "Tentar novamente" fetches it again', async () => {
-    const load = jest.fn<Promise<typeof Loaded>, []>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(Loaded);
+    const load = jest
+      .fn<Promise<typeof Loaded>, []>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValueOnce(Loaded);
     const Lazy = lazyScreen('Probe', load);
     renderWithProviders(<Lazy label="drawn" />);
     expect(await screen.findByText('Não foi possível abrir esta tela. Verifique sua conexão.')).toBeTruthy();

@@ -70,4 +70,10 @@ export const SERVICE_ORDER_ROUTES = [
   'SendQueue',
 ] as const satisfies readonly (keyof ServiceOrderParamList)[];
 
-export const MENU_ROUTES = ['MenuStack', 'SeeProfile', 'Security', 'Locale', 'ChangePassword'] as const satisfies readonly (keyof MenuParamList)[];
+export const MENU_ROUTES = [
+  'MenuStack',
+  'SeeProfile',
+  'Security',
+  'Locale',
+  'ChangePassword',
+] as const satisfies readonly (keyof MenuParamList)[];

@@ -53,7 +53,12 @@ export function ChangePassword() {
         {/* A tap beside the fields hides the keyboard through the scroll view: a touchable around them
             would take the focus back from a field as soon as it is tapped. */}
         <View style={styles.content}>
-          <Image source={isDark ? pictureDark : pictureLight} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Image
+            source={isDark ? pictureDark : pictureLight}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
           <View style={styles.fields}>
             <InputPassword
               testID="current-password"
@@ -80,8 +85,22 @@ export function ChangePassword() {
             />
           </View>
           {/* The confirmation is the measured text: the length rule looks at `password`. */}
-          <TextVerificationPassword testID="rule-equals" kind="Equals" text={translate('passwordEquals')} password={confirmation} password1={password} setValid={setValid} />
-          <TextVerificationPassword testID="rule-length" kind="Length" text={translate('passwordLength')} password={confirmation} password1={password} setValid={setValid} />
+          <TextVerificationPassword
+            testID="rule-equals"
+            kind="Equals"
+            text={translate('passwordEquals')}
+            password={confirmation}
+            password1={password}
+            setValid={setValid}
+          />
+          <TextVerificationPassword
+            testID="rule-length"
+            kind="Length"
+            text={translate('passwordLength')}
+            password={confirmation}
+            password1={password}
+            setValid={setValid}
+          />
           <View style={styles.button}>
             <ButtonForms testID="change-password-save" rounded title={translate('save')} disabled={!valid} onPress={() => void save()} />
           </View>

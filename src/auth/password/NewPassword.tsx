@@ -56,7 +56,12 @@ export function NewPassword() {
           <Text style={[styles.destination, { color: colors.title, fontFamily: fonts.bold }]} testID="recovery-destination">
             {shownDestination(sendTo)}
           </Text>
-          <VerificationCodeField testID="recovery-code" accessibilityLabel={translate('verificationCode')} value={code} onChangeText={setCode} />
+          <VerificationCodeField
+            testID="recovery-code"
+            accessibilityLabel={translate('verificationCode')}
+            value={code}
+            onChangeText={setCode}
+          />
           <View style={styles.fields}>
             <InputPassword
               testID="recovery-new-password"
@@ -75,8 +80,22 @@ export function NewPassword() {
               onChangeText={setRepeated}
             />
           </View>
-          <TextVerificationPassword testID="rule-equals" kind="Equals" text={translate('passwordEquals')} password={password} password1={repeated} setValid={setValid} />
-          <TextVerificationPassword testID="rule-length" kind="Length" text={translate('passwordLength')} password={password} password1={repeated} setValid={setValid} />
+          <TextVerificationPassword
+            testID="rule-equals"
+            kind="Equals"
+            text={translate('passwordEquals')}
+            password={password}
+            password1={repeated}
+            setValid={setValid}
+          />
+          <TextVerificationPassword
+            testID="rule-length"
+            kind="Length"
+            text={translate('passwordLength')}
+            password={password}
+            password1={repeated}
+            setValid={setValid}
+          />
           <View style={styles.button}>
             <ButtonForms testID="recovery-verify" rounded title={translate('verify')} onPress={() => void verify()} />
           </View>

@@ -35,7 +35,9 @@ export function PasswordProvider({ children }: { children?: ReactNode }) {
         return undefined;
       });
       setAuth((previous) =>
-        previous.login === normalizeCredential(login) && typeof previous.password === 'string' ? { ...previous, password: sent, passwordCheck } : previous,
+        previous.login === normalizeCredential(login) && typeof previous.password === 'string'
+          ? { ...previous, password: sent, passwordCheck }
+          : previous,
       );
       try {
         await renewBiometricPassword(login, newPassword);

@@ -59,7 +59,12 @@ export function SendMethod() {
         {/* A tap beside the fields hides the keyboard through the scroll view: a touchable around them
             would take the focus back from a field as soon as it is tapped. */}
         <View style={styles.content}>
-          <Image source={isDark ? pictureDark : pictureLight} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Image
+            source={isDark ? pictureDark : pictureLight}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
           <Text style={[styles.intro, { color: colors.text, fontFamily: fonts.medium }]}>{translate('TextResetPassword')}</Text>
           <Input
             testID="recovery-user"

@@ -142,7 +142,15 @@ describe('change of password from the menu', () => {
 
 describe('what the request carries', () => {
   test('everything as typed: the passwords, the login and the code, with the strength of what was typed', () => {
-    expect(changePasswordParams({ login: 'Carlos.Lima', oldPassword: ' Campo2026', newPassword: 'Nova#2026 ', confirmation: 'Nova#2026 ', code: '0123' })).toEqual({
+    expect(
+      changePasswordParams({
+        login: 'Carlos.Lima',
+        oldPassword: ' Campo2026',
+        newPassword: 'Nova#2026 ',
+        confirmation: 'Nova#2026 ',
+        code: '0123',
+      }),
+    ).toEqual({
       login: 'Carlos.Lima',
       oldPassword: ' Campo2026',
       newPassword: 'Nova#2026 ',

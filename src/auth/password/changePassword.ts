@@ -29,7 +29,11 @@ export function changePasswordParams({ login, oldPassword, newPassword, confirma
 }
 
 /** True when the server accepted; a refusal or a failed call has shown its toast. */
-export async function requestPasswordChange(caller: Caller | undefined, token: string | undefined, change: PasswordChange): Promise<boolean> {
+export async function requestPasswordChange(
+  caller: Caller | undefined,
+  token: string | undefined,
+  change: PasswordChange,
+): Promise<boolean> {
   const result = await callServer(caller, buildRequest('appTecnico.changePassword', changePasswordParams(change), token));
   return result.ok;
 }

@@ -233,8 +233,22 @@ function Rules({ first, second }: { first: string; second: string }) {
   const [valid, setValid] = useState(false);
   return (
     <>
-      <TextVerificationPassword testID="equals" kind="Equals" text="Senhas devem ser iguais" password={first} password1={second} setValid={setValid} />
-      <TextVerificationPassword testID="length" kind="Length" text="No mínimo 6 dígitos" password={first} password1={second} setValid={setValid} />
+      <TextVerificationPassword
+        testID="equals"
+        kind="Equals"
+        text="Senhas devem ser iguais"
+        password={first}
+        password1={second}
+        setValid={setValid}
+      />
+      <TextVerificationPassword
+        testID="length"
+        kind="Length"
+        text="No mínimo 6 dígitos"
+        password={first}
+        password1={second}
+        setValid={setValid}
+      />
       <Text testID="flag">{String(valid)}</Text>
     </>
   );

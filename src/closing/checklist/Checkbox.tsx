@@ -19,11 +19,7 @@ export function Checkbox({ checked, label, style, ...square }: CheckboxProps) {
       <View
         importantForAccessibility="no-hide-descendants"
         {...square}
-        style={[
-          styles.square,
-          { borderColor: colors.primary_500, backgroundColor: checked ? colors.primary_500 : colors.input },
-          style,
-        ]}
+        style={[styles.square, { borderColor: colors.primary_500, backgroundColor: checked ? colors.primary_500 : colors.input }, style]}
       >
         {checked ? <Feather name="check" size={s(14)} color={colors.white} /> : null}
       </View>

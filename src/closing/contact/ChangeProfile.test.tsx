@@ -38,7 +38,13 @@ async function type(field: Field, text: string) {
 }
 
 const createButton = () => screen.getAllByRole('button', { name: 'Criar Contato' }).at(-1)!;
-const validContact = { cpf: '12345678909', nome_co_cl: 'Paula Reis', phone: '11987654321', e_mail: 'paula@example.com', data_nac: '07041990' };
+const validContact = {
+  cpf: '12345678909',
+  nome_co_cl: 'Paula Reis',
+  phone: '11987654321',
+  e_mail: 'paula@example.com',
+  data_nac: '07041990',
+};
 
 async function fillValid(except: Partial<Record<Field, string>> = {}) {
   for (const [field, text] of Object.entries({ ...validContact, ...except })) await type(field as Field, text);
@@ -114,7 +120,13 @@ describe('creating the contact', () => {
     expect(signature).toEqual({
       status: true,
       signature: FAKE_DRAWING,
-      contact: { cpf: '123.456.789-09', nome_co_cl: 'Paula Reis', phone: '(11) 98765-4321', e_mail: 'paula@example.com', data_nac: '1990-04-07' },
+      contact: {
+        cpf: '123.456.789-09',
+        nome_co_cl: 'Paula Reis',
+        phone: '(11) 98765-4321',
+        e_mail: 'paula@example.com',
+        data_nac: '1990-04-07',
+      },
     });
     expect(requests.length).toBe(sentBefore);
   });

@@ -54,9 +54,23 @@ export function ChangeProfile() {
         <View style={styles.avatar}>
           <Image source={userDefault} style={styles.picture} accessibilityIgnoresInvertColors />
         </View>
-        <InputForm {...field} name="cpf" placeholder={translate('document')} accessibilityLabel={translate('document')} mask={CPF_MASK} keyboardType="numeric" />
+        <InputForm
+          {...field}
+          name="cpf"
+          placeholder={translate('document')}
+          accessibilityLabel={translate('document')}
+          mask={CPF_MASK}
+          keyboardType="numeric"
+        />
         <InputForm {...field} name="nome_co_cl" placeholder={translate('name')} accessibilityLabel={translate('name')} />
-        <InputForm {...field} name="phone" placeholder={translate('phone')} accessibilityLabel={translate('phone')} mask={PHONE_MASK} keyboardType="phone-pad" />
+        <InputForm
+          {...field}
+          name="phone"
+          placeholder={translate('phone')}
+          accessibilityLabel={translate('phone')}
+          mask={PHONE_MASK}
+          keyboardType="phone-pad"
+        />
         <InputForm
           {...field}
           name="e_mail"
@@ -74,7 +88,12 @@ export function ChangeProfile() {
           keyboardType="numeric"
         />
         <View style={styles.button}>
-          <ButtonForms rounded title={translate('createContact')} disabled={!formState.isValid} onPress={() => void handleSubmit(handleAddContact)()} />
+          <ButtonForms
+            rounded
+            title={translate('createContact')}
+            disabled={!formState.isValid}
+            onPress={() => void handleSubmit(handleAddContact)()}
+          />
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -43,7 +43,8 @@ const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 export const APP_START_DAY: Date = dayjs().startOf('day').toDate();
 
 /** A day in the device's short local date form. */
-export const shortLocalDate = (day: Date): string => day.toLocaleDateString(undefined, { day: '2-digit', month: '2-digit', year: 'numeric' });
+export const shortLocalDate = (day: Date): string =>
+  day.toLocaleDateString(undefined, { day: '2-digit', month: '2-digit', year: 'numeric' });
 
 /**
  * "DD/MM/YYYY" of a real calendar day becomes "YYYY-MM-DD"; any other text stays as it is (and
@@ -73,6 +74,10 @@ export function contactSchema(startDay: Date = APP_START_DAY) {
       .transform((value: unknown) => toIsoDay(value) as string)
       .required(CONTACT_MESSAGES.data_nac)
       .test('date', CONTACT_MESSAGES.data_nacInvalid, (value) => empty(value) || ISO_DAY.test(value!))
-      .test('before', CONTACT_MESSAGES.data_nacBefore(shortLocalDate(startDay)), (value) => empty(value) || !ISO_DAY.test(value!) || value! < start),
+      .test(
+        'before',
+        CONTACT_MESSAGES.data_nacBefore(shortLocalDate(startDay)),
+        (value) => empty(value) || !ISO_DAY.test(value!) || value! < start,
+      ),
   });
 }

@@ -33,7 +33,10 @@ export function CardClosedOs({ title, subtitle, placeholder, choices, value, onC
   const options: ReasonChoice[] = [{ label: placeholder, value: '' }, ...choices];
   // The arrow keys move the choice through the options, and the focus with it.
   const [optionViews] = useState(() => new Map<number, View>());
-  const chosenAt = Math.max(0, options.findIndex((option) => option.value === value));
+  const chosenAt = Math.max(
+    0,
+    options.findIndex((option) => option.value === value),
+  );
   const step = (by: 1 | -1) => {
     const next = (chosenAt + by + options.length) % options.length;
     onChange(options[next].value);
@@ -99,7 +102,14 @@ export function CardClosedOs({ title, subtitle, placeholder, choices, value, onC
 const styles = StyleSheet.create({
   title: { fontSize: s(18) },
   subtitle: { fontSize: s(14) },
-  field: { height: s(56), borderRadius: s(16), paddingHorizontal: s(16), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  field: {
+    height: s(56),
+    borderRadius: s(16),
+    paddingHorizontal: s(16),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   value: { fontSize: s(14), flexShrink: 1 },
   list: { borderRadius: s(16), paddingHorizontal: s(16) },
   option: { paddingVertical: s(14) },

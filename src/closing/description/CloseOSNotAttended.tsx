@@ -25,10 +25,7 @@ export function CloseOSNotAttended() {
   const saving = useRef(false);
 
   const choices = useMemo<ReasonChoice[]>(
-    () =>
-      reasonData
-        .filter((r) => asText(r.codmfos) !== '')
-        .map((r) => ({ label: asText(r.descri_mfos), value: asText(r.codmfos) })),
+    () => reasonData.filter((r) => asText(r.codmfos) !== '').map((r) => ({ label: asText(r.descri_mfos), value: asText(r.codmfos) })),
     [reasonData],
   );
   // The reason code as the server listed it (number or text).

@@ -26,7 +26,8 @@ const order = (descriptionOS: DescriptionOS = STARTED): WorkingRecord =>
 
 const stored = () => storedOrders()?.find(([key]) => key === 'OS-57')?.[1]._checklist?.descriptionOS;
 const shown = () => navigationRef.getCurrentRoute()?.name;
-const press = (name: string, role: 'button' | 'checkbox' | 'radio' | 'combobox' = 'button') => fireEvent.press(screen.getByRole(role, { name }));
+const press = (name: string, role: 'button' | 'checkbox' | 'radio' | 'combobox' = 'button') =>
+  fireEvent.press(screen.getByRole(role, { name }));
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Descrição de fechamento'), text);
 
 /** The ways to write the closing part of descriptionOS, as the technician takes them. */
@@ -66,7 +67,9 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 2, 5, 12, 0), doNotFake: ['queueMicrotask', 'nextTick'] });
   resetFakeServer();
   answer('appTecnico.getOs', (r) =>
-    (r.params as { status: string }).status === 'P' ? { error: false, data: { results: [serviceOrder(57), serviceOrder(58)] } } : { error: false, data: { results: [] } },
+    (r.params as { status: string }).status === 'P'
+      ? { error: false, data: { results: [serviceOrder(57), serviceOrder(58)] } }
+      : { error: false, data: { results: [] } },
   );
   answer('stock.technicalList', { error: false, data: { results: { patrimony: [], product: [] } } });
   answer('datasource.listMotivo_fechamento_os', { error: false, data: { results: REASONS } });
@@ -90,7 +93,15 @@ describe('closing description and not-attended closing', () => {
     ],
     [
       'not attended, with a reason',
-      { ...STARTED, status: true, isFinished: true, reason: 'NOT_ATTENDED', description: 'Troca da ONU', endDateTime: expect.any(String), data: 2 },
+      {
+        ...STARTED,
+        status: true,
+        isFinished: true,
+        reason: 'NOT_ATTENDED',
+        description: 'Troca da ONU',
+        endDateTime: expect.any(String),
+        data: 2,
+      },
       true,
     ],
     ['attended, through the signature', { ...STARTED, isFinished: true, reason: 'ATTENDED', endDateTime: expect.any(String) }, true],
@@ -129,16 +140,24 @@ describe('closing description and not-attended closing', () => {
   });
 
   test.each<[string, string, () => void]>([
-    ['the description without text', 'CloseDescription', () => {
-      press('Não é possível concluir a Ordem de Serviço?');
-      type('   ');
-      press('Adicionar descrição do fechamento');
-    }],
-    ['the not-attended closing without a reason', 'CloseOSNotAttended', () => {
-      press('Encerrar OS não atendida');
-      type('Portão fechado');
-      press('Encerrar');
-    }],
+    [
+      'the description without text',
+      'CloseDescription',
+      () => {
+        press('Não é possível concluir a Ordem de Serviço?');
+        type('   ');
+        press('Adicionar descrição do fechamento');
+      },
+    ],
+    [
+      'the not-attended closing without a reason',
+      'CloseOSNotAttended',
+      () => {
+        press('Encerrar OS não atendida');
+        type('Portão fechado');
+        press('Encerrar');
+      },
+    ],
   ])('%s is refused with "Selecione um motivo..." and writes nothing', async (_name, route, act_) => {
     await openChecklist(order(), { Home });
     act_();
@@ -151,17 +170,23 @@ describe('closing description and not-attended closing', () => {
   });
 
   test.each<[string, () => void]>([
-    ['free description', () => {
-      press('Não é possível concluir a Ordem de Serviço?');
-      type('Cliente ausente');
-      press('Adicionar descrição do fechamento');
-    }],
-    ['reason', () => {
-      press('Encerrar OS não atendida');
-      press('Encerramento sem execução', 'combobox');
-      press('Cliente ausente', 'radio');
-      press('Encerrar');
-    }],
+    [
+      'free description',
+      () => {
+        press('Não é possível concluir a Ordem de Serviço?');
+        type('Cliente ausente');
+        press('Adicionar descrição do fechamento');
+      },
+    ],
+    [
+      'reason',
+      () => {
+        press('Encerrar OS não atendida');
+        press('Encerramento sem execução', 'combobox');
+        press('Cliente ausente', 'radio');
+        press('Encerrar');
+      },
+    ],
   ])('answering "Não" to the closing with a %s leaves the record unchanged and the order open', async (_name, begin) => {
     await openChecklist(order(), { Home });
     begin();
@@ -179,7 +204,9 @@ describe('closing description and not-attended closing', () => {
     await act(async () => navigationRef.goBack());
     press('Encerrar OS não atendida');
     expect(screen.getByLabelText('Descrição de fechamento').props.value).toBe('Texto salvo');
-    expect(screen.getByRole('combobox', { name: 'Encerramento sem execução' }).props.accessibilityValue).toEqual({ text: 'Portão fechado' });
+    expect(screen.getByRole('combobox', { name: 'Encerramento sem execução' }).props.accessibilityValue).toEqual({
+      text: 'Portão fechado',
+    });
   });
 
   test('a reason picked and no text stores an empty description', async () => {
@@ -187,7 +214,11 @@ describe('closing description and not-attended closing', () => {
     press('Encerrar OS não atendida');
     press('Encerramento sem execução', 'combobox');
     // The placeholder comes first, then the stored reasons in their order.
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Selecione um motivo...', 'Cliente ausente', 'Portão fechado']);
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Selecione um motivo...',
+      'Cliente ausente',
+      'Portão fechado',
+    ]);
     press('Cliente ausente', 'radio');
     press('Encerrar');
     press('Sim');

@@ -8,12 +8,16 @@ import type { EnablePlanStep, WorkingRecord } from '../../orders/types';
 import { navigationRef, openChecklist, orderStackRoutes } from '../checklist/testing/closingApp';
 
 const orderWith = (enablePlan?: EnablePlanStep): WorkingRecord =>
-  workingRecord(57, { descriptionOS: { status: false, startOsTime: '2026-03-05T11:40:00.000Z' }, ...(enablePlan ? { enablePlan } : {}) }, {
-    checkList: [
-      { codacao: '01HABILITA', id_chk: 3, descri_chk: 'Habilitar plano', obrigatorio: 'S' },
-      { codacao: '01DESCRICA', id_chk: 6, descri_chk: 'Descrição', obrigatorio: 'S' },
-    ],
-  });
+  workingRecord(
+    57,
+    { descriptionOS: { status: false, startOsTime: '2026-03-05T11:40:00.000Z' }, ...(enablePlan ? { enablePlan } : {}) },
+    {
+      checkList: [
+        { codacao: '01HABILITA', id_chk: 3, descri_chk: 'Habilitar plano', obrigatorio: 'S' },
+        { codacao: '01DESCRICA', id_chk: 6, descri_chk: 'Descrição', obrigatorio: 'S' },
+      ],
+    },
+  );
 
 const row = (name: string) => screen.getByRole('checkbox', { name });
 const shown = () => navigationRef.getCurrentRoute()?.name;
@@ -53,7 +57,12 @@ describe('EnablePlan', () => {
   });
 
   it.each([
-    ['a refusal shows the server text and stores the step as not done', { error: true, exception: 'Serviço bloqueado' }, 'Serviço bloqueado', false],
+    [
+      'a refusal shows the server text and stores the step as not done',
+      { error: true, exception: 'Serviço bloqueado' },
+      'Serviço bloqueado',
+      false,
+    ],
     ['a failed call shows the fallback and keeps the step done', failing('network'), 'Erro ao validar dados', true],
   ])('after an earlier success, %s, and goes back to the checklist', async (_name, reply, notice, doneAfter) => {
     answer('service.active', reply);

@@ -52,7 +52,11 @@ export function EnablePlan() {
       <View style={styles.illustration} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <Feather name="wifi" size={s(110)} color={colors.white} />
       </View>
-      <Text accessibilityRole="header" accessibilityLiveRegion="polite" style={[styles.title, { color: colors.white, fontFamily: fonts.bold }]}>
+      <Text
+        accessibilityRole="header"
+        accessibilityLiveRegion="polite"
+        style={[styles.title, { color: colors.white, fontFamily: fonts.bold }]}
+      >
         {translate('enablePlanTitle')}
       </Text>
       <Modal

@@ -61,6 +61,8 @@ describe('getEnablePlanService', () => {
     await expect(getEnablePlanService(7001, { ...h.d, online: async () => false })).resolves.toBe(false);
     expect(h.requests).toEqual([]);
     expect(h.stored).toEqual([]);
-    expect(notices).toEqual([{ type: 'error', title: 'Sem internet: o plano é habilitado pelo servidor. Conecte-se e abra este passo de novo.' }]);
+    expect(notices).toEqual([
+      { type: 'error', title: 'Sem internet: o plano é habilitado pelo servidor. Conecte-se e abra este passo de novo.' },
+    ]);
   });
 });

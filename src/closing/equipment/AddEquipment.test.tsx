@@ -7,9 +7,21 @@ import { workingRecord } from '../../orders/testing/records';
 import type { EquipmentStep } from '../../orders/types';
 import { confirmStep, openStep, press, renderSteps, storedSteps } from './testing/renderStep';
 
-const unit = (codpat: number, serialNumber: string) => ({ codprod: 205, codpat, description: 'ONU Huawei EG8145', serialNumber, amount: '1', unit: 'UN' });
+const unit = (codpat: number, serialNumber: string) => ({
+  codprod: 205,
+  codpat,
+  description: 'ONU Huawei EG8145',
+  serialNumber,
+  amount: '1',
+  unit: 'UN',
+});
 const stock: Stock = {
-  patrimony: [unit(1, 'HWA'), { codprod: 17, codpat: 10, description: 'Roteador TP-Link', serialNumber: 'TPL', amount: '1', unit: 'UN' }, unit(2, 'HWB'), unit(3, 'HWC')],
+  patrimony: [
+    unit(1, 'HWA'),
+    { codprod: 17, codpat: 10, description: 'Roteador TP-Link', serialNumber: 'TPL', amount: '1', unit: 'UN' },
+    unit(2, 'HWB'),
+    unit(3, 'HWC'),
+  ],
   product: [
     { codprod: 310, codpat: null, description: 'Cabo drop', amount: '100', unit: 'M' },
     { codprod: 310, codpat: null, description: 'Cabo drop', amount: '50.5', unit: 'M' },
@@ -23,10 +35,7 @@ const rows = () =>
     const header = within(row).getAllByRole('button')[0];
     return `${header.props.accessibilityLabel as string}${(header.props['aria-expanded'] ?? header.props.accessibilityState?.expanded) ? ' (open)' : ''}: ${within(header).getByText(/ (UN|M)$/).props.children as string}`;
   });
-const chosenNames = () =>
-  screen
-    .queryAllByRole('button', { name: /^Remover / })
-    .map((b) => b.props.accessibilityLabel as string);
+const chosenNames = () => screen.queryAllByRole('button', { name: /^Remover / }).map((b) => b.props.accessibilityLabel as string);
 const sheet = () => within(screen.getByTestId('equipment-sheet'));
 
 describe('AddEquipment', () => {
@@ -106,7 +115,11 @@ describe('AddEquipment', () => {
         43,
         workingRecord(43, {
           descriptionOS: { status: true, isFinished: true, reason: 'ATTENDED' },
-          addEquipment: { status: true, patrimony: [{ ...unit(1, 'HWA'), _type: 'patrimony', amount: 1 }], product: [{ codprod: 310, _type: 'product', amount: '120' }] },
+          addEquipment: {
+            status: true,
+            patrimony: [{ ...unit(1, 'HWA'), _type: 'patrimony', amount: 1 }],
+            product: [{ codprod: 310, _type: 'product', amount: '120' }],
+          },
         }),
         'keep',
       );

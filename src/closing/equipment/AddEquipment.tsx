@@ -74,7 +74,10 @@ export function AddEquipment() {
   const savingRef = useRef(false);
 
   const groups = useMemo(() => installableGroups(inventoryData, chosen), [inventoryData, chosen]);
-  const openIndex = Math.max(0, groups.findIndex((group) => groupId(group) === openId));
+  const openIndex = Math.max(
+    0,
+    groups.findIndex((group) => groupId(group) === openId),
+  );
 
   const addItem = (group: InventoryGroup, unit?: InventoryItem) => {
     if (unit) {
@@ -155,7 +158,9 @@ export function AddEquipment() {
                 <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.value, { color: colors.title, fontFamily: fonts.semi_bold }]}>
                   {entryLine(entry)}
                 </Text>
-                <Text style={[styles.amount, { color: colors.text, fontFamily: fonts.medium }]}>{`${translate('amountShort')}: ${formatQuantity(entry.amount)}`}</Text>
+                <Text
+                  style={[styles.amount, { color: colors.text, fontFamily: fonts.medium }]}
+                >{`${translate('amountShort')}: ${formatQuantity(entry.amount)}`}</Text>
               </View>
               <RemoveChoiceButton entry={entry} onPress={() => setChosen((list) => unchoose(list, entry))} />
             </View>

@@ -11,7 +11,15 @@ const field = () => screen.getByLabelText('Quantidade');
 async function open(props: Partial<BottomSheetEquipmentModalProps> = {}) {
   const callback = jest.fn();
   const setIsVisible = jest.fn();
-  const all = { isVisible: true, setIsVisible, title: 'Cabo drop', subtitle: 'Digite a quantidade que deseja remover', max: 3, callback, ...props };
+  const all = {
+    isVisible: true,
+    setIsVisible,
+    title: 'Cabo drop',
+    subtitle: 'Digite a quantidade que deseja remover',
+    max: 3,
+    callback,
+    ...props,
+  };
   const view = await renderWithProvidersAsync(<BottomSheetEquipmentModal {...all} />);
   return { callback, setIsVisible, view, all };
 }

@@ -124,31 +124,35 @@ function OpenSheet({ setIsVisible, title, subtitle, max, unit, amount = 1, butto
     >
       <BottomSheetView style={[styles.content, { backgroundColor: colors.cards }]}>
         <SheetDialog testID="equipment-sheet" open onClose={close} titleId={title ? titleId : undefined} label={translate('amount')}>
-        <Text nativeID={titleId} accessibilityRole="header" style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>
-          {title}
-        </Text>
-        {subtitle ? <Text style={[styles.subtitle, { color: colors.text, fontFamily: fonts.regular }]}>{subtitle}</Text> : null}
-        <View style={styles.row}>
-          {stepButton(-1)}
-          <View style={[fieldStyles.row, styles.field, { backgroundColor: colors.input }]}>
-            <SheetTextInput
-              accessibilityLabel={translate('amount')}
-              placeholder={translate('amount')}
-              placeholderTextColor={colors.greyscale_500}
-              keyboardType="decimal-pad"
-              value={draft}
-              onChangeText={typed}
-              onBlur={() => setDraft(formatQuantity(quantity))}
-              style={[fieldStyles.input, styles.input, { color: colors.filled_input, fontFamily: fonts.semi_bold }]}
-            />
-          </View>
-          {stepButton(1)}
-        </View>
-        {held ? (
-          <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.held, { color: colors.error, fontFamily: fonts.semi_bold }]}>
-            {translate('amountHeldAtMax').replace('{max}', [formatQuantity(max), unit].filter(Boolean).join(' '))}
+          <Text nativeID={titleId} accessibilityRole="header" style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>
+            {title}
           </Text>
-        ) : null}
+          {subtitle ? <Text style={[styles.subtitle, { color: colors.text, fontFamily: fonts.regular }]}>{subtitle}</Text> : null}
+          <View style={styles.row}>
+            {stepButton(-1)}
+            <View style={[fieldStyles.row, styles.field, { backgroundColor: colors.input }]}>
+              <SheetTextInput
+                accessibilityLabel={translate('amount')}
+                placeholder={translate('amount')}
+                placeholderTextColor={colors.greyscale_500}
+                keyboardType="decimal-pad"
+                value={draft}
+                onChangeText={typed}
+                onBlur={() => setDraft(formatQuantity(quantity))}
+                style={[fieldStyles.input, styles.input, { color: colors.filled_input, fontFamily: fonts.semi_bold }]}
+              />
+            </View>
+            {stepButton(1)}
+          </View>
+          {held ? (
+            <Text
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              style={[styles.held, { color: colors.error, fontFamily: fonts.semi_bold }]}
+            >
+              {translate('amountHeldAtMax').replace('{max}', [formatQuantity(max), unit].filter(Boolean).join(' '))}
+            </Text>
+          ) : null}
           <ButtonForms rounded title={buttonTitle ?? translate('remove')} onPress={confirm} />
         </SheetDialog>
       </BottomSheetView>

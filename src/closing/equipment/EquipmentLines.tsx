@@ -44,15 +44,17 @@ export function ListHeader() {
 
 /** "{amount} {unit}". */
 export const quantityText = (entry: { amount?: unknown; unit?: unknown }) =>
-  [formatQuantity(entry.amount), typeof entry.unit === 'string' ? entry.unit : '']
-    .filter(Boolean)
-    .join(' ');
+  [formatQuantity(entry.amount), typeof entry.unit === 'string' ? entry.unit : ''].filter(Boolean).join(' ');
 
 export function EntryText({ entry, amount }: { entry: ChosenEntry; amount: string }) {
   const { colors, fonts } = useTheme();
   return (
     <>
-      <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.value, styles.grow, { color: colors.title, fontFamily: fonts.semi_bold }]}>
+      <Text
+        numberOfLines={3}
+        ellipsizeMode="tail"
+        style={[styles.value, styles.grow, { color: colors.title, fontFamily: fonts.semi_bold }]}
+      >
         {entryLine(entry)}
       </Text>
       <Text style={[styles.value, styles.amount, { color: colors.title, fontFamily: fonts.semi_bold }]}>{amount}</Text>

@@ -16,7 +16,10 @@ const onu = (codpat: number, serialNumber: string): EquipmentItem => ({
 });
 const cable: EquipmentItem = { codprod: 310, codpat: null, description: 'Cabo DROP fibra', amount: '3', unit: 'M' };
 const order = (removeEquipment?: EquipmentStep) =>
-  workingRecord(41, removeEquipment ? { removeEquipment } : undefined, { patrimony: [onu(8001, 'ZTE1'), onu(8002, 'ZTE2')], product: [cable] });
+  workingRecord(41, removeEquipment ? { removeEquipment } : undefined, {
+    patrimony: [onu(8001, 'ZTE1'), onu(8002, 'ZTE2')],
+    product: [cable],
+  });
 
 /** The buttons of the entries still offered, and the lines of the chosen list with their quantities. */
 const offered = () =>
@@ -78,7 +81,13 @@ describe('RemoveEquipment', () => {
   });
 
   it('reopening shows the stored choice and offers only what is left of it', async () => {
-    await renderSteps(order({ status: true, patrimony: [{ ...onu(8001, 'ZTE1'), _type: 'patrimony' }], product: [{ ...cable, _type: 'product', amount: 1 }] }));
+    await renderSteps(
+      order({
+        status: true,
+        patrimony: [{ ...onu(8001, 'ZTE1'), _type: 'patrimony' }],
+        product: [{ ...cable, _type: 'product', amount: 1 }],
+      }),
+    );
     await openStep('RemoveEquipment');
     expect(offered()).toEqual(['ONU ZTE F601 S/N: ZTE2', 'Cabo DROP fibra']);
     expect(left('Cabo DROP fibra')).toBe('2 M');

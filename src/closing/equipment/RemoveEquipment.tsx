@@ -16,7 +16,17 @@ import { s } from '../../ui/scale';
 import { useTheme } from '../../ui/theme';
 import { BottomSheetEquipmentModal } from './BottomSheetEquipmentModal';
 import { Card, CardText, CardTitle, EntryText, lineStyles, ListHeader, quantityText, RemoveChoiceButton } from './EquipmentLines';
-import { choose, chosenFromStep, entryName, removableEntries, stepFromChosen, tapRemovable, unchoose, type ChosenEntry, type RemovableEntry } from './equipmentRules';
+import {
+  choose,
+  chosenFromStep,
+  entryName,
+  removableEntries,
+  stepFromChosen,
+  tapRemovable,
+  unchoose,
+  type ChosenEntry,
+  type RemovableEntry,
+} from './equipmentRules';
 import { CodeScanner, ScanButton, scanNotice } from './ScanCode';
 import { scanRemoval } from './scanMatch';
 

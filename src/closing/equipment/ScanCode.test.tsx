@@ -19,7 +19,14 @@ const onu = (codpat: number, serialNumber: string): EquipmentItem => ({
   amount: 1,
   unit: 'UN',
 });
-const router: EquipmentItem = { codprod: 17, codpat: 9010, description: 'Roteador EX220', serialNumber: '00:1A:2B:3C:4D:5E', amount: 1, unit: 'UN' };
+const router: EquipmentItem = {
+  codprod: 17,
+  codpat: 9010,
+  description: 'Roteador EX220',
+  serialNumber: '00:1A:2B:3C:4D:5E',
+  amount: 1,
+  unit: 'UN',
+};
 const cable: EquipmentItem = { codprod: 310, codpat: null, description: 'Cabo drop', serialNumber: 'LOTE-77', amount: '25', unit: 'M' };
 const order = () => workingRecord(41, undefined, { patrimony: [onu(8001, 'ZTEGC8A1B2C3'), router], product: [cable] });
 const stock: Stock = { patrimony: [onu(9001, 'HWTC9001A7F3'), onu(9002, 'HWTC9002B1C9')], product: [cable] };
@@ -45,10 +52,7 @@ function recordNotices(): Notice[] {
   });
   return notices;
 }
-const chosenNames = () =>
-  screen
-    .queryAllByRole('button', { name: /^Remover .+S\/N/ })
-    .map((b) => b.props.accessibilityLabel as string);
+const chosenNames = () => screen.queryAllByRole('button', { name: /^Remover .+S\/N/ }).map((b) => b.props.accessibilityLabel as string);
 
 describe('reading a label on the taking-away screen', () => {
   it('chooses the unit that carries the code, says when it is chosen already, and chooses nothing for an unknown code', async () => {

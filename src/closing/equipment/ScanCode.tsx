@@ -74,7 +74,12 @@ export function CodeScanner({ onCode, onClose }: CodeScannerProps) {
 
   return (
     <View testID="code-scanner" style={styles.fill}>
-      <BarcodeScannerView style={styles.fill} accessibilityLabel={translate('scanCodeView')} unavailableText={translate('cameraUnavailable')} onScanned={onScanned} />
+      <BarcodeScannerView
+        style={styles.fill}
+        accessibilityLabel={translate('scanCodeView')}
+        unavailableText={translate('cameraUnavailable')}
+        onScanned={onScanned}
+      />
       <View pointerEvents="none" style={styles.frame} />
       <Text style={[styles.hint, { bottom: insets.bottom + s(40) }]}>{translate('scanCodeHint')}</Text>
       <TouchableOpacity

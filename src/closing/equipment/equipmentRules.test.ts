@@ -53,7 +53,10 @@ describe('equipment at the customer that can be taken away', () => {
   });
 
   it('never offers an entry without an amount, and searches an entry without a description as empty', () => {
-    const odd: CustomerEquipment = { patrimony: [{ codprod: 1, codpat: 1, description: 'Sem quantidade' }], product: [{ codprod: 2, amount: 1 }] };
+    const odd: CustomerEquipment = {
+      patrimony: [{ codprod: 1, codpat: 1, description: 'Sem quantidade' }],
+      product: [{ codprod: 2, amount: 1 }],
+    };
     expect(removableEntries(odd, [], '').map((e) => e.entry.codprod)).toEqual([2]);
     expect(removableEntries(odd, [], 'x')).toEqual([]);
     expect(removableEntries(undefined, [], '')).toEqual([]);
@@ -143,7 +146,9 @@ describe('stock that can be installed', () => {
   it('choosing one unit of a group of three leaves two units and a total lower by one', () => {
     const [, onus] = installableGroups(stock, []);
     const chosen = choose([], entryOfGroup(onus, onus.items[1]));
-    expect(chosen).toEqual([expect.objectContaining({ _type: 'patrimony', codprod: 205, codpat: 2, serialNumber: 'B', amount: 1, category: '205' })]);
+    expect(chosen).toEqual([
+      expect.objectContaining({ _type: 'patrimony', codprod: 205, codpat: 2, serialNumber: 'B', amount: 1, category: '205' }),
+    ]);
     expect(groupsOf(chosen)).toEqual(['17:1:R', '205:2:A/C', '310:150.5:100/50.5', 'CON:40:40', 'FITA:2.75:2.75']);
   });
 
@@ -198,8 +203,18 @@ describe('the quantity sheet', () => {
 
 describe('entry texts', () => {
   test.each([
-    ['a unit with a serial number', { description: 'ONU Huawei', serialNumber: 'HWTC1A2B' }, 'ONU Huawei S/N: HWTC1A2B', 'ONU Huawei S/N: HWTC1A2B'],
-    ['a unit with an asset number only', { description: 'Roteador', patrimonyNumber: 'PAT-9011' }, 'Roteador S/N: PAT-9011', 'Roteador S/N: PAT-9011'],
+    [
+      'a unit with a serial number',
+      { description: 'ONU Huawei', serialNumber: 'HWTC1A2B' },
+      'ONU Huawei S/N: HWTC1A2B',
+      'ONU Huawei S/N: HWTC1A2B',
+    ],
+    [
+      'a unit with an asset number only',
+      { description: 'Roteador', patrimonyNumber: 'PAT-9011' },
+      'Roteador S/N: PAT-9011',
+      'Roteador S/N: PAT-9011',
+    ],
     ['a consumable', { description: 'Cabo drop' }, 'Cabo drop S/N: ', 'Cabo drop'],
   ])('%s: the line shows %j, its buttons say %j', (_case, entry, line, name) => {
     expect(entryLine(entry)).toBe(line);

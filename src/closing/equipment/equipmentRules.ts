@@ -27,7 +27,10 @@ const tidy = (value: number) => Math.round(value * 1e6) / 1e6;
 const codeText = (code: unknown) => (code === undefined || code === null ? '' : String(code));
 
 /** Whether two entries stand for the same choice: one unit of equipment, or one consumable. */
-export function sameEntry(a: { _type?: unknown; codprod?: unknown; codpat?: unknown }, b: { _type?: unknown; codprod?: unknown; codpat?: unknown }): boolean {
+export function sameEntry(
+  a: { _type?: unknown; codprod?: unknown; codpat?: unknown },
+  b: { _type?: unknown; codprod?: unknown; codpat?: unknown },
+): boolean {
   if (a._type !== b._type || codeText(a.codprod) !== codeText(b.codprod)) return false;
   return a._type !== 'patrimony' || codeText(a.codpat) === codeText(b.codpat);
 }
@@ -104,7 +107,11 @@ export interface CustomerEquipment {
  * of it after the choice; entries with nothing left are hidden. A search text keeps the entries
  * whose description holds it, case ignored.
  */
-export function removableEntries(customer: CustomerEquipment | undefined, chosen: readonly ChosenEntry[], search: string): RemovableEntry[] {
+export function removableEntries(
+  customer: CustomerEquipment | undefined,
+  chosen: readonly ChosenEntry[],
+  search: string,
+): RemovableEntry[] {
   const wanted = search.toLowerCase();
   const result: RemovableEntry[] = [];
   const lists: [EquipmentItem[] | undefined, EquipmentKind][] = [
@@ -127,9 +134,7 @@ export function removableEntries(customer: CustomerEquipment | undefined, chosen
 }
 
 /** What tapping a removable entry does: open the quantity sheet, or choose it at once. */
-export type RemovalTap =
-  | { kind: 'sheet'; max: number; initial: number | string }
-  | { kind: 'choose'; entry: ChosenEntry };
+export type RemovalTap = { kind: 'sheet'; max: number; initial: number | string } | { kind: 'choose'; entry: ChosenEntry };
 
 /**
  * An entry with more than 1 left opens the sheet. The sheet's quantity replaces the chosen one,

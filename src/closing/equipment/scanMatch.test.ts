@@ -12,19 +12,35 @@ const onu = (codpat: number, serialNumber: string | null, patrimonyNumber: strin
   amount: 1,
   unit: 'UN',
 });
-const router: EquipmentItem = { codprod: 17, codpat: 9010, description: 'Roteador', serialNumber: '00:1A:2B:3C:4D:5E', patrimonyNumber: 'PAT-9010', amount: 1, unit: 'UN' };
+const router: EquipmentItem = {
+  codprod: 17,
+  codpat: 9010,
+  description: 'Roteador',
+  serialNumber: '00:1A:2B:3C:4D:5E',
+  patrimonyNumber: 'PAT-9010',
+  amount: 1,
+  unit: 'UN',
+};
 // A consumable with a lot number on its reel label.
 const cable: EquipmentItem = { codprod: 310, codpat: null, description: 'Cabo drop', serialNumber: 'LOTE-77', amount: '25', unit: 'M' };
 
 const customer: CustomerEquipment = { patrimony: [onu(8001, 'ZTEGC8A1B2C3', 'PAT-8001'), router], product: [cable] };
-const stock: Stock = { patrimony: [onu(9001, 'HWTC9001A7F3', 'PAT-9001'), onu(9002, 'HWTC9002B1C9', 'PAT-9002'), router], product: [cable, { ...cable, amount: '50.5' }] };
+const stock: Stock = {
+  patrimony: [onu(9001, 'HWTC9001A7F3', 'PAT-9001'), onu(9002, 'HWTC9002B1C9', 'PAT-9002'), router],
+  product: [cable, { ...cable, amount: '50.5' }],
+};
 
-const chosenAs = (item: EquipmentItem, _type: ChosenEntry['_type'], amount: number | string = 1): ChosenEntry => ({ ...item, _type, amount });
+const chosenAs = (item: EquipmentItem, _type: ChosenEntry['_type'], amount: number | string = 1): ChosenEntry => ({
+  ...item,
+  _type,
+  amount,
+});
 
 /** An outcome as a short text: what is chosen (and how), or why nothing is. */
 function removal(code: string, chosen: ChosenEntry[] = []): string {
   const outcome = scanRemoval(code, customer, chosen);
-  if (outcome.kind === 'found') return `found ${String(outcome.target.entry.codpat ?? outcome.target.entry.codprod)} left ${outcome.target.remaining}`;
+  if (outcome.kind === 'found')
+    return `found ${String(outcome.target.entry.codpat ?? outcome.target.entry.codprod)} left ${outcome.target.remaining}`;
   return outcome.kind === 'chosen' ? `chosen ${String(outcome.entry.codpat ?? outcome.entry.codprod)}` : 'none';
 }
 function install(code: string, chosen: ChosenEntry[] = []): string {

@@ -4,7 +4,14 @@
 // numbers in groups), so case, spaces, dashes and colons are ignored on both sides.
 import type { InventoryGroup, InventoryItem, Stock, StockItem } from '../../orders/stock/types';
 import type { EquipmentItem } from '../../orders/types';
-import { installableGroups, removableEntries, sameEntry, type ChosenEntry, type CustomerEquipment, type RemovableEntry } from './equipmentRules';
+import {
+  installableGroups,
+  removableEntries,
+  sameEntry,
+  type ChosenEntry,
+  type CustomerEquipment,
+  type RemovableEntry,
+} from './equipmentRules';
 
 /** A code or a number as it is compared: upper case, without spaces, dashes and colons. */
 export function normalizeCode(value: unknown): string {
@@ -27,7 +34,11 @@ function carries(entry: { serialNumber?: unknown; patrimonyNumber?: unknown } | 
 export type ScanOutcome<Target> = { kind: 'found'; target: Target } | { kind: 'chosen'; entry: EquipmentItem } | { kind: 'none' };
 
 /** The code read on the taking-away screen: the customer's entry that carries it. */
-export function scanRemoval(data: string, customer: CustomerEquipment | undefined, chosen: readonly ChosenEntry[]): ScanOutcome<RemovableEntry> {
+export function scanRemoval(
+  data: string,
+  customer: CustomerEquipment | undefined,
+  chosen: readonly ChosenEntry[],
+): ScanOutcome<RemovableEntry> {
   const code = normalizeCode(data);
   let already: EquipmentItem | undefined;
   for (const key of ['patrimony', 'product'] as const) {

@@ -117,7 +117,9 @@ describe('a photo step', () => {
     const uploads = stored()!;
     expect(uploads['8']).toEqual({ status: true, data: signal });
     expect(uploads['7'].status).toBe(true);
-    expect(uploads['7'].data).toEqual([{ id_chk: 7, descri_chk: 'Foto da ONU instalada', url: expect.stringMatching(/^file:\/\/\/documents\/photos\//) }]);
+    expect(uploads['7'].data).toEqual([
+      { id_chk: 7, descri_chk: 'Foto da ONU instalada', url: expect.stringMatching(/^file:\/\/\/documents\/photos\//) },
+    ]);
     // The stored url is the kept copy, not the camera's cache file.
     const url = uploads['7'].data![0].url;
     expect(url).not.toContain('/cache/');
@@ -131,7 +133,10 @@ describe('a photo step', () => {
     await choose('Album');
     await waitFor(() => expect(thumbnails()).toHaveLength(1));
     await save();
-    expect(stored()!['0']).toEqual({ status: true, data: [expect.objectContaining({ descri_chk: 'Sem id', url: expect.stringContaining('IMG_1.jpg') })] });
+    expect(stored()!['0']).toEqual({
+      status: true,
+      data: [expect.objectContaining({ descri_chk: 'Sem id', url: expect.stringContaining('IMG_1.jpg') })],
+    });
     expect(stored()!['7'].data).toEqual(earlier);
   });
 
@@ -192,7 +197,11 @@ describe('a photo step', () => {
     ['this step: it is added', ONU, 1],
     ['another step: it waits for that one', SIGNAL, 0],
   ] as const)('a pick the system kept when it ended the app behind the picker, for %s', async (_case, pickedFor, shown) => {
-    imageLibraryFake.keepPending(`photo-step:${pickedFor.id_chk}`, { status: 'picked', uri: 'file:///cache/ImagePicker/kept.jpg', fileName: 'IMG_kept.jpg' });
+    imageLibraryFake.keepPending(`photo-step:${pickedFor.id_chk}`, {
+      status: 'picked',
+      uri: 'file:///cache/ImagePicker/kept.jpg',
+      fileName: 'IMG_kept.jpg',
+    });
     await openStep(ONU);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -213,7 +222,11 @@ describe('a photo step', () => {
   });
 
   it.each([
-    ['not a picture', () => photoScalingFake.answerNext('notPicture'), 'O arquivo escolhido não é uma foto. Escolha uma imagem, como JPEG ou PNG.'],
+    [
+      'not a picture',
+      () => photoScalingFake.answerNext('notPicture'),
+      'O arquivo escolhido não é uma foto. Escolha uma imagem, como JPEG ou PNG.',
+    ],
     ['fitting failed', () => photoScalingFake.answerNext('fails'), 'Não foi possível guardar a foto.'],
   ])('%s: no photo is added, and the step says so', async (_case, fail, message) => {
     await openStep(ONU);
@@ -264,7 +277,7 @@ describe('saving and leaving', () => {
     await waitFor(() => expect(photoFilesFake.kept()).toEqual([]));
   });
 
-  it('the back arrow discards additions and removals; the visit\'s own copies are deleted, the stored ones stay', async () => {
+  it("the back arrow discards additions and removals; the visit's own copies are deleted, the stored ones stay", async () => {
     const earlier = keptPhotos(ONU, 1);
     await openStep(ONU, { addUpload: { '7': { status: true, data: earlier } } });
     await takePicture();

@@ -214,7 +214,11 @@ export function AddUpload() {
           {row.descri_chk ? <Text style={[styles.step, { color: colors.text, fontFamily: fonts.medium }]}>{row.descri_chk}</Text> : null}
           <PhotoStrip photos={photos} previews={previews} onAdd={openSheet} onRemove={removePhoto} onView={setViewing} />
           {problem ? (
-            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.problem, { color: colors.error, fontFamily: fonts.semi_bold }]}>
+            <Text
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              style={[styles.problem, { color: colors.error, fontFamily: fonts.semi_bold }]}
+            >
               {problem}
             </Text>
           ) : null}

@@ -46,7 +46,12 @@ export function CameraCapture({ onPicture, onClose }: CameraCaptureProps) {
 
   return (
     <View testID="camera-capture" style={styles.fill}>
-      <CameraView ref={camera} style={styles.fill} accessibilityLabel={translate('photoCameraView')} unavailableText={translate('cameraUnavailable')} />
+      <CameraView
+        ref={camera}
+        style={styles.fill}
+        accessibilityLabel={translate('photoCameraView')}
+        unavailableText={translate('cameraUnavailable')}
+      />
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={translate('closeCamera')}

@@ -34,7 +34,14 @@ export function PhotoStrip({ photos, previews, onAdd, onRemove, onView }: PhotoS
         return (
           <View key={`${photo.url}-${index}`} style={styles.tile}>
             {uri ? (
-              <Image source={{ uri }} resizeMode="cover" accessible accessibilityRole="image" accessibilityLabel={name} style={[styles.frame, frame]} />
+              <Image
+                source={{ uri }}
+                resizeMode="cover"
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={name}
+                style={[styles.frame, frame]}
+              />
             ) : (
               <View
                 accessible

@@ -27,9 +27,19 @@ export function PhotoViewer({ index, uri, onClose, onRemove }: PhotoViewerProps)
   return (
     <Modal visible={open} animationType="fade" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']}>
       {open ? (
-        <View testID="photo-viewer" accessibilityViewIsModal style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View
+          testID="photo-viewer"
+          accessibilityViewIsModal
+          style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        >
           <View style={styles.bar}>
-            <TouchableOpacity accessibilityRole="button" accessibilityLabel={translate('close')} activeOpacity={0.7} onPress={onClose} style={styles.icon}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel={translate('close')}
+              activeOpacity={0.7}
+              onPress={onClose}
+              style={styles.icon}
+            >
               <Feather name="x" size={s(28)} color="#FFFFFF" />
             </TouchableOpacity>
             <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts.semi_bold }]}>
@@ -46,7 +56,14 @@ export function PhotoViewer({ index, uri, onClose, onRemove }: PhotoViewerProps)
               <Text style={[styles.deleteText, { color: colors.error, fontFamily: fonts.semi_bold }]}>{translate('deletePhoto')}</Text>
             </TouchableOpacity>
           </View>
-          <Image source={{ uri }} resizeMode="contain" accessible accessibilityRole="image" accessibilityLabel={name} style={styles.picture} />
+          <Image
+            source={{ uri }}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={name}
+            style={styles.picture}
+          />
         </View>
       ) : null}
     </Modal>

@@ -6,7 +6,6 @@ import { photoFiles } from '../../platform/photoFiles';
 import { photoFilesFake } from '../../platform/photoFiles/fake';
 import { ORPHAN_PHOTO_AGE_MS, sweepOrphanPhotos } from './keptPhotos';
 
-
 const NOW = Date.parse('2026-03-10T12:00:00Z');
 const DIR = 'file:///documents/photos/';
 const url = (name: string) => `${DIR}${name}.jpg`;

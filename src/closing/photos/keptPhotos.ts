@@ -44,7 +44,12 @@ async function removeAll(photos: PhotoFiles, urls: string[]): Promise<number> {
  * and so does one whose file name appears anywhere in `texts` (stored entries that could not be
  * read as records, which may still be someone's work). Returns how many were deleted; never rejects.
  */
-export async function sweepOrphanPhotos(photos: PhotoFiles, records: Iterable<unknown>, now = Date.now(), texts: readonly string[] = []): Promise<number> {
+export async function sweepOrphanPhotos(
+  photos: PhotoFiles,
+  records: Iterable<unknown>,
+  now = Date.now(),
+  texts: readonly string[] = [],
+): Promise<number> {
   try {
     const named = namedFiles(records);
     const mentioned = (name: string) => name !== '' && texts.some((text) => text.includes(name));
@@ -70,10 +75,12 @@ export function photosClearing(photos: PhotoFiles): Clearing {
   return {
     erase: async () => {
       const kept = await photos.list();
-      return (await removeAll(
-        photos,
-        kept.map((photo) => photo.url),
-      )) === kept.length;
+      return (
+        (await removeAll(
+          photos,
+          kept.map((photo) => photo.url),
+        )) === kept.length
+      );
     },
   };
 }

@@ -34,8 +34,7 @@ export function albumAllowed(album: unknown): boolean {
 }
 
 /** The step's key in `addUpload`: its `id_chk` as text, "0" when the row has none. */
-export const stepKey = (id_chk: unknown): string =>
-  id_chk === undefined || id_chk === null || id_chk === '' ? '0' : String(id_chk);
+export const stepKey = (id_chk: unknown): string => (id_chk === undefined || id_chk === null || id_chk === '' ? '0' : String(id_chk));
 
 /** The stored entry of a step's list: done when it holds at least one photo. */
 export const uploadEntry = (photos: Photo[]): UploadStep => ({ status: photos.length > 0, data: photos });

@@ -60,7 +60,12 @@ const storedReceipts = () => JSON.parse(kvStoreFake.raw()[`${PREFIX}Receipts`] ?
 
 const maria = { codco_cl_p: 801, nome_co_cl: 'Maria Oliveira', cpf: '123.456.789-09' };
 const checklist = {
-  descriptionOS: { status: true, startDateTime: '2026-03-05T11:00:00.000Z', startOsTime: '2026-03-05T11:40:00.000Z', description: 'Troca de conector' },
+  descriptionOS: {
+    status: true,
+    startDateTime: '2026-03-05T11:00:00.000Z',
+    startOsTime: '2026-03-05T11:40:00.000Z',
+    description: 'Troca de conector',
+  },
   addEquipment: { status: true, patrimony: [{ codprod: 9, codpat: 77, description: 'ONU', serialNumber: 'HWTC1A2B3C4D' }] },
   signature: { status: true, contact: maria, signature: FAKE_DRAWING },
 };
@@ -97,7 +102,9 @@ describe('the receipt on the agenda', () => {
     expect(sent('appTecnico.closeOrder')).toHaveLength(1);
     expect(storedOrders()?.map(([key]) => key)).toEqual([]);
     expect(nav.getCurrentRoute()?.name).toBe('Home');
-    expect(storedReceipts()?.map((c) => [c.numero_os, c.signature, c.contact])).toEqual([['57', FAKE_DRAWING, { nome_co_cl: 'Maria Oliveira', cpf: '123.456.789-09' }]]);
+    expect(storedReceipts()?.map((c) => [c.numero_os, c.signature, c.contact])).toEqual([
+      ['57', FAKE_DRAWING, { nome_co_cl: 'Maria Oliveira', cpf: '123.456.789-09' }],
+    ]);
 
     press('Recibo da OS 57');
     await advance(200);
@@ -115,7 +122,7 @@ describe('the receipt on the agenda', () => {
     expect(storedReceipts()).toEqual([]);
   });
 
-  it("is not offered to another technician, nor after a day; a failed share says so and keeps the offer", async () => {
+  it('is not offered to another technician, nor after a day; a failed share says so and keeps the offer', async () => {
     const copy = (numero_os: string, fields: Partial<ReceiptCopy> = {}): ReceiptCopy => ({
       numero_os,
       codtec: String(DEMO_USER.codtec),
@@ -129,7 +136,11 @@ describe('the receipt on the agenda', () => {
     });
     kvStoreFake.seed(
       `${PREFIX}Receipts`,
-      JSON.stringify([copy('61'), copy('62', { codtec: '99' }), copy('63', { finishedAt: new Date(Date.now() - RECEIPT_KEPT_MS - 1).toISOString() })]),
+      JSON.stringify([
+        copy('61'),
+        copy('62', { codtec: '99' }),
+        copy('63', { finishedAt: new Date(Date.now() - RECEIPT_KEPT_MS - 1).toISOString() }),
+      ]),
     );
     await show();
     expect(screen.getByRole('button', { name: 'Recibo da OS 61' })).toBeTruthy();

@@ -57,7 +57,11 @@ function ReceiptRow({ copy, standing }: { copy: ReceiptCopy; standing: ReceiptSt
         onPress={() => void share()}
         style={styles.offer}
       >
-        {making ? <ActivityIndicator accessibilityLabel={translate('loading')} size="small" color={colors.primary_500} /> : <Feather name="file-text" size={s(14)} color={colors.primary_500} />}
+        {making ? (
+          <ActivityIndicator accessibilityLabel={translate('loading')} size="small" color={colors.primary_500} />
+        ) : (
+          <Feather name="file-text" size={s(14)} color={colors.primary_500} />
+        )}
         <Text numberOfLines={1} style={[styles.text, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>
           {withNumber('receiptOffer', copy.numero_os)}
         </Text>

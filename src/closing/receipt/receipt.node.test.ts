@@ -56,7 +56,11 @@ function record(fields: Partial<WorkingRecord> = {}, signature = drawing()): Wor
     hora_fim: '10:00',
     contacts: [{ codco_cl_p: 1, nome_co_cl: 'Conceição Araújo', cpf: '123.456.789-09' }],
     _checklist: {
-      descriptionOS: { status: true, description: 'Troca do conector e realinhamento da fibra.', startDateTime: '2026-03-05T11:00:00.000Z' },
+      descriptionOS: {
+        status: true,
+        description: 'Troca do conector e realinhamento da fibra.',
+        startDateTime: '2026-03-05T11:00:00.000Z',
+      },
       addEquipment: {
         status: true,
         patrimony: [{ codprod: 9, codpat: 77, description: 'ONU Huawei', serialNumber: 'HWTC1A2B3C4D', amount: 1 }],
@@ -81,13 +85,32 @@ const copyOf = (r: WorkingRecord): ReceiptCopy => receiptCopyOf(r, finishedAt)!;
 
 describe('where the receipt says the order stands', () => {
   const copy = copyOf(record());
-  const refusal = (at: Date) => ({ exception: 'Equipamento 9001 (produto 205) não está no estoque do técnico.', at: at.toISOString(), steps: 'x' });
+  const refusal = (at: Date) => ({
+    exception: 'Equipamento 9001 (produto 205) não está no estoque do técnico.',
+    at: at.toISOString(),
+    steps: 'x',
+  });
   const kept = (fields: Partial<WorkingRecord>) => new Map([['OS-4101', record(fields)]]);
   test.each<[string, ReceiptCopy, ReadonlyMap<string, WorkingRecord>, string]>([
     ['made before the closing was sent', copy, kept({}), 'Situação no servidor: Ainda não aceita pelo servidor'],
-    ['refused', copy, kept({ _delivery: { refused: refusal(new Date(finishedAt.getTime() + 60_000)) } }), 'Situação no servidor: Recusada pelo servidor: Equipamento 9001 (produto 205) não está no estoque do técnico.'],
-    ['corrected and finished again since the refusal', copy, kept({ _delivery: { refused: refusal(new Date(finishedAt.getTime() - 60_000)) } }), 'Situação no servidor: Ainda não aceita pelo servidor'],
-    ['made again after the server accepted it', { ...copy, acceptedAt: new Date().toISOString() }, new Map(), 'Situação no servidor: Aceita pelo servidor'],
+    [
+      'refused',
+      copy,
+      kept({ _delivery: { refused: refusal(new Date(finishedAt.getTime() + 60_000)) } }),
+      'Situação no servidor: Recusada pelo servidor: Equipamento 9001 (produto 205) não está no estoque do técnico.',
+    ],
+    [
+      'corrected and finished again since the refusal',
+      copy,
+      kept({ _delivery: { refused: refusal(new Date(finishedAt.getTime() - 60_000)) } }),
+      'Situação no servidor: Ainda não aceita pelo servidor',
+    ],
+    [
+      'made again after the server accepted it',
+      { ...copy, acceptedAt: new Date().toISOString() },
+      new Map(),
+      'Situação no servidor: Aceita pelo servidor',
+    ],
   ])('%s', async (_, made, map, said) => {
     const pdf = readPdf(await makeReceiptPdf(made, { companyName: 'Provedor', standing: receiptStanding(made, map) }));
     expect(pdf.pages[0].text.replace(/\s+/g, ' ')).toContain(said);
@@ -125,7 +148,8 @@ describe('the receipt PDF', () => {
       { state: 'Retirado', description: 'Roteador antigo', serialNumber: 'ZXHN-998877', quantity: '1 UN' },
       { state: 'Retirado', description: 'Fita isolante', serialNumber: '', quantity: '0,5 RL' },
     ]);
-    for (const expected of ['Conector SC/APC', '2 UN', 'Cabo drop 1FO', '13,5 M', 'Fita isolante', '0,5 RL']) expect(page.text).toContain(expected);
+    for (const expected of ['Conector SC/APC', '2 UN', 'Cabo drop 1FO', '13,5 M', 'Fita isolante', '0,5 RL'])
+      expect(page.text).toContain(expected);
     expect(pdf.title).toBe('Recibo de atendimento - Ordem de serviço 4101');
   });
 
@@ -171,16 +195,33 @@ describe('the receipt PDF', () => {
     ['end time', (r, w) => (r.hora_fim = w)],
     ['description', (r, w) => (r._checklist!.descriptionOS!.description = w)],
     ['plan', (r, w) => (r._checklist!.enablePlan = { status: true, plano: w, login: w, ip: w })],
-    ['installed equipment', (r, w) => (r._checklist!.addEquipment!.patrimony![0] = { ...r._checklist!.addEquipment!.patrimony![0], description: w, serialNumber: w })],
-    ['removed equipment', (r, w) => (r._checklist!.removeEquipment!.patrimony![0] = { ...r._checklist!.removeEquipment!.patrimony![0], description: w, serialNumber: w })],
-    ['signing contact', (r, w) => (r._checklist!.signature = { ...r._checklist!.signature!, contact: { codco_cl_p: 1, nome_co_cl: w, cpf: w } })],
+    [
+      'installed equipment',
+      (r, w) =>
+        (r._checklist!.addEquipment!.patrimony![0] = { ...r._checklist!.addEquipment!.patrimony![0], description: w, serialNumber: w }),
+    ],
+    [
+      'removed equipment',
+      (r, w) =>
+        (r._checklist!.removeEquipment!.patrimony![0] = {
+          ...r._checklist!.removeEquipment!.patrimony![0],
+          description: w,
+          serialNumber: w,
+        }),
+    ],
+    [
+      'signing contact',
+      (r, w) => (r._checklist!.signature = { ...r._checklist!.signature!, contact: { codco_cl_p: 1, nome_co_cl: w, cpf: w } }),
+    ],
   ];
   const each = fields.slice(1).map(([, setField]) => setField);
   fields.push(['every field at once', (r, w) => each.forEach((setField) => setField(r, w))]);
   it.each(fields)('cuts a 20,000-character word in the %s into lines of the page, still on its one page', async (name, set) => {
     const r = record();
     set(r, word('Q'));
-    const pdf = readPdf(await makeReceiptPdf(copyOf(r), { companyName: name === 'company' || name === 'every field at once' ? word('Q') : 'Provedor' }));
+    const pdf = readPdf(
+      await makeReceiptPdf(copyOf(r), { companyName: name === 'company' || name === 'every field at once' ? word('Q') : 'Provedor' }),
+    );
     expect(pdf.numPages).toBe(1);
     const text = pdf.pages[0].text;
     expect(text).toMatch(/Qx{20,}/);
@@ -217,7 +258,11 @@ describe('wrapping', () => {
 });
 
 describe('the kept copies', () => {
-  const at = (numero_os: string, msAgo: number): ReceiptCopy => ({ ...copyOf(record()), numero_os, finishedAt: new Date(finishedAt.getTime() - msAgo).toISOString() });
+  const at = (numero_os: string, msAgo: number): ReceiptCopy => ({
+    ...copyOf(record()),
+    numero_os,
+    finishedAt: new Date(finishedAt.getTime() - msAgo).toISOString(),
+  });
   const now = finishedAt.getTime();
 
   it('keeps only what the receipt shows', () => {
@@ -229,7 +274,13 @@ describe('the kept copies', () => {
   });
 
   it('offers the newest first, one per order, for a day, and at most a few', () => {
-    const copies = [at('1', 1000), at('2', RECEIPT_KEPT_MS), at('3', 5000), at('1', 9000), ...Array.from({ length: 8 }, (_, i) => at(`x${i}`, 10_000 + i))];
+    const copies = [
+      at('1', 1000),
+      at('2', RECEIPT_KEPT_MS),
+      at('3', 5000),
+      at('1', 9000),
+      ...Array.from({ length: 8 }, (_, i) => at(`x${i}`, 10_000 + i)),
+    ];
     const kept = keptCopies(copies, now);
     expect(kept).toHaveLength(RECEIPT_KEPT_COUNT);
     expect(kept.slice(0, 3).map((c) => [c.numero_os, c.finishedAt])).toEqual([

@@ -45,7 +45,12 @@ const itemsOf = (items: unknown): EquipmentItem[] =>
   Array.isArray(items)
     ? items
         .filter((i): i is EquipmentItem => !!i && typeof i === 'object')
-        .map((i) => ({ description: textOf(i.description), serialNumber: textOf(i.serialNumber), amount: textOf(i.amount), unit: textOf(i.unit) }))
+        .map((i) => ({
+          description: textOf(i.description),
+          serialNumber: textOf(i.serialNumber),
+          amount: textOf(i.amount),
+          unit: textOf(i.unit),
+        }))
     : [];
 
 const equipmentOf = (step: EquipmentStep | undefined): EquipmentStep => ({

@@ -42,7 +42,11 @@ function record(): WorkingRecord {
     hora_fim: '10:00',
     _checklist: {
       descriptionOS: { status: true, description: words(60, 'fibra'), startDateTime: '2026-03-05T11:00:00.000Z' },
-      addEquipment: { status: true, patrimony: [{ codprod: 9, codpat: 77, description: words(20, 'ONU'), serialNumber: 'HWTC1A2B3C4D', amount: 1 }], product: [] },
+      addEquipment: {
+        status: true,
+        patrimony: [{ codprod: 9, codpat: 77, description: words(20, 'ONU'), serialNumber: 'HWTC1A2B3C4D', amount: 1 }],
+        product: [],
+      },
       removeEquipment: { status: false },
       signature: { status: true, contact: { codco_cl_p: 1, nome_co_cl: words(30, 'Araújo'), cpf: '123.456.789-09' } },
     },
@@ -50,9 +54,13 @@ function record(): WorkingRecord {
 }
 
 test('long fields wrap within the margins: a field value beside its label, every line inside the page', async () => {
-  const { boxes, size } = drawnTexts(await makeReceiptPdf(receiptCopyOf(record(), new Date(2026, 2, 5, 11, 40))!, { companyName: words(30, 'Provedor') }));
+  const { boxes, size } = drawnTexts(
+    await makeReceiptPdf(receiptCopyOf(record(), new Date(2026, 2, 5, 11, 40))!, { companyName: words(30, 'Provedor') }),
+  );
   const right = size[0] - MARGIN;
-  const outside = boxes.filter((b) => b.x < MARGIN - 0.5 || b.x + b.width > right + 0.5).map((b) => `${b.str.slice(0, 20)}… x ${b.x.toFixed(0)}–${(b.x + b.width).toFixed(0)}`);
+  const outside = boxes
+    .filter((b) => b.x < MARGIN - 0.5 || b.x + b.width > right + 0.5)
+    .map((b) => `${b.str.slice(0, 20)}… x ${b.x.toFixed(0)}–${(b.x + b.width).toFixed(0)}`);
   expect(outside).toEqual([]);
   // The customer's name took more than one line, each beginning where the first did.
   const name = boxes.filter((b) => b.str.includes('Conceição'));

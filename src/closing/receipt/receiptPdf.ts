@@ -148,7 +148,10 @@ class Flow {
   }
 
   /** A wrapped paragraph starting at `x`; returns false once the page is full. */
-  paragraph(value: string, options: { size?: number; bold?: boolean; x?: number; color?: ReturnType<typeof rgb>; gap?: number } = {}): boolean {
+  paragraph(
+    value: string,
+    options: { size?: number; bold?: boolean; x?: number; color?: ReturnType<typeof rgb>; gap?: number } = {},
+  ): boolean {
     const size = options.size ?? 10.5;
     const font = options.bold ? this.fonts.bold : this.fonts.regular;
     const x = options.x ?? MARGIN;
@@ -317,17 +320,31 @@ export async function makeReceiptPdf(copy: ReceiptCopy, options: ReceiptPdfOptio
   const image = await embedSignature(doc, copy.signature);
   const boxX = MARGIN;
   const lineY = MARGIN + 40;
-  page.drawText(winAnsiText(translate('receiptSignedBy'), fonts.bold), { x: boxX, y: lineY + SIGNATURE_BOX.height + 12, size: 10.5, font: fonts.bold, color: MUTED });
+  page.drawText(winAnsiText(translate('receiptSignedBy'), fonts.bold), {
+    x: boxX,
+    y: lineY + SIGNATURE_BOX.height + 12,
+    size: 10.5,
+    font: fonts.bold,
+    color: MUTED,
+  });
   if (image) {
     const scale = Math.min(SIGNATURE_BOX.width / image.width, SIGNATURE_BOX.height / image.height);
     const width = image.width * scale;
     const height = image.height * scale;
     page.drawImage(image, { x: boxX + (SIGNATURE_BOX.width - width) / 2, y: lineY + 4, width, height });
   } else {
-    page.drawText(winAnsiText(translate('receiptNoSignature'), fonts.regular), { x: boxX, y: lineY + 12, size: 10.5, font: fonts.regular, color: MUTED });
+    page.drawText(winAnsiText(translate('receiptNoSignature'), fonts.regular), {
+      x: boxX,
+      y: lineY + 12,
+      size: 10.5,
+      font: fonts.regular,
+      color: MUTED,
+    });
   }
   page.drawLine({ start: { x: boxX, y: lineY }, end: { x: boxX + SIGNATURE_BOX.width, y: lineY }, thickness: 0.8, color: INK });
-  const signer = copy.contact ? [text(copy.contact.nome_co_cl), copy.contact.cpf ? `CPF: ${copy.contact.cpf}` : ''].filter(Boolean).join(' - ') : '';
+  const signer = copy.contact
+    ? [text(copy.contact.nome_co_cl), copy.contact.cpf ? `CPF: ${copy.contact.cpf}` : ''].filter(Boolean).join(' - ')
+    : '';
   if (signer) {
     const line = wrap(winAnsiText(signer, fonts.regular), fonts.regular, 10, PAGE[0] - 2 * MARGIN)[0];
     page.drawText(line, { x: boxX, y: lineY - 14, size: 10, font: fonts.regular, color: INK });

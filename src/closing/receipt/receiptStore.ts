@@ -35,7 +35,8 @@ function change(update: (copies: ReceiptCopy[]) => ReceiptCopy[]): Promise<boole
 }
 
 /** Keeps the copy of an order just finished (replacing an older copy of the same order). */
-export const keepReceipt = (copy: ReceiptCopy): Promise<boolean> => change((copies) => [copy, ...copies.filter((c) => c.numero_os !== copy.numero_os)]);
+export const keepReceipt = (copy: ReceiptCopy): Promise<boolean> =>
+  change((copies) => [copy, ...copies.filter((c) => c.numero_os !== copy.numero_os)]);
 
 /** Notes that the server accepted the order's closing: its receipt says so from now on. */
 export const markReceiptAccepted = (numero_os: string, at = new Date()): Promise<boolean> =>

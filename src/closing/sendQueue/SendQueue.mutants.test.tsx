@@ -34,10 +34,23 @@ test('sending without the refused contact uploads neither the signature nor the 
     workingRecord(
       4104,
       {
-        descriptionOS: { status: true, isFinished: true, reason: 'ATTENDED', startDateTime: '2026-03-05T11:00:00.000Z', startOsTime: '2026-03-05T11:10:00.000Z', endDateTime: '2026-03-05T12:00:00.000Z' },
+        descriptionOS: {
+          status: true,
+          isFinished: true,
+          reason: 'ATTENDED',
+          startDateTime: '2026-03-05T11:00:00.000Z',
+          startOsTime: '2026-03-05T11:10:00.000Z',
+          endDateTime: '2026-03-05T12:00:00.000Z',
+        },
         signature: {
           status: true,
-          contact: { cpf: '123.456.789-09', nome_co_cl: 'João Silva', phone: '(11) 98765-4321', e_mail: 'joao@example.com', data_nac: '1990-04-01' },
+          contact: {
+            cpf: '123.456.789-09',
+            nome_co_cl: 'João Silva',
+            phone: '(11) 98765-4321',
+            e_mail: 'joao@example.com',
+            data_nac: '1990-04-01',
+          },
           signature: 'data:image/png;base64,iVBORw0KGgo=',
         },
         addUpload: { '7': { status: true, data: [{ id_chk: 7, descri_chk: 'Fachada', url }] } },

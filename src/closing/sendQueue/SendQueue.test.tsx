@@ -52,7 +52,14 @@ const finished = (n: number, fields = {}) => {
   return workingRecord(
     n,
     {
-      descriptionOS: { status: true, isFinished: true, reason: 'NOT_ATTENDED', data: 2, startDateTime: '2026-03-05T11:00:00.000Z', endDateTime: '2026-03-05T12:00:00.000Z' },
+      descriptionOS: {
+        status: true,
+        isFinished: true,
+        reason: 'NOT_ATTENDED',
+        data: 2,
+        startDateTime: '2026-03-05T11:00:00.000Z',
+        endDateTime: '2026-03-05T12:00:00.000Z',
+      },
       addUpload: { '7': { status: true, data: [{ id_chk: 7, descri_chk: 'Fachada', url }] } },
     },
     fields,
@@ -69,12 +76,25 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const newContact = { cpf: '123.456.789-09', nome_co_cl: 'João Silva', phone: '(11) 98765-4321', e_mail: 'joao@example.com', data_nac: '1990-04-01' };
+const newContact = {
+  cpf: '123.456.789-09',
+  nome_co_cl: 'João Silva',
+  phone: '(11) 98765-4321',
+  e_mail: 'joao@example.com',
+  data_nac: '1990-04-01',
+};
 const attended = (n: number, fields = {}) =>
   workingRecord(
     n,
     {
-      descriptionOS: { status: true, isFinished: true, reason: 'ATTENDED', startDateTime: '2026-03-05T11:00:00.000Z', startOsTime: '2026-03-05T11:10:00.000Z', endDateTime: '2026-03-05T12:00:00.000Z' },
+      descriptionOS: {
+        status: true,
+        isFinished: true,
+        reason: 'ATTENDED',
+        startDateTime: '2026-03-05T11:00:00.000Z',
+        startOsTime: '2026-03-05T11:10:00.000Z',
+        endDateTime: '2026-03-05T12:00:00.000Z',
+      },
       signature: { status: true, contact: newContact, signature: 'data:image/png;base64,iVBORw0KGgo=' },
     },
     fields,
@@ -100,11 +120,16 @@ describe('the send queue', () => {
 
     // The connection returns and the queue sends at once; the server refuses first: the row says
     // why and keeps the order; while the next closing is on its way the row says so.
-    answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: true, exception: 'Motivo de fechamento 2 não encontrado.' } } } });
+    answer('appTecnico.closeOrder', {
+      error: false,
+      data: { results: { closeOrder: { error: true, exception: 'Motivo de fechamento 2 não encontrado.' } } },
+    });
     act(() => setConnected(true));
     await advance(200);
     expect(sent('appTecnico.closeOrder')).toHaveLength(1);
-    expect(row('4101, Ana Souza: Não aceita pelo servidor, Motivo de fechamento 2 não encontrado., 1 de 1 arquivos já recebidos pelo servidor')).toBeTruthy();
+    expect(
+      row('4101, Ana Souza: Não aceita pelo servidor, Motivo de fechamento 2 não encontrado., 1 de 1 arquivos já recebidos pelo servidor'),
+    ).toBeTruthy();
 
     let reply!: (r: ReplyRecord) => void;
     answer('appTecnico.closeOrder', () => new Promise<ReplyRecord>((resolve) => (reply = resolve)));
@@ -140,7 +165,11 @@ describe('the send queue', () => {
     expect(sent('appTecnico.closeOrder')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: '1 aguardando envio' }));
     await advance(100);
-    expect(row('4104, Ana Souza: Novo contato não aceito pelo servidor, CPF inválido: informe os 11 dígitos., 1 de 1 arquivos já recebidos pelo servidor')).toBeTruthy();
+    expect(
+      row(
+        '4104, Ana Souza: Novo contato não aceito pelo servidor, CPF inválido: informe os 11 dígitos., 1 de 1 arquivos já recebidos pelo servidor',
+      ),
+    ).toBeTruthy();
 
     const without = screen.getByRole('button', { name: 'Enviar sem o novo contato: Ordem de serviço 4104' });
     fireEvent.press(without);
@@ -162,7 +191,10 @@ describe('the send queue', () => {
     answer('contact.listJobTitles', { error: false, data: [{ codccc: 4 }] });
     answer('phone.categoryList', { error: false, data: [{ codcfone: 3, tipo: 'C' }] });
     answer('contact.save', { error: true, exception: 'CPF inválido: informe os 11 dígitos.' });
-    answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: true, exception: 'Estoque em conferência.' } } } });
+    answer('appTecnico.closeOrder', {
+      error: false,
+      data: { results: { closeOrder: { error: true, exception: 'Estoque em conferência.' } } },
+    });
     await show();
     fireEvent.press(screen.getByRole('button', { name: '1 aguardando envio' }));
     await advance(100);
@@ -170,12 +202,19 @@ describe('the send queue', () => {
     const delivery = storedOrders()![0][1]._delivery;
     act(() => {
       // A transfer notes a file the server accepted, just before the technician confirms.
-      void orderProbe.store!.addDataOS(4108, { _delivery: { ...delivery, files: { ...delivery?.files, 'photo:file:///documents/photos/4108-b.jpg': 77 } } }, 'keep');
+      void orderProbe.store!.addDataOS(
+        4108,
+        { _delivery: { ...delivery, files: { ...delivery?.files, 'photo:file:///documents/photos/4108-b.jpg': 77 } } },
+        'keep',
+      );
       fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
     });
     await advance(200);
     expect(sent('appTecnico.closeOrder')).toHaveLength(1);
-    expect(storedOrders()![0][1]._delivery).toMatchObject({ withoutNewContact: true, files: { 'photo:file:///documents/photos/4108-b.jpg': 77 } });
+    expect(storedOrders()![0][1]._delivery).toMatchObject({
+      withoutNewContact: true,
+      files: { 'photo:file:///documents/photos/4108-b.jpg': 77 },
+    });
   });
 
   describe('a photo that is there but cannot be read', () => {
@@ -231,7 +270,11 @@ describe('the send queue', () => {
     const url = 'file:///documents/photos/4105.jpg';
     photoFilesFake.seed(url);
     seedStoredOrders([
-      workingRecord(4105, { descriptionOS: { status: false }, addUpload: { '7': { status: true, data: [{ id_chk: 7, url }] } } }, { name: 'Carla Dias' }),
+      workingRecord(
+        4105,
+        { descriptionOS: { status: false }, addUpload: { '7': { status: true, data: [{ id_chk: 7, url }] } } },
+        { name: 'Carla Dias' },
+      ),
       workingRecord(4106, { descriptionOS: { status: false } }),
     ]);
     answer('appTecnico.getOs', { error: false, data: { results: [serviceOrder(4106)] } });
@@ -274,7 +317,9 @@ describe('the send queue', () => {
     expect(screen.getByRole('button', { name: 'Corrigir OS: Ordem de serviço 4108' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Descartar: Ordem de serviço 4108' }));
     expect(
-      screen.getByText('Descartar a OS 4108? O fechamento feito neste aparelho (etapas, equipamentos, fotos e assinatura) será apagado e não chegará ao servidor, onde a OS continua aberta.'),
+      screen.getByText(
+        'Descartar a OS 4108? O fechamento feito neste aparelho (etapas, equipamentos, fotos e assinatura) será apagado e não chegará ao servidor, onde a OS continua aberta.',
+      ),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Não' }));
     await advance(200);

@@ -61,7 +61,8 @@ const ROW_ACTIONS: Partial<Record<QueueState, { kind: Exclude<ActionKind, 'witho
   damaged: [{ kind: 'discard', label: 'discard' }],
 };
 
-const equipmentText = (entry: QueueEntry) => (entry.equipment?.length ? translate('refusedEquipment').replace('{equipment}', entry.equipment.join(', ')) : '');
+const equipmentText = (entry: QueueEntry) =>
+  entry.equipment?.length ? translate('refusedEquipment').replace('{equipment}', entry.equipment.join(', ')) : '';
 
 interface RowProps {
   entry: QueueEntry;
@@ -110,12 +111,16 @@ function QueueRow({ entry, onAction, onRetake }: RowProps) {
     >
       <View style={styles.rowTop}>
         <Text style={[styles.number, { color: colors.title, fontFamily: fonts.bold }]}>{entry.numero_os}</Text>
-        {entry.state === 'sending' ? <ActivityIndicator accessibilityLabel={translate('loading')} size="small" color={colors.primary_500} /> : null}
+        {entry.state === 'sending' ? (
+          <ActivityIndicator accessibilityLabel={translate('loading')} size="small" color={colors.primary_500} />
+        ) : null}
       </View>
       <Text style={[styles.customer, { color: colors.text, fontFamily: fonts.medium }]}>{entry.customer}</Text>
       <Text style={[styles.state, { color: stateColor, fontFamily: fonts.semi_bold }]}>{state}</Text>
       {entry.notice ? <Text style={[styles.notice, { color: colors.text, fontFamily: fonts.regular }]}>{entry.notice}</Text> : null}
-      {entry.accepted ? <Text style={[styles.notice, { color: colors.text, fontFamily: fonts.regular }]}>{acceptedText(entry.accepted)}</Text> : null}
+      {entry.accepted ? (
+        <Text style={[styles.notice, { color: colors.text, fontFamily: fonts.regular }]}>{acceptedText(entry.accepted)}</Text>
+      ) : null}
       {equipment ? <Text style={[styles.notice, { color: colors.title, fontFamily: fonts.semi_bold }]}>{equipment}</Text> : null}
       {actions.length > 0 ? (
         <View style={styles.rowActions}>
@@ -152,26 +157,35 @@ function askingText(asking: Asking | null): string {
   if (!asking) return '';
   const numero_os = asking.entry.numero_os;
   if (asking.kind === 'withoutPhoto') {
-    return translate('confirmSendWithoutPhoto').replace('{numero_os}', numero_os).replace('{descri_chk}', asking.entry.photo?.descri_chk ?? '');
+    return translate('confirmSendWithoutPhoto')
+      .replace('{numero_os}', numero_os)
+      .replace('{descri_chk}', asking.entry.photo?.descri_chk ?? '');
   }
   const key: TranslationKey =
-    asking.kind === 'withoutContact' ? 'confirmSendWithoutContact' : asking.entry.state === 'notAccepted' ? 'confirmDiscardRefused' : 'confirmDiscard';
+    asking.kind === 'withoutContact'
+      ? 'confirmSendWithoutContact'
+      : asking.entry.state === 'notAccepted'
+        ? 'confirmDiscardRefused'
+        : 'confirmDiscard';
   return translate(key).replace('{numero_os}', numero_os);
 }
 
 /** A row's accessible text: order, customer, state, what the server said and the equipment it names. */
 export function rowLabel(entry: QueueEntry): string {
-  const parts = [stateText(entry), entry.notice, equipmentText(entry), entry.accepted ? acceptedText(entry.accepted) : undefined].filter(Boolean).join(', ');
+  const parts = [stateText(entry), entry.notice, equipmentText(entry), entry.accepted ? acceptedText(entry.accepted) : undefined]
+    .filter(Boolean)
+    .join(', ');
   return `${translate('OS')} ${entry.numero_os}, ${entry.customer}: ${parts}${entry.offline ? ` · ${translate('noConnectionNow')}` : ''}`;
 }
-
 
 export function SendQueue() {
   const { colors, fonts } = useTheme();
   const { bottom } = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { setValidatorData, mapReadFailed } = useServiceOrder();
-  const { entries, running, sendNow, sendWithoutContact, discard, sendWithoutPhoto, retakePhoto, correct } = useSendQueue({ watchNetwork: true });
+  const { entries, running, sendNow, sendWithoutContact, discard, sendWithoutPhoto, retakePhoto, correct } = useSendQueue({
+    watchNetwork: true,
+  });
   const [asking, setAsking] = useState<Asking | null>(null);
   const [retaking, setRetaking] = useState<Retaking | null>(null);
   // "Corrigir OS": the order opens again at its checklist, every step as it was.
@@ -244,15 +258,14 @@ export function SendQueue() {
           onPress={() => void sendNow()}
           style={[styles.send, { backgroundColor: running ? colors.greyscale_500 : colors.primary_500 }]}
         >
-          {running ? <ActivityIndicator accessibilityLabel={translate('loading')} size="small" color={colors.white} /> : <Text style={[styles.sendText, { color: colors.white, fontFamily: fonts.bold }]}>{translate('sendNow')}</Text>}
+          {running ? (
+            <ActivityIndicator accessibilityLabel={translate('loading')} size="small" color={colors.white} />
+          ) : (
+            <Text style={[styles.sendText, { color: colors.white, fontFamily: fonts.bold }]}>{translate('sendNow')}</Text>
+          )}
         </TouchableOpacity>
       ) : null}
-      <ModalOptions
-        title={askingText(asking)}
-        visible={asking !== null}
-        onConfirm={confirm}
-        onCancel={() => setAsking(null)}
-      />
+      <ModalOptions title={askingText(asking)} visible={asking !== null} onConfirm={confirm} onCancel={() => setAsking(null)} />
     </View>
   );
 }
@@ -267,9 +280,24 @@ const styles = StyleSheet.create({
   state: { fontSize: s(14), marginTop: s(8) },
   notice: { fontSize: s(13), marginTop: s(4) },
   rowActions: { flexDirection: 'row', flexWrap: 'wrap', gap: s(8), marginTop: s(10) },
-  rowAction: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: s(16), paddingHorizontal: s(12), paddingVertical: s(6), minHeight: MIN_TOUCH, justifyContent: 'center' },
+  rowAction: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: s(16),
+    paddingHorizontal: s(12),
+    paddingVertical: s(6),
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
   rowActionText: { fontSize: s(13) },
   touch: { minHeight: MIN_TOUCH, justifyContent: 'center' },
-  send: { height: s(52), minHeight: MIN_TOUCH, borderRadius: s(26), marginHorizontal: s(24), alignItems: 'center', justifyContent: 'center' },
+  send: {
+    height: s(52),
+    minHeight: MIN_TOUCH,
+    borderRadius: s(26),
+    marginHorizontal: s(24),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   sendText: { fontSize: s(16) },
 });

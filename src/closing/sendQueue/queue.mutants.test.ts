@@ -20,9 +20,12 @@ function entries(map: [string, WorkingRecord | undefined][], inputs: Partial<Que
 
 describe('records with members missing', () => {
   test('an empty slot in the map is passed over; the records after it are listed', () => {
-    expect(entries([['OS-1', undefined], ['OS-2', workingRecord(2, finished, { name: 'Ana' })]])).toEqual([
-      { key: 'OS-2', numero_os: '2', customer: 'Ana', state: 'queued' },
-    ]);
+    expect(
+      entries([
+        ['OS-1', undefined],
+        ['OS-2', workingRecord(2, finished, { name: 'Ana' })],
+      ]),
+    ).toEqual([{ key: 'OS-2', numero_os: '2', customer: 'Ana', state: 'queued' }]);
   });
 
   test('without a number or a customer name, the row says neither', () => {

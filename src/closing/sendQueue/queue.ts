@@ -107,7 +107,12 @@ export function equipmentNamed(exception: string, record: WorkingRecord): string
 }
 
 /** The state of a finished order; the first rule that holds wins. */
-function finishedState(record: WorkingRecord, key: string, notice: LastNotice | undefined, { session, sending, online }: QueueInputs): QueueState {
+function finishedState(
+  record: WorkingRecord,
+  key: string,
+  notice: LastNotice | undefined,
+  { session, sending, online }: QueueInputs,
+): QueueState {
   if (!madeBy(record, session)) return 'otherTechnician';
   if (key === sending) return 'sending';
   if (standingRefusal(record) !== undefined) return 'notAccepted';

@@ -65,7 +65,12 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
   }, [options.watchNetwork, refreshNetwork]);
 
   const agenda = useMemo(
-    () => new Set((Array.isArray(OSData) ? OSData : []).map((o) => (o && o.numero_os !== undefined && o.numero_os !== null ? String(o.numero_os) : ''))),
+    () =>
+      new Set(
+        (Array.isArray(OSData) ? OSData : []).map((o) =>
+          o && o.numero_os !== undefined && o.numero_os !== null ? String(o.numero_os) : '',
+        ),
+      ),
     [OSData],
   );
   const entries = queueEntries({
@@ -99,7 +104,9 @@ export function useSendQueue(options: { watchNetwork?: boolean } = {}): SendQueu
     async (key: string) => {
       const record = latest.current.map.get(key);
       if (!record?.numero_os) return;
-      const stored = await updateDataOS(record.numero_os, (kept) => ({ _delivery: { ...(kept._delivery ?? {}), withoutNewContact: true } }));
+      const stored = await updateDataOS(record.numero_os, (kept) => ({
+        _delivery: { ...(kept._delivery ?? {}), withoutNewContact: true },
+      }));
       if (stored) await sendNow();
     },
     [updateDataOS, sendNow],

@@ -22,7 +22,8 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 export function FinishSignature() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { colors, fonts } = useTheme();
-  const { dataOS, signature, descriptionOS, removeEquipment, addEquipment, enablePlan, setDescriptionOS, setValidatorData, openCount } = useServiceOrder();
+  const { dataOS, signature, descriptionOS, removeEquipment, addEquipment, enablePlan, setDescriptionOS, setValidatorData, openCount } =
+    useServiceOrder();
   const [asking, setAsking] = useState(false);
   const latest = useLatest(descriptionOS);
   const finishing = useRef(false);
@@ -43,7 +44,10 @@ export function FinishSignature() {
           const stored = await setDescriptionOS(value);
           if (stored) {
             const _checklist = { ...dataOS?._checklist, removeEquipment, addEquipment, enablePlan, signature, descriptionOS: value };
-            await keepFinishedReceipt(dataOS && { ...dataOS, _checklist }, value.endDateTime instanceof Date ? value.endDateTime : new Date());
+            await keepFinishedReceipt(
+              dataOS && { ...dataOS, _checklist },
+              value.endDateTime instanceof Date ? value.endDateTime : new Date(),
+            );
           }
           return stored;
         },

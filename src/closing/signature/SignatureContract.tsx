@@ -56,7 +56,13 @@ export function SignatureContract() {
 
   return (
     <SafeAreaView testID="screen-SignatureContract" edges={['top', 'bottom']} style={[styles.fill, { backgroundColor: colors.background }]}>
-      <TouchableOpacity accessibilityRole="button" accessibilityLabel={back} activeOpacity={0.7} onPress={() => navigation.goBack()} style={styles.header}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={back}
+        activeOpacity={0.7}
+        onPress={() => navigation.goBack()}
+        style={styles.header}
+      >
         <Feather name="arrow-left" size={s(24)} color={colors.primary_500} />
         <Text style={[styles.headerText, { color: colors.title, fontFamily: fonts.bold }]}>{back}</Text>
       </TouchableOpacity>
@@ -91,7 +97,9 @@ function PadButton({ title, onPress, outlined = false }: { title: string; onPres
       onPress={onPress}
       style={[
         styles.button,
-        outlined ? { borderWidth: 2, borderColor: colors.primary_500, backgroundColor: colors.cards } : { backgroundColor: colors.primary_500 },
+        outlined
+          ? { borderWidth: 2, borderColor: colors.primary_500, backgroundColor: colors.cards }
+          : { backgroundColor: colors.primary_500 },
       ]}
     >
       <Text style={[styles.buttonText, { color: outlined ? colors.primary_500 : colors.white, fontFamily: fonts.bold }]}>{title}</Text>
@@ -101,7 +109,14 @@ function PadButton({ title, onPress, outlined = false }: { title: string; onPres
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: s(24), paddingVertical: s(12), alignSelf: 'flex-start', minHeight: MIN_TOUCH },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: s(24),
+    paddingVertical: s(12),
+    alignSelf: 'flex-start',
+    minHeight: MIN_TOUCH,
+  },
   headerText: { fontSize: s(20), marginLeft: s(12) },
   // The drawing area never shrinks below 250 × 140.
   padArea: {
@@ -117,6 +132,14 @@ const styles = StyleSheet.create({
   captionLine: { marginHorizontal: s(32), marginTop: s(12), borderTopWidth: 1, paddingTop: s(6), alignItems: 'center' },
   caption: { fontSize: s(14) },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: s(24), paddingVertical: s(16) },
-  button: { height: s(48), minHeight: MIN_TOUCH, minWidth: s(120), borderRadius: s(24), alignItems: 'center', justifyContent: 'center', paddingHorizontal: s(20) },
+  button: {
+    height: s(48),
+    minHeight: MIN_TOUCH,
+    minWidth: s(120),
+    borderRadius: s(24),
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: s(20),
+  },
   buttonText: { fontSize: s(16) },
 });

@@ -14,5 +14,7 @@ export function searchContacts(contacts: readonly Contact[] | undefined, search:
 /** Whether `contact` is the stored signing contact. A contact without a code is never the chosen one. */
 export function isChosen(contact: Contact, chosen: Contact | undefined): boolean {
   const code = contact.codco_cl_p;
-  return code !== undefined && code !== null && code !== '' && chosen?.codco_cl_p !== undefined && String(chosen.codco_cl_p) === String(code);
+  return (
+    code !== undefined && code !== null && code !== '' && chosen?.codco_cl_p !== undefined && String(chosen.codco_cl_p) === String(code)
+  );
 }

@@ -61,7 +61,12 @@ function App({ first }: { first: string }) {
 
 const maria = { codco_cl_p: 801, nome_co_cl: 'Maria Oliveira', cpf: '123.456.789-09' };
 const joao = { codco_cl_p: 802, nome_co_cl: 'João Souza', cpf: '987.654.321-00' };
-const arrived = { status: true, startDateTime: '2026-03-05T11:00:00.000Z', startOsTime: '2026-03-05T11:40:00.000Z', description: 'Troca de conector' };
+const arrived = {
+  status: true,
+  startDateTime: '2026-03-05T11:00:00.000Z',
+  startOsTime: '2026-03-05T11:40:00.000Z',
+  description: 'Troca de conector',
+};
 
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 /** The routes of the order stack, bottom first. */
@@ -112,12 +117,16 @@ describe('choosing the signing contact', () => {
     expect(stored()?.signature).toEqual({ status: false, signature: FAKE_DRAWING });
     await wait(150);
     expect(stored()?.signature).toEqual({ status: true, contact: maria, signature: FAKE_DRAWING });
-    expect(screen.getByRole('button', { name: 'Maria Oliveira, 123.456.789-09' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'Maria Oliveira, 123.456.789-09' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
 
     press('João Souza, 987.654.321-00');
     await wait(150);
     expect(stored()?.signature).toEqual({ status: true, contact: joao, signature: FAKE_DRAWING });
-    expect(screen.getByRole('button', { name: 'Maria Oliveira, 123.456.789-09' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('button', { name: 'Maria Oliveira, 123.456.789-09' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     expect(screen.getByRole('button', { name: 'João Souza, 987.654.321-00' }).props.accessibilityState).toMatchObject({ selected: true });
   });
 

@@ -19,7 +19,13 @@ describe('times', () => {
 
 describe('product lines', () => {
   test('an added item takes at least one unit; a removed one goes as stored; members without a value are left out', () => {
-    const items = [{ codprod: 1, codpat: 9, amount: 0 }, { codprod: 2, amount: '' }, { codprod: 3, amount: '0' }, { codprod: 4, amount: null }, { codprod: 5, amount: '2.5' }];
+    const items = [
+      { codprod: 1, codpat: 9, amount: 0 },
+      { codprod: 2, amount: '' },
+      { codprod: 3, amount: '0' },
+      { codprod: 4, amount: null },
+      { codprod: 5, amount: '2.5' },
+    ];
     const step = { status: true, patrimony: items.slice(0, 1), product: items.slice(1) } as never;
     expect(productLines(step, true)).toEqual([
       { codprod: 1, consumo: 'N', codpat: 9, amount: 1 },
@@ -66,14 +72,22 @@ describe('the closing request', () => {
       code: 0,
       _checklist: { descriptionOS: { status: true, isFinished: true, reason: 'ATTENDED', description: 'Instalado', data: 0 } },
     };
-    expect(closeOrderParams(record, undefined, sending)).toMatchObject({ note: 'Instalado', status: 'F', codmfos: 0, type: 'codcon', codsercli: 0, code: 0 });
+    expect(closeOrderParams(record, undefined, sending)).toMatchObject({
+      note: 'Instalado',
+      status: 'F',
+      codmfos: 0,
+      type: 'codcon',
+      codsercli: 0,
+      code: 0,
+    });
     expect(closeOrderParams(record, undefined, sending)).not.toHaveProperty('codlmp');
     expect(closeOrderParams({ ...record, type: '' }, undefined, sending).type).toBe('codcli');
   });
 });
 
 describe('files', () => {
-  const signature = (fields: object) => signatureUpload({ _checklist: { signature: { status: true, signature: 'data:image/png;base64,iVBOR', ...fields } } } as WorkingRecord);
+  const signature = (fields: object) =>
+    signatureUpload({ _checklist: { signature: { status: true, signature: 'data:image/png;base64,iVBOR', ...fields } } } as WorkingRecord);
 
   test.each<[string, object, string | undefined]>([
     ['a drawing', {}, 'iVBOR'],
@@ -88,7 +102,10 @@ describe('files', () => {
     const record = {
       _checklist: {
         addUpload: {
-          '7': { status: true, data: [{ id_chk: 7, descri_chk: 'Fachada', url: 'file:///documents/photos/7-1.jpg' }, null, { url: '' }, { id_chk: 7 }] },
+          '7': {
+            status: true,
+            data: [{ id_chk: 7, descri_chk: 'Fachada', url: 'file:///documents/photos/7-1.jpg' }, null, { url: '' }, { id_chk: 7 }],
+          },
           '8': { status: false, data: [{ id_chk: 8, url: 'file:///documents/photos/8-1.jpg' }] },
           '9': { status: true, data: 'none' },
           '10': { status: true, data: [{ id_chk: undefined, descri_chk: 3, url: 'file:///documents/photos/10-1.jpg' }] },

@@ -27,10 +27,7 @@ function line(item: EquipmentItem, consumo: 'N' | 'S', added: boolean): ProductL
 /** The product lines of an equipment step: patrimony entries first ("N"), then products ("S"). */
 export function productLines(step: EquipmentStep | undefined, added: boolean): ProductLine[] {
   const list = (v: unknown): EquipmentItem[] => (Array.isArray(v) ? (v as EquipmentItem[]) : []);
-  return [
-    ...list(step?.patrimony).map((item) => line(item, 'N', added)),
-    ...list(step?.product).map((item) => line(item, 'S', added)),
-  ];
+  return [...list(step?.patrimony).map((item) => line(item, 'N', added)), ...list(step?.product).map((item) => line(item, 'S', added))];
 }
 
 /** The object without members that have no value (undefined or null). */

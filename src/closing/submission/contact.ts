@@ -20,7 +20,8 @@ const rows = (data: unknown): Record<string, unknown>[] =>
   Array.isArray(data) ? data.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [];
 
 /** What one lookup came to: the code (absent when the reply has none), a refusal, a failed call, or no call (no session). */
-export type LookupOutcome = { status: 'fetched'; code: unknown } | { status: 'refused'; exception?: string } | { status: 'failed' } | { status: 'skipped' };
+export type LookupOutcome =
+  { status: 'fetched'; code: unknown } | { status: 'refused'; exception?: string } | { status: 'failed' } | { status: 'skipped' };
 
 async function lookupOutcome<M extends 'contact.listJobTitles' | 'phone.categoryList'>(
   deps: Pick<ContactDeps, 'token' | 'call'>,
@@ -73,7 +74,11 @@ export type ContactOutcome =
  * `beforeSave` runs right before `contact.save` leaves (to note that it may reach the server); false
  * from it sends nothing.
  */
-export async function createContact(deps: ContactDeps, record: WorkingRecord, beforeSave?: () => Promise<boolean>): Promise<ContactOutcome> {
+export async function createContact(
+  deps: ContactDeps,
+  record: WorkingRecord,
+  beforeSave?: () => Promise<boolean>,
+): Promise<ContactOutcome> {
   const token = deps.token();
   if (!token) return { status: 'none' };
   const signature = record._checklist?.signature;
@@ -114,7 +119,10 @@ export async function createContact(deps: ContactDeps, record: WorkingRecord, be
   if (beforeSave && !(await beforeSave())) return { status: 'notNoted' };
   const result = await deps.call(buildRequest('contact.save', params, token), { silent: true });
   if (!result.ok && result.reply) {
-    const exception = typeof result.reply.exception === 'string' && result.reply.exception !== '' ? result.reply.exception : deps.translate('errorValidationData');
+    const exception =
+      typeof result.reply.exception === 'string' && result.reply.exception !== ''
+        ? result.reply.exception
+        : deps.translate('errorValidationData');
     return { status: 'refused', exception };
   }
   if (!result.ok) return result.error instanceof SessionRefusedError ? { status: 'sessionRefused' } : { status: 'noAnswer' };
@@ -151,14 +159,19 @@ const sameCode = (a: unknown, b: unknown) => a !== undefined && a !== null && a 
  * now: the order's day is read afresh (its pending orders, then its executed ones), falling back
  * to `today` for an order without a day. A contact is the same when its CPF has the same digits.
  */
-export async function findCreatedContact(deps: Pick<ContactDeps, 'token' | 'call'>, record: WorkingRecord, today: string): Promise<ContactLookup> {
+export async function findCreatedContact(
+  deps: Pick<ContactDeps, 'token' | 'call'>,
+  record: WorkingRecord,
+  today: string,
+): Promise<ContactLookup> {
   const token = deps.token();
   const cpf = cpfDigits(record._checklist?.signature?.contact?.cpf);
   if (!token || cpf === '') return { status: 'unknown' };
   const given = orderDate(record);
   const day = typeof given === 'string' && DAY.test(given) ? given : today;
   const byCode = record.codords !== undefined && record.codords !== null && record.codords !== '';
-  const isOrder = (row: Record<string, unknown>) => (byCode ? sameCode(row.codords, record.codords) : sameCode(row.numero_os, record.numero_os));
+  const isOrder = (row: Record<string, unknown>) =>
+    byCode ? sameCode(row.codords, record.codords) : sameCode(row.numero_os, record.numero_os);
   for (const status of ['P', 'F'] as const) {
     const result = await deps.call(buildRequest('appTecnico.getOs', { status, data: day }, token), { silent: true });
     if (!result.ok) {

@@ -17,7 +17,14 @@ const finishedOrder = (numero_os: number): WorkingRecord => ({
   codoco: numero_os + 70000,
   codtec: 12,
   _checklist: {
-    descriptionOS: { status: true, isFinished: true, reason: 'NOT_ATTENDED', data: 2, startDateTime: '2026-03-05T11:00:00.000Z', endDateTime: '2026-03-05T12:00:00.000Z' },
+    descriptionOS: {
+      status: true,
+      isFinished: true,
+      reason: 'NOT_ATTENDED',
+      data: 2,
+      startDateTime: '2026-03-05T11:00:00.000Z',
+      endDateTime: '2026-03-05T12:00:00.000Z',
+    },
   },
 });
 

@@ -79,7 +79,18 @@ const POSITION_ERROR_ROUNDS = 10;
 
 type KillPoint = 'stepWrite' | 'afterMarker' | 'duringUpload' | 'beforeClosing' | 'afterClosingReply' | 'storeMove';
 // Ten restarts, two at each point, each at a random occurrence of its point.
-const PLAN: KillPoint[] = ['stepWrite', 'stepWrite', 'afterMarker', 'afterMarker', 'duringUpload', 'duringUpload', 'beforeClosing', 'beforeClosing', 'afterClosingReply', 'afterClosingReply'];
+const PLAN: KillPoint[] = [
+  'stepWrite',
+  'stepWrite',
+  'afterMarker',
+  'afterMarker',
+  'duringUpload',
+  'duringUpload',
+  'beforeClosing',
+  'beforeClosing',
+  'afterClosingReply',
+  'afterClosingReply',
+];
 
 let t: TestServer;
 beforeAll(async () => {
@@ -90,12 +101,24 @@ afterAll(() => t.stop());
 /** The soak's orders on the server: pending today for Carlos (technician 101, stock 501). */
 function addOrders(): WorkingRecord[] {
   const db = new Database(path.join(t.dataDir, 'kestravine-dev.sqlite'));
-  const insert = db.prepare('INSERT INTO orders (codords, numero_os, codtec, status, day, codcli, codoco, record) VALUES (?, ?, 101, ?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO orders (codords, numero_os, codtec, status, day, codcli, codoco, record) VALUES (?, ?, 101, ?, ?, ?, ?, ?)',
+  );
   const orders: WorkingRecord[] = [];
   db.transaction(() => {
     for (let i = 0; i < ORDERS; i++) {
       const day = localDate(new Date());
-      const order = { numero_os: 30001 + i, codords: 80001 + i, codoco: 90001 + i, code: 6001 + i, codsercli: 7001 + i, type: 'codcli', name: `Cliente ${i + 1}`, status: 'P', data_agen: day };
+      const order = {
+        numero_os: 30001 + i,
+        codords: 80001 + i,
+        codoco: 90001 + i,
+        code: 6001 + i,
+        codsercli: 7001 + i,
+        type: 'codcli',
+        name: `Cliente ${i + 1}`,
+        status: 'P',
+        data_agen: day,
+      };
       insert.run(order.codords, order.numero_os, 'P', day, order.code, order.codoco, JSON.stringify(order));
       orders.push(order);
     }
@@ -107,7 +130,14 @@ function addOrders(): WorkingRecord[] {
 /** What the technician enters for order i, step by step: two photo steps of two photos, a signature when attended. */
 function steps(order: WorkingRecord, i: number): (keyof Checklist | 'open' | ['addUpload', string])[] {
   const attended = i % 3 !== 2;
-  return ['open', 'descriptionOS', ['addUpload', '21'], ['addUpload', '22'], ...(attended ? (['signature'] as const) : []), 'descriptionOS'];
+  return [
+    'open',
+    'descriptionOS',
+    ['addUpload', '21'],
+    ['addUpload', '22'],
+    ...(attended ? (['signature'] as const) : []),
+    'descriptionOS',
+  ];
 }
 
 const photoUrl = (order: WorkingRecord, id: string, n: number) => `file:///documents/photos/${order.numero_os}-${id}-${n}.jpg`;
@@ -128,8 +158,21 @@ async function finishOffline(app: AppRun, order: WorkingRecord, i: number, { las
       for (const p of data) if (!(await photoFiles.exists(p.url))) photoFilesFake.seed(p.url, photoBytes(p.url));
       work = store.setAddUpload(id, { status: true, data });
     } else if (step === 'signature') {
-      const contact = i % 5 === 0 ? { cpf: cpfOf(`${String(100 + i).padStart(3, '0')}456789`), nome_co_cl: `Contato ${i}`, phone: '(11) 98765-4321', e_mail: `c${i}@example.com`, data_nac: '1990-04-01' } : { codco_cl_p: 1, nome_co_cl: 'Titular' };
-      work = store.setStep('signature', { status: true, contact, signature: `data:image/png;base64,${pngWith(`sig${i}`).toString('base64')}` });
+      const contact =
+        i % 5 === 0
+          ? {
+              cpf: cpfOf(`${String(100 + i).padStart(3, '0')}456789`),
+              nome_co_cl: `Contato ${i}`,
+              phone: '(11) 98765-4321',
+              e_mail: `c${i}@example.com`,
+              data_nac: '1990-04-01',
+            }
+          : { codco_cl_p: 1, nome_co_cl: 'Titular' };
+      work = store.setStep('signature', {
+        status: true,
+        contact,
+        signature: `data:image/png;base64,${pngWith(`sig${i}`).toString('base64')}`,
+      });
     } else {
       const done = store.getState().map.get(`OS-${order.numero_os}`)?._checklist?.descriptionOS?.startDateTime !== undefined;
       work = store.setStep(
@@ -137,8 +180,24 @@ async function finishOffline(app: AppRun, order: WorkingRecord, i: number, { las
         !done
           ? { status: false, startDateTime: start }
           : attended
-            ? { status: true, isFinished: true, reason: 'ATTENDED', description: `Serviço ${i}`, startDateTime: start, startOsTime: start, endDateTime: new Date() }
-            : { status: true, isFinished: true, reason: 'NOT_ATTENDED', data: (i % 5) + 1, description: i % 2 ? '' : 'Cliente ausente', startDateTime: start, endDateTime: new Date() },
+            ? {
+                status: true,
+                isFinished: true,
+                reason: 'ATTENDED',
+                description: `Serviço ${i}`,
+                startDateTime: start,
+                startOsTime: start,
+                endDateTime: new Date(),
+              }
+            : {
+                status: true,
+                isFinished: true,
+                reason: 'NOT_ATTENDED',
+                data: (i % 5) + 1,
+                description: i % 2 ? '' : 'Cliente ausente',
+                startDateTime: start,
+                endDateTime: new Date(),
+              },
       );
     }
     if ((await app.until(work)) !== true) return false;
@@ -164,7 +223,15 @@ interface ServerState {
 function faultyCaller(inner: Caller, orders: WorkingRecord[], rnd: ReturnType<typeof createRandom>) {
   const refusals = new Map<number, number>();
   for (const o of orders) if (rnd.next() < REFUSED_SHARE) refusals.set(o.codords as number, 1 + rnd.int(3));
-  const counts = { refusals: 0, refusedOrders: refusals.size, contactFailures: 0, lostUploadReplies: 0, lostContactReplies: 0, positionErrors: 0, contactLookups: 0 };
+  const counts = {
+    refusals: 0,
+    refusedOrders: refusals.size,
+    contactFailures: 0,
+    lostUploadReplies: 0,
+    lostContactReplies: 0,
+    positionErrors: 0,
+    contactLookups: 0,
+  };
   const control = { positionErrors: false };
   const caller: Caller = {
     async call(request) {
@@ -172,7 +239,11 @@ function faultyCaller(inner: Caller, orders: WorkingRecord[], rnd: ReturnType<ty
       if (request.submethod === 'appTecnico.closeOrder' && (refusals.get(params.codords!) ?? 0) > 0) {
         refusals.set(params.codords!, refusals.get(params.codords!)! - 1);
         counts.refusals++;
-        return { error: false, exception: '', data: { results: { closeOrder: { error: true, exception: 'Estoque do técnico em conferência; tente mais tarde.' } } } };
+        return {
+          error: false,
+          exception: '',
+          data: { results: { closeOrder: { error: true, exception: 'Estoque do técnico em conferência; tente mais tarde.' } } },
+        };
       }
       if (request.submethod === 'appTecnico.saveDisplacements' && control.positionErrors) {
         counts.positionErrors++;
@@ -270,14 +341,14 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
         const p = request.params as { codigo_vin: number; nome_arq: string };
         if (heldAtRefusal.get(p.codigo_vin)?.has(p.nome_arq)) resentAfterRefusal++;
         attemptUploads++;
-        if (hit('duringUpload')) return restarts.push('duringUpload'), { sent: true };
+        if (hit('duringUpload')) return (restarts.push('duringUpload'), { sent: true });
       }
       if (request.submethod === 'appTecnico.closeOrder') {
         const refused = refusedAt.get((request.params as { codords: number }).codords);
         const since = refused === undefined ? NaN : now().getTime() - refused;
         if (since >= 0 && since < REFUSAL_HOLD_MS) resentWithinRefusal++;
         attemptUploads = 0;
-        if (hit('beforeClosing')) return restarts.push('beforeClosing'), { sent: false };
+        if (hit('beforeClosing')) return (restarts.push('beforeClosing'), { sent: false });
       }
       return false;
     },
@@ -291,7 +362,9 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
           heldAtRefusal.set(codoco, new Set(files));
         }
       }
-      return request.submethod === 'appTecnico.closeOrder' && result.ok && hit('afterClosingReply') ? (restarts.push('afterClosingReply'), true) : false;
+      return request.submethod === 'appTecnico.closeOrder' && result.ok && hit('afterClosingReply')
+        ? (restarts.push('afterClosingReply'), true)
+        : false;
     },
     removing: (url) => {
       // The server must already hold this photo for its order.
@@ -307,11 +380,26 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   // photos no stored record names.
   let startsWithDamaged = 0;
   const start = async () => {
-    const run = await startApp({ disk, caller, session, photos: photoFiles, kills, now, notify, reportTakenOver: (n, from) => String(from) === '101' && takenOver.push(n) });
+    const run = await startApp({
+      disk,
+      caller,
+      session,
+      photos: photoFiles,
+      kills,
+      now,
+      notify,
+      reportTakenOver: (n, from) => String(from) === '101' && takenOver.push(n),
+    });
     const { damaged } = run.store.getState();
     if (damaged.length > 0) startsWithDamaged++;
     const records = run.store.storedRecords();
-    if (records) await sweepOrphanPhotos(photoFiles, records.values(), now().getTime(), damaged.map((entry) => entry.text));
+    if (records)
+      await sweepOrphanPhotos(
+        photoFiles,
+        records.values(),
+        now().getTime(),
+        damaged.map((entry) => entry.text),
+      );
     return run;
   };
   let app = await start();
@@ -350,8 +438,17 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
       const latitude = -23.5 - (i * POINTS_PER_ORDER + k) * 0.0001;
       keptLatitudes.add(latitude.toFixed(4));
       await keepPoint(tracking, {
-        codtec: 101, latitude, longitude: -46.63, accuracy: 5, speed: 0, heading: 0, status: 'A', id: `p-${i}-${k}`,
-        codords: orders[i].codords as number, battery_level: 80, created_at: new Date(yesterday.getTime() + (i * POINTS_PER_ORDER + k) * 60_000).toISOString(),
+        codtec: 101,
+        latitude,
+        longitude: -46.63,
+        accuracy: 5,
+        speed: 0,
+        heading: 0,
+        status: 'A',
+        id: `p-${i}-${k}`,
+        codords: orders[i].codords as number,
+        battery_level: 80,
+        created_at: new Date(yesterday.getTime() + (i * POINTS_PER_ORDER + k) * 60_000).toISOString(),
       });
     }
   }
@@ -373,10 +470,12 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   const heldByPhoto = new Map(UNREADABLE_PHOTO_ORDERS.map((i) => [orderKey(orders[i].numero_os!), photoUrl(orders[i], '22', 1)]));
   for (const url of heldByPhoto.values()) photoFilesFake.damage(url);
   photoFilesFake.seed(DAMAGED_PHOTO, photoBytes(DAMAGED_PHOTO), Date.now() - 2 * DAY_MS);
-  const damagedText = entryText(ORDERS + 7, { numero_os: 39999, codords: 89999, name: 'Cliente da entrada danificada', codtec: 101 }).replace(
-    /}}$/,
-    `,"_checklist":{"addUpload":{"21":{"status":true,"data":[{"id_chk":"21","url":"${DAMAGED_PHOTO}"`,
-  );
+  const damagedText = entryText(ORDERS + 7, {
+    numero_os: 39999,
+    codords: 89999,
+    name: 'Cliente da entrada danificada',
+    codtec: 101,
+  }).replace(/}}$/, `,"_checklist":{"addUpload":{"21":{"status":true,"data":[{"id_chk":"21","url":"${DAMAGED_PHOTO}"`);
   disk.kv.set(DAMAGED_KEY, damagedText);
   app.store.dispose();
   app = await start();
@@ -443,7 +542,9 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   while ((await app.transfer()) === 'killed') await restart();
   const heldShown = [...heldByPhoto].filter(([key, url]) => {
     const last = app.status.lastNotice(key);
-    return last?.kind === 'photoUnreadable' && last.photo === url && last.text === `A foto 'Foto 22' da OS ${key.slice(3)} não pôde ser lida.`;
+    return (
+      last?.kind === 'photoUnreadable' && last.photo === url && last.text === `A foto 'Foto 22' da OS ${key.slice(3)} não pôde ser lida.`
+    );
   }).length;
   app.store.dispose();
 
@@ -451,7 +552,9 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   const closedTimes = new Map<number, number>();
   for (const c of state.closings) closedTimes.set(c.codords, (closedTimes.get(c.codords) ?? 0) + 1);
   const unique = new Set(state.files.map((f) => `${f.codigo_vin}/${f.nome_arq}`));
-  const calls = Object.entries(state.requests).filter(([m]) => m !== 'user.login').reduce((sum, [, n]) => sum + n, 0);
+  const calls = Object.entries(state.requests)
+    .filter(([m]) => m !== 'user.login')
+    .reduce((sum, [, n]) => sum + n, 0);
   const faults = Object.values(state.faultsInjected).reduce((sum, n) => sum + n, 0);
   const isHeld = (o: WorkingRecord) => heldByPhoto.has(orderKey(o.numero_os!));
   const sendable = orders.filter((o) => !isHeld(o));
@@ -466,7 +569,10 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   // photo keeps its record (and its signature) and photos on the device.
   const onDevice = new Set(photoFilesFake.kept());
   const missing = orders.flatMap((o, i) => {
-    const photos = ['21-1', '21-2', '22-1', '22-2'].map((n) => ({ name: `${o.codoco}/${o.numero_os}-${n}.jpg`, url: photoUrl(o, n.slice(0, 2), Number(n.slice(3))) }));
+    const photos = ['21-1', '21-2', '22-1', '22-2'].map((n) => ({
+      name: `${o.codoco}/${o.numero_os}-${n}.jpg`,
+      url: photoUrl(o, n.slice(0, 2), Number(n.slice(3))),
+    }));
     const names = photos.filter((p) => !(isHeld(o) && onDevice.has(p.url))).map((p) => p.name);
     if (i % 3 !== 2 && !isHeld(o)) names.push(`${o.codoco}/assinatura-cliente.png`);
     return names.filter((name) => !unique.has(name));
@@ -475,7 +581,11 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   const photosLost = missing.length + earlyDeletes + damagedPhotoLost;
   const stillStored = storedRecords(disk).map(([key]) => key);
   const received = new Set((state.positions ?? []).filter((p) => p.codtec === 101).map((p) => Number(p.latitude).toFixed(4)));
-  const inBuffer = new Set((rawDatabase('tracking.db').prepare('SELECT latitude FROM trackingData').all() as { latitude: number }[]).map((r) => Number(r.latitude).toFixed(4)));
+  const inBuffer = new Set(
+    (rawDatabase('tracking.db').prepare('SELECT latitude FROM trackingData').all() as { latitude: number }[]).map((r) =>
+      Number(r.latitude).toFixed(4),
+    ),
+  );
   const positionsLost = [...keptLatitudes].filter((l) => !received.has(l) && !inBuffer.has(l)).length;
   process.stdout.write(
     `closing soak: ${ORDERS} orders, ${runs} runs, ${calls} calls, ${faults} faults (${JSON.stringify(state.faultsInjected)}), ` +
@@ -509,7 +619,9 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   expect(duplicateClosings).toBe(0);
   expect(resentAfterRefusal).toBe(0);
   expect(resentWithinRefusal).toBe(0);
-  expect(state.files.length - unique.size).toBeLessThanOrEqual(faulty.counts.lostUploadReplies + restarts.filter((r) => r === 'duringUpload').length);
+  expect(state.files.length - unique.size).toBeLessThanOrEqual(
+    faulty.counts.lostUploadReplies + restarts.filter((r) => r === 'duringUpload').length,
+  );
   expect(contactsTwice).toBeLessThanOrEqual(faulty.counts.lostContactReplies);
   expect(faulty.counts.positionErrors).toBeGreaterThanOrEqual(POSITION_ERROR_ROUNDS);
   expect(keptAfterErrors).toBe(keptLatitudes.size);
@@ -520,5 +632,7 @@ test(`${ORDERS} orders finished offline reach the server exactly once through fa
   expect(keptLeft()).toBe(0);
   expect(toastsForWorkedOn).toBe(0);
   // Only the held orders' photos and the damaged entry's are left.
-  expect(photoFilesFake.kept().every((url) => url === DAMAGED_PHOTO || [...heldByPhoto.keys()].some((key) => url.includes(`/${key.slice(3)}-`)))).toBe(true);
+  expect(
+    photoFilesFake.kept().every((url) => url === DAMAGED_PHOTO || [...heldByPhoto.keys()].some((key) => url.includes(`/${key.slice(3)}-`))),
+  ).toBe(true);
 }, 200_000);

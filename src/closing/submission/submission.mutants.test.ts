@@ -27,12 +27,19 @@ beforeEach(() => {
 });
 
 /** The store as the app builds it, over the fake plain store and photo files, with a scripted server. */
-async function harness(script: Script = {}, session: SessionValues = { token: 'token-1', codtec: 12, codlmp: 3 }, extra: Partial<ClosingDeps> = {}) {
+async function harness(
+  script: Script = {},
+  session: SessionValues = { token: 'token-1', codtec: 12, codlmp: 3 },
+  extra: Partial<ClosingDeps> = {},
+) {
   const requests: RequestRecord[] = [];
   const answers: Script = {
     'ged.addArquivo': () => ok({ results: { codarq: requests.length } }),
     'contact.listJobTitles': ok([{ codccc: 4 }]),
-    'phone.categoryList': ok([{ codcfone: 1, tipo: 'R' }, { codcfone: 3, tipo: 'C' }]),
+    'phone.categoryList': ok([
+      { codcfone: 1, tipo: 'R' },
+      { codcfone: 3, tipo: 'C' },
+    ]),
     'contact.save': ok([{ codco_cl_p: 880 }]),
     'appTecnico.closeOrder': accepted,
     ...script,
@@ -57,20 +64,37 @@ async function harness(script: Script = {}, session: SessionValues = { token: 't
     reportNotSaved: () => undefined,
     handOverDescription: async () => undefined,
     closing: (access) =>
-      createClosingSubmission({ ...access, call: (r, o) => callServer(caller, r, o), photos: photoFiles, translate, reportPosition, status, now: () => clock.now, ...extra }),
+      createClosingSubmission({
+        ...access,
+        call: (r, o) => callServer(caller, r, o),
+        photos: photoFiles,
+        translate,
+        reportPosition,
+        status,
+        now: () => clock.now,
+        ...extra,
+      }),
   });
   await store.ready;
-  const run = (resendRefused = false) => transferRecords({ readMap: () => store.getState().map, close: store.closeOrdemService, resendRefused });
+  const run = (resendRefused = false) =>
+    transferRecords({ readMap: () => store.getState().map, close: store.closeOrdemService, resendRefused });
   const sent = (submethod: string) => requests.filter((r) => r.submethod === submethod);
   const closing = () => sent('appTecnico.closeOrder').map((r) => r.params as Record<string, unknown>);
   return { store, requests, sent, closing, run, reportPosition, status, current, answers, clock };
 }
 
-const photo = (os: number, id: number, n: number) => ({ id_chk: id, descri_chk: `Foto ${id}`, url: `file:///documents/photos/${os}/${id}-${n}.jpg` });
+const photo = (os: number, id: number, n: number) => ({
+  id_chk: id,
+  descri_chk: `Foto ${id}`,
+  url: `file:///documents/photos/${os}/${id}-${n}.jpg`,
+});
 
 /** A finished attended order with two photo steps of two photos each, signed by a known contact. */
 function finished(numero_os: number, checklist: Checklist = {}, fields: Partial<WorkingRecord> = {}): WorkingRecord {
-  const uploads = { '7': { status: true, data: [photo(numero_os, 7, 1), photo(numero_os, 7, 2)] }, '8': { status: true, data: [photo(numero_os, 8, 1), photo(numero_os, 8, 2)] } };
+  const uploads = {
+    '7': { status: true, data: [photo(numero_os, 7, 1), photo(numero_os, 7, 2)] },
+    '8': { status: true, data: [photo(numero_os, 8, 1), photo(numero_os, 8, 2)] },
+  };
   for (const step of Object.values(uploads)) for (const p of step.data) photoFilesFake.seed(p.url);
   return workingRecord(
     numero_os,

@@ -29,12 +29,19 @@ beforeEach(() => {
 const titles = () => notices.map((n) => n.title);
 
 /** The store as the app builds it, over the fake plain store and photo files, with a scripted server. */
-async function harness(script: Script = {}, session: SessionValues = { token: 'token-1', codtec: 12, codlmp: 3 }, extra: Partial<ClosingDeps> = {}) {
+async function harness(
+  script: Script = {},
+  session: SessionValues = { token: 'token-1', codtec: 12, codlmp: 3 },
+  extra: Partial<ClosingDeps> = {},
+) {
   const requests: RequestRecord[] = [];
   const answers: Script = {
     'ged.addArquivo': () => ok({ results: { codarq: requests.length } }),
     'contact.listJobTitles': ok([{ codccc: 4 }]),
-    'phone.categoryList': ok([{ codcfone: 1, tipo: 'R' }, { codcfone: 3, tipo: 'C' }]),
+    'phone.categoryList': ok([
+      { codcfone: 1, tipo: 'R' },
+      { codcfone: 3, tipo: 'C' },
+    ]),
     'contact.save': ok([{ codco_cl_p: 880 }]),
     'appTecnico.getOs': ok({ results: [] }),
     'appTecnico.closeOrder': accepted,
@@ -60,20 +67,37 @@ async function harness(script: Script = {}, session: SessionValues = { token: 't
     reportNotSaved: () => undefined,
     handOverDescription: async () => undefined,
     closing: (access) =>
-      createClosingSubmission({ ...access, call: (r, o) => callServer(caller, r, o), photos: photoFiles, translate, reportPosition, status, now: () => clock.now, ...extra }),
+      createClosingSubmission({
+        ...access,
+        call: (r, o) => callServer(caller, r, o),
+        photos: photoFiles,
+        translate,
+        reportPosition,
+        status,
+        now: () => clock.now,
+        ...extra,
+      }),
   });
   await store.ready;
-  const run = (resendRefused = false) => transferRecords({ readMap: () => store.getState().map, close: store.closeOrdemService, resendRefused });
+  const run = (resendRefused = false) =>
+    transferRecords({ readMap: () => store.getState().map, close: store.closeOrdemService, resendRefused });
   const sent = (submethod: string) => requests.filter((r) => r.submethod === submethod);
   const closing = () => sent('appTecnico.closeOrder').map((r) => r.params as Record<string, unknown>);
   return { store, requests, sent, closing, run, reportPosition, status, current, answers, clock };
 }
 
-const photo = (os: number, id: number, n: number) => ({ id_chk: id, descri_chk: `Foto ${id}`, url: `file:///documents/photos/${os}/${id}-${n}.jpg` });
+const photo = (os: number, id: number, n: number) => ({
+  id_chk: id,
+  descri_chk: `Foto ${id}`,
+  url: `file:///documents/photos/${os}/${id}-${n}.jpg`,
+});
 
 /** A finished attended order with two photo steps of two photos each, signed by a known contact. */
 function finished(numero_os: number, checklist: Checklist = {}, fields: Partial<WorkingRecord> = {}): WorkingRecord {
-  const uploads = { '7': { status: true, data: [photo(numero_os, 7, 1), photo(numero_os, 7, 2)] }, '8': { status: true, data: [photo(numero_os, 8, 1), photo(numero_os, 8, 2)] } };
+  const uploads = {
+    '7': { status: true, data: [photo(numero_os, 7, 1), photo(numero_os, 7, 2)] },
+    '8': { status: true, data: [photo(numero_os, 8, 1), photo(numero_os, 8, 2)] },
+  };
   for (const step of Object.values(uploads)) for (const p of step.data) photoFilesFake.seed(p.url);
   return workingRecord(
     numero_os,
@@ -100,21 +124,47 @@ describe('a finished order', () => {
     seedStoredOrders([
       finished(4101, {
         removeEquipment: { status: true, patrimony: [{ codprod: 205, codpat: 9001, amount: 0 }], product: [{ codprod: 300, amount: 0 }] },
-        addEquipment: { status: true, patrimony: [{ codprod: 206, codpat: 9002 }], product: [{ codprod: 301, amount: 0 }, { codprod: 302, amount: '' }, { codprod: 303, amount: '2.5' }] },
+        addEquipment: {
+          status: true,
+          patrimony: [{ codprod: 206, codpat: 9002 }],
+          product: [
+            { codprod: 301, amount: 0 },
+            { codprod: 302, amount: '' },
+            { codprod: 303, amount: '2.5' },
+          ],
+        },
       }),
     ]);
     const h = await harness();
     await h.run();
 
     const uploads = h.sent('ged.addArquivo');
-    expect(uploads.map((r) => (r.params as { nome_arq: string }).nome_arq)).toEqual(['assinatura-cliente.png', '7-1.jpg', '7-2.jpg', '8-1.jpg', '8-2.jpg']);
+    expect(uploads.map((r) => (r.params as { nome_arq: string }).nome_arq)).toEqual([
+      'assinatura-cliente.png',
+      '7-1.jpg',
+      '7-2.jpg',
+      '8-1.jpg',
+      '8-2.jpg',
+    ]);
     expect(uploads[0]).toEqual({
       token: 'token-1',
       method: 'execute',
       submethod: 'ged.addArquivo',
-      params: { codvin: 'OCORRENCIA', ver_central: 'N', codigo_vin: 74101, nome_arq: 'assinatura-cliente.png', arquivo: 'iVBORw0KGgo=', descricao: 'Assinatura do cliente', obs: '' },
+      params: {
+        codvin: 'OCORRENCIA',
+        ver_central: 'N',
+        codigo_vin: 74101,
+        nome_arq: 'assinatura-cliente.png',
+        arquivo: 'iVBORw0KGgo=',
+        descricao: 'Assinatura do cliente',
+        obs: '',
+      },
     });
-    expect(uploads[1].params).toMatchObject({ arquivo: Buffer.from('picture:file:///documents/photos/4101/7-1.jpg').toString('base64'), descricao: 'Foto 7', obs: 'Adicionado via Kestravine Checklist 7 Foto 7' });
+    expect(uploads[1].params).toMatchObject({
+      arquivo: Buffer.from('picture:file:///documents/photos/4101/7-1.jpg').toString('base64'),
+      descricao: 'Foto 7',
+      obs: 'Adicionado via Kestravine Checklist 7 Foto 7',
+    });
 
     const [close] = h.sent('appTecnico.closeOrder');
     expect(close).not.toHaveProperty('sendRequest');
@@ -132,7 +182,10 @@ describe('a finished order', () => {
         codsercli: 11101,
         code: 7101,
         codlmp: 3,
-        removeProduct: [{ codprod: 205, consumo: 'N', codpat: 9001, amount: 0 }, { codprod: 300, consumo: 'S', amount: 0 }],
+        removeProduct: [
+          { codprod: 205, consumo: 'N', codpat: 9001, amount: 0 },
+          { codprod: 300, consumo: 'S', amount: 0 },
+        ],
         addProduct: [
           { codprod: 206, consumo: 'N', codpat: 9002, amount: 1 },
           { codprod: 301, consumo: 'S', amount: 1 },
@@ -150,13 +203,26 @@ describe('a finished order', () => {
 
   test('without a start of displacement it is announced and still sent; without arrival or end the times are the time of sending', async () => {
     seedStoredOrders([
-      finished(4102, { descriptionOS: { status: true, isFinished: true, reason: 'NOT_ATTENDED', description: 'Cliente viajou' } }, { type: '', codsercli: undefined, code: undefined }),
+      finished(
+        4102,
+        { descriptionOS: { status: true, isFinished: true, reason: 'NOT_ATTENDED', description: 'Cliente viajou' } },
+        { type: '', codsercli: undefined, code: undefined },
+      ),
     ]);
     const h = await harness();
     await h.run();
     expect(titles()).toContain('OS 4102 sem ser inicializada!');
     // The free-description not-attended closing: "S", no reason code, and no contact made.
-    expect(h.closing()[0]).toMatchObject({ status: 'S', codmfos: '', note: 'Cliente viajou', startDateTime: '2026-03-05 14:07:09', endDateTime: '2026-03-05 14:07:09', type: 'codcli', codsercli: '', code: '' });
+    expect(h.closing()[0]).toMatchObject({
+      status: 'S',
+      codmfos: '',
+      note: 'Cliente viajou',
+      startDateTime: '2026-03-05 14:07:09',
+      endDateTime: '2026-03-05 14:07:09',
+      type: 'codcli',
+      codsercli: '',
+      code: '',
+    });
     expect(h.sent('contact.save')).toHaveLength(0);
     expect(storedOrders()).toEqual([]);
   });
@@ -176,7 +242,10 @@ describe('records that are not ready', () => {
   test.each([
     ['never worked on', undefined],
     ['in progress without a reason', { descriptionOS: { status: false, startDateTime: '2026-03-05T11:00:00.000Z' } }],
-    ['described but not finished', { descriptionOS: { status: true, reason: 'ATTENDED' as const, description: 'Parcial', startDateTime: '2026-03-05T11:00:00.000Z' } }],
+    [
+      'described but not finished',
+      { descriptionOS: { status: true, reason: 'ATTENDED' as const, description: 'Parcial', startDateTime: '2026-03-05T11:00:00.000Z' } },
+    ],
   ])('an order %s is passed over in silence, run after run: no marker, no notice, no call', async (_, checklist) => {
     seedStoredOrders([workingRecord(4201, checklist)]);
     const h = await harness();
@@ -200,7 +269,9 @@ describe('records that are not ready', () => {
   });
 
   test('attended, finished, without an end: "não finalizada!", kept without a marker', async () => {
-    seedStoredOrders([finished(4203, { descriptionOS: { status: true, isFinished: true, reason: 'ATTENDED', startDateTime: '2026-03-05T11:00:00.000Z' } })]);
+    seedStoredOrders([
+      finished(4203, { descriptionOS: { status: true, isFinished: true, reason: 'ATTENDED', startDateTime: '2026-03-05T11:00:00.000Z' } }),
+    ]);
     const h = await harness();
     await h.run();
     expect(titles()).toEqual(['OS 4203 não finalizada!']);
@@ -244,8 +315,16 @@ describe('the server answer', () => {
   });
 
   test.each([
-    ['another refusal', { error: true, exception: 'Equipamento 9002 não está no estoque do técnico.' }, 'Equipamento 9002 não está no estoque do técnico.'],
-    ['closeOrder.error in an accepted reply', ok({ results: { closeOrder: { error: true, exception: 'Motivo de fechamento 9 não encontrado.' } } }), 'Motivo de fechamento 9 não encontrado.'],
+    [
+      'another refusal',
+      { error: true, exception: 'Equipamento 9002 não está no estoque do técnico.' },
+      'Equipamento 9002 não está no estoque do técnico.',
+    ],
+    [
+      'closeOrder.error in an accepted reply',
+      ok({ results: { closeOrder: { error: true, exception: 'Motivo de fechamento 9 não encontrado.' } } }),
+      'Motivo de fechamento 9 não encontrado.',
+    ],
   ])('%s keeps the record and every photo, and the queue knows why', async (_, answer, text) => {
     seedStoredOrders([finished(4302)]);
     const h = await harness({ 'appTecnico.closeOrder': answer });
@@ -260,24 +339,27 @@ describe('the server answer', () => {
   test.each([
     ['a failed call', new Error('socket hang up')],
     ['no reply', undefined],
-  ])('%s is no answer yet, never a refusal; "já se encontra fechada!" at the next sending closes the order, never told as sent by this device', async (_, answer) => {
-    seedStoredOrders([finished(4303)]);
-    const h = await harness({ 'appTecnico.closeOrder': answer });
-    await h.run();
-    const text = 'OS 4303: sem resposta do servidor ainda. Será verificada no próximo envio.';
-    expect(notices).toEqual([{ type: 'info', title: text }]);
-    expect(h.status.lastNotice('OS-4303')).toEqual({ kind: 'noAnswer', text });
-    expect(storedOrders()?.[0][1]._delivery?.unanswered).toBe(true);
-    expect(photoFilesFake.kept()).toHaveLength(4);
+  ])(
+    '%s is no answer yet, never a refusal; "já se encontra fechada!" at the next sending closes the order, never told as sent by this device',
+    async (_, answer) => {
+      seedStoredOrders([finished(4303)]);
+      const h = await harness({ 'appTecnico.closeOrder': answer });
+      await h.run();
+      const text = 'OS 4303: sem resposta do servidor ainda. Será verificada no próximo envio.';
+      expect(notices).toEqual([{ type: 'info', title: text }]);
+      expect(h.status.lastNotice('OS-4303')).toEqual({ kind: 'noAnswer', text });
+      expect(storedOrders()?.[0][1]._delivery?.unanswered).toBe(true);
+      expect(photoFilesFake.kept()).toHaveLength(4);
 
-    notices = [];
-    h.answers['appTecnico.closeOrder'] = { error: true, exception: 'Ordem de serviço já se encontra fechada!' };
-    await h.run();
-    expect(notices).toEqual([{ type: 'info', title: 'A OS 4303 já consta como fechada no servidor.' }]);
-    expect(storedOrders()).toEqual([]);
-    expect(photoFilesFake.kept()).toEqual([]);
-    expect(h.sent('ged.addArquivo')).toHaveLength(5);
-  });
+      notices = [];
+      h.answers['appTecnico.closeOrder'] = { error: true, exception: 'Ordem de serviço já se encontra fechada!' };
+      await h.run();
+      expect(notices).toEqual([{ type: 'info', title: 'A OS 4303 já consta como fechada no servidor.' }]);
+      expect(storedOrders()).toEqual([]);
+      expect(photoFilesFake.kept()).toEqual([]);
+      expect(h.sent('ged.addArquivo')).toHaveLength(5);
+    },
+  );
 });
 
 test('a closing the server accepted is never sent again, also when its removal from the device was not stored', async () => {
@@ -305,7 +387,8 @@ describe('a refused closing', () => {
     seedStoredOrders([finished(4310)]);
     let closings = 0;
     const h = await harness({
-      'appTecnico.closeOrder': () => (++closings <= 2 ? ok({ results: { closeOrder: { error: true, exception: 'Estoque em conferência.' } } }) : accepted),
+      'appTecnico.closeOrder': () =>
+        ++closings <= 2 ? ok({ results: { closeOrder: { error: true, exception: 'Estoque em conferência.' } } }) : accepted,
       // Each accepted file is noted in the stored record before the next one leaves.
       'ged.addArquivo': () => ok({ results: { codarq: 600 + Object.keys(storedOrders()?.[0][1]._delivery?.files ?? {}).length } }),
     });
@@ -330,7 +413,9 @@ describe('a closing refused as a business error', () => {
 
   async function refusedOnce() {
     seedStoredOrders([finished(4330), finished(4331)]);
-    const h = await harness({ 'appTecnico.closeOrder': (r) => ((r.params as { codords: number }).codords === 54330 ? refuse(STOCK) : accepted) });
+    const h = await harness({
+      'appTecnico.closeOrder': (r) => ((r.params as { codords: number }).codords === 54330 ? refuse(STOCK) : accepted),
+    });
     await h.run();
     return h;
   }
@@ -343,7 +428,9 @@ describe('a closing refused as a business error', () => {
     expect(storedOrders()![0][1]._delivery?.refused).toMatchObject({ exception: STOCK, at: h.clock.now.toISOString() });
 
     seedStoredOrders([...storedOrders()!.map(([, r]) => r), finished(4332)]);
-    const again = await harness({ 'appTecnico.closeOrder': (r) => ((r.params as { codords: number }).codords === 54330 ? refuse(STOCK) : accepted) });
+    const again = await harness({
+      'appTecnico.closeOrder': (r) => ((r.params as { codords: number }).codords === 54330 ? refuse(STOCK) : accepted),
+    });
     again.clock.now = new Date(h.clock.now.getTime() + 4 * 60_000 + 59_000);
     notices = [];
     await again.run();
@@ -372,7 +459,11 @@ describe('a closing refused as a business error', () => {
     const h = await refusedOnce();
     const uploads = h.sent('ged.addArquivo').length;
     const refused = storedOrders()![0][1];
-    await h.store.addDataOS(4330, { _checklist: { ...refused._checklist, addEquipment: { status: true, patrimony: [{ codprod: 205, codpat: 9002 }] } } }, 'keep');
+    await h.store.addDataOS(
+      4330,
+      { _checklist: { ...refused._checklist, addEquipment: { status: true, patrimony: [{ codprod: 205, codpat: 9002 }] } } },
+      'keep',
+    );
     h.answers['appTecnico.closeOrder'] = accepted;
     await h.run();
     expect(closingsOf(h, 54330)).toBe(2);
@@ -400,7 +491,6 @@ describe('the pending-send marker', () => {
       expect(storedOrders()?.[0][1].expiredAt).toBe(expiredAt);
     } else expect(storedOrders()).toEqual([]);
   });
-
 });
 
 describe('in the chosen language', () => {
@@ -426,25 +516,31 @@ describe('photos are deleted only once the server has them', () => {
   test.each([
     ['the signature upload fails', 'ged.addArquivo', 0],
     ['a photo upload yields no reply', 'ged.addArquivo', 2],
-  ])('%s: no answer yet; the attempt stops before the closing, keeps the record and files; the run stops; the next run sends what is left', async (_, __, failingCall) => {
-    seedStoredOrders([finished(4401), finished(4402)]);
-    let uploads = 0;
-    const h = await harness({
-      'ged.addArquivo': () => (uploads++ === failingCall ? undefined : ok({ results: { codarq: uploads } })),
-    });
-    await h.run();
-    expect(h.sent('appTecnico.closeOrder')).toHaveLength(0);
-    expect(h.sent('ged.addArquivo')).toHaveLength(failingCall + 1); // order 4402 waits for the next run
-    expect(titles()).toEqual(['OS 4401: sem resposta do servidor ainda. Será verificada no próximo envio.']);
-    expect(storedOrders()?.map(([k, r]) => [k, r.expiredAt])).toEqual([['OS-4401', undefined], ['OS-4402', undefined]]);
-    expect(photoFilesFake.kept()).toHaveLength(8);
-    await h.run();
-    expect(h.closing().map((p) => p.codords)).toEqual([54401, 54402]);
-    // The files the server had accepted are not sent again.
-    expect(h.sent('ged.addArquivo')).toHaveLength(11);
-    expect(storedOrders()).toEqual([]);
-    expect(photoFilesFake.kept()).toEqual([]);
-  });
+  ])(
+    '%s: no answer yet; the attempt stops before the closing, keeps the record and files; the run stops; the next run sends what is left',
+    async (_, __, failingCall) => {
+      seedStoredOrders([finished(4401), finished(4402)]);
+      let uploads = 0;
+      const h = await harness({
+        'ged.addArquivo': () => (uploads++ === failingCall ? undefined : ok({ results: { codarq: uploads } })),
+      });
+      await h.run();
+      expect(h.sent('appTecnico.closeOrder')).toHaveLength(0);
+      expect(h.sent('ged.addArquivo')).toHaveLength(failingCall + 1); // order 4402 waits for the next run
+      expect(titles()).toEqual(['OS 4401: sem resposta do servidor ainda. Será verificada no próximo envio.']);
+      expect(storedOrders()?.map(([k, r]) => [k, r.expiredAt])).toEqual([
+        ['OS-4401', undefined],
+        ['OS-4402', undefined],
+      ]);
+      expect(photoFilesFake.kept()).toHaveLength(8);
+      await h.run();
+      expect(h.closing().map((p) => p.codords)).toEqual([54401, 54402]);
+      // The files the server had accepted are not sent again.
+      expect(h.sent('ged.addArquivo')).toHaveLength(11);
+      expect(storedOrders()).toEqual([]);
+      expect(photoFilesFake.kept()).toEqual([]);
+    },
+  );
 
   test("a photo that is there but cannot be read now ends its order's attempt; one that is gone is announced and the closing goes on", async () => {
     const record = finished(4403);
@@ -458,7 +554,12 @@ describe('photos are deleted only once the server has them', () => {
     photoFilesFake.lose('file:///documents/photos/4403/7-2.jpg');
     await h.run();
     // The signature and the first photo went with the first attempt and are not sent again.
-    expect(h.sent('ged.addArquivo').map((r) => (r.params as { nome_arq: string }).nome_arq)).toEqual(['assinatura-cliente.png', '7-1.jpg', '8-1.jpg', '8-2.jpg']);
+    expect(h.sent('ged.addArquivo').map((r) => (r.params as { nome_arq: string }).nome_arq)).toEqual([
+      'assinatura-cliente.png',
+      '7-1.jpg',
+      '8-1.jpg',
+      '8-2.jpg',
+    ]);
     expect(titles()).toContain('Erro ao validar dados');
     expect(h.closing()).toHaveLength(1);
     expect(storedOrders()).toEqual([]);
@@ -475,7 +576,12 @@ describe('photos are deleted only once the server has them', () => {
     expect(photoFilesFake.kept()).toHaveLength(4);
     await h.run(); // marker released
     await h.run();
-    expect(h.sent('ged.addArquivo').slice(-4).map((r) => (r.params as { nome_arq: string }).nome_arq)).toEqual(['7-1.jpg', '7-2.jpg', '8-1.jpg', '8-2.jpg']);
+    expect(
+      h
+        .sent('ged.addArquivo')
+        .slice(-4)
+        .map((r) => (r.params as { nome_arq: string }).nome_arq),
+    ).toEqual(['7-1.jpg', '7-2.jpg', '8-1.jpg', '8-2.jpg']);
     expect(h.closing()).toHaveLength(1);
   });
 
@@ -498,7 +604,10 @@ describe('photos are deleted only once the server has them', () => {
   test('a photo the server refuses can never be sent: its notice, and the closing goes on', async () => {
     seedStoredOrders([finished(4404)]);
     const h = await harness({
-      'ged.addArquivo': (r) => ((r.params as { nome_arq: string }).nome_arq === '8-1.jpg' ? { error: true, exception: 'O arquivo enviado está vazio.' } : ok({ results: { codarq: 1 } })),
+      'ged.addArquivo': (r) =>
+        (r.params as { nome_arq: string }).nome_arq === '8-1.jpg'
+          ? { error: true, exception: 'O arquivo enviado está vazio.' }
+          : ok({ results: { codarq: 1 } }),
     });
     await h.run();
     expect(titles()).toContain('O arquivo enviado está vazio.');
@@ -518,7 +627,10 @@ describe('a photo that is there but cannot be read', () => {
     photoFilesFake.damage(facade(4801).url);
     seedStoredOrders([bad, withoutPhotos(4802), withoutPhotos(4803)]);
     // Only the photo the records name is kept.
-    photoFilesFake.kept().filter((url) => url !== facade(4801).url).forEach(photoFilesFake.lose);
+    photoFilesFake
+      .kept()
+      .filter((url) => url !== facade(4801).url)
+      .forEach(photoFilesFake.lose);
     const h = await harness();
     for (let i = 0; i < 3; i++) await h.run();
     expect(h.closing().map((p) => p.codords)).toEqual([54802, 54803]);
@@ -539,7 +651,13 @@ describe('a photo that is there but cannot be read', () => {
 });
 
 describe('a new signing contact', () => {
-  const newContact = { cpf: '123.456.789-09', nome_co_cl: 'João Silva', phone: '(11) 98765-4321', e_mail: 'joao@example.com', data_nac: '1990-04-01' };
+  const newContact = {
+    cpf: '123.456.789-09',
+    nome_co_cl: 'João Silva',
+    phone: '(11) 98765-4321',
+    e_mail: 'joao@example.com',
+    data_nac: '1990-04-01',
+  };
 
   test('is created once: its code is kept in the record at once, so the attempt after a failed closing does not create it again', async () => {
     seedStoredOrders([finished(4501, { signature: { status: true, contact: newContact, signature: SIGNATURE } })]);
@@ -588,7 +706,7 @@ describe('a new signing contact', () => {
     expect(storedOrders()).toEqual([]);
   });
 
-  test('a refused contact keeps the order with the server\'s reason; once the technician chose to send without it, the closing goes without a new creation', async () => {
+  test("a refused contact keeps the order with the server's reason; once the technician chose to send without it, the closing goes without a new creation", async () => {
     seedStoredOrders([finished(4504, { signature: { status: true, contact: newContact, signature: SIGNATURE } })]);
     const h = await harness({ 'contact.save': { error: true, exception: 'CPF inválido: informe os 11 dígitos.' } });
     await h.run();
@@ -628,7 +746,8 @@ describe('a new signing contact', () => {
       await h.run();
       return { h, kept: storedOrders()?.[0]?.[1]._checklist?.signature?.contact?.codco_cl_p };
     }
-    const listing = (contacts: Record<string, unknown>[]) => ok({ results: [serviceOrder(4509), serviceOrder(4510, { contacts: [...contacts] })] });
+    const listing = (contacts: Record<string, unknown>[]) =>
+      ok({ results: [serviceOrder(4509), serviceOrder(4510, { contacts: [...contacts] })] });
 
     test("is looked up among the order's contacts as the server lists them now, on the order's day, and reused by its CPF", async () => {
       const { h, kept } = await lostReply(listing);
@@ -676,28 +795,39 @@ test.each([
   ['an upload', 'ged.addArquivo'],
   ['the new contact', 'contact.save'],
   ['the closing', 'appTecnico.closeOrder'],
-])('a session the server refuses at %s ends the attempt in silence, nothing noted; the next session sends the order', async (_, submethod) => {
-  const newContact = { cpf: '123.456.789-09', nome_co_cl: 'João Silva', phone: '(11) 98765-4321', e_mail: 'joao@example.com', data_nac: '1990-04-01' };
-  seedStoredOrders([finished(4620, { signature: { status: true, contact: newContact, signature: SIGNATURE } })]);
-  const h = await harness();
-  const normal = h.answers[submethod];
-  h.answers[submethod] = { error: true, exception: 'Sessão inválida ou expirada. Faça login novamente.' };
-  await h.run();
-  expect(titles()).toEqual([]);
-  expect(h.closing()).toHaveLength(submethod === 'appTecnico.closeOrder' ? 1 : 0);
-  const kept = storedOrders()![0][1];
-  expect(kept.expiredAt).toBeUndefined();
-  expect(kept._delivery?.unanswered).toBeUndefined();
-  expect(h.status.lastNotice('OS-4620')).toBeUndefined();
+])(
+  'a session the server refuses at %s ends the attempt in silence, nothing noted; the next session sends the order',
+  async (_, submethod) => {
+    const newContact = {
+      cpf: '123.456.789-09',
+      nome_co_cl: 'João Silva',
+      phone: '(11) 98765-4321',
+      e_mail: 'joao@example.com',
+      data_nac: '1990-04-01',
+    };
+    seedStoredOrders([finished(4620, { signature: { status: true, contact: newContact, signature: SIGNATURE } })]);
+    const h = await harness();
+    const normal = h.answers[submethod];
+    h.answers[submethod] = { error: true, exception: 'Sessão inválida ou expirada. Faça login novamente.' };
+    await h.run();
+    expect(titles()).toEqual([]);
+    expect(h.closing()).toHaveLength(submethod === 'appTecnico.closeOrder' ? 1 : 0);
+    const kept = storedOrders()![0][1];
+    expect(kept.expiredAt).toBeUndefined();
+    expect(kept._delivery?.unanswered).toBeUndefined();
+    expect(h.status.lastNotice('OS-4620')).toBeUndefined();
 
-  h.answers[submethod] = normal;
-  await h.run();
-  expect(titles()).toEqual(['enviado OS 4620 com sucesso!']);
-  expect(h.sent('ged.addArquivo').filter((r) => r.params && (r.params as { nome_arq: string }).nome_arq === 'assinatura-cliente.png').length).toBe(submethod === 'ged.addArquivo' ? 2 : 1);
-  expect(storedOrders()).toEqual([]);
-});
+    h.answers[submethod] = normal;
+    await h.run();
+    expect(titles()).toEqual(['enviado OS 4620 com sucesso!']);
+    expect(
+      h.sent('ged.addArquivo').filter((r) => r.params && (r.params as { nome_arq: string }).nome_arq === 'assinatura-cliente.png').length,
+    ).toBe(submethod === 'ged.addArquivo' ? 2 : 1);
+    expect(storedOrders()).toEqual([]);
+  },
+);
 
-test('two technicians on one device: a transfer sends only the signed-in technician\'s records; the others wait for theirs', async () => {
+test("two technicians on one device: a transfer sends only the signed-in technician's records; the others wait for theirs", async () => {
   seedStoredOrders([finished(4601, {}, { codtec: 12 }), finished(4602, {}, { codtec: 13 })]);
   const h = await harness();
   await h.run();
@@ -707,7 +837,10 @@ test('two technicians on one device: a transfer sends only the signed-in technic
 
   h.current.session = { token: 'token-2', codtec: 13, codlmp: 4 };
   await h.run();
-  expect(h.closing().map((p) => [p.codords, p.codlmp])).toEqual([[54601, 3], [54602, 4]]);
+  expect(h.closing().map((p) => [p.codords, p.codlmp])).toEqual([
+    [54601, 3],
+    [54602, 4],
+  ]);
   expect(h.sent('appTecnico.closeOrder')[1].token).toBe('token-2');
   expect(storedOrders()).toEqual([]);
 });

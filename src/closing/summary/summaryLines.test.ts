@@ -25,7 +25,11 @@ describe('summary of what was done', () => {
       steps({ descriptionOS: { status: true, description: 'Troca de conector' } }),
       [title, sub('Descrição do trabalho realizado:'), line('Troca de conector')],
     ],
-    ['a remove step confirmed with nothing chosen', steps({ removeEquipment: { status: true, patrimony: [], product: [] } }), [title, sub('Retirado o(s) equipamentos(s)')]],
+    [
+      'a remove step confirmed with nothing chosen',
+      steps({ removeEquipment: { status: true, patrimony: [], product: [] } }),
+      [title, sub('Retirado o(s) equipamentos(s)')],
+    ],
     [
       'removed units first, then consumables, each with its serial number',
       steps({ removeEquipment: { status: true, product: [cable], patrimony: [onu] } }),
@@ -48,7 +52,11 @@ describe('summary of what was done', () => {
     ],
     [
       'steps not done are left out even when they hold entries',
-      steps({ removeEquipment: { status: false, patrimony: [onu] }, addEquipment: { status: false, patrimony: [onu] }, enablePlan: { status: false, plano: 'x' } }),
+      steps({
+        removeEquipment: { status: false, patrimony: [onu] },
+        addEquipment: { status: false, patrimony: [onu] },
+        enablePlan: { status: false, plano: 'x' },
+      }),
       [title],
     ],
     [
@@ -83,6 +91,11 @@ describe('summary of what was done', () => {
       address: 'Rua das Flores, 10 - Centro - Campinas/SP',
       customer: 'Ana Souza',
     });
-    expect(orderHeading({ numero_os: 5, cidade_inst: 'Campinas' })).toEqual({ title: 'Ordem de serviço - 5', service: '', address: ' -  - Campinas/', customer: '' });
+    expect(orderHeading({ numero_os: 5, cidade_inst: 'Campinas' })).toEqual({
+      title: 'Ordem de serviço - 5',
+      service: '',
+      address: ' -  - Campinas/',
+      customer: '',
+    });
   });
 });

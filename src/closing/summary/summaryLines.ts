@@ -4,10 +4,7 @@ import { translate } from '../../i18n';
 import { addressLine } from '../../orders/agenda/schedule';
 import type { DescriptionOS, EnablePlanStep, EquipmentItem, EquipmentStep, ServiceOrderRecord } from '../../orders/types';
 
-export type SummaryLine =
-  | { kind: 'title'; text: string }
-  | { kind: 'subtitle'; text: string }
-  | { kind: 'line'; text: string };
+export type SummaryLine = { kind: 'title'; text: string } | { kind: 'subtitle'; text: string } | { kind: 'line'; text: string };
 
 export interface SummarySteps {
   removeEquipment: EquipmentStep;
@@ -51,7 +48,9 @@ export function summaryLines({ removeEquipment, addEquipment, enablePlan, descri
   if (enablePlan.status === true) {
     lines.push({ kind: 'subtitle', text: translate('enablePlan') });
     line(`- ${text(enablePlan.plano)}`);
-    line(`- Login: ${text(enablePlan.login)}, ip ${enablePlan.ip === undefined || enablePlan.ip === null ? '0.0.0.0' : text(enablePlan.ip)}`);
+    line(
+      `- Login: ${text(enablePlan.login)}, ip ${enablePlan.ip === undefined || enablePlan.ip === null ? '0.0.0.0' : text(enablePlan.ip)}`,
+    );
   }
   if (descriptionOS.status === true) {
     lines.push({ kind: 'subtitle', text: translate('descriptionWork') });

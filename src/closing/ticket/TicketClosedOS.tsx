@@ -37,16 +37,23 @@ export function TicketClosedOS() {
   useBackKey(leave);
 
   const outcome = order && typeof order === 'object' ? orderOutcome(order) : undefined;
-  if (!order || typeof order !== 'object') return <View testID="screen-TicketClosedOS" style={{ flex: 1, backgroundColor: colors.background }} />;
+  if (!order || typeof order !== 'object')
+    return <View testID="screen-TicketClosedOS" style={{ flex: 1, backgroundColor: colors.background }} />;
 
   return (
-    <View testID="screen-TicketClosedOS" style={[styles.screen, { backgroundColor: colors.background, paddingTop: top + s(24), paddingBottom: bottom + s(24) }]}>
+    <View
+      testID="screen-TicketClosedOS"
+      style={[styles.screen, { backgroundColor: colors.background, paddingTop: top + s(24), paddingBottom: bottom + s(24) }]}
+    >
       <Text accessibilityRole="header" style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>
         {`${translate('OS')} - ${text(order.numero_os)}`}
       </Text>
       <Text style={[styles.line, { color: colors.text, fontFamily: fonts.semi_bold }]}>{text(order.descri_ser)}</Text>
       {outcome ? (
-        <Text testID="ticket-outcome" style={[styles.line, { color: outcome.attended ? colors.primary_500 : colors.error, fontFamily: fonts.bold }]}>
+        <Text
+          testID="ticket-outcome"
+          style={[styles.line, { color: outcome.attended ? colors.primary_500 : colors.error, fontFamily: fonts.bold }]}
+        >
           {outcome.text}
         </Text>
       ) : null}

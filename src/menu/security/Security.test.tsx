@@ -65,7 +65,13 @@ describe('Security', () => {
     expect(faceData()).toEqual({ touchIdIsActivate: false, hasAuth: true, isCheckedRememberMe: false });
 
     await toggle(true);
-    expect(faceData()).toEqual({ touchIdIsActivate: true, hasAuth: true, isCheckedRememberMe: false, login: 'carlos.lima', password: 'campo2026' });
+    expect(faceData()).toEqual({
+      touchIdIsActivate: true,
+      hasAuth: true,
+      isCheckedRememberMe: false,
+      login: 'carlos.lima',
+      password: 'campo2026',
+    });
     expect(screen.getByTestId('security-switch').props.value).toBe(true);
 
     await toggle(false);

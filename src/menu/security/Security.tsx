@@ -88,7 +88,12 @@ export function Security() {
         {loading ? (
           <ActivityIndicator accessibilityLabel={translate('loading')} size="small" color={colors.primary_500} testID="security-loading" />
         ) : hardware ? (
-          <TextWithSwitch title={label} value={record.touchIdIsActivate === true} onValueChange={(on) => void toggle(on)} testID="security-switch" />
+          <TextWithSwitch
+            title={label}
+            value={record.touchIdIsActivate === true}
+            onValueChange={(on) => void toggle(on)}
+            testID="security-switch"
+          />
         ) : null}
         <OfflinePositionsSwitch />
       </View>

@@ -19,13 +19,7 @@ export function TextWithSwitch({ title, value, onValueChange, testID }: TextWith
   return (
     <View style={styles.row}>
       <Text style={[styles.title, { color: colors.title, fontFamily: fonts.semi_bold }]}>{title}</Text>
-      <Switch
-        accessibilityLabel={title}
-        value={value}
-        onValueChange={onValueChange}
-        {...switchLook(colors, isDark)}
-        testID={testID}
-      />
+      <Switch accessibilityLabel={title} value={value} onValueChange={onValueChange} {...switchLook(colors, isDark)} testID={testID} />
     </View>
   );
 }

@@ -14,8 +14,7 @@ export interface SettingResult {
   stored: boolean;
 }
 
-const isRecord = (value: unknown): value is Partial<BiometricRecord> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Partial<BiometricRecord> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The switch turned to `on`: the session's credentials copied in, or every credential removed. */
 export function withSwitch(record: BiometricRecord, on: boolean, session: Pick<SessionRecord, 'login' | 'password'>): BiometricRecord {

@@ -33,7 +33,17 @@ export interface AgendaListProps {
 const keyOf = (order: ServiceOrderRecord, index: number) =>
   order.numero_os === undefined || order.numero_os === null ? `row-${index}` : String(order.numero_os);
 
-export function AgendaList({ header, busy = false, query = '', displayed, scheduled, isFinished, onOpen, onShowMap, onRefresh }: AgendaListProps) {
+export function AgendaList({
+  header,
+  busy = false,
+  query = '',
+  displayed,
+  scheduled,
+  isFinished,
+  onOpen,
+  onShowMap,
+  onRefresh,
+}: AgendaListProps) {
   const { colors } = useTheme();
   // A finished order waits for its transfer out of sight: with only such orders the list is
   // empty, and says so.
@@ -50,7 +60,13 @@ export function AgendaList({ header, busy = false, query = '', displayed, schedu
     [scheduled, onOpen, onShowMap],
   );
   const empty = busy ? (
-    <ActivityIndicator accessibilityLabel={translate('loading')} testID="agenda-busy" size="large" color={colors.primary_500} style={styles.busy} />
+    <ActivityIndicator
+      accessibilityLabel={translate('loading')}
+      testID="agenda-busy"
+      size="large"
+      color={colors.primary_500}
+      style={styles.busy}
+    />
   ) : rows.length > 0 && words.length > 0 ? (
     <NoDataMessage title={translate('noOrdersFound').replace('{query}', query.trim())} icon="magnifying-glass" iconFamily="Entypo" />
   ) : (

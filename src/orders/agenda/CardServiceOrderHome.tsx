@@ -25,12 +25,7 @@ export interface CardServiceOrderHomeProps {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-export const CardServiceOrderHome = memo(function CardServiceOrderHome({
-  order,
-  scheduled,
-  onOpen,
-  onShowMap,
-}: CardServiceOrderHomeProps) {
+export const CardServiceOrderHome = memo(function CardServiceOrderHome({ order, scheduled, onOpen, onShowMap }: CardServiceOrderHomeProps) {
   const { colors, fonts } = useTheme();
 
   const open = () => onOpen(order);

@@ -80,7 +80,9 @@ afterEach(() => {
 
 describe('Home', () => {
   it("on first show greets the technician, hands the stored work over, fetches reasons, stock and today's scheduled list", async () => {
-    seedStoredOrders([workingRecord(7001, { descriptionOS: { status: true, isFinished: true, reason: 'NOT_ATTENDED', data: 2, description: 'Ausente' } })]);
+    seedStoredOrders([
+      workingRecord(7001, { descriptionOS: { status: true, isFinished: true, reason: 'NOT_ATTENDED', data: 2, description: 'Ausente' } }),
+    ]);
     answer('appTecnico.closeOrder', { error: false, data: { results: { closeOrder: { error: false } } } });
     await showAgenda();
 
@@ -93,7 +95,11 @@ describe('Home', () => {
     expect(sent('datasource.listMotivo_fechamento_os')).toHaveLength(1);
     expect(sent('stock.technicalList')[0].params).toEqual({ codlmp: DEMO_USER.codlmp });
     // once for the first show and once more when each hand-over ends (the first found the map still unread)
-    expect(getOs()).toEqual([{ status: 'P', data: TODAY }, { status: 'P', data: TODAY }, { status: 'P', data: TODAY }]);
+    expect(getOs()).toEqual([
+      { status: 'P', data: TODAY },
+      { status: 'P', data: TODAY },
+      { status: 'P', data: TODAY },
+    ]);
     expect(screen.getByText('4101')).toBeTruthy();
     expect(screen.getByText('08:00 - s/n')).toBeTruthy();
     expect(screen.getAllByText('No horário')).toHaveLength(2);

@@ -41,14 +41,15 @@ export const REFRESH_DELAY_MS = 100;
 export const BUSY_MS = 2000;
 
 const isFinishedIn = (map: ReadonlyMap<string, WorkingRecord>) => (order: ServiceOrderRecord) =>
-  order.numero_os !== undefined && order.numero_os !== null && map.get(orderKey(order.numero_os))?._checklist?.descriptionOS?.isFinished === true;
+  order.numero_os !== undefined &&
+  order.numero_os !== null &&
+  map.get(orderKey(order.numero_os))?._checklist?.descriptionOS?.isFinished === true;
 
 // Both agendas (the "Início" tab and the "OS" tab) fetch into the store's one last-fetched list,
 // and the store keeps the reply to the latest request. An agenda takes that list for its executed
 // orders only while the latest request was its own, so one agenda's scheduled fetch never shows
 // under the other's "Executadas".
 let latestRequester: object | undefined;
-
 
 export function Home() {
   const { colors, fonts } = useTheme();
@@ -80,7 +81,19 @@ export function Home() {
   const name = typeof config?.nome_usu === 'string' ? config.nome_usu : '';
 
   // Timers and the transfer read what is current when they run, not what was current when they began.
-  const now = { listType, today, selectedDay, OSData, map, codlmp: config?.codlmp, token: sessionValues(auth.config, userConfig)?.token, getOrdemService, closeOrdemService, getInventoryService, focused };
+  const now = {
+    listType,
+    today,
+    selectedDay,
+    OSData,
+    map,
+    codlmp: config?.codlmp,
+    token: sessionValues(auth.config, userConfig)?.token,
+    getOrdemService,
+    closeOrdemService,
+    getInventoryService,
+    focused,
+  };
   const latest = useRef(now);
   useLayoutEffect(() => {
     latest.current = now;
@@ -111,22 +124,25 @@ export function Home() {
   }, []);
 
   const [self] = useState(() => ({}));
-  const getOsData = useCallback(async (type: ListType) => {
-    if (!(await checkNetworkStatus())) {
-      noConnection();
-      // Offline, the scheduled list is the one kept on the device.
-      if (type === 'scheduled' && mounted.current) setDisplayed(latest.current.OSData);
-      return;
-    }
-    const { today: day, selectedDay: picked } = latest.current;
-    latestRequester = self;
-    void refreshContactCodes();
-    const fetched = await latest.current.getOrdemService(LIST_STATUS[type], type === 'scheduled' ? day.dateString : picked.dateString);
-    if (type !== 'scheduled' || !mounted.current || fetched === 'skipped') return;
-    // Only a list the server answered replaces the stored one; until then the stored orders stay.
-    setNotUpdated(fetched !== 'fetched');
-    if (fetched !== 'fetched') setDisplayed(latest.current.OSData);
-  }, [self, refreshContactCodes, noConnection]);
+  const getOsData = useCallback(
+    async (type: ListType) => {
+      if (!(await checkNetworkStatus())) {
+        noConnection();
+        // Offline, the scheduled list is the one kept on the device.
+        if (type === 'scheduled' && mounted.current) setDisplayed(latest.current.OSData);
+        return;
+      }
+      const { today: day, selectedDay: picked } = latest.current;
+      latestRequester = self;
+      void refreshContactCodes();
+      const fetched = await latest.current.getOrdemService(LIST_STATUS[type], type === 'scheduled' ? day.dateString : picked.dateString);
+      if (type !== 'scheduled' || !mounted.current || fetched === 'skipped') return;
+      // Only a list the server answered replaces the stored one; until then the stored orders stay.
+      setNotUpdated(fetched !== 'fetched');
+      if (fetched !== 'fetched') setDisplayed(latest.current.OSData);
+    },
+    [self, refreshContactCodes, noConnection],
+  );
 
   /** onRefresh: empties the list, then fetches the list type selected now (or the one given). */
   const onRefresh = useCallback(
@@ -140,16 +156,23 @@ export function Home() {
   const getInventoryData = useCallback(() => latest.current.getInventoryService(latest.current.codlmp), []);
 
   /** `resendRefused`: the timed transfer also sends what the server refused a moment ago. */
-  const transferData = useCallback(async (resendRefused = false) => {
-    if (!(await checkNetworkStatus())) {
-      noConnection();
-      return;
-    }
-    // Without a session (signed out, or expired) the stored work waits for the next sign-in.
-    if (!latest.current.token) return;
-    await transferRunner.run({ readMap: () => latest.current.map, close: (record, options) => latest.current.closeOrdemService(record, options), resendRefused });
-    if (mounted.current) onRefresh();
-  }, [onRefresh, noConnection]);
+  const transferData = useCallback(
+    async (resendRefused = false) => {
+      if (!(await checkNetworkStatus())) {
+        noConnection();
+        return;
+      }
+      // Without a session (signed out, or expired) the stored work waits for the next sign-in.
+      if (!latest.current.token) return;
+      await transferRunner.run({
+        readMap: () => latest.current.map,
+        close: (record, options) => latest.current.closeOrdemService(record, options),
+        resendRefused,
+      });
+      if (mounted.current) onRefresh();
+    },
+    [onRefresh, noConnection],
+  );
   const transferWaiting = useCallback(() => transferData(), [transferData]);
   const timedTransfer = useCallback(() => transferData(true), [transferData]);
 
@@ -244,7 +267,10 @@ export function Home() {
   // shows several cards at once.
   const header = (
     <>
-      <Text accessibilityRole="header" style={[styles.greeting, { color: colors.title, fontFamily: fonts.bold }]}>{`${translate('welcomeShort')} ${name},`}</Text>
+      <Text
+        accessibilityRole="header"
+        style={[styles.greeting, { color: colors.title, fontFamily: fonts.bold }]}
+      >{`${translate('welcomeShort')} ${name},`}</Text>
       {scheduled ? (
         <Text style={[styles.date, styles.dateLine, { color: colors.text, fontFamily: fonts.medium }]}>
           {`${today.day}  ${mouthFull(today.month - 1)}`}
@@ -284,8 +310,16 @@ export function Home() {
       <ReceiptOffers />
       {calendarOpen && !scheduled ? null : (
         <View role="tablist" style={styles.options} {...({ onKeyDownCapture: onTabKey } as object)}>
-          <ButtonChangeOption title={translate('scheduled')} selected={scheduled} onPress={() => handleChangeServiceOrderType('scheduled')} />
-          <ButtonChangeOption title={translate('executed')} selected={!scheduled} onPress={() => handleChangeServiceOrderType('executed')} />
+          <ButtonChangeOption
+            title={translate('scheduled')}
+            selected={scheduled}
+            onPress={() => handleChangeServiceOrderType('scheduled')}
+          />
+          <ButtonChangeOption
+            title={translate('executed')}
+            selected={!scheduled}
+            onPress={() => handleChangeServiceOrderType('executed')}
+          />
         </View>
       )}
       {scheduled && notUpdated ? (
@@ -328,7 +362,14 @@ const styles = StyleSheet.create({
   greeting: { fontSize: s(24), paddingHorizontal: s(24) },
   date: { fontSize: s(18), marginRight: s(8) },
   dateLine: { paddingHorizontal: s(24), paddingVertical: s(4) },
-  dateButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingHorizontal: s(24), paddingVertical: s(4), minHeight: MIN_TOUCH },
+  dateButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingHorizontal: s(24),
+    paddingVertical: s(4),
+    minHeight: MIN_TOUCH,
+  },
   // Narrower margins than the texts': seven days of at least 44 points fit a 360-point screen.
   calendar: { borderRadius: 8, marginHorizontal: s(12), marginTop: s(8) },
   title: { fontSize: s(20), paddingHorizontal: s(24), marginTop: s(16) },

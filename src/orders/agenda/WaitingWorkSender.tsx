@@ -36,7 +36,10 @@ export function WaitingWorkSender(): null {
   // Runs of their own: an order the server refused a moment ago keeps its hold.
   const send = useCallback(async () => {
     if (!(await checkNetworkStatus()) || !latest.current.token) return;
-    await transferRunner.run({ readMap: () => latest.current.map, close: (record, options) => latest.current.closeOrdemService(record, options) });
+    await transferRunner.run({
+      readMap: () => latest.current.map,
+      close: (record, options) => latest.current.closeOrdemService(record, options),
+    });
   }, []);
 
   useEffect(
@@ -67,7 +70,11 @@ export function WaitingWorkSender(): null {
       inFlight++;
       try {
         // The calling convention notes the answer; its content is not read here.
-        await callServer(latest.current.callApi(), buildRequest('appTecnico.getOs', { status: 'P', data: dayjs().format('YYYY-MM-DD') }, t), { silent: true });
+        await callServer(
+          latest.current.callApi(),
+          buildRequest('appTecnico.getOs', { status: 'P', data: dayjs().format('YYYY-MM-DD') }, t),
+          { silent: true },
+        );
       } finally {
         inFlight--;
       }

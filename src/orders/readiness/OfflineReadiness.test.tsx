@@ -48,7 +48,13 @@ function lookups(replies: Record<string, { error: boolean; exception?: string; d
   };
 }
 const JOB_TITLES = { error: false, data: [{ codccc: 8 }, { codccc: 9 }] };
-const CATEGORIES = { error: false, data: [{ codcfone: 1, tipo: 'R' }, { codcfone: 2, tipo: 'C' }] };
+const CATEGORIES = {
+  error: false,
+  data: [
+    { codcfone: 1, tipo: 'R' },
+    { codcfone: 2, tipo: 'C' },
+  ],
+};
 
 const mark = () => screen.getByTestId('offline-mark-4102');
 
@@ -83,7 +89,9 @@ describe('agenda card mark', () => {
 
     // A reply without a mobile category means the server has none: the code goes.
     await act(() =>
-      refreshContactCodes(lookups({ 'contact.listJobTitles': JOB_TITLES, 'phone.categoryList': { error: false, data: [{ codcfone: 1, tipo: 'R' }] } })),
+      refreshContactCodes(
+        lookups({ 'contact.listJobTitles': JOB_TITLES, 'phone.categoryList': { error: false, data: [{ codcfone: 1, tipo: 'R' }] } }),
+      ),
     );
     expect(screen.getByRole('image', { name: 'Falta para trabalhar sem internet: Categorias de telefone' })).toBeTruthy();
     expect(stored('PhoneCategoryCode')).toBeUndefined();

@@ -58,7 +58,10 @@ class ContactCodesCell {
     // A code refreshed meanwhile was stored after this read began: it is the newer one.
     const value = (field: keyof ContactCodes, result: typeof jobTitle) =>
       this.versions[field] !== started[field] ? this.current.codes[field] : result.status === 'value' ? result.value : undefined;
-    this.publish({ codes: { jobTitle: value('jobTitle', jobTitle), phoneCategory: value('phoneCategory', phoneCategory) }, loading: false });
+    this.publish({
+      codes: { jobTitle: value('jobTitle', jobTitle), phoneCategory: value('phoneCategory', phoneCategory) },
+      loading: false,
+    });
   }
 
   set(field: keyof ContactCodes, code: unknown): void {

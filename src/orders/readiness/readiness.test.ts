@@ -33,7 +33,12 @@ describe('offlineNeeds', () => {
   it.each<[string, ServiceOrderRecord, DeviceLists, OfflineNeed[]]>([
     ['everything stored', adding, device(adding), []],
     ['an order without an adding step needs no stock', plain, device(plain, { stock: [] }), []],
-    ['the order is not in the stored list', adding, device(adding, { storedOrders: [serviceOrder(9999)] }), ['order', 'checklist', 'contacts']],
+    [
+      'the order is not in the stored list',
+      adding,
+      device(adding, { storedOrders: [serviceOrder(9999)] }),
+      ['order', 'checklist', 'contacts'],
+    ],
     ['the stored list matches the number as text', adding, device(adding, { storedOrders: [{ ...adding, numero_os: '4102' }] }), []],
     ['the stored copy lacks its checklist', plain, device(plain, { storedOrders: [{ ...plain, checkList: undefined }] }), ['checklist']],
     ['an empty checklist is a stored checklist', plain, device(plain, { storedOrders: [{ ...plain, checkList: [] }] }), []],

@@ -27,10 +27,10 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 
 /** The agenda's accessor (with its list type) and the not-attended closing's (without one). */
 async function mount(listType: ListType) {
-  const hook = renderHook(
-    ({ type }: { type: ListType }) => ({ agenda: useReason(type), closing: useReason() }),
-    { wrapper, initialProps: { type: listType } },
-  );
+  const hook = renderHook(({ type }: { type: ListType }) => ({ agenda: useReason(type), closing: useReason() }), {
+    wrapper,
+    initialProps: { type: listType },
+  });
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

@@ -75,4 +75,3 @@ export function useReason(listType?: ListType): ReasonValue {
   }, [listType, reasonConfig, storeReasons]);
   return useMemo(() => ({ getReasonService, reasonConfig, reasonData }), [getReasonService, reasonConfig, reasonData]);
 }
-

@@ -27,7 +27,11 @@ export function OrderContacts({ contacts }: { contacts: unknown }) {
             <Text style={[styles.number, { color: colors.text, fontFamily: fonts.regular }]}>{phone.display}</Text>
           </View>
           <View style={styles.links}>
-            <ExternalLink url={phone.tel} accessibilityLabel={translate('callContact').replace('{name}', phone.name)} style={[styles.link, { borderColor: colors.primary_500 }]}>
+            <ExternalLink
+              url={phone.tel}
+              accessibilityLabel={translate('callContact').replace('{name}', phone.name)}
+              style={[styles.link, { borderColor: colors.primary_500 }]}
+            >
               <Feather name="phone" size={s(16)} color={colors.primary_500} />
               <Text style={[styles.linkText, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{translate('call')}</Text>
             </ExternalLink>

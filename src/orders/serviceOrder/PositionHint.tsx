@@ -19,7 +19,9 @@ export function PositionHint({ state }: { state: PositionState }) {
   const [title, help] = TEXTS[state];
   return (
     <View testID="position-hint" accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.box}>
-      <Text style={[styles.title, { color: state === 'waiting' ? colors.text : colors.error, fontFamily: fonts.semi_bold }]}>{translate(title)}</Text>
+      <Text style={[styles.title, { color: state === 'waiting' ? colors.text : colors.error, fontFamily: fonts.semi_bold }]}>
+        {translate(title)}
+      </Text>
       <Text style={[styles.help, { color: colors.text, fontFamily: fonts.regular }]}>{translate(help)}</Text>
     </View>
   );

@@ -46,7 +46,8 @@ function OsTab() {
   );
 }
 
-const statuses = () => sent('appTecnico.saveDisplacements').map((r) => (r.params as { displacements: { status: string }[] }).displacements[0].status);
+const statuses = () =>
+  sent('appTecnico.saveDisplacements').map((r) => (r.params as { displacements: { status: string }[] }).displacements[0].status);
 const stored57 = () => storedOrders()?.find(([key]) => key === 'OS-57')?.[1]._checklist?.descriptionOS;
 
 /** The stores beside the order store that the order screen reads (tracking, stock, reasons). */
@@ -169,7 +170,10 @@ describe('route map', () => {
   it('opens on a view that holds both the position and the destination', async () => {
     await travelling(serviceOrder(57));
     const { initialRegion } = lastMapProps()!;
-    for (const p of [{ latitude: -23.5, longitude: -46.625 }, { latitude: -22.9, longitude: -47.06 }]) {
+    for (const p of [
+      { latitude: -23.5, longitude: -46.625 },
+      { latitude: -22.9, longitude: -47.06 },
+    ]) {
       expect(Math.abs(p.latitude - initialRegion.latitude)).toBeLessThan(initialRegion.latitudeDelta / 2);
       expect(Math.abs(p.longitude - initialRegion.longitude)).toBeLessThan(initialRegion.longitudeDelta / 2);
     }
@@ -202,7 +206,9 @@ describe('route map', () => {
   });
 
   it('draws no route line without a destination, and the car marker still', async () => {
-    await travelling(serviceOrder(57, { latitude: 'n/d', longitude: undefined, endereco_inst: '', bairro_inst: '', cidade_inst: '', estado_inst: '' }));
+    await travelling(
+      serviceOrder(57, { latitude: 'n/d', longitude: undefined, endereco_inst: '', bairro_inst: '', cidade_inst: '', estado_inst: '' }),
+    );
     expect(screen.getByLabelText('Sua posição')).toBeTruthy();
     expect(screen.queryByLabelText('Rota')).toBeNull();
     expect(lastMapProps()?.route).toBeUndefined();
@@ -277,7 +283,7 @@ describe('route map', () => {
 });
 
 describe('order screen', () => {
-  it("lists the contacts with a phone, each with a call and a WhatsApp link named for the contact", async () => {
+  it('lists the contacts with a phone, each with a call and a WhatsApp link named for the contact', async () => {
     await openOrder({
       ...serviceOrder(57),
       contacts: [

@@ -146,7 +146,10 @@ export function RouteMap() {
   const [region, setRegion] = useState<MapRegion>();
   const target = destination?.kind === 'point' ? destination.point : undefined;
   if ((first || firstRead) && !region) {
-    const fitted = routeRegion([first, target].filter((p): p is LatLng => p !== undefined), width / (height || 1));
+    const fitted = routeRegion(
+      [first, target].filter((p): p is LatLng => p !== undefined),
+      width / (height || 1),
+    );
     if (fitted) setRegion(fitted);
   }
   const route: MapRoute | undefined =
@@ -182,7 +185,10 @@ export function RouteMap() {
 
         <View style={[styles.overlays, { top: s(12) }]}>
           {place || destination?.kind !== 'point' ? (
-            <View testID="route-map-place" style={[styles.card, styles.notice, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}>
+            <View
+              testID="route-map-place"
+              style={[styles.card, styles.notice, { backgroundColor: colors.cards, shadowColor: colors.shadow }]}
+            >
               <Feather name="map-pin" size={s(20)} color={destination?.kind === 'point' ? colors.primary_500 : colors.error} />
               <View style={styles.noticeTexts}>
                 {place ? <Text style={[styles.placeText, { color: colors.title, fontFamily: fonts.semi_bold }]}>{place}</Text> : null}
@@ -200,7 +206,9 @@ export function RouteMap() {
                     style={styles.openMap}
                   >
                     <Feather name="external-link" size={s(18)} color={colors.primary_500} />
-                    <Text style={[styles.openMapText, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>{translate('openAddressInMap')}</Text>
+                    <Text style={[styles.openMapText, { color: colors.primary_500, fontFamily: fonts.semi_bold }]}>
+                      {translate('openAddressInMap')}
+                    </Text>
                   </TouchableOpacity>
                 ) : null}
               </View>

@@ -20,7 +20,13 @@ describe('contactPhones', () => {
   it('takes the main phone, a contact entered on the device, and leaves out what cannot be dialled', () => {
     expect(
       contactPhones([
-        { nome_co_cl: 'Dois números', phone: [{ ddd: '21', numero_fone: '22223333' }, { ...mobile, ddd: '21' }] },
+        {
+          nome_co_cl: 'Dois números',
+          phone: [
+            { ddd: '21', numero_fone: '22223333' },
+            { ...mobile, ddd: '21' },
+          ],
+        },
         { nome_co_cl: 'Novo', phone: '(11) 91234-5678' },
         { nome_co_cl: 'Curto', phone: [{ ddd: '11', numero_fone: '1234' }] },
         { nome_co_cl: 'Sem DDD', phone: [{ numero_fone: '987654321' }] },

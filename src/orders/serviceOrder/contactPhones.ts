@@ -49,11 +49,19 @@ export function contactPhones(contacts: unknown): ContactPhone[] {
     const phone = mainPhone(contact.phone);
     if (!phone) continue;
     const full = `${phone.ddi}${phone.ddd}${phone.number}`;
-    const name = typeof contact.nome_co_cl === 'string' && contact.nome_co_cl.trim() !== '' ? contact.nome_co_cl.trim() : display(phone.ddd, phone.number);
+    const name =
+      typeof contact.nome_co_cl === 'string' && contact.nome_co_cl.trim() !== ''
+        ? contact.nome_co_cl.trim()
+        : display(phone.ddd, phone.number);
     if (seen.has(`${name}|${full}`)) continue;
     seen.add(`${name}|${full}`);
     const mobile = phone.number.length === 9 && phone.number.startsWith('9');
-    result.push({ name, display: display(phone.ddd, phone.number), tel: `tel:+${full}`, ...(mobile ? { whatsapp: `https://wa.me/${full}` } : {}) });
+    result.push({
+      name,
+      display: display(phone.ddd, phone.number),
+      tel: `tel:+${full}`,
+      ...(mobile ? { whatsapp: `https://wa.me/${full}` } : {}),
+    });
   }
   return result;
 }

@@ -28,7 +28,8 @@ describe('route destination', () => {
 describe('the first view of the route map', () => {
   const here = { latitude: -23.5505, longitude: -46.6333 };
   const inside = (region: NonNullable<ReturnType<typeof routeRegion>>, p: typeof here) =>
-    Math.abs(p.latitude - region.latitude) < region.latitudeDelta / 2 && Math.abs(p.longitude - region.longitude) < region.longitudeDelta / 2;
+    Math.abs(p.latitude - region.latitude) < region.latitudeDelta / 2 &&
+    Math.abs(p.longitude - region.longitude) < region.longitudeDelta / 2;
 
   it('around the position alone keeps the default span, in the window proportions', () => {
     expect(routeRegion([here], 0.5)).toEqual({ ...here, latitudeDelta: LATITUDE_DELTA, longitudeDelta: LATITUDE_DELTA * 0.5 });

@@ -21,7 +21,12 @@ export function routeDestination(order: ServiceOrderRecord | undefined): RouteDe
   const latitude = decimal(order.latitude);
   const longitude = decimal(order.longitude);
   const usable =
-    Number.isFinite(latitude) && Number.isFinite(longitude) && latitude !== 0 && longitude !== 0 && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    latitude !== 0 &&
+    longitude !== 0 &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180;
   if (usable) return { kind: 'point', point: { latitude, longitude } };
   const address = addressQuery(order).trim();
   return address ? { kind: 'address', address } : undefined;

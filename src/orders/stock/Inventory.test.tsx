@@ -104,10 +104,13 @@ describe('Inventory', () => {
     expect(screen.queryByLabelText('Pesquisar')).toBeNull();
   });
 
-  it('a pull fetches the stock of the session\'s location, busy until 2000 ms after the reply', async () => {
+  it("a pull fetches the stock of the session's location, busy until 2000 ms after the reply", async () => {
     await showInventory();
     jest.useFakeTimers();
-    answer('stock.technicalList', { error: false, data: { results: { patrimony: [], product: [{ codprod: 9, description: 'Conector SC', unit: 'UN', amount: 40 }] } } });
+    answer('stock.technicalList', {
+      error: false,
+      data: { results: { patrimony: [], product: [{ codprod: 9, description: 'Conector SC', unit: 'UN', amount: 40 }] } },
+    });
     await act(() => screen.getByTestId('inventory-list').props.refreshControl.props.onRefresh());
     expect(sent('stock.technicalList')).toEqual([expect.objectContaining({ params: { codlmp: mockUser.codlmp } })]);
     expect(screen.getByTestId('inventory-busy')).toBeTruthy();

@@ -33,7 +33,10 @@ export function Inventory() {
   const rows = useMemo(() => inventoryRows(inventoryData), [inventoryData]);
   const shown = useMemo(() => searchInventory(rows, query), [rows, query]);
   // Exactly one row is open: the one pressed last while it is shown, otherwise the first.
-  const openIndex = Math.max(0, shown.findIndex((row) => groupId(row) === openId));
+  const openIndex = Math.max(
+    0,
+    shown.findIndex((row) => groupId(row) === openId),
+  );
 
   const codlmp = userConfig?.codlmp;
   const refresh = useCallback(async () => {
@@ -50,7 +53,13 @@ export function Inventory() {
         {translate('inventory')}
       </Text>
       {busy || inventoryLoading ? (
-        <ActivityIndicator accessibilityLabel={translate('loading')} testID="inventory-busy" size="large" color={colors.primary_500} style={styles.busy} />
+        <ActivityIndicator
+          accessibilityLabel={translate('loading')}
+          testID="inventory-busy"
+          size="large"
+          color={colors.primary_500}
+          style={styles.busy}
+        />
       ) : (
         <>
           {empty ? null : (
@@ -73,7 +82,9 @@ export function Inventory() {
             contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
             keyboardShouldPersistTaps="handled"
             ListHeaderComponent={<RefreshButton onRefresh={() => void refresh()} />}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary_500]} tintColor={colors.primary_500} />}
+            refreshControl={
+              <RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary_500]} tintColor={colors.primary_500} />
+            }
             ListEmptyComponent={
               empty ? (
                 <NoDataMessage title={translate('emptyInventory')} icon="emoji-sad" iconFamily="Entypo" />

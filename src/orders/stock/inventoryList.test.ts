@@ -48,11 +48,7 @@ describe('generateInventoryList', () => {
         ['patrimony', '4294967295', 1, 1],
       ],
     ],
-    [
-      'a code sent once as a number and once as text is one group',
-      [onu(205, 'A'), onu('205', 'B')],
-      [['patrimony', '205', 2, 2]],
-    ],
+    ['a code sent once as a number and once as text is one group', [onu(205, 'A'), onu('205', 'B')], [['patrimony', '205', 2, 2]]],
   ])('%s', (_, items, expected) => {
     expect(summary(generateInventoryList([], groupByCodprod(items), 'patrimony'))).toEqual(expected);
   });

@@ -97,7 +97,10 @@ export function inventoryRows(stock: StoredStock | null | undefined): InventoryG
 
 const fold = (text: unknown): string =>
   typeof text === 'string' || typeof text === 'number'
-    ? String(text).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase()
+    ? String(text)
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase()
     : '';
 
 /**
@@ -110,8 +113,6 @@ export function searchInventory(rows: readonly InventoryGroup[], query: string):
   const holds = (text: unknown) => fold(text).includes(wanted);
   return rows.filter(
     (row) =>
-      holds(row.description) ||
-      holds(row.category) ||
-      row.items.some((item) => holds(item.serialNumber) || holds(item.patrimonyNumber)),
+      holds(row.description) || holds(row.category) || row.items.some((item) => holds(item.serialNumber) || holds(item.patrimonyNumber)),
   );
 }

@@ -13,4 +13,3 @@ export function storedPairs(raw: Record<string, string>, prefix = ''): [string, 
   if (entries.length === 0 && single !== undefined) return JSON.parse(single) as [string, WorkingRecord][];
   return [...fromStoredEntries(entries).map];
 }
-

@@ -31,7 +31,7 @@ const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7ffff
 const searching = [
   ['white', frame(() => 255)],
   ['noise', frame(noise)],
-  ['a chequerboard', frame((x, y) => ((x >> 3) + (y >> 3)) % 2 ? 0 : 255)],
+  ['a chequerboard', frame((x, y) => (((x >> 3) + (y >> 3)) % 2 ? 0 : 255))],
   ['stripes', frame((x) => (Math.sin(x / 4) > 0 ? 20 : 230))],
 ] as const;
 
@@ -59,7 +59,12 @@ describe('reading a camera frame with ZXing', () => {
   });
 
   it('lets an error that is not a decoding failure through, and the scanner logs it once', () => {
-    const broken = { decode: () => { throw new TypeError('frame buffer detached'); }, reset: () => undefined } as unknown as Reader;
+    const broken = {
+      decode: () => {
+        throw new TypeError('frame buffer detached');
+      },
+      reset: () => undefined,
+    } as unknown as Reader;
     const decode = zxingDecoder([broken]);
     const failed = onceLogger('reading the camera frames failed');
     for (let i = 0; i < 20; i++) {

@@ -31,7 +31,9 @@ const formatOfZxing = new Map(Object.entries(zxingFormats).map(([ours, theirs]) 
 export type FrameDecoder = (frame: LuminanceSource) => ScannedCode[];
 
 /** A decoder of the four label formats; `readers` replaces ZXing's own (tests). */
-export function zxingDecoder(readers: Reader[] = [new Code128Reader(), new Code39Reader(), new QRCodeReader(), new DataMatrixReader()]): FrameDecoder {
+export function zxingDecoder(
+  readers: Reader[] = [new Code128Reader(), new Code39Reader(), new QRCodeReader(), new DataMatrixReader()],
+): FrameDecoder {
   const hints = new Map<DecodeHintType, unknown>([
     [DecodeHintType.POSSIBLE_FORMATS, Object.values(zxingFormats)],
     [DecodeHintType.TRY_HARDER, true],

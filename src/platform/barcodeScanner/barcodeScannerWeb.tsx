@@ -110,5 +110,7 @@ export const BarcodeScannerView = (({ style, accessibilityLabel, unavailableText
     };
   });
 
-  return <CameraVideo video={video} state={state} style={style} accessibilityLabel={accessibilityLabel} unavailableText={unavailableText} />;
+  return (
+    <CameraVideo video={video} state={state} style={style} accessibilityLabel={accessibilityLabel} unavailableText={unavailableText} />
+  );
 }) satisfies BarcodeScannerViewComponent;

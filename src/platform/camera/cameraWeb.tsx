@@ -22,7 +22,9 @@ export const CameraView = (({ ref, style, accessibilityLabel, unavailableText })
     },
   }));
 
-  return <CameraVideo video={video} state={state} style={style} accessibilityLabel={accessibilityLabel} unavailableText={unavailableText} />;
+  return (
+    <CameraVideo video={video} state={state} style={style} accessibilityLabel={accessibilityLabel} unavailableText={unavailableText} />
+  );
 }) satisfies CameraViewComponent;
 
 // The browser asks when the view opens the stream; here it only tells whether there is a camera API.

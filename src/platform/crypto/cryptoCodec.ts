@@ -210,7 +210,7 @@ export function utf8DecodeJs(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length);
   let u = 0;
   const bad = (i: number) => new Error(`invalid UTF-8 at byte ${i}`);
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     if (b < 0x80) {
       units[u++] = b;

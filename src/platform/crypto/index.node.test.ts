@@ -25,12 +25,15 @@ describe.each(each)('crypto backend %s', (_name, backend) => {
     [2, 16, 100, 64], // more than one HMAC block
     [3, 16, 32, 200], // password longer than a SHA-512 block: hashed first
     [3, 16, 32, 0],
-  ])('derives PBKDF2-HMAC-SHA-512 like OpenSSL (%i iterations, %i-byte salt, %i bytes, %i-byte password)', async (iterations, saltLen, len, pwLen) => {
-    const password = bytes(pwLen, 11);
-    const salt = bytes(saltLen, 3);
-    const expected = nodeCrypto.pbkdf2Sync(password, salt, iterations, len, 'sha512');
-    expect(Buffer.from(await backend.pbkdf2Sha512(password, salt, iterations, len))).toEqual(expected);
-  });
+  ])(
+    'derives PBKDF2-HMAC-SHA-512 like OpenSSL (%i iterations, %i-byte salt, %i bytes, %i-byte password)',
+    async (iterations, saltLen, len, pwLen) => {
+      const password = bytes(pwLen, 11);
+      const salt = bytes(saltLen, 3);
+      const expected = nodeCrypto.pbkdf2Sync(password, salt, iterations, len, 'sha512');
+      expect(Buffer.from(await backend.pbkdf2Sha512(password, salt, iterations, len))).toEqual(expected);
+    },
+  );
 
   it('refuses to decrypt with the wrong key', async () => {
     const ct = await backend.aes256CbcEncrypt(bytes(32, 1), bytes(16, 2), bytes(40, 3));
@@ -56,7 +59,11 @@ describe.each(each)('crypto backend %s', (_name, backend) => {
     const data = bytes(1000, 4);
     const ascii = new TextEncoder().encode(Buffer.from(data).toString('base64'));
     expect(Buffer.from(backend.base64DecodeAscii(ascii))).toEqual(Buffer.from(data));
-    for (const bad of [[0x51, 0x51, 0x3d, 0xc3], [0x51, 0x51, 0xc3, 0x81, 0x41, 0x41, 0x41, 0x41], [0x51, 0x51, 0x3d, 0x0a]]) {
+    for (const bad of [
+      [0x51, 0x51, 0x3d, 0xc3],
+      [0x51, 0x51, 0xc3, 0x81, 0x41, 0x41, 0x41, 0x41],
+      [0x51, 0x51, 0x3d, 0x0a],
+    ]) {
       expect(() => backend.base64DecodeAscii(Uint8Array.from(bad))).toThrow(/Base64/);
     }
   });

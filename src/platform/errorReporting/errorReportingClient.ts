@@ -46,8 +46,7 @@ export function createErrorReporter(env: ReporterEnvironment): ErrorReporting {
   const now = env.now ?? (() => new Date());
   let options: ErrorReportingOptions | null = null;
 
-  const hex = (n: number) =>
-    Array.from({ length: n }, () => Math.floor(random() * 16).toString(16)).join('');
+  const hex = (n: number) => Array.from({ length: n }, () => Math.floor(random() * 16).toString(16)).join('');
 
   function report(error: unknown, level: ErrorEvent['level'], handled: boolean): void {
     if (!options || random() >= options.tracesSampleRate) return;

@@ -30,7 +30,10 @@ describe('album picks on the phone', () => {
   });
 
   it('a kept error or cancel adds nothing', async () => {
-    for (const pending of [{ code: 'ERR', message: 'no activity' }, { canceled: true, assets: null }]) {
+    for (const pending of [
+      { code: 'ERR', message: 'no activity' },
+      { canceled: true, assets: null },
+    ]) {
       void library.pickImage({ quality: 0.3, tag: 'photo-step:7' });
       mockPicker.pending = pending;
       expect(await library.takePendingPick('photo-step:7')).toBeUndefined();

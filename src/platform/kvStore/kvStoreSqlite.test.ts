@@ -77,7 +77,8 @@ describe('SQLite plain store', () => {
     expect(sqlite.pragma(PLAIN_DATABASE, 'secure_delete')).toBe(1);
     await store.clear();
     const bytes = sqlite.fileBytes(PLAIN_DATABASE).toString('latin1');
-    for (const text of ['Mariana', 'Quintela', '529.982.247-25', 'Rua das Ac', 'OSStore']) expect([text, bytes.includes(text)]).toEqual([text, false]);
+    for (const text of ['Mariana', 'Quintela', '529.982.247-25', 'Rua das Ac', 'OSStore'])
+      expect([text, bytes.includes(text)]).toEqual([text, false]);
     expect(sqlite.pragma(PLAIN_DATABASE, 'freelist_count')).toBe(0);
   });
 });

@@ -131,12 +131,15 @@ function startWatch(taskName: string, intervalMs: number, highAccuracy: boolean)
     (e) => deliver(null, { code: e.code, message: e.message }),
     { enableHighAccuracy: highAccuracy },
   );
-  const timer = setInterval(() => {
-    if (batch.length === 0) return;
-    const locations = batch;
-    batch = [];
-    deliver({ locations }, null);
-  }, Math.max(1000, intervalMs));
+  const timer = setInterval(
+    () => {
+      if (batch.length === 0) return;
+      const locations = batch;
+      batch = [];
+      deliver({ locations }, null);
+    },
+    Math.max(1000, intervalMs),
+  );
   watches += 1;
   let stopped = false;
   return () => {

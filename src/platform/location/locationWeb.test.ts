@@ -1,6 +1,12 @@
 // The browser's location permission: answered from the Permissions API when the browser knows it,
 // through the browser's prompt (a position request) only when it does not.
-import { getCurrentPosition, PROMPT_POSITION_WAIT, requestForegroundPermission, startLocationUpdates, stopLocationUpdates } from './index.web';
+import {
+  getCurrentPosition,
+  PROMPT_POSITION_WAIT,
+  requestForegroundPermission,
+  startLocationUpdates,
+  stopLocationUpdates,
+} from './index.web';
 import { taskRegistry } from '../tasks/tasksRegistry';
 
 type State = 'granted' | 'denied' | 'prompt';

@@ -65,22 +65,25 @@ export const RouteMapView = (({ initialRegion, car, destination, route, accessib
       showsUserLocation
     >
       {car ? <Marker coordinate={car.coordinate} title={car.title} accessibilityLabel={car.title} image={carImage} /> : null}
-      {destination ? (
-        <Marker coordinate={destination.coordinate} title={destination.title} accessibilityLabel={destination.title} />
-      ) : null}
+      {destination ? <Marker coordinate={destination.coordinate} title={destination.title} accessibilityLabel={destination.title} /> : null}
       {route && points.length > 1 ? (
-        <Polyline
-          coordinates={points}
-          strokeWidth={route.width}
-          strokeColor={route.color}
-          accessibilityLabel={route.title}
-        />
+        <Polyline coordinates={points} strokeWidth={route.width} strokeColor={route.color} accessibilityLabel={route.title} />
       ) : null}
     </MapView>
   );
 }) satisfies RouteMapViewComponent;
 
 const styles = StyleSheet.create({
-  unavailable: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#E8EDF2' },
+  unavailable: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#E8EDF2',
+  },
   unavailableText: { color: '#1E2A36', fontSize: 16, textAlign: 'center' },
 });

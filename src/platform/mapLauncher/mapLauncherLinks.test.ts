@@ -23,9 +23,7 @@ describe('mapLink', () => {
   it('falls back to the address when the coordinates are unusable, and gives up without both', () => {
     const noCoords = { latitude: '', longitude: null, address: 'Rua A' };
     expect(mapLink('waze', noCoords, 'apple')).toBe('https://waze.com/ul?q=Rua%20A&navigate=yes');
-    expect(mapLink('googleMaps', noCoords, 'apple')).toBe(
-      'https://www.google.com/maps/dir/?api=1&destination=Rua%20A&travelmode=driving',
-    );
+    expect(mapLink('googleMaps', noCoords, 'apple')).toBe('https://www.google.com/maps/dir/?api=1&destination=Rua%20A&travelmode=driving');
     expect(mapLinks('system', noCoords, 'geo')).toEqual(['google.navigation:q=Rua%20A&mode=d', 'geo:0,0?q=Rua%20A']);
     expect(mapLink('system', { latitude: 'abc', longitude: 1 }, 'apple')).toBeUndefined();
   });

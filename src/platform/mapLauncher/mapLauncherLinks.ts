@@ -47,9 +47,7 @@ function singleLink(app: MapApp, destination: MapDestination, system: SystemMaps
 
   switch (app) {
     case 'waze':
-      return ll
-        ? `https://waze.com/ul?ll=${ll}&navigate=yes&q=${q}`
-        : `https://waze.com/ul?q=${q}&navigate=yes`;
+      return ll ? `https://waze.com/ul?ll=${ll}&navigate=yes&q=${q}` : `https://waze.com/ul?q=${q}&navigate=yes`;
     case 'googleMaps': {
       const destinationParam = encodeURIComponent(ll ?? address);
       const base = `https://www.google.com/maps/dir/?api=1&destination=${destinationParam}&travelmode=driving`;

@@ -3,7 +3,12 @@ import { PASSWORD_CHECK_ITERATIONS, passwordHashing } from './';
 describe('the password check of the offline sign-in', () => {
   test('a salted slow hash: the password matches, another does not, and the password is nowhere in it', async () => {
     const check = await passwordHashing.makeCheck('campo2026');
-    expect(check).toEqual({ algorithm: 'pbkdf2-sha512', iterations: PASSWORD_CHECK_ITERATIONS, salt: expect.any(String), hash: expect.any(String) });
+    expect(check).toEqual({
+      algorithm: 'pbkdf2-sha512',
+      iterations: PASSWORD_CHECK_ITERATIONS,
+      salt: expect.any(String),
+      hash: expect.any(String),
+    });
     expect(PASSWORD_CHECK_ITERATIONS).toBeGreaterThanOrEqual(210_000);
     expect(JSON.stringify(check)).not.toContain('campo2026');
     expect(await passwordHashing.matches(check, 'campo2026')).toBe(true);

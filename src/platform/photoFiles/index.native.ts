@@ -71,6 +71,9 @@ export const photoFiles = {
     return dir
       .list()
       .filter((entry): entry is File => entry instanceof File)
-      .map((file) => ({ url: file.uri, keptAt: keptTimeOf(lastSegment(file.uri)) ?? file.creationTime ?? file.modificationTime ?? undefined }));
+      .map((file) => ({
+        url: file.uri,
+        keptAt: keptTimeOf(lastSegment(file.uri)) ?? file.creationTime ?? file.modificationTime ?? undefined,
+      }));
   },
 } satisfies PhotoFiles;

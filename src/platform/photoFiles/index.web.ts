@@ -24,7 +24,8 @@ const previews = new Map<string, string>();
 const db = indexedDb({ name: DB_NAME, version: DB_VERSION, stores: [STORE] });
 
 /** One request in its own transaction, settled once committed; once more on a closed connection. */
-const run = <T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> => retryOnClosed(() => db.run(STORE, mode, op));
+const run = <T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
+  retryOnClosed(() => db.run(STORE, mode, op));
 
 function keyOf(url: string): string {
   if (!url.startsWith(PHOTO_URL_PREFIX)) throw new Error('not a kept photo');

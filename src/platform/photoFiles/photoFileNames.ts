@@ -35,7 +35,10 @@ export function extensionFor(type: string | undefined): string {
  * dot, dash and underscore. Without a usable name, "photo" with the given extension.
  */
 export function keptName(fileName: string | undefined, fallbackExtension = '.jpg'): string {
-  const cleaned = (fileName ?? '').replace(SAFE, '_').replace(/^[._]+/, '').slice(-80);
+  const cleaned = (fileName ?? '')
+    .replace(SAFE, '_')
+    .replace(/^[._]+/, '')
+    .slice(-80);
   const name = /\.[A-Za-z0-9]+$/.test(cleaned) ? cleaned : `${cleaned || 'photo'}${fallbackExtension}`;
   return `${Date.now().toString(36)}-${randomHex(4)}-${name}`;
 }

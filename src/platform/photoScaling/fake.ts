@@ -14,7 +14,11 @@ const service = {
     if (answer === 'notPicture') throw new NotAPictureError('fake');
     if (answer === 'fails') throw new Error('photo scaling fake: failed');
     const name = sourceUri.slice(sourceUri.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
-    return { uri: `file:///cache/ImageManipulator/${name}-fitted.jpg`, width: options.maxSide, height: Math.round((options.maxSide * 3) / 4) };
+    return {
+      uri: `file:///cache/ImageManipulator/${name}-fitted.jpg`,
+      width: options.maxSide,
+      height: Math.round((options.maxSide * 3) / 4),
+    };
   },
   discard(uri: string) {
     discarded.push(uri);

@@ -17,8 +17,7 @@ let available = true;
 let locked = false;
 
 const protectionOf = (key: string): Protection => protections.get(key) ?? 'whenUnlocked';
-const wanted = (options?: SecureItemOptions): Protection =>
-  options?.readableWhileLocked ? 'readableWhileLocked' : 'whenUnlocked';
+const wanted = (options?: SecureItemOptions): Protection => (options?.readableWhileLocked ? 'readableWhileLocked' : 'whenUnlocked');
 
 function refuseWhileLocked(protection: Protection): void {
   if (locked && protection === 'whenUnlocked') {

@@ -60,14 +60,20 @@ describe('browser secure store connection', () => {
   const NAME = 'Kestravinev2_applicationId';
 
   it.each<[string, (connection: FakeConnection) => void]>([
-    ['the browser closes it', (c) => {
-      c.closed = true;
-      c.onclose?.();
-    }],
+    [
+      'the browser closes it',
+      (c) => {
+        c.closed = true;
+        c.onclose?.();
+      },
+    ],
     ['another page upgrades or deletes the database', (c) => c.onversionchange?.()],
-    ['it is lost without notice', (c) => {
-      c.closed = true;
-    }],
+    [
+      'it is lost without notice',
+      (c) => {
+        c.closed = true;
+      },
+    ],
   ])('opens a new connection when %s; the next read and write work', async (_case, lose) => {
     const idb = fakeIndexedDB();
     g.indexedDB = idb;

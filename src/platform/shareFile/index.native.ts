@@ -8,7 +8,11 @@ import type { FileSharing } from './';
 const FOLDER = 'shared';
 
 /** Only the name's last segment, without characters a file system refuses. */
-const safeName = (name: string) => name.split('/').pop()!.replace(/[^\w.-]+/g, '_') || 'file';
+const safeName = (name: string) =>
+  name
+    .split('/')
+    .pop()!
+    .replace(/[^\w.-]+/g, '_') || 'file';
 
 export const fileSharing = {
   async shareFile(file) {

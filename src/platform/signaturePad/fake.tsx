@@ -8,7 +8,8 @@ import { View } from 'react-native';
 import type { SignaturePadComponent, SignaturePadHandle, SignaturePadProps } from './';
 
 /** A tiny PNG (one white pixel) as the pad hands it back. */
-export const FAKE_DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==';
+export const FAKE_DRAWING =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==';
 
 let drawing: string | undefined;
 let clears = 0;

@@ -24,11 +24,18 @@ export const CLAIM_TIMING: ClaimTiming = { patienceMs: 1500, firstRetryMs: 100, 
 
 /** What the claim uses of `navigator.locks`. */
 export interface LockManagerLike {
-  request(name: string, options: { mode: 'exclusive'; ifAvailable: true }, callback: (lock: unknown) => Promise<void> | undefined): Promise<unknown>;
+  request(
+    name: string,
+    options: { mode: 'exclusive'; ifAvailable: true },
+    callback: (lock: unknown) => Promise<void> | undefined,
+  ): Promise<unknown>;
   query?(): Promise<{ held?: { name?: string }[] }>;
 }
 
-export function createTabClaim(locks: LockManagerLike | undefined, { patienceMs, firstRetryMs, retryMs, handOverMs }: ClaimTiming = CLAIM_TIMING): SingleTab {
+export function createTabClaim(
+  locks: LockManagerLike | undefined,
+  { patienceMs, firstRetryMs, retryMs, handOverMs }: ClaimTiming = CLAIM_TIMING,
+): SingleTab {
   let state: TabClaim = 'waiting';
   const listeners = new Set<() => void>();
   const set = (next: TabClaim) => {
@@ -69,7 +76,7 @@ export function createTabClaim(locks: LockManagerLike | undefined, { patienceMs,
         set('elsewhere');
       }
       const now = Date.now();
-      freeSince = (await heldElsewhere()) ? undefined : freeSince ?? now;
+      freeSince = (await heldElsewhere()) ? undefined : (freeSince ?? now);
       if (freeSince !== undefined && now - freeSince >= handOverMs) await take();
       if (state !== 'held') setTimeout(() => void ask().catch(failed), retryMs);
     };

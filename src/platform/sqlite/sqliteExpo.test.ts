@@ -55,6 +55,16 @@ describe('expo-sqlite handle', () => {
     open.mockResolvedValue(fakeDb);
     const db = openExpoDatabase('tracking.db');
     await Promise.all([db.run('DELETE', []), db.rewrite(), db.exec('INSERT')]);
-    expect(events).toEqual([HARDENING_PRAGMAS, 'begin', 'DELETE []', 'commit', 'VACUUM', 'PRAGMA wal_checkpoint(TRUNCATE)', 'begin', 'INSERT', 'commit']);
+    expect(events).toEqual([
+      HARDENING_PRAGMAS,
+      'begin',
+      'DELETE []',
+      'commit',
+      'VACUUM',
+      'PRAGMA wal_checkpoint(TRUNCATE)',
+      'begin',
+      'INSERT',
+      'commit',
+    ]);
   });
 });

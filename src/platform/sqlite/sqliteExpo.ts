@@ -19,9 +19,9 @@ export function openExpoDatabase(name: string): SqlDatabase {
         return db;
       })
       .catch((e: unknown) => {
-      opening = undefined; // try again on the next call
-      throw e;
-    });
+        opening = undefined; // try again on the next call
+        throw e;
+      });
     return opening;
   };
 

@@ -73,8 +73,8 @@ interface BrowserFolder {
 /** The files of expo-sqlite's folder ("expo-sqlite", its persistent file system's name) in this browser. */
 export function browserPoolFiles(folder = 'expo-sqlite'): PoolFiles {
   return async () => {
-    const storage = (globalThis as unknown as { navigator?: { storage?: { getDirectory?: () => Promise<BrowserFolder> } } })
-      .navigator?.storage;
+    const storage = (globalThis as unknown as { navigator?: { storage?: { getDirectory?: () => Promise<BrowserFolder> } } }).navigator
+      ?.storage;
     if (!storage?.getDirectory) return undefined;
     let dir: BrowserFolder;
     try {

@@ -1,14 +1,14 @@
 // The browser build's background work: timers and a position watch while the page is open.
 import { getBatteryLevel } from '../battery/index.web';
-import { getCurrentPosition, hasStartedLocationUpdates, requestBackgroundPermission, startLocationUpdates, stopLocationUpdates } from '../location/index.web';
-import type { LocationUpdatesOptions } from '../location';
 import {
-  defineTask,
-  isTaskRegistered,
-  registerBackgroundFetch,
-  setMinimumBackgroundFetchInterval,
-  unregisterAllTasks,
-} from './index.web';
+  getCurrentPosition,
+  hasStartedLocationUpdates,
+  requestBackgroundPermission,
+  startLocationUpdates,
+  stopLocationUpdates,
+} from '../location/index.web';
+import type { LocationUpdatesOptions } from '../location';
+import { defineTask, isTaskRegistered, registerBackgroundFetch, setMinimumBackgroundFetchInterval, unregisterAllTasks } from './index.web';
 import { randomUUID } from '../uuid/index.web';
 
 type Success = (p: GeolocationPosition) => void;
@@ -107,9 +107,7 @@ describe('web location updates', () => {
     watch(sample(-23.6));
     jest.advanceTimersByTime(15000);
     expect(body).toHaveBeenCalledTimes(1);
-    expect(body.mock.calls[0][0].data.locations.map((p: { coords: { latitude: number } }) => p.coords.latitude)).toEqual([
-      -23.5, -23.6,
-    ]);
+    expect(body.mock.calls[0][0].data.locations.map((p: { coords: { latitude: number } }) => p.coords.latitude)).toEqual([-23.5, -23.6]);
     jest.advanceTimersByTime(15000); // nothing new: no call
     expect(body).toHaveBeenCalledTimes(1);
 

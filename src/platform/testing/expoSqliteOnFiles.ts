@@ -39,7 +39,10 @@ export function expoSqliteOnFiles() {
     return {
       getFirstAsync: async (sql: string, ...params: Params) => raw.prepare(sql).get(...spread(params)) ?? null,
       getAllAsync: async (sql: string, ...params: Params) => raw.prepare(sql).all(...spread(params)),
-      runAsync: async (sql: string, ...params: Params) => ({ changes: raw.prepare(sql).run(...spread(params)).changes, lastInsertRowId: 0 }),
+      runAsync: async (sql: string, ...params: Params) => ({
+        changes: raw.prepare(sql).run(...spread(params)).changes,
+        lastInsertRowId: 0,
+      }),
       execAsync: async (sql: string) => void raw.exec(sql),
       closeAsync: async () => {},
       withTransactionAsync: inTransaction,

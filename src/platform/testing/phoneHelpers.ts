@@ -72,7 +72,8 @@ async function passwords() {
 }
 
 function orderMap() {
-  const record = (n: number) => ({ numero_os: n, descri_ser: `Instalação ${n}`, _checklist: { signature: { status: true } } }) as unknown as WorkingRecord;
+  const record = (n: number) =>
+    ({ numero_os: n, descri_ser: `Instalação ${n}`, _checklist: { signature: { status: true } } }) as unknown as WorkingRecord;
   const pairs = fromStoredPairs([['OS-1', record(1)], ['bad'], ['OS-2', record(2)], 3]);
   const entries = fromStoredEntries([
     ['OS-3', { n: 2, record: record(3) }],

@@ -19,7 +19,13 @@ describe('BottomSheetModal', () => {
     expect(colour()).toBe('#F75555');
 
     view.rerender(
-      <BottomSheetModal visible title="Qual mapa deseja abrir?" titleColor={lightTheme.colors.title} onClose={jest.fn()} {...destination} />,
+      <BottomSheetModal
+        visible
+        title="Qual mapa deseja abrir?"
+        titleColor={lightTheme.colors.title}
+        onClose={jest.fn()}
+        {...destination}
+      />,
     );
     expect(colour()).toBe(lightTheme.colors.title);
   });
@@ -27,7 +33,11 @@ describe('BottomSheetModal', () => {
   it('opens the destination in Waze, Google Maps and the system maps app, each named in writing, and closes at each choice', async () => {
     const onClose = jest.fn();
     await renderWithProvidersAsync(<BottomSheetModal visible title="Mapa" onClose={onClose} {...destination} />);
-    for (const [id, name] of [['map-waze', 'Waze'], ['map-googleMaps', 'Google Maps'], ['map-system', 'Maps']]) {
+    for (const [id, name] of [
+      ['map-waze', 'Waze'],
+      ['map-googleMaps', 'Google Maps'],
+      ['map-system', 'Maps'],
+    ]) {
       expect(screen.getByTestId(id)).toHaveTextContent(new RegExp(`${name}$`));
       fireEvent.press(screen.getByRole('button', { name }));
     }

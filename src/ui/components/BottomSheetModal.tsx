@@ -72,9 +72,7 @@ export function BottomSheetModal({
   );
 
   const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
-    ),
+    (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />,
     [],
   );
 
@@ -110,28 +108,26 @@ export function BottomSheetModal({
     >
       <BottomSheetView style={[styles.content, { backgroundColor: colors.cards }]}>
         <SheetDialog open={visible} onClose={onClose} titleId={titleId} style={styles.content}>
-        <Header title={title} color={titleColor} onBack={onClose} titleId={titleId} />
-        {subtitle ? (
-          <Text style={[styles.subtitle, { color: colors.text, fontFamily: fonts.regular }]}>{subtitle}</Text>
-        ) : null}
-        <View style={styles.row}>
-          {apps.map(({ app, icon, label, color }) => (
-            <TouchableOpacity
-              key={app}
-              testID={`map-${app}`}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              activeOpacity={0.7}
-              onPress={() => void open(app)}
-              style={[styles.app, { backgroundColor: colors.cardSecondary }]}
-            >
-              <MaterialCommunityIcons name={icon} size={s(48)} color={color} />
-              <Text numberOfLines={2} style={[styles.appName, { color: colors.title, fontFamily: fonts.semi_bold }]}>
-                {label}
-              </Text>
-            </TouchableOpacity>
-          ))}
-        </View>
+          <Header title={title} color={titleColor} onBack={onClose} titleId={titleId} />
+          {subtitle ? <Text style={[styles.subtitle, { color: colors.text, fontFamily: fonts.regular }]}>{subtitle}</Text> : null}
+          <View style={styles.row}>
+            {apps.map(({ app, icon, label, color }) => (
+              <TouchableOpacity
+                key={app}
+                testID={`map-${app}`}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                activeOpacity={0.7}
+                onPress={() => void open(app)}
+                style={[styles.app, { backgroundColor: colors.cardSecondary }]}
+              >
+                <MaterialCommunityIcons name={icon} size={s(48)} color={color} />
+                <Text numberOfLines={2} style={[styles.appName, { color: colors.title, fontFamily: fonts.semi_bold }]}>
+                  {label}
+                </Text>
+              </TouchableOpacity>
+            ))}
+          </View>
         </SheetDialog>
       </BottomSheetView>
     </BottomSheet>
@@ -142,6 +138,14 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   subtitle: { fontSize: s(16), paddingHorizontal: s(24), marginTop: s(4) },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: s(24), paddingHorizontal: s(16) },
-  app: { width: s(100), minHeight: s(104), paddingVertical: s(8), borderRadius: s(20), alignItems: 'center', justifyContent: 'center', gap: s(6) },
+  app: {
+    width: s(100),
+    minHeight: s(104),
+    paddingVertical: s(8),
+    borderRadius: s(20),
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: s(6),
+  },
   appName: { fontSize: s(13), textAlign: 'center' },
 });

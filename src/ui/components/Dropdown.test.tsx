@@ -9,7 +9,9 @@ const units = [{ serialNumber: 'HWTC0001' }, { patrimonyNumber: 'PAT-0002' }];
 describe('Dropdown', () => {
   it('closed: shows item and quantity only, and the whole header reports presses', async () => {
     const onPress = jest.fn();
-    await renderWithProvidersAsync(<Dropdown product="ONU Huawei" amount={2} unit="UN" type="patrimony" items={units} withButton onPress={onPress} />);
+    await renderWithProvidersAsync(
+      <Dropdown product="ONU Huawei" amount={2} unit="UN" type="patrimony" items={units} withButton onPress={onPress} />,
+    );
     const header = screen.getByRole('button', { name: 'ONU Huawei' });
     expect(screen.getByRole('button', { name: 'ONU Huawei', expanded: false })).toBe(header);
     expect(screen.getByText('Item')).toBeTruthy();
@@ -23,7 +25,9 @@ describe('Dropdown', () => {
 
   it('an open equipment row with buttons adds the unit whose button was pressed', async () => {
     const onAdd = jest.fn();
-    await renderWithProvidersAsync(<Dropdown open product="ONU Huawei" amount={2} unit="UN" type="patrimony" items={units} withButton onAdd={onAdd} />);
+    await renderWithProvidersAsync(
+      <Dropdown open product="ONU Huawei" amount={2} unit="UN" type="patrimony" items={units} withButton onAdd={onAdd} />,
+    );
     expect(screen.getByText('S/N')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Adicionar PAT-0002' }));
     expect(onAdd).toHaveBeenCalledWith(units[1]);

@@ -91,9 +91,7 @@ export function Dropdown<T extends DropdownItem>({
               {items.map((item, index) => (
                 <View key={`${unitNumber(item)}-${index}`} style={styles.unit}>
                   <Text style={[value, styles.unitNumber]}>{unitNumber(item)}</Text>
-                  {withButton ? (
-                    <AddButton label={`${translate('add')} ${unitNumber(item)}`} onPress={() => onAdd?.(item)} />
-                  ) : null}
+                  {withButton ? <AddButton label={`${translate('add')} ${unitNumber(item)}`} onPress={() => onAdd?.(item)} /> : null}
                 </View>
               ))}
             </View>
@@ -129,6 +127,13 @@ const styles = StyleSheet.create({
   separator: { marginVertical: s(12) },
   unit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: s(36), marginTop: s(6) },
   unitNumber: { flex: 1 },
-  add: { alignSelf: 'flex-start', borderRadius: s(22), paddingHorizontal: s(16), height: s(32), minHeight: MIN_TOUCH, justifyContent: 'center' },
+  add: {
+    alignSelf: 'flex-start',
+    borderRadius: s(22),
+    paddingHorizontal: s(16),
+    height: s(32),
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
   addTitle: { fontSize: s(12) },
 });

@@ -43,7 +43,14 @@ export function Header({ title, color, onBack, titleId }: HeaderProps) {
         <Feather name="arrow-left" size={s(24)} color={colors.title} />
       </TouchableOpacity>
       {/* A tap on the title goes back too, as on the arrow; a screen reader reads it as the screen's heading. */}
-      <Text accessibilityRole="header" nativeID={titleId} onPress={handleBack} suppressHighlighting style={[styles.title, { color: color ?? colors.title, fontFamily: fonts.bold }]} numberOfLines={1}>
+      <Text
+        accessibilityRole="header"
+        nativeID={titleId}
+        onPress={handleBack}
+        suppressHighlighting
+        style={[styles.title, { color: color ?? colors.title, fontFamily: fonts.bold }]}
+        numberOfLines={1}
+      >
         {title}
       </Text>
     </View>

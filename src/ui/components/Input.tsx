@@ -46,10 +46,7 @@ function PlainInput({ value, icon, onChangeText, onFocus, onBlur, defaultValue, 
         onChangeText={onChangeText}
         {...handlers}
         placeholderTextColor={colors.greyscale_500}
-        style={[
-          fieldStyles.input,
-          { color: colors.filled_input, fontFamily: focused || filled ? fonts.semi_bold : fonts.regular },
-        ]}
+        style={[fieldStyles.input, { color: colors.filled_input, fontFamily: focused || filled ? fonts.semi_bold : fonts.regular }]}
       />
     </View>
   );

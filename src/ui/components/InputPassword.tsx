@@ -57,10 +57,7 @@ export function InputPassword({
         onChangeText={onChangeText}
         {...handlers}
         placeholderTextColor={colors.greyscale_500}
-        style={[
-          fieldStyles.input,
-          { color: colors.filled_input, fontFamily: focused || filled ? fonts.semi_bold : fonts.regular },
-        ]}
+        style={[fieldStyles.input, { color: colors.filled_input, fontFamily: focused || filled ? fonts.semi_bold : fonts.regular }]}
       />
       <TouchableOpacity
         accessibilityRole="button"

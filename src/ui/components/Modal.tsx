@@ -26,12 +26,14 @@ export function Modal({ title, visible, subtitle, buttonTitle = 'OK', onPress }:
       <View style={dialogStyles.overlay}>
         <View style={[dialogStyles.card, { backgroundColor: colors.background }]}>
           <Image source={illustration} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <Text nativeID={titleId} accessibilityRole="header" style={[dialogStyles.title, { color: colors.primary_500, fontFamily: fonts.bold }]}>
+          <Text
+            nativeID={titleId}
+            accessibilityRole="header"
+            style={[dialogStyles.title, { color: colors.primary_500, fontFamily: fonts.bold }]}
+          >
             {title}
           </Text>
-          {subtitle ? (
-            <Text style={[dialogStyles.subtitle, { color: colors.text, fontFamily: fonts.regular }]}>{subtitle}</Text>
-          ) : null}
+          {subtitle ? <Text style={[dialogStyles.subtitle, { color: colors.text, fontFamily: fonts.regular }]}>{subtitle}</Text> : null}
           <View style={styles.button}>
             <ButtonForms rounded title={buttonTitle} onPress={onPress} />
           </View>

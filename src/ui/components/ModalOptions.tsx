@@ -21,27 +21,21 @@ export interface ModalOptionsProps {
 
 /** A yes/no question. It closes only when the caller clears `visible`; Escape (and the phone's back
  * button) answers "no" through `onCancel`. */
-export function ModalOptions({
-  title,
-  visible,
-  subtitle,
-  confirmTitle,
-  cancelTitle,
-  onConfirm,
-  onCancel,
-}: ModalOptionsProps) {
+export function ModalOptions({ title, visible, subtitle, confirmTitle, cancelTitle, onConfirm, onCancel }: ModalOptionsProps) {
   const { colors, fonts } = useTheme();
   const titleId = useId();
   return (
     <RNModal transparent visible={visible} animationType="fade" onRequestClose={onCancel} aria-labelledby={titleId}>
       <View style={dialogStyles.overlay}>
         <View style={[dialogStyles.card, { backgroundColor: colors.background }]}>
-          <Text nativeID={titleId} accessibilityRole="header" style={[dialogStyles.title, { color: colors.primary_500, fontFamily: fonts.bold }]}>
+          <Text
+            nativeID={titleId}
+            accessibilityRole="header"
+            style={[dialogStyles.title, { color: colors.primary_500, fontFamily: fonts.bold }]}
+          >
             {title}
           </Text>
-          {subtitle ? (
-            <Text style={[dialogStyles.subtitle, { color: colors.text, fontFamily: fonts.regular }]}>{subtitle}</Text>
-          ) : null}
+          {subtitle ? <Text style={[dialogStyles.subtitle, { color: colors.text, fontFamily: fonts.regular }]}>{subtitle}</Text> : null}
           <View style={styles.row}>
             <ButtonModal title={confirmTitle ?? translate('yes')} onPress={onConfirm} />
             <ButtonModal title={cancelTitle ?? translate('no')} onPress={onCancel} />

@@ -25,7 +25,7 @@ describe('month calendar', () => {
     expect(weeks.at(-1)).toEqual(last);
   });
 
-  it('shows the selected day\'s month; a day is pressed as its date, the selected one cannot be; the arrows change month', () => {
+  it("shows the selected day's month; a day is pressed as its date, the selected one cannot be; the arrows change month", () => {
     const onDayPress = jest.fn();
     renderWithProviders(<MonthCalendar testID="cal" selected="2026-03-05" onDayPress={onDayPress} colors={colors} />);
     expect(screen.getByRole('header', { name: 'Março 2026' })).toBeTruthy();

@@ -32,6 +32,14 @@ export function RefreshButton({ onRefresh }: RefreshButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', minHeight: 44, minWidth: 44, paddingHorizontal: s(4), gap: s(6) },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: s(4),
+    gap: s(6),
+  },
   text: { fontSize: s(14) },
 });

@@ -47,20 +47,19 @@ export function SelectButton({
       <TouchableOpacity
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={[title, subtitle].map((t) => t?.trim()).filter(Boolean).join(', ')}
+        accessibilityLabel={[title, subtitle]
+          .map((t) => t?.trim())
+          .filter(Boolean)
+          .join(', ')}
         accessibilityState={{ selected }}
         activeOpacity={0.7}
         onPress={() => onPress?.()}
         style={styles.choice}
       >
-        <View style={[styles.badge, { backgroundColor: colors.cardSecondary }]}>
-          {renderIcon(iconLeft, colors.primary_500, s(32))}
-        </View>
+        <View style={[styles.badge, { backgroundColor: colors.cardSecondary }]}>{renderIcon(iconLeft, colors.primary_500, s(32))}</View>
         <View style={styles.body}>
           <Text style={[styles.title, { color: colors.title, fontFamily: fonts.bold }]}>{title}</Text>
-          {subtitle ? (
-            <Text style={[styles.subtitle, { color: colors.text, fontFamily: fonts.medium }]}>{subtitle}</Text>
-          ) : null}
+          {subtitle ? <Text style={[styles.subtitle, { color: colors.text, fontFamily: fonts.medium }]}>{subtitle}</Text> : null}
         </View>
         {iconRight ? <View style={styles.right}>{iconRight}</View> : null}
       </TouchableOpacity>

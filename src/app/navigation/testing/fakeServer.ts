@@ -24,9 +24,7 @@ export interface FailingAnswer {
 
 /** A reply, or how to make one from the request (as received) and the session it carries. */
 export type Answer =
-  | ReplyRecord
-  | FailingAnswer
-  | ((request: RequestRecord, session: FakeSession | undefined) => ReplyRecord | Promise<ReplyRecord>);
+  ReplyRecord | FailingAnswer | ((request: RequestRecord, session: FakeSession | undefined) => ReplyRecord | Promise<ReplyRecord>);
 
 /**
  * What the transport can do instead of bringing a reply: no route or dropped connection
@@ -112,7 +110,9 @@ export function takeRefusals(): { submethod: string; exception: string }[] {
 export function assertNoUntakenRefusals(): void {
   const left = takeRefusals();
   if (left.length > 0) {
-    throw new Error(`the server refused requests the test did not expect:\n${left.map((r) => `  ${r.submethod}: ${r.exception}`).join('\n')}`);
+    throw new Error(
+      `the server refused requests the test did not expect:\n${left.map((r) => `  ${r.submethod}: ${r.exception}`).join('\n')}`,
+    );
   }
 }
 
@@ -122,7 +122,9 @@ function refuse(submethod: string, exception: string): ReplyRecord {
 }
 
 /** The dispatcher's checks, in its order and with its texts. */
-function admit(request: unknown): { reply: ReplyRecord } | { submethod: MethodName; params: Record<string, unknown>; session?: FakeSession } {
+function admit(
+  request: unknown,
+): { reply: ReplyRecord } | { submethod: MethodName; params: Record<string, unknown>; session?: FakeSession } {
   const submethod = isRecord(request) && typeof request.submethod === 'string' ? request.submethod : '';
   const no = (exception: string) => ({ reply: refuse(submethod, exception) });
   if (!isRecord(request)) return no('Requisição inválida: esperado um objeto JSON.');
@@ -130,7 +132,8 @@ function admit(request: unknown): { reply: ReplyRecord } | { submethod: MethodNa
   const entry = Object.hasOwn(METHODS, submethod) ? METHODS[submethod] : undefined;
   if (!entry) return no(`Método desconhecido: ${submethod.slice(0, 80)}.`);
   if (request.method !== entry.method) return no(`Método inválido para ${submethod}: esperado "${entry.method}".`);
-  if (entry.sendRequest && request.sendRequest !== SEND_REQUEST) return no(`sendRequest inválido para ${submethod}: esperado "${SEND_REQUEST}".`);
+  if (entry.sendRequest && request.sendRequest !== SEND_REQUEST)
+    return no(`sendRequest inválido para ${submethod}: esperado "${SEND_REQUEST}".`);
   if (!entry.sendRequest && request.sendRequest !== undefined) return no(`${submethod} não aceita sendRequest.`);
   if (request.params !== undefined && !isRecord(request.params)) return no('Parâmetro params deve ser um objeto.');
   const { token } = request;

@@ -37,7 +37,12 @@ function checkDisplacements(params: Params, session: FakeSession): number {
   if (!Array.isArray(list) || list.length === 0) fail('Parâmetro displacements deve ser uma lista não vazia.');
   if (list.length > 500) fail('No máximo 500 deslocamentos por envio.');
   const coordinate = (value: unknown, limit: number) => {
-    const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d{1,3}(\.\d+)?(e[+-]?\d+)?$/i.test(value.trim()) ? Number(value) : NaN;
+    const n =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && /^-?\d{1,3}(\.\d+)?(e[+-]?\d+)?$/i.test(value.trim())
+          ? Number(value)
+          : NaN;
     return Number.isFinite(n) && Math.abs(n) <= limit;
   };
   const optionalNumber = (value: unknown) => value === undefined || value === null || (typeof value === 'number' && Number.isFinite(value));
@@ -151,7 +156,9 @@ export const RULES: Record<string, Rule> = {
     },
     fallback(params) {
       const [y, m, d] = String(params.data).split('-');
-      return { results: { message: params.status === 'P' ? 'Não possui nenhuma O.S' : `Não possui nenhuma O.S executada em ${d}/${m}/${y}` } };
+      return {
+        results: { message: params.status === 'P' ? 'Não possui nenhuma O.S' : `Não possui nenhuma O.S executada em ${d}/${m}/${y}` },
+      };
     },
   },
   'appTecnico.saveDisplacements': {

@@ -24,7 +24,12 @@ function Checklist() {
   return (
     <View testID="screen-Checklist">
       {['RemoveEquipment', 'AddEquipment'].map((route) => (
-        <TouchableOpacity key={route} accessibilityRole="button" accessibilityLabel={`open ${route}`} onPress={() => navigation.navigate(route, { params: {} })}>
+        <TouchableOpacity
+          key={route}
+          accessibilityRole="button"
+          accessibilityLabel={`open ${route}`}
+          onPress={() => navigation.navigate(route, { params: {} })}
+        >
           <Text>{route}</Text>
         </TouchableOpacity>
       ))}
@@ -73,4 +78,5 @@ export async function confirmStep(title: string) {
 }
 
 /** The step results of an order as stored on the device. */
-export const storedSteps = (numero_os: number): StepResults | undefined => storedOrders()?.find(([key]) => key === `OS-${numero_os}`)?.[1]._checklist;
+export const storedSteps = (numero_os: number): StepResults | undefined =>
+  storedOrders()?.find(([key]) => key === `OS-${numero_os}`)?.[1]._checklist;
