@@ -39,7 +39,10 @@ describe('the oldest points, leaving some orders out', () => {
   it.each([
     [[], ['p0', 'p1', 'p2', 'p3', 'p4']],
     [['501'], ['p1', 'p2', 'p3']],
-    [['501', '502'], ['p1', 'p3']],
+    [
+      ['501', '502'],
+      ['p1', 'p3'],
+    ],
     [['', '503', '501'], ['p2']],
   ])('leaving out %j', async (except, ids) => {
     expect((await oldestTrackingPoints(trackingDatabase(), 7, 10, except)).map((row) => row.id)).toEqual(ids);
