@@ -1,11 +1,12 @@
 import * as sqlite from '../platform/sqlite';
 import { insertTrackingPoint, oldestTrackingPoints } from './trackingBuffer';
 import { initDB, trackingDatabase } from './trackingDb';
-import type { TrackingPoint } from './types';
+import type { ServerCode, TrackingPoint } from './types';
 
 const { rawDatabase } = sqlite as unknown as typeof import('../platform/sqlite/fake');
 
-const point = (i: number, codords: TrackingPoint['codords']): TrackingPoint => ({
+// A report made while no order is open carries no order code.
+const point = (i: number, codords: ServerCode | null | undefined): TrackingPoint => ({
   codtec: 7,
   latitude: -23.5,
   longitude: -46.6,
@@ -14,7 +15,7 @@ const point = (i: number, codords: TrackingPoint['codords']): TrackingPoint => (
   heading: 0,
   status: 'I',
   id: `p${i}`,
-  codords,
+  codords: codords as ServerCode,
   battery_level: 80,
   created_at: new Date(Date.UTC(2026, 2, 9, 10, 0, i)).toISOString(),
 });
