@@ -27,6 +27,7 @@ export default {
     'src/closing/submission/lease.ts',
     'src/closing/submission/refusal.ts',
     'src/closing/submission/newContact.ts',
+    'src/closing/submission/contact.ts',
     'src/closing/submission/closingContext.ts',
     'src/closing/submission/closingRequest.ts',
     // The send queue and its hook
