@@ -1,6 +1,6 @@
 // The new signing contact as the server gets it, and the look-up of one whose creation went
 // unanswered, against a scripted server that answers each method with a call result.
-import type { CallResult } from '../../net/callServer';
+import type { CallOptions, CallResult } from '../../net/callServer';
 import { SessionRefusedError } from '../../net/sessionRefusal';
 import type { RequestRecord } from '../../net/types';
 import type { WorkingRecord } from '../../orders/types';
@@ -37,7 +37,9 @@ function server(answers: Answers = {}, token: string | null = 'token-1') {
     token: () => token ?? undefined,
     translate: () => 'Erro ao validar dados',
     notifyError: (text) => notices.push(text),
-    call: (async (request: RequestRecord) => {
+    call: (async (request: RequestRecord, options?: CallOptions) => {
+      // Every call is silent: the calling convention would toast on top of the notice given here.
+      if (options?.silent !== true) throw new Error(`${request.submethod} was not sent silently`);
       requests.push(request);
       const answer = script[request.submethod];
       if (!answer) throw new Error(`unscripted ${request.submethod}`);
@@ -80,6 +82,12 @@ describe('creating the new contact', () => {
       phone: [{ codcfone: 3, ddi: '55', ddd: '11', numero_fone: '987654321', ramal: '', principal: 'S' }],
     });
     expect(s.notices).toEqual([]);
+  });
+
+  test('rows of a listing that are none are passed over', async () => {
+    const s = server({ 'phone.categoryList': ok([null, 7, { codcfone: 3, tipo: 'C' }]) });
+    expect(await createContact(s.deps, signed())).toEqual({ status: 'created', code: 880 });
+    expect(s.saved()[0].phone).toMatchObject([{ codcfone: 3 }]);
   });
 
   test('fields that are not texts go as texts, and missing ones as empty texts', async () => {
@@ -225,6 +233,11 @@ describe('looking up a contact whose creation went unanswered', () => {
       byStatus(listed({ numero_os: 4500, codords: 54500 }), listed({ numero_os: 4501, codords: 54501, contacts: [sameCpf] })),
       { status: 'found', code: 881 },
     ],
+    [
+      'among entries that are no orders or no contacts',
+      listed(null as never, 'x' as never, { numero_os: 4501, codords: 54501, contacts: [null, 'x', sameCpf] }),
+      { status: 'found', code: 881 },
+    ],
     ['with a text code', listed({ codords: '54501', contacts: [{ ...sameCpf, codco_cl_p: 'C-1' }] }), { status: 'found', code: 'C-1' }],
     [
       'with a CPF written otherwise',
@@ -262,6 +275,7 @@ describe('looking up a contact whose creation went unanswered', () => {
     ['no day', { data_agen: undefined }],
     ['a day that is no date', { data_agen: '05/03/2026' }],
     ['a date with a time', { data_agen: '2026-03-05 08:00' }],
+    ['a year of five digits', { data_agen: '12026-03-05' }],
   ])('an order with %s is read on today', async (_case, fields) => {
     const s = server({ 'appTecnico.getOs': listed() });
     await findCreatedContact(s.deps, signed(contact, fields), '2026-03-09');
@@ -305,6 +319,18 @@ describe('looking up a contact whose creation went unanswered', () => {
       [{ numero_os: '', codords: '', contacts: [sameCpf] }],
       { status: 'unknown' },
     ],
+    [
+      'never by an order without a number, like its own',
+      { codords: undefined, numero_os: undefined },
+      [{ contacts: [sameCpf] }],
+      { status: 'unknown' },
+    ],
+    [
+      'never by an order with a null number, like its own',
+      { codords: undefined, numero_os: null as never },
+      [{ numero_os: null, contacts: [sameCpf] }],
+      { status: 'unknown' },
+    ],
   ])('the order is recognised %s', async (_case, fields, orders, outcome) => {
     const s = server({ 'appTecnico.getOs': listed(...orders) });
     expect(await findCreatedContact(s.deps, signed(contact, fields), '2026-03-09')).toEqual(outcome);
@@ -314,7 +340,7 @@ describe('looking up a contact whose creation went unanswered', () => {
     ['no session', contact, null],
     ['no CPF', { ...contact, cpf: undefined }, 'token-1'],
     ['a CPF without digits', { ...contact, cpf: '...-' }, 'token-1'],
-    ['a CPF that is no text', { ...contact, cpf: { n: 1 } }, 'token-1'],
+    ['a CPF that is no text', { ...contact, cpf: ['123.456.789-09'] }, 'token-1'],
   ])('with %s there is nothing to go by and nothing is asked', async (_case, fields, token) => {
     const s = server({}, token);
     expect(await findCreatedContact(s.deps, signed(fields), '2026-03-09')).toEqual({ status: 'unknown' });
