@@ -1,9 +1,10 @@
-// A photo step inside the order stack, with the real order store on the fake platform: the action
+// A photo step inside the order stack, with the real order store on the fake platform: the source
 // sheet, the camera, the album, the strip and what is stored and kept.
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { createRef } from 'react';
+import { Modal } from 'react-native';
 
 import { DEMO_USER, resetFakeServer } from '../../app/navigation/testing/fakeServer';
 import { placeholderFor } from '../../app/navigation/Placeholder';
@@ -171,6 +172,31 @@ describe('a photo step', () => {
     // Both permissions are asked when the step is shown, whatever the account allows.
     expect(imageLibraryFake.permissionAsks()).toBe(1);
     expect(cameraFake.permissionAsks()).toBe(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['a tap beside it', () => fireEvent(screen.getByRole('button', { name: 'Fechar' }), 'responderRelease')],
+    ['the screen reader on the area beside it', () => fireEvent(screen.getByRole('button', { name: 'Fechar' }), 'accessibilityAction')],
+    [
+      'the back button',
+      () =>
+        fireEvent(
+          screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!,
+          'requestClose',
+        ),
+    ],
+    [
+      "the screen reader's escape gesture",
+      () => fireEvent(screen.getByRole('header', { name: 'Adicionar foto' }).parent!, 'accessibilityEscape'),
+    ],
+  ])('the sheet is closed by %s, with nothing chosen', async (_case, close) => {
+    await openStep(ONU);
+    await openSheet();
+    act(close);
+    await sheetMoves();
+    expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+    expect(screen.queryByTestId('camera-capture')).toBeNull();
+    expect(imageLibraryFake.asked()).toEqual([]);
   });
 
   it('picks from the album at full quality, uncropped; a cancelled pick changes nothing', async () => {
