@@ -74,6 +74,12 @@ describe('the entries of the map', () => {
     expect(parsed).toMatchObject({ skipped: 0, rejected: [] });
   });
 
+  test('of one place are read back by key', () => {
+    const keys = ['OS-4', 'OS-2', 'OS-5', 'OS-1', 'OS-3'];
+    const parsed = fromStoredEntries(keys.map((key) => [key, { n: 7, record: { numero_os: key } }] as const));
+    expect([...parsed.map.keys()]).toEqual(['OS-1', 'OS-2', 'OS-3', 'OS-4', 'OS-5']);
+  });
+
   test('that are not working records are given back as they were stored', () => {
     const bad: [string, unknown][] = [
       ['OS-1', { n: '1', record: {} }],
@@ -134,6 +140,7 @@ describe('merging', () => {
     ['its own, the codes of different types: unchanged', { numero_os: 1, codtec: '12' }, 12, '12', undefined],
     ['begun by another: taken from them', { numero_os: 1, codtec: 13 }, 12, 12, 13],
     ['of nobody: the opener’s, taken from nobody', { numero_os: 1 }, 12, 12, undefined],
+    ['of a null technician: the opener’s, taken from nobody', { numero_os: 1, codtec: null as never }, 12, 12, undefined],
     ['of an empty technician: the opener’s, taken from nobody', { numero_os: 1, codtec: '' }, 12, 12, undefined],
     ['finished by another: stays theirs', { numero_os: 1, codtec: 13, _checklist: finished }, 12, 13, undefined],
     ['opened without a technician: unchanged', { numero_os: 1, codtec: 13 }, undefined, 13, undefined],
@@ -206,6 +213,7 @@ describe('work done on a record', () => {
     ],
     ['empty lists and nulls', { _checklist: { removeEquipment: { status: false, patrimony: [], product: [null as never] } } }, false],
     ['an empty delivery, an empty marker', { _delivery: { files: {} }, expiredAt: null }, false],
+    ['choices left false', { _checklist: { descriptionOS: { status: false, isFinished: false } }, _delivery: { accepted: false } }, false],
     ['a step saved', { _checklist: { descriptionOS: { status: true } } }, true],
     ['a text entered in a step not saved', { _checklist: { descriptionOS: { status: false, description: 'Cabo' } } }, true],
     ['a number entered', { _checklist: { enablePlan: { status: false, count: 0 } as never } }, true],
