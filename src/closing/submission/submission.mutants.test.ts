@@ -1,9 +1,13 @@
-// What an attempt leaves stored while its closing request is on its way: a marker that holds
-// other attempts off for five minutes, and a note that the closing may have arrived.
+// The closing submission where a small slip would lose or repeat a technician's work: what an
+// attempt leaves stored while its closing request is on its way (a marker that holds other attempts
+// off for five minutes, a note that the closing may have arrived), and which files go, under which
+// name, and how they are counted.
 import { setNotifier, type Notice } from '../../net/notifier';
+import { photoFilesFake } from '../../platform/photoFiles/fake';
 import { seedStoredOrders, storedOrders } from '../../orders/testing/records';
-import type { WorkingRecord } from '../../orders/types';
-import { accepted, finished, harness } from './testing/harness';
+import type { Photo, WorkingRecord } from '../../orders/types';
+import { signatureFileKey } from './submission';
+import { accepted, finished, harness, ok, photo, SIGNATURE, type Harness } from './testing/harness';
 
 let notices: Notice[];
 beforeEach(() => {
@@ -25,4 +29,96 @@ test('while the closing request is away, the stored record holds a marker five m
   expect(stored?.expiredAt).toBe(new Date(new Date(2026, 2, 5, 14, 7, 9).getTime() + 5 * 60_000).toISOString());
   expect(stored?._delivery?.unanswered).toBe(true);
   expect(storedOrders()).toEqual([]);
+});
+
+describe('the files of a closing', () => {
+  const titles = () => notices.map((n) => n.title);
+
+  test.each([
+    ['its description', 'Foto da fachada', 'Foto da fachada'],
+    ['its file name when it has no description', undefined, '9-1.jpg'],
+    ['its file name when its description is empty', '', '9-1.jpg'],
+    ['its file name when its description is blank', '   ', '9-1.jpg'],
+  ])('a photo that cannot be read is named by %s', async (_, descri_chk, name) => {
+    const url = 'file:///documents/photos/4901/9-1.jpg';
+    photoFilesFake.seed(url);
+    photoFilesFake.damage(url);
+    seedStoredOrders([finished(4901, { addUpload: { '9': { status: true, data: [{ id_chk: 9, descri_chk, url }] } } })]);
+    const h = await harness();
+    await h.run();
+    expect(titles()).toEqual([`A foto '${name}' da OS 4901 não pôde ser lida.`]);
+    expect(h.closing()).toHaveLength(0);
+  });
+
+  test.each([
+    ['no file', undefined],
+    ['an empty file name', ''],
+  ])('a photo entry with %s is told and passed over, also while the storage cannot be asked', async (_, url) => {
+    const entry = { id_chk: 9, descri_chk: 'Foto', url } as Photo;
+    seedStoredOrders([finished(4902, { addUpload: { '9': { status: true, data: [entry] } } })]);
+    photoFilesFake.failNext('exists', 5);
+    const h = await harness();
+    await h.run();
+    expect(titles()).toEqual(['Erro ao validar dados', 'enviado OS 4902 com sucesso!']);
+    expect(h.sent('ged.addArquivo').map((r) => (r.params as { nome_arq: string }).nome_arq)).toEqual(['assinatura-cliente.png']);
+    expect(storedOrders()).toEqual([]);
+  });
+
+  test('a signature drawn again after the server had the first one is sent again; the photos it has are not', async () => {
+    seedStoredOrders([finished(4903)]);
+    const h = await harness({ 'appTecnico.closeOrder': ok({ results: { closeOrder: { error: true, exception: 'Contato inválido.' } } }) });
+    await h.run();
+    await h.store.updateDataOS(4903, (r) => ({
+      _checklist: { ...r._checklist, signature: { ...r._checklist!.signature!, signature: 'data:image/png;base64,AAAA' } },
+    }));
+    h.answers['appTecnico.closeOrder'] = accepted;
+    await h.run(true);
+    const uploads = h.sent('ged.addArquivo').map((r) => r.params as { nome_arq: string; arquivo: string });
+    expect(uploads.filter((u) => u.nome_arq === 'assinatura-cliente.png').map((u) => u.arquivo)).toEqual(['iVBORw0KGgo=', 'AAAA']);
+    expect(uploads).toHaveLength(6);
+    expect(storedOrders()).toEqual([]);
+  });
+
+  test('a session that ends while the files go sends nothing more: the order waits with what the server has', async () => {
+    seedStoredOrders([finished(4904)]);
+    const h: Harness = await harness({
+      'ged.addArquivo': () => {
+        h.current.session = { codtec: 12, codlmp: 3 };
+        return ok({ results: { codarq: 70 } });
+      },
+    });
+    await h.run();
+    expect(h.requests.map((r) => r.submethod)).toEqual(['ged.addArquivo']);
+    expect(storedOrders()?.[0][1]._delivery?.files).toEqual({ [signatureFileKey(SIGNATURE.slice(22))]: 70 });
+  });
+
+  test.each<[string, unknown, string | number | true]>([
+    ['a text code', 'A-17', 'A-17'],
+    ['a number', 17, 17],
+    ['no code', undefined, true],
+    ['a code of another kind', { n: 17 }, true],
+  ])('an accepted file is kept with %s as the server gave it', async (_, codarq, kept) => {
+    seedStoredOrders([finished(4905, { addUpload: {} })]);
+    let files: unknown;
+    const h = await harness({
+      'ged.addArquivo': ok({ results: { codarq } }),
+      'appTecnico.closeOrder': () => {
+        files = storedOrders()?.[0][1]._delivery?.files;
+        return accepted;
+      },
+    });
+    await h.run();
+    expect(h.closing()).toHaveLength(1);
+    expect(Object.values(files as object)).toEqual([kept]);
+  });
+
+  test('the progress counts only the files of the closing: a photo left out is no place', async () => {
+    const left = photo(4906, 7, 2).url;
+    seedStoredOrders([finished(4906, {}, { _delivery: { withoutPhotos: [left] } })]);
+    const progress: unknown[] = [];
+    const h = await harness({}, undefined, { onProgress: (_, p) => progress.push(p && `${p.file}/${p.total}`) });
+    await h.run();
+    expect(progress).toEqual(['1/4', '2/4', '3/4', '4/4', undefined]);
+    expect(h.sent('ged.addArquivo').map((r) => (r.params as { nome_arq: string }).nome_arq)).not.toContain('7-2.jpg');
+  });
 });

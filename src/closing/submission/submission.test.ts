@@ -708,6 +708,8 @@ test.each([
     await h.run();
     expect(titles()).toEqual([]);
     expect(h.closing()).toHaveLength(submethod === 'appTecnico.closeOrder' ? 1 : 0);
+    // Refused at the signature: no photo goes with that session either.
+    expect(h.sent('ged.addArquivo')).toHaveLength(submethod === 'ged.addArquivo' ? 1 : 5);
     const kept = storedOrders()![0][1];
     expect(kept.expiredAt).toBeUndefined();
     expect(kept._delivery?.unanswered).toBeUndefined();
