@@ -3,11 +3,12 @@
 // off for five minutes, a note that the closing may have arrived), and which files go, under which
 // name, and how they are counted.
 import { setNotifier, type Notice } from '../../net/notifier';
+import { kvStoreFake } from '../../platform/kvStore/fake';
 import { photoFilesFake } from '../../platform/photoFiles/fake';
 import { seedStoredOrders, storedOrders } from '../../orders/testing/records';
 import type { Photo, WorkingRecord } from '../../orders/types';
 import { signatureFileKey } from './submission';
-import { accepted, finished, harness, ok, photo, SIGNATURE, type Harness } from './testing/harness';
+import { accepted, finished, harness, ok, photo, SIGNATURE, type Answer, type Harness } from './testing/harness';
 
 let notices: Notice[];
 beforeEach(() => {
@@ -120,5 +121,89 @@ describe('the files of a closing', () => {
     await h.run();
     expect(progress).toEqual(['1/4', '2/4', '3/4', '4/4', undefined]);
     expect(h.sent('ged.addArquivo').map((r) => (r.params as { nome_arq: string }).nome_arq)).not.toContain('7-2.jpg');
+  });
+});
+
+describe('an attempt', () => {
+  const ALREADY_CLOSED = { error: true, exception: 'Ordem de serviço já se encontra fechada!' };
+  const newContact = { cpf: '123.456.789-09', nome_co_cl: 'João Silva', phone: '(11) 98765-4321', e_mail: 'joao@example.com' };
+  const withNewContact = (numero_os: number) =>
+    finished(numero_os, { signature: { status: true, contact: newContact, signature: SIGNATURE } });
+
+  test.each<[string, Answer[], number[]]>([
+    ['an accepted closing', [accepted], [4911]],
+    ['"já se encontra fechada!" after a closing that went unanswered: it may be ours', [new Error('timeout'), ALREADY_CLOSED], [4911]],
+    ['"já se encontra fechada!" at the first sending: closed by someone else', [ALREADY_CLOSED], []],
+  ])('%s: who keeps the stock and the receipt hears of it', async (_, answers, heard) => {
+    seedStoredOrders([finished(4911)]);
+    const accepted = jest.fn();
+    const h = await harness({ 'appTecnico.closeOrder': () => answers.shift() }, undefined, { accepted });
+    await h.run();
+    await h.run();
+    expect(storedOrders()).toEqual([]);
+    expect(accepted.mock.calls.map(([record]) => (record as WorkingRecord).numero_os)).toEqual(heard);
+  });
+
+  test('a not-attended order creates no signing contact, also when its signature names one without a code', async () => {
+    seedStoredOrders([
+      finished(4912, {
+        descriptionOS: {
+          status: true,
+          isFinished: true,
+          reason: 'NOT_ATTENDED',
+          description: 'Cliente viajou',
+          startDateTime: '2026-03-05T11:00:00.000Z',
+        },
+        signature: { status: true, contact: newContact, signature: SIGNATURE },
+      }),
+    ]);
+    const h = await harness();
+    await h.run();
+    expect(h.sent('contact.save')).toHaveLength(0);
+    expect(h.closing()).toHaveLength(1);
+  });
+
+  test('a contact creation that cannot be noted first is not made, and the closing waits for it', async () => {
+    seedStoredOrders([withNewContact(4913)]);
+    const h = await harness({
+      'phone.categoryList': () => {
+        kvStoreFake.failNext('write');
+        return ok([{ codcfone: 3, tipo: 'C' }]);
+      },
+    });
+    await h.run();
+    expect(h.sent('contact.save')).toHaveLength(0);
+    expect(h.closing()).toHaveLength(0);
+    expect(storedOrders()?.map(([k]) => k)).toEqual(['OS-4913']);
+  });
+
+  test('a session that ends while the new contact is created sends no closing', async () => {
+    seedStoredOrders([withNewContact(4914)]);
+    const h: Harness = await harness({
+      'contact.save': () => {
+        h.current.session = { codtec: 12, codlmp: 3 };
+        return ok([{ codco_cl_p: 880 }]);
+      },
+    });
+    await h.run();
+    expect(h.sent('contact.save')).toHaveLength(1);
+    expect(h.closing()).toHaveLength(0);
+    expect(storedOrders()?.[0][1]._checklist?.signature?.contact?.codco_cl_p).toBe(880);
+  });
+
+  test('a session refused at a closing that went unanswered before keeps the note that it may have arrived', async () => {
+    seedStoredOrders([finished(4915)]);
+    const answers: Answer[] = [
+      new Error('timeout'),
+      { error: true, exception: 'Sessão inválida ou expirada. Faça login novamente.' },
+      ALREADY_CLOSED,
+    ];
+    const h = await harness({ 'appTecnico.closeOrder': () => answers.shift() });
+    await h.run();
+    await h.run();
+    expect(storedOrders()?.[0][1]._delivery?.unanswered).toBe(true);
+    notices.length = 0;
+    await h.run();
+    expect(notices).toEqual([{ type: 'info', title: 'A OS 4915 já consta como fechada no servidor.' }]);
   });
 });
