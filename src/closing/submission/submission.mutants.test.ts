@@ -207,3 +207,43 @@ describe('an attempt', () => {
     expect(notices).toEqual([{ type: 'info', title: 'A OS 4915 já consta como fechada no servidor.' }]);
   });
 });
+
+describe('the closing submission', () => {
+  test.each([
+    ['no record', undefined],
+    ['a record without its number', {}],
+    ['a record with an empty number', { numero_os: '' }],
+  ])('given %s keeps it and sends nothing', async (_, given) => {
+    seedStoredOrders([finished(4921)]);
+    const h = await harness();
+    expect(await h.store.closeOrdemService(given as WorkingRecord)).toBe('kept');
+    expect(h.requests).toEqual([]);
+  });
+
+  test.each([
+    ['sent, though told it was not started', {}, 'OS 4922 sem ser inicializada!'],
+    [
+      'closed by someone else',
+      { 'appTecnico.closeOrder': { error: true, exception: 'Ordem de serviço já se encontra fechada!' } },
+      'A OS 4922 já consta como fechada no servidor.',
+    ],
+  ])('an order %s leaves nothing for the send queue to show', async (_, script, told) => {
+    seedStoredOrders([finished(4922, { descriptionOS: { ...finished(4922)._checklist!.descriptionOS!, startDateTime: undefined } })]);
+    const h = await harness(script);
+    await h.run();
+    expect(notices.map((n) => n.title)).toContain(told);
+    expect(storedOrders()).toEqual([]);
+    expect(h.status.lastNotice('OS-4922')).toBeUndefined();
+  });
+
+  test.each<[string, Answer, 'done' | 'stopped', number]>([
+    ['every file went', ok({ results: { codarq: 5 } }), 'done', 5],
+    ['an upload got no answer', undefined, 'stopped', 0],
+  ])('sending the files alone: %s', async (_, answer, outcome, kept) => {
+    seedStoredOrders([finished(4923)]);
+    const h = await harness({ 'ged.addArquivo': answer });
+    expect(await h.submission().uploadImageService(h.store.getState().map.get('OS-4923')!)).toBe(outcome);
+    expect(Object.keys(storedOrders()?.[0][1]._delivery?.files ?? {})).toHaveLength(kept);
+    expect(h.closing()).toEqual([]);
+  });
+});

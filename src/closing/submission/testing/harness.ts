@@ -9,7 +9,7 @@ import { plainOrderStorage } from '../../../orders/orderStorage';
 import { createServiceOrderStore, type SessionValues } from '../../../orders/serviceOrderStore';
 import { workingRecord } from '../../../orders/testing/records';
 import type { Checklist, WorkingRecord } from '../../../orders/types';
-import { createClosingSubmission, type ClosingDeps } from '../submission';
+import { createClosingSubmission, type ClosingDeps, type ClosingSubmission } from '../submission';
 import { createSendStatus } from '../sendStatus';
 
 /** What the scripted server answers a call: a reply, none, or a failed call. */
@@ -52,6 +52,7 @@ export async function harness(
   const status = createSendStatus();
   const current = { session };
   const clock = { now: new Date(2026, 2, 5, 14, 7, 9) };
+  let submission: ClosingSubmission | undefined;
   const store = createServiceOrderStore({
     storage: plainOrderStorage,
     getOs: async () => ({ ok: false }),
@@ -59,7 +60,7 @@ export async function harness(
     reportNotSaved: () => undefined,
     handOverDescription: async () => undefined,
     closing: (access) =>
-      createClosingSubmission({
+      (submission = createClosingSubmission({
         ...access,
         call: (r, o) => callServer(caller, r, o),
         photos: photoFiles,
@@ -68,14 +69,14 @@ export async function harness(
         status,
         now: () => clock.now,
         ...extra,
-      }),
+      })),
   });
   await store.ready;
   const run = (resendRefused = false) =>
     transferRecords({ readMap: () => store.getState().map, close: store.closeOrdemService, resendRefused });
   const sent = (submethod: string) => requests.filter((r) => r.submethod === submethod);
   const closing = () => sent('appTecnico.closeOrder').map((r) => r.params as Record<string, unknown>);
-  return { store, requests, sent, closing, run, reportPosition, status, current, answers, clock };
+  return { store, submission: () => submission!, requests, sent, closing, run, reportPosition, status, current, answers, clock };
 }
 
 export type Harness = Awaited<ReturnType<typeof harness>>;
