@@ -1,0 +1,166 @@
+// Sending the kept points, at its edges: the codes as a direct report sends them, which answers
+// keep the points, and when a round stops.
+import { HttpError } from '../net/http';
+import { sessionRefused, sessionRenewed } from '../net/sessionRefusal';
+import type { ReplyRecord, RequestRecord } from '../net/types';
+import * as sqlite from '../platform/sqlite';
+import { isWantOfConnection, keepPoint, sendKeptPoints } from './keptPositions';
+import { captureLog, type LogCapture } from './testing/trackingTestKit';
+import { initDB, trackingDatabase } from './trackingDb';
+import type { ServerCode, TrackingApplication, TrackingPoint } from './types';
+
+const { rawDatabase } = sqlite as unknown as typeof import('../platform/sqlite/fake');
+const keptIds = () =>
+  (rawDatabase('tracking.db').prepare('SELECT id FROM trackingData ORDER BY created_at').all() as { id: string }[]).map((r) => r.id);
+
+type Displacement = Record<string, unknown>;
+const application: TrackingApplication = { token: 'tok-1', codtec: 7, codords: 501 };
+const point = (i: number, fields: Partial<TrackingPoint> = {}): TrackingPoint => ({
+  codtec: 7,
+  latitude: -23.5,
+  longitude: -46.6,
+  accuracy: 5,
+  speed: 0,
+  heading: 0,
+  status: 'I',
+  id: `p${String(i).padStart(4, '0')}`,
+  codords: 501,
+  battery_level: 80,
+  created_at: new Date(Date.UTC(2026, 2, 9, 10, 0, i)).toISOString(),
+  ...fields,
+});
+
+/** A server that answers each request with `answer` and records what reached it. */
+function server(answer: (displacements: Displacement[]) => ReplyRecord | undefined | Promise<never> = () => ({ error: false, data: {} })) {
+  const requests: RequestRecord[] = [];
+  return {
+    requests,
+    batches: () => requests.map((r) => (r.params as { displacements: Displacement[] }).displacements),
+    call: async (request: RequestRecord) => {
+      requests.push(request);
+      return answer((request.params as { displacements: Displacement[] }).displacements);
+    },
+  };
+}
+
+const keep = async (...points: TrackingPoint[]) => {
+  for (const p of points) await keepPoint(trackingDatabase(), p);
+};
+
+let log: LogCapture;
+beforeEach(async () => {
+  log = captureLog();
+  sessionRenewed();
+  await initDB();
+});
+afterEach(() => log.restore());
+
+describe('the codes as sent', () => {
+  test.each<[string, TrackingApplication, Partial<TrackingPoint>, ServerCode, ServerCode]>([
+    ['the record holds numbers: the same codes as numbers', application, {}, 7, 501],
+    ['the record holds text: the same codes as text', { token: 't', codtec: '7', codords: '501' }, {}, '7', '501'],
+    ['another order of a record that holds numbers: a number', application, { codords: 502 }, 7, 502],
+    ['no order in the record: the technician code tells the type', { token: 't', codtec: 7 }, { codords: 502 }, 7, 502],
+    ['a code that is no plain number stays text', application, { codords: '0502' }, 7, '0502'],
+    ['a text record: another order stays text', { token: 't', codtec: '7', codords: '501' }, { codords: 502 }, '7', '502'],
+  ])('%s', async (_, record, fields, codtec, codords) => {
+    await keep(point(1, fields));
+    const srv = server();
+    expect(await sendKeptPoints(trackingDatabase(), srv, record)).toBe('empty');
+    expect(srv.batches()[0][0]).toMatchObject({ codtec, codords });
+    expect(srv.requests[0].token).toBe(record.token);
+  });
+});
+
+describe('a round', () => {
+  test.each<[string, TrackingApplication]>([
+    ['no technician', { token: 'tok-1' }],
+    ['an empty technician code', { token: 'tok-1', codtec: '' }],
+    ['no session token', { codtec: 7, token: '' }],
+  ])('%s: nothing is sent, nothing leaves the buffer', async (_, record) => {
+    await keep(point(1, { codtec: '' }), point(2));
+    const srv = server();
+    expect(await sendKeptPoints(trackingDatabase(), srv, record)).toBe('empty');
+    expect(srv.requests).toEqual([]);
+    expect(keptIds()).toHaveLength(2);
+  });
+
+  test.each<[string, () => ReplyRecord | undefined | Promise<never>, string]>([
+    ['the device is offline', () => Promise.reject(new HttpError('network failure', 'network')), 'offline'],
+    ['no reply in time', () => Promise.reject(new HttpError('no reply within 20000 ms', 'timeout')), 'offline'],
+    ['an error page', () => Promise.reject(new HttpError('HTTP 502', 'status', 502)), 'unanswered'],
+    ['an unreadable reply', () => Promise.reject(new Error('bad envelope')), 'unanswered'],
+    ['no reply', () => undefined, 'unanswered'],
+  ])('%s: the batch stays, asked once', async (_, answer, outcome) => {
+    await keep(point(1), point(2), point(3));
+    const srv = server(answer);
+    expect(await sendKeptPoints(trackingDatabase(), srv, application)).toBe(outcome);
+    expect(srv.requests).toHaveLength(1);
+    expect(keptIds()).toHaveLength(3);
+  });
+
+  test('a refused session: the points wait for the next one, the refusal is told, the batch is not split', async () => {
+    await keep(point(1), point(2), point(3));
+    const srv = server(() => ({ error: true, exception: 'Sessão inválida ou expirada. Faça login novamente.' }));
+    expect(await sendKeptPoints(trackingDatabase(), srv, application)).toBe('unanswered');
+    expect(srv.requests).toHaveLength(1);
+    expect(keptIds()).toHaveLength(3);
+    expect(sessionRefused()).toBe(true);
+  });
+
+  test('while splitting, a half that finds no connection ends the round; what was taken is gone, the rest stays', async () => {
+    await keep(point(0), point(1), point(2), point(3));
+    let calls = 0;
+    const srv = server(() => {
+      calls += 1;
+      if (calls === 1) return { error: true, exception: 'Deslocamento 3: latitude inválida.' };
+      if (calls === 2) return { error: false, data: {} };
+      return Promise.reject(new HttpError('network failure', 'network'));
+    });
+    expect(await sendKeptPoints(trackingDatabase(), srv, application)).toBe('offline');
+    expect(srv.batches().map((b) => b.length)).toEqual([4, 2, 2]);
+    expect(keptIds()).toEqual([point(2).id, point(3).id]);
+  });
+
+  test('the odd point goes with the first half, and a refused point found on its own is dropped', async () => {
+    await keep(...[0, 1, 2, 3, 4].map((i) => point(i)));
+    const bad = '2026-03-09 10:00:02';
+    const srv = server((d) =>
+      d.some((x) => x.created_at === bad) ? { error: true, exception: 'Deslocamento: latitude inválida.' } : { error: false, data: {} },
+    );
+    expect(await sendKeptPoints(trackingDatabase(), srv, application)).toBe('refused');
+    expect(srv.batches().map((b) => b.length)).toEqual([5, 3, 2, 2, 1]);
+    expect(keptIds()).toEqual([]);
+  });
+
+  test('a single point refused stays kept, and the next order still goes', async () => {
+    await keep(point(1), point(2, { codords: 502 }), point(3, { codords: 502 }));
+    const srv = server((d) =>
+      d.some((x) => x.codords === 501) ? { error: true, exception: 'Ordem 501 encerrada.' } : { error: false, data: {} },
+    );
+    expect(await sendKeptPoints(trackingDatabase(), srv, application)).toBe('refused');
+    expect(srv.batches().map((b) => b.map((x) => x.codords))).toEqual([[501], [502, 502]]);
+    expect(keptIds()).toEqual([point(1).id]);
+  });
+
+  test('points another run took meanwhile: the round stops rather than send the rest twice', async () => {
+    await keep(...[0, 1, 2, 3].map((i) => point(i)));
+    const srv = server(() => {
+      // The other run sent them and removed them first.
+      rawDatabase('tracking.db').prepare('DELETE FROM trackingData WHERE id IN (?, ?)').run(point(0).id, point(1).id);
+      return { error: false, data: {} };
+    });
+    expect(await sendKeptPoints(trackingDatabase(), srv, application, 2)).toBe('empty');
+    expect(srv.requests).toHaveLength(1);
+    expect(keptIds()).toEqual([point(2).id, point(3).id]);
+  });
+});
+
+test.each<[string, unknown, boolean]>([
+  ['network', new HttpError('x', 'network'), true],
+  ['timeout', new HttpError('x', 'timeout'), true],
+  ['status', new HttpError('x', 'status', 500), false],
+  ['another error', new Error('network'), false],
+])('a %s failure is a want of connection or not', (_, error, want) => {
+  expect(isWantOfConnection(error)).toBe(want);
+});
