@@ -18,9 +18,14 @@ import { SESSION_CHECK_MS, useOfflineResume } from './useOfflineResume';
 const CONFIG = { token: 'token-7', codtec: 7, nome_usu: 'Carlos Lima' };
 
 /** The server as the hook reaches it: every request is recorded, `reply` decides the answer. */
-function server() {
+interface Server {
+  requests: RequestRecord[];
+  reply: () => Promise<ReplyRecord | undefined>;
+  caller: Caller;
+}
+function server(): Server {
   const requests: RequestRecord[] = [];
-  const self = {
+  const self: Server = {
     requests,
     reply: (): Promise<ReplyRecord | undefined> => Promise.resolve({ error: false, data: { results: [] } }),
     caller: {
@@ -28,7 +33,7 @@ function server() {
         requests.push(request);
         return self.reply();
       },
-    } satisfies Caller,
+    },
   };
   return self;
 }
