@@ -10,6 +10,7 @@ import { sessionAwaitsCheck, sessionRenewed } from '../net/sessionRefusal';
 import type { Caller, ReplyRecord, RequestRecord } from '../net/types';
 import { setConnected } from '../platform/network/fake';
 import { passwordHashing } from '../platform/passwordHashing';
+import { secureStoreFake } from '../platform/secureStore/fake';
 import { storagePersistenceFake } from '../platform/storagePersistence/fake';
 import { getApplication } from '../tracking/application';
 import { RESET, type SessionRecord, type UserConfig } from './types';
@@ -91,6 +92,19 @@ describe('going on without the server', () => {
     expect(await getApplication()).toMatchObject({ token: CONFIG.token, codtec: CONFIG.codtec });
     expect(storagePersistenceFake.requests()).toBe(1);
     expect(srv.requests).toEqual([]);
+  });
+
+  test('a tracking record that cannot be written keeps no one from the orders', async () => {
+    setConnected(false);
+    secureStoreFake.failNext('write', 3);
+    const { hook, configs } = renderResume(await storedRecord());
+    let outcome;
+    await act(async () => {
+      outcome = await hook.result.current.goOnOffline('campo2026');
+    });
+    expect(outcome).toBe('signedIn');
+    expect(configs).toEqual([CONFIG]);
+    expect(hook.result.current.awaitingCheck).toBe(true);
   });
 
   test('wrong passwords are counted one after the other, even before the record is drawn again', async () => {
