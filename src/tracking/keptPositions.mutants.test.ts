@@ -63,6 +63,9 @@ describe('the codes as sent', () => {
     ['no order in the record: the technician code tells the type', { token: 't', codtec: 7 }, { codords: 502 }, 7, 502],
     ['a code that is no plain number stays text', application, { codords: '0502' }, 7, '0502'],
     ['a text record: another order stays text', { token: 't', codtec: '7', codords: '501' }, { codords: 502 }, '7', '502'],
+    ['a record with a number and a text code: each keeps its own type', { token: 't', codtec: 7, codords: '501' }, {}, 7, '501'],
+    ['a record with a text and a number code: each keeps its own type', { token: 't', codtec: '7', codords: 501 }, {}, '7', 501],
+    ['a point without an order: an empty code, which the server takes as none', application, { codords: undefined }, 7, ''],
   ])('%s', async (_, record, fields, codtec, codords) => {
     await keep(point(1, fields));
     const srv = server();
@@ -122,14 +125,17 @@ describe('a round', () => {
     expect(keptIds()).toEqual([point(2).id, point(3).id]);
   });
 
-  test('the odd point goes with the first half, and a refused point found on its own is dropped', async () => {
-    await keep(...[0, 1, 2, 3, 4].map((i) => point(i)));
-    const bad = '2026-03-09 10:00:02';
+  test.each<[string, number, number, number[]]>([
+    ['five points: the odd one goes with the first half', 5, 2, [5, 3, 2, 2, 1]],
+    ['two points: each on its own', 2, 1, [2, 1, 1]],
+  ])('%s, and the point refused on its own is dropped', async (_, count, badIndex, lengths) => {
+    await keep(...Array.from({ length: count }, (__, i) => point(i)));
+    const bad = `2026-03-09 10:00:0${badIndex}`;
     const srv = server((d) =>
       d.some((x) => x.created_at === bad) ? { error: true, exception: 'Deslocamento: latitude inválida.' } : { error: false, data: {} },
     );
     expect(await sendKeptPoints(trackingDatabase(), srv, application)).toBe('refused');
-    expect(srv.batches().map((b) => b.length)).toEqual([5, 3, 2, 2, 1]);
+    expect(srv.batches().map((b) => b.length)).toEqual(lengths);
     expect(keptIds()).toEqual([]);
   });
 
