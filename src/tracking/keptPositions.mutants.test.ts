@@ -111,18 +111,29 @@ describe('a round', () => {
     expect(sessionRefused()).toBe(true);
   });
 
-  test('while splitting, a half that finds no connection ends the round; what was taken is gone, the rest stays', async () => {
-    await keep(point(0), point(1), point(2), point(3));
+  const refusedOnce = { error: true, exception: 'Deslocamento 3: latitude inválida.' };
+  const unreachable = () => Promise.reject(new HttpError('network failure', 'network'));
+  test.each<[string, (ReplyRecord | undefined | (() => Promise<never>))[], string, number[], string[]]>([
+    ['the first half finds no connection', [refusedOnce, unreachable], 'offline', [4, 2], ['p0000', 'p0001', 'p0002', 'p0003']],
+    [
+      'the second half finds no connection',
+      [refusedOnce, { error: false, data: {} }, unreachable],
+      'offline',
+      [4, 2, 2],
+      ['p0002', 'p0003'],
+    ],
+    ['the first half gets no reply', [refusedOnce, undefined], 'unanswered', [4, 2], ['p0000', 'p0001', 'p0002', 'p0003']],
+    ['the second half gets no reply', [refusedOnce, { error: false, data: {} }, undefined], 'unanswered', [4, 2, 2], ['p0002', 'p0003']],
+  ])('while splitting, %s: the round ends there, what was taken is gone, the rest stays', async (_, answers, outcome, lengths, left) => {
+    await keep(point(0), point(1), point(2), point(3), point(4, { codords: 502 }));
     let calls = 0;
     const srv = server(() => {
-      calls += 1;
-      if (calls === 1) return { error: true, exception: 'Deslocamento 3: latitude inválida.' };
-      if (calls === 2) return { error: false, data: {} };
-      return Promise.reject(new HttpError('network failure', 'network'));
+      const answer = answers[calls++];
+      return typeof answer === 'function' ? answer() : answer;
     });
-    expect(await sendKeptPoints(trackingDatabase(), srv, application)).toBe('offline');
-    expect(srv.batches().map((b) => b.length)).toEqual([4, 2, 2]);
-    expect(keptIds()).toEqual([point(2).id, point(3).id]);
+    expect(await sendKeptPoints(trackingDatabase(), srv, application)).toBe(outcome);
+    expect(srv.batches().map((b) => b.length)).toEqual(lengths);
+    expect(keptIds()).toEqual([...left, 'p0004']);
   });
 
   test.each<[string, number, number, number[]]>([
@@ -139,14 +150,55 @@ describe('a round', () => {
     expect(keptIds()).toEqual([]);
   });
 
-  test('a single point refused stays kept, and the next order still goes', async () => {
-    await keep(point(1), point(2, { codords: 502 }), point(3, { codords: 502 }));
+  test.each<[string, ServerCode | undefined]>([
+    ['of an order', 501],
+    ['without an order', undefined],
+  ])('a single point %s refused whole stays kept, and the next order still goes', async (_, codords) => {
+    await keep(point(1, { codords }), point(2, { codords: 502 }), point(3, { codords: 502 }));
     const srv = server((d) =>
-      d.some((x) => x.codords === 501) ? { error: true, exception: 'Ordem 501 encerrada.' } : { error: false, data: {} },
+      d.some((x) => x.codords !== 502) ? { error: true, exception: 'Ordem encerrada.' } : { error: false, data: {} },
     );
     expect(await sendKeptPoints(trackingDatabase(), srv, application)).toBe('refused');
-    expect(srv.batches().map((b) => b.map((x) => x.codords))).toEqual([[501], [502, 502]]);
+    expect(srv.batches().map((b) => b.map((x) => x.codords))).toEqual([[codords ?? ''], [502, 502]]);
     expect(keptIds()).toEqual([point(1).id]);
+  });
+
+  test('a batch too large for the server goes in halves, and an order refused whole after it is held without holding the next', async () => {
+    await keep(...[0, 1, 2, 3].map((i) => point(i)), point(4, { codords: 502 }), point(5, { codords: 502 }), point(6, { codords: 503 }));
+    const srv = server((d) =>
+      d.length > 2
+        ? { error: true, exception: 'No máximo 2 deslocamentos por envio.' }
+        : d.some((x) => x.codords === 502)
+          ? { error: true, exception: 'Deslocamento 1: ordem de serviço 502 não pertence ao técnico.' }
+          : { error: false, data: {} },
+    );
+    expect(await sendKeptPoints(trackingDatabase(), srv, application)).toBe('refused');
+    expect(srv.batches().map((b) => b.map((x) => x.codords))).toEqual([
+      [501, 501, 501, 501],
+      [501, 501],
+      [501, 501],
+      [502, 502],
+      [502],
+      [502],
+      [503],
+    ]);
+    expect(keptIds()).toEqual([point(4).id, point(5).id]);
+  });
+
+  test('an order partly taken and partly refused alike ends the round; the next round holds what is left and sends the next order', async () => {
+    await keep(...[0, 1, 2, 3].map((i) => point(i)), point(4, { codords: 502 }));
+    const bad = ['2026-03-09 10:00:02', '2026-03-09 10:00:03'];
+    const srv = server((d) =>
+      d.some((x) => bad.includes(x.created_at as string)) ? { error: true, exception: 'Erro interno.' } : { error: false, data: {} },
+    );
+    expect(await sendKeptPoints(trackingDatabase(), srv, application)).toBe('refused');
+    expect(srv.batches().map((b) => b.length)).toEqual([4, 2, 2, 1, 1]);
+    expect(keptIds()).toEqual([point(2).id, point(3).id, point(4).id]);
+
+    srv.requests.length = 0;
+    expect(await sendKeptPoints(trackingDatabase(), srv, application)).toBe('refused');
+    expect(srv.batches().map((b) => b.map((x) => x.codords))).toEqual([[501, 501], [501], [501], [502]]);
+    expect(keptIds()).toEqual([point(2).id, point(3).id]);
   });
 
   test('points another run took meanwhile: the round stops rather than send the rest twice', async () => {
