@@ -4,7 +4,7 @@ import { kvStoreFake } from '../platform/kvStore/fake';
 import { PREFIX, setPlainJsonText } from '../store/storage';
 import { plainOrderStorage } from './orderStorage';
 import { createServiceOrderStore, entryKey, MAP_KEY, type OrderStorage } from './serviceOrderStore';
-import { seedStoredOrders, serviceOrder, storedOrders, workingRecord } from './testing/records';
+import { seedStoredEntries, seedStoredOrders, serviceOrder, storedOrders, workingRecord } from './testing/records';
 
 const stores: ReturnType<typeof createServiceOrderStore>[] = [];
 afterEach(() => stores.splice(0).forEach((s) => s.dispose()));
@@ -110,5 +110,153 @@ describe('a write that resolves false', () => {
     expect(storedOrders().map(([key]) => key)).toEqual(['OS-1']);
     await expect(store.addDataOS(2, serviceOrder(2))).resolves.toBe(true);
     expect(storedOrders().map(([key]) => key)).toEqual(['OS-2']);
+  });
+});
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('operations in turn and their writes', () => {
+  test('a change made while a write runs is resolved by the write that stores it, not by the one under way', async () => {
+    const refused = new Set<string>();
+    const { store, notices } = start(storageRefusing(refused));
+    await store.addDataOS(1, serviceOrder(1));
+    const release = kvStoreFake.holdNext('write');
+    const first = store.addDataOS(1, { descri_ords: 'first' }, 'keep');
+    await tick();
+    const second = store.addDataOS(2, serviceOrder(2), 'keep');
+    await tick();
+    refused.add(entryKey('OS-2'));
+    release();
+    await expect(first).resolves.toBe(true);
+    await expect(second).resolves.toBe(false);
+    expect(notices).toEqual(['not saved']);
+    expect(storedOrders().map(([key]) => key)).toEqual(['OS-1']);
+  });
+
+  test('a change that throws resolves false, changes nothing, and the operations after it still run', async () => {
+    const { store } = start(plainOrderStorage);
+    await store.addDataOS(1, serviceOrder(1));
+    const failing = store.updateDataOS(1, () => {
+      throw new Error('bad change');
+    });
+    const next = store.updateDataOS(1, () => ({ descri_ords: 'after' }));
+    await expect(failing).resolves.toBe(false);
+    await expect(next).resolves.toBe(true);
+    expect(storedOrders().map(([, record]) => record.descri_ords)).toEqual(['after']);
+  });
+
+  test('a change followed at once by one that changes nothing: both resolve once the first is stored', async () => {
+    const { store } = start(plainOrderStorage);
+    await store.ready;
+    const added = store.addDataOS(1, serviceOrder(1));
+    const unchanged = store.updateDataOS(1, () => undefined);
+    await expect(Promise.all([added, unchanged])).resolves.toEqual([true, true]);
+    expect(storedOrders().map(([key]) => key)).toEqual(['OS-1']);
+  });
+
+  test('an operation called before a clear is dropped: not applied, not stored, resolved false', async () => {
+    const { store } = start(plainOrderStorage);
+    await store.ready;
+    const added = store.addDataOS(1, serviceOrder(1));
+    store.clear();
+    await expect(added).resolves.toBe(false);
+    expect(store.getState().map.size).toBe(0);
+    await store.addDataOS(2, serviceOrder(2));
+    expect(storedOrders().map(([key]) => key)).toEqual(['OS-2']);
+  });
+
+  test('an operation waiting for the kept orders to be read again is dropped by a clear during that read', async () => {
+    seedStoredEntries([workingRecord(7)]);
+    let reads = 0;
+    let release = () => {};
+    const { store } = start({
+      ...plainOrderStorage,
+      readEntries: (prefix) => {
+        reads++;
+        if (reads === 1) return Promise.resolve({ status: 'failed' });
+        if (reads === 2) return new Promise((resolve) => (release = () => resolve(plainOrderStorage.readEntries(prefix))));
+        return plainOrderStorage.readEntries(prefix);
+      },
+    });
+    await store.ready;
+    expect(store.getState().mapReadFailed).toBe(true);
+    const added = store.addDataOS(1, serviceOrder(1));
+    await tick();
+    expect(reads).toBe(2);
+    store.clear();
+    release();
+    await expect(added).resolves.toBe(false);
+    expect(store.getState().map.size).toBe(0);
+    expect(storedOrders().map(([key]) => key)).toEqual(['OS-7']);
+  });
+
+  test('a clear while a write runs resolves the changes waiting for the next write as not stored', async () => {
+    const { store } = start(plainOrderStorage);
+    await store.addDataOS(1, serviceOrder(1));
+    const release = kvStoreFake.holdNext('write');
+    const first = store.addDataOS(1, { descri_ords: 'first' }, 'keep');
+    await tick();
+    const second = store.addDataOS(2, serviceOrder(2), 'keep');
+    await tick();
+    store.clear();
+    release();
+    await expect(second).resolves.toBe(false);
+    await first;
+    expect(storedOrders().map(([key]) => key)).not.toContain('OS-2');
+  });
+});
+
+test('the records read afresh carry what memory changed and could not store: a change, a deletion', async () => {
+  seedStoredEntries([workingRecord(1), workingRecord(2), workingRecord(3)]);
+  const blocked = new Set<string>();
+  const { store } = start({
+    ...plainOrderStorage,
+    setJsonText: (key, json) => (blocked.has(key) ? Promise.resolve(false) : setPlainJsonText(key, json)),
+    deleteItem: (key) => (blocked.has(key) ? Promise.resolve(false) : plainOrderStorage.deleteItem(key)),
+  });
+  await store.ready;
+  blocked.add(entryKey('OS-1')).add(entryKey('OS-2'));
+  await expect(store.updateDataOS(1, () => ({ descri_ords: 'changed offline' }))).resolves.toBe(false);
+  await expect(store.clearDataOS(2)).resolves.toBe(false);
+  expect(storedOrders().map(([key, record]) => [key, record.descri_ords])).toEqual([
+    ['OS-1', 'Instalação 1'],
+    ['OS-2', 'Instalação 2'],
+    ['OS-3', 'Instalação 3'],
+  ]);
+  const kept = await store.readKeptRecords();
+  expect([...(kept ?? [])].map(([key, record]) => [key, record.descri_ords])).toEqual([
+    ['OS-1', 'changed offline'],
+    ['OS-3', 'Instalação 3'],
+  ]);
+});
+
+describe('hand-over to the tracking record', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a clear hands nothing over; a change pending at dispose is never handed over', async () => {
+    jest.useFakeTimers();
+    const handedOver: unknown[] = [];
+    const store = createServiceOrderStore({
+      storage: plainOrderStorage,
+      getOs: async () => ({ ok: false }),
+      session: () => ({ token: 't', codtec: 12 }),
+      reportNotSaved: () => undefined,
+      handOverDescription: async (value) => void handedOver.push(value),
+    });
+    stores.push(store);
+    await store.ready;
+    const started = { status: false, startOsTime: '2026-03-05T11:00:00.000Z' };
+    await store.addDataOS(57, workingRecord(57, { descriptionOS: started }));
+    jest.advanceTimersByTime(1000);
+    expect(handedOver).toEqual([started]);
+
+    store.clear();
+    jest.advanceTimersByTime(1000);
+    expect(handedOver).toEqual([started]);
+
+    await store.addDataOS(58, workingRecord(58, { descriptionOS: { status: false, description: 'pending' } }));
+    store.dispose();
+    jest.advanceTimersByTime(1000);
+    expect(handedOver).toEqual([started]);
   });
 });
