@@ -260,3 +260,91 @@ describe('hand-over to the tracking record', () => {
     expect(handedOver).toEqual([started]);
   });
 });
+
+describe('changes by order number', () => {
+  test.each<[string, unknown]>([
+    ['undefined', undefined],
+    ['null', null],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['an empty text', ''],
+    ['blanks', '  '],
+  ])('an order numbered %s is neither kept nor changed, and the technician is told', async (_, numero_os) => {
+    const { store, notices } = start(plainOrderStorage);
+    await store.ready;
+    await expect(store.addDataOS(numero_os as number, serviceOrder(1))).resolves.toBe(false);
+    await expect(store.updateDataOS(numero_os as number, () => ({ descri_ords: 'x' }))).resolves.toBe(false);
+    expect(notices).toEqual(['not saved']);
+    expect(store.getState().map.size).toBe(0);
+    expect(storedOrders()).toEqual([]);
+  });
+
+  test.each<[string, number | string]>([
+    ['0', 0],
+    ['a text', ' 57 '],
+  ])('an order numbered %s is kept', async (_, numero_os) => {
+    const { store } = start(plainOrderStorage);
+    await expect(store.addDataOS(numero_os, serviceOrder(1, { numero_os }))).resolves.toBe(true);
+    expect(store.getState().map.size).toBe(1);
+  });
+
+  test('without a session an order is still kept, with no technician', async () => {
+    const store = createServiceOrderStore({
+      storage: plainOrderStorage,
+      getOs: async () => ({ ok: false }),
+      session: () => undefined,
+      reportNotSaved: () => undefined,
+      handOverDescription: async () => undefined,
+    });
+    stores.push(store);
+    await expect(store.addDataOS(5, serviceOrder(5))).resolves.toBe(true);
+    expect(storedOrders()).toEqual([['OS-5', serviceOrder(5)]]);
+  });
+
+  test('a change of an order without a record makes none and resolves false', async () => {
+    const { store } = start(plainOrderStorage);
+    await store.ready;
+    await expect(store.updateDataOS(8, (stored) => ({ ...stored, descri_ords: 'x' }))).resolves.toBe(false);
+    expect(store.getState().map.size).toBe(0);
+    expect(storedOrders()).toEqual([]);
+  });
+});
+
+describe('the single value of an earlier build stays until its move is complete', () => {
+  const earlier = [workingRecord(1), workingRecord(2)];
+
+  test.each<[string, (storage: OrderStorage) => Partial<OrderStorage>]>([
+    [
+      'an entry reads back other than written',
+      (storage) => ({
+        setJsonText: (key, json) =>
+          storage.setJsonText(key, key === entryKey('OS-2') ? json.replace('Instalação 2', 'Instalação ?') : json),
+      }),
+    ],
+    [
+      'the single value cannot be removed',
+      (storage) => ({ deleteItem: (key) => (key === MAP_KEY ? Promise.resolve(false) : storage.deleteItem(key)) }),
+    ],
+  ])('%s: the read fails, the single value is kept and no change is made', async (_, override) => {
+    seedStoredOrders(earlier);
+    const value = single();
+    const { store, notices } = start({ ...plainOrderStorage, ...override(plainOrderStorage) });
+    await store.ready;
+    expect(store.getState().mapReadFailed).toBe(true);
+    await expect(store.addDataOS(3, serviceOrder(3))).resolves.toBe(false);
+    expect(notices).toEqual(['not saved']);
+    expect(single()).toBe(value);
+  });
+
+  test('pairs that are no working record, when they cannot be kept aside: the read fails and the single value stays', async () => {
+    const value = JSON.stringify([
+      ['OS-1', workingRecord(1)],
+      ['OS-2', 'not a record'],
+    ]);
+    kvStoreFake.seed(`${PREFIX}${MAP_KEY}`, value);
+    const { store } = start({ ...plainOrderStorage, setAside: async () => false });
+    await store.ready;
+    expect(store.getState().mapReadFailed).toBe(true);
+    expect(single()).toBe(value);
+  });
+});
