@@ -348,3 +348,51 @@ describe('the single value of an earlier build stays until its move is complete'
     expect(single()).toBe(value);
   });
 });
+
+describe('the store itself', () => {
+  test('a map that could not be read offers no stored records; reading it again does, once it can', async () => {
+    seedStoredEntries([workingRecord(7)]);
+    let failing = true;
+    const { store } = start({
+      ...plainOrderStorage,
+      readEntries: (prefix) => (failing ? Promise.resolve({ status: 'failed' }) : plainOrderStorage.readEntries(prefix)),
+    });
+    await store.ready;
+    expect(store.storedRecords()).toBeUndefined();
+    await expect(store.retryMapRead()).resolves.toBe(false);
+    failing = false;
+    await expect(store.retryMapRead()).resolves.toBe(true);
+    expect([...(store.storedRecords() ?? new Map()).keys()]).toEqual(['OS-7']);
+    expect(store.getState().mapReadFailed).toBe(false);
+  });
+
+  test('reading again once the orders are in memory reads nothing: a change not yet stored stays', async () => {
+    const blocked = new Set<string>();
+    const { store } = start({
+      ...plainOrderStorage,
+      setJsonText: (key, json) => (blocked.has(key) ? Promise.resolve(false) : setPlainJsonText(key, json)),
+    });
+    await store.ready;
+    blocked.add(entryKey('OS-1'));
+    await expect(store.addDataOS(1, serviceOrder(1))).resolves.toBe(false);
+    await expect(store.retryMapRead()).resolves.toBe(true);
+    expect([...store.getState().map.keys()]).toEqual(['OS-1']);
+    expect(store.getState().dataOS?.numero_os).toBe(1);
+  });
+
+  test('a listener that throws does not stop the others; an unsubscribed one is no longer called', async () => {
+    const { store } = start(plainOrderStorage);
+    await store.ready;
+    const calls: number[] = [];
+    store.subscribe(() => {
+      throw new Error('listener failed');
+    });
+    const off = store.subscribe(() => calls.push(store.getState().map.size));
+    await store.addDataOS(1, serviceOrder(1));
+    expect(calls).toContain(1);
+    off();
+    const before = calls.length;
+    await store.addDataOS(2, serviceOrder(2));
+    expect(calls).toHaveLength(before);
+  });
+});
