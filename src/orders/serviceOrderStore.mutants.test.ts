@@ -380,6 +380,15 @@ describe('the store itself', () => {
     expect(store.getState().dataOS?.numero_os).toBe(1);
   });
 
+  test('a clear forgets the entries kept aside as well', async () => {
+    kvStoreFake.seed(`${PREFIX}${entryKey('OS-9')}`, '{"n":0,"record":{"numero_os":9');
+    const { store } = start(plainOrderStorage);
+    await store.ready;
+    expect(store.getState().damaged).toHaveLength(1);
+    store.clear();
+    expect(store.getState().damaged).toEqual([]);
+  });
+
   test('a listener that throws does not stop the others; an unsubscribed one is no longer called', async () => {
     const { store } = start(plainOrderStorage);
     await store.ready;
