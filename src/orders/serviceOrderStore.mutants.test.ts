@@ -154,6 +154,20 @@ describe('operations in turn and their writes', () => {
     expect(storedOrders().map(([key]) => key)).toEqual(['OS-1']);
   });
 
+  test('a change that finds nothing to change resolves true at once, even while an earlier change cannot be stored', async () => {
+    const blocked = new Set<string>();
+    const { store, notices } = start({
+      ...plainOrderStorage,
+      setJsonText: (key, json) => (blocked.has(key) ? Promise.resolve(false) : setPlainJsonText(key, json)),
+    });
+    await store.addDataOS(1, serviceOrder(1));
+    await store.addDataOS(2, serviceOrder(2), 'keep');
+    blocked.add(entryKey('OS-1'));
+    await expect(store.updateDataOS(1, () => ({ descri_ords: 'changed' }))).resolves.toBe(false);
+    await expect(store.updateDataOS(2, () => undefined)).resolves.toBe(true);
+    expect(notices).toEqual(['not saved']);
+  });
+
   test('an operation called before a clear is dropped: not applied, not stored, resolved false', async () => {
     const { store } = start(plainOrderStorage);
     await store.ready;
