@@ -115,6 +115,33 @@ describe('a write that resolves false', () => {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+describe('a write of several orders', () => {
+  test('with one of them refused resolves false for the changes it carried, and is told once', async () => {
+    const refused = new Set<string>();
+    const { store, notices } = start(storageRefusing(refused));
+    await store.ready;
+    refused.add(entryKey('OS-3'));
+    const burst = [store.addDataOS(2, serviceOrder(2), 'keep'), store.addDataOS(3, serviceOrder(3), 'keep')];
+    await expect(Promise.all(burst)).resolves.toEqual([false, false]);
+    expect(notices).toEqual(['not saved']);
+    expect(storedOrders().map(([key]) => key)).toEqual(['OS-2']);
+  });
+
+  test('with one of them throwing resolves false, and the order is written again with the next change', async () => {
+    let throwing = true;
+    const { store, notices } = start({
+      ...plainOrderStorage,
+      setJsonText: (key, json) => (throwing && key === entryKey('OS-1') ? Promise.reject(new Error('disk')) : setPlainJsonText(key, json)),
+    });
+    await store.ready;
+    await expect(store.addDataOS(1, serviceOrder(1))).resolves.toBe(false);
+    expect(notices).toEqual(['not saved']);
+    throwing = false;
+    await expect(store.addDataOS(2, serviceOrder(2), 'keep')).resolves.toBe(true);
+    expect(storedOrders().map(([key]) => key)).toEqual(['OS-1', 'OS-2']);
+  });
+});
+
 describe('operations in turn and their writes', () => {
   test('a change made while a write runs is resolved by the write that stores it, not by the one under way', async () => {
     const refused = new Set<string>();
@@ -313,6 +340,14 @@ describe('changes by order number', () => {
     stores.push(store);
     await expect(store.addDataOS(5, serviceOrder(5))).resolves.toBe(true);
     expect(storedOrders()).toEqual([['OS-5', serviceOrder(5)]]);
+  });
+
+  test('the open order, once deleted, stays closed when a list brings it back', async () => {
+    const { store } = start(plainOrderStorage);
+    await store.addDataOS(1, serviceOrder(1));
+    await store.clearDataOS(1);
+    await store.addDataOS(1, serviceOrder(1), 'keep');
+    expect(store.getState().dataOS).toBeUndefined();
   });
 
   test('a change of an order without a record makes none and resolves false', async () => {
