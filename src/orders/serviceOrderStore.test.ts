@@ -353,7 +353,7 @@ test('closing and plan enabling are stand-ins: records stay, plan enabling answe
   const { store } = makeStore();
   await store.addDataOS(1, serviceOrder(1));
   const record = store.getState().dataOS as WorkingRecord;
-  await store.closeOrdemService(record);
+  await expect(store.closeOrdemService(record)).resolves.toBe('kept');
   await expect(store.getEnablePlanService(7001)).resolves.toBe(false);
   expect(keys()).toEqual(['OS-1']);
 });
