@@ -1,0 +1,88 @@
+// Reading the kept orders: afresh, as the device holds them now with what memory has not written
+// yet, and at start, where a clear made meanwhile leaves nothing of the cleared orders behind.
+import { kvStoreFake } from '../../platform/kvStore/fake';
+import { PREFIX, setPlainJsonText } from '../../store/storage';
+import { plainOrderStorage } from '../orderStorage';
+import { createServiceOrderStore, entryKey, MAP_KEY, type OrderStorage } from '../serviceOrderStore';
+import { entryText } from '../serviceOrderMap';
+import { seedStoredEntries, serviceOrder, workingRecord } from '../testing/records';
+
+const stores: ReturnType<typeof createServiceOrderStore>[] = [];
+afterEach(() => stores.splice(0).forEach((s) => s.dispose()));
+
+function start(storage: OrderStorage = plainOrderStorage) {
+  const notices: string[] = [];
+  const store = createServiceOrderStore({
+    storage,
+    getOs: async () => ({ ok: false }),
+    session: () => ({ token: 't', codtec: 12 }),
+    reportNotSaved: () => notices.push('not saved'),
+    handOverDescription: async () => undefined,
+    now: () => new Date(),
+  });
+  stores.push(store);
+  return { store, notices };
+}
+
+const recent = { openedAt: new Date().toISOString() };
+const described = (numero_os: number, descri_ords: string) => workingRecord(numero_os, undefined, { ...recent, descri_ords });
+const descriptions = (records: ReadonlyMap<string, { descri_ords?: string }> | undefined) =>
+  records && [...records].map(([key, record]) => [key, record.descri_ords]);
+
+describe('the kept orders read afresh', () => {
+  test('hold the single value of an earlier build not moved yet, with the entries written over it', async () => {
+    kvStoreFake.seed(
+      `${PREFIX}${MAP_KEY}`,
+      JSON.stringify([
+        ['OS-1', described(1, 'single')],
+        ['OS-3', described(3, 'single')],
+      ]),
+    );
+    kvStoreFake.seed(`${PREFIX}${entryKey('OS-1')}`, entryText(0, described(1, 'entry')));
+    kvStoreFake.failNext('list', 3); // the first read, with its tries: nothing is moved
+    const { store } = start();
+    await store.ready;
+    expect(store.getState().mapReadFailed).toBe(true);
+    expect(descriptions(await store.readKeptRecords())).toEqual([
+      ['OS-1', 'entry'],
+      ['OS-3', 'single'],
+    ]);
+  });
+
+  test('hold the changes memory could not write yet: a change, and a deletion', async () => {
+    seedStoredEntries([described(1, 'stored'), described(2, 'stored'), described(3, 'stored')]);
+    const refused = new Set([entryKey('OS-2'), entryKey('OS-3')]);
+    const { store } = start({
+      ...plainOrderStorage,
+      setJsonText: (key, json) => (refused.delete(key) ? Promise.resolve(false) : setPlainJsonText(key, json)),
+      deleteItem: (key) => (refused.delete(key) ? Promise.resolve(false) : plainOrderStorage.deleteItem(key)),
+    });
+    await store.ready;
+    await expect(store.addDataOS(2, { descri_ords: 'changed' }, 'keep')).resolves.toBe(false);
+    await expect(store.clearDataOS(3)).resolves.toBe(false);
+    expect(descriptions(await store.readKeptRecords())).toEqual([
+      ['OS-1', 'stored'],
+      ['OS-2', 'changed'],
+    ]);
+  });
+
+  test.each<[string, Partial<OrderStorage>]>([
+    ['the entries cannot be listed', { readEntries: async () => ({ status: 'failed' }) }],
+    ['the single value cannot be read', { readItem: async (key) => (key === MAP_KEY ? { status: 'failed' } : { status: 'absent' }) }],
+    [
+      'the store throws',
+      {
+        readEntries: async () => {
+          throw new Error('broken');
+        },
+      },
+    ],
+  ])('are not offered when %s', async (_, broken) => {
+    seedStoredEntries([described(1, 'stored')]);
+    const storage = { ...plainOrderStorage };
+    const { store } = start(storage);
+    await store.ready;
+    Object.assign(storage, broken);
+    await expect(store.readKeptRecords()).resolves.toBeUndefined();
+  });
+});
