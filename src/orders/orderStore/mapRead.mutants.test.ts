@@ -1,11 +1,11 @@
 // Reading the kept orders: afresh, as the device holds them now with what memory has not written
 // yet, and at start, where a clear made meanwhile leaves nothing of the cleared orders behind.
 import { kvStoreFake } from '../../platform/kvStore/fake';
-import { PREFIX, setPlainJsonText } from '../../store/storage';
+import { plainStore, PREFIX, setPlainJsonText } from '../../store/storage';
 import { plainOrderStorage } from '../orderStorage';
 import { createServiceOrderStore, entryKey, MAP_KEY, type OrderStorage } from '../serviceOrderStore';
 import { entryText } from '../serviceOrderMap';
-import { seedStoredEntries, serviceOrder, workingRecord } from '../testing/records';
+import { seedStoredEntries, seedStoredOrders, workingRecord } from '../testing/records';
 
 const stores: ReturnType<typeof createServiceOrderStore>[] = [];
 afterEach(() => stores.splice(0).forEach((s) => s.dispose()));
@@ -84,5 +84,51 @@ describe('the kept orders read afresh', () => {
     await store.ready;
     Object.assign(storage, broken);
     await expect(store.readKeptRecords()).resolves.toBeUndefined();
+  });
+});
+
+describe('a clear while the kept orders are read at start', () => {
+  function gated<K extends 'readEntries' | 'readItem'>(method: K, when: (key: string) => boolean) {
+    let reached = () => undefined as void;
+    const atGate = new Promise<void>((resolve) => (reached = resolve));
+    let open = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const read = plainOrderStorage[method] as (key: string) => Promise<unknown>;
+    const storage = {
+      ...plainOrderStorage,
+      [method]: async (key: string) => {
+        const result = await read(key);
+        if (when(key)) {
+          reached();
+          await gate;
+        }
+        return result;
+      },
+    } as OrderStorage;
+    return { storage, atGate, open };
+  }
+
+  test.each([
+    [
+      'an entry that is no working record, read before it',
+      () => kvStoreFake.seed(`${PREFIX}${entryKey('OS-4913')}`, JSON.stringify({ n: 1, rec: { numero_os: 4913 } })),
+      gated('readEntries', () => true),
+    ],
+    [
+      'the single value of an earlier build, read before it',
+      () => seedStoredOrders([workingRecord(4101)]),
+      gated('readItem', (key) => key === MAP_KEY),
+    ],
+  ])('%s: nothing of the cleared orders is written back', async (_, seed, { storage, atGate, open }) => {
+    seed();
+    const { store } = start(storage);
+    await atGate;
+    store.clear();
+    await plainStore.clearItem();
+    open();
+    await store.ready;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(kvStoreFake.raw()).toEqual({});
+    expect(store.getState().map.size).toBe(0);
   });
 });
