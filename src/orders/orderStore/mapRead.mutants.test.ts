@@ -130,5 +130,36 @@ describe('a clear while the kept orders are read at start', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(kvStoreFake.raw()).toEqual({});
     expect(store.getState().map.size).toBe(0);
+    expect(store.getState().mapReadFailed).toBe(false);
   });
+
+  test('a read again after a failed one, cut by a clear, answers read: nothing is left to read', async () => {
+    seedStoredEntries([described(1, 'stored')]);
+    kvStoreFake.failNext('list', 3); // the first read, with its tries
+    let reads = 0;
+    const { storage, atGate, open } = gated('readEntries', () => ++reads === 2);
+    const { store, notices } = start(storage);
+    await store.ready;
+    expect(store.getState().mapReadFailed).toBe(true);
+    const retried = store.retryMapRead();
+    await atGate;
+    store.clear();
+    await plainStore.clearItem();
+    open();
+    await expect(retried).resolves.toBe(true);
+    expect(store.getState().mapReadFailed).toBe(false);
+    expect(notices).toEqual([]);
+  });
+});
+
+test('after a failed read, a clear leaves a map taken as read: empty, and nothing refused', async () => {
+  seedStoredEntries([described(1, 'stored')]);
+  kvStoreFake.failNext('list', 3); // the first read, with its tries
+  const { store } = start();
+  await store.ready;
+  expect(store.storedRecords()).toBeUndefined();
+  store.clear();
+  await plainStore.clearItem();
+  expect(store.getState().mapReadFailed).toBe(false);
+  expect(store.storedRecords()).toEqual(new Map());
 });
