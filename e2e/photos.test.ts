@@ -74,6 +74,35 @@ describe('the photo steps of an order', () => {
     expect(await step(SIGNAL_STEP).isVisible()).toBe(true);
   });
 
+  it('the photo source sheet takes the keyboard focus, holds it, closes on Escape and gives it back', async () => {
+    await step(ONU_STEP).click();
+    await page.getByTestId('screen-AddUpload').waitFor({ state: 'visible' });
+    const opener = button('Adicionar foto');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Adicionar foto' });
+    await sheet.waitFor({ state: 'visible', timeout: 5_000 });
+    const names = await sheet.getByRole('button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(names).toEqual(['Câmera', 'Album', 'Cancelar']);
+    // Tab goes round the sheet's choices only.
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(
+          `document.activeElement?.closest('[role="dialog"]') ? document.activeElement.getAttribute('aria-label') : null`,
+        ),
+      );
+    }
+    expect(stops.filter((name) => !['Câmera', 'Album', 'Cancelar'].includes(name ?? ''))).toEqual([]);
+    await stack.screenshot(page, 'photos-source-sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden', timeout: 5_000 });
+    expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.getByTestId('screen-AddUpload').getByRole('button', { name: 'Voltar', exact: true }).click();
+    await page.getByTestId('screen-Checklist').waitFor({ state: 'visible' });
+  });
+
   it('picks one photo through the file chooser for the first step', async () => {
     await step(ONU_STEP).click();
     await page.getByTestId('screen-AddUpload').waitFor({ state: 'visible' });

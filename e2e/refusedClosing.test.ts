@@ -9,15 +9,18 @@ import type { Page } from 'playwright-core';
 import type { Stack } from './harness';
 import { startStack } from './harness';
 import { signInElsewhere } from './otherDevice';
-import { encodePng } from './png';
 import {
+  addAlbumPhoto,
   contactStored,
   drawOnPad,
+  enablePlan,
   LONG,
   openFieldPage,
   orderButton,
   reachChecklist,
   reachChecklistWithStock,
+  screenShown as shownScreen,
+  shownButton,
   signIn,
   until,
 } from './session';
@@ -72,18 +75,9 @@ async function toastsGone(): Promise<void> {
   }
 }
 
-const button = (name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .last();
+const button = (name: string | RegExp) => shownButton(page, name);
 const checkbox = (name: string) => page.getByRole('checkbox', { name }).filter({ visible: true }).first();
-const screenShown = (id: string) =>
-  page
-    .getByTestId(`screen-${id}`)
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'visible', ...LONG });
+const screenShown = (id: string) => shownScreen(page, id);
 // A row's name: what it says, then how many of its files the server already holds, and whether the phone is offline.
 const queueRow = (order: number, said: string, offline = false) =>
   page
@@ -172,23 +166,8 @@ describe('a closing refused for stock', () => {
     await button('Adicionar HWTC9002B1C9').click();
     await button('Adicionar equipamento').click();
     await screenShown('Checklist');
-    await checkbox('Foto da ONU instalada').click();
-    await screenShown('AddUpload');
-    await button('Adicionar foto').click();
-    const chooser = page.waitForEvent('filechooser');
-    await button('Album').click();
-    await (await chooser).setFiles({ name: 'onu.png', mimeType: 'image/png', buffer: encodePng(40, 30, () => [31, 153, 248]) });
-    await page
-      .getByRole('img', { name: 'Foto 1', exact: true })
-      .filter({ visible: true })
-      .first()
-      .waitFor({ state: 'visible', ...LONG });
-    await button('Adicionar imagem').click();
-    await screenShown('Checklist');
-    await checkbox('Habilitar plano do cliente').click();
-    await page.getByText('Plano Habilitado com sucesso').waitFor({ state: 'visible', ...LONG });
-    await button('OK').click();
-    await screenShown('Checklist');
+    await addAlbumPhoto(page, 'Foto da ONU instalada');
+    await enablePlan(page);
     await signFor(10231, 'Mariana Ferreira');
 
     // Meanwhile the technician's other phone installs that very ONU on 10235.

@@ -5,8 +5,18 @@ import type { Page } from 'playwright-core';
 
 import type { Stack } from './harness';
 import { startStack } from './harness';
-import { encodePng } from './png';
-import { contactStored, drawOnPad, LONG, openFieldPage, reachChecklistWithStock, signIn, until } from './session';
+import {
+  addAlbumPhoto,
+  contactStored,
+  drawOnPad,
+  enablePlan,
+  LONG,
+  openFieldPage,
+  reachChecklistWithStock,
+  screenShown as shownScreen,
+  signIn,
+  until,
+} from './session';
 
 const PHOTO_ORDER = 10231;
 const PHOTO_CODORDS = PHOTO_ORDER + 50000;
@@ -31,12 +41,7 @@ interface ServerState {
 const state = async () => (await stack.control('state')) as ServerState;
 
 const button = (name: string | RegExp) => page.getByRole('button', { name }).filter({ visible: true }).last();
-const screenShown = (id: string) =>
-  page
-    .getByTestId(`screen-${id}`)
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'visible', ...LONG });
+const screenShown = (id: string) => shownScreen(page, id);
 const queueRow = (state: string) =>
   page
     .getByLabel(new RegExp(`^Ordem de serviço ${PHOTO_ORDER}, .*: ${state}`))
@@ -63,24 +68,8 @@ describe('a closing the server refuses twice', () => {
       await button('Adicionar equipamento').click();
       await screenShown('Checklist');
 
-      await page.getByRole('checkbox', { name: 'Foto da ONU instalada' }).click();
-      await screenShown('AddUpload');
-      await button('Adicionar foto').click();
-      const chooser = page.waitForEvent('filechooser');
-      await button('Album').click();
-      await (await chooser).setFiles({ name: 'onu.png', mimeType: 'image/png', buffer: encodePng(40, 30, () => [31, 153, 248]) });
-      await page
-        .getByRole('img', { name: 'Foto 1', exact: true })
-        .filter({ visible: true })
-        .first()
-        .waitFor({ state: 'visible', ...LONG });
-      await button('Adicionar imagem').click();
-      await screenShown('Checklist');
-
-      await page.getByRole('checkbox', { name: 'Habilitar plano do cliente' }).click();
-      await page.getByText('Plano Habilitado com sucesso').waitFor({ state: 'visible', ...LONG });
-      await button('OK').click();
-      await screenShown('Checklist');
+      await addAlbumPhoto(page, 'Foto da ONU instalada');
+      await enablePlan(page);
 
       await button('Encerramento da OS').click(LONG);
       await screenShown('DescriptionOrder');

@@ -5,6 +5,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { exposeAppStorage, STORED_PAIRS_JS } from './appStorage';
 import type { Stack } from './harness';
+import { encodePng } from './png';
 
 /** The bound of the slow steps (a sign-in, a fetch, a screen after a transition). */
 export const LONG = { timeout: 45_000 };
@@ -50,7 +51,44 @@ export async function until<T>(page: Page, what: string, read: () => Promise<T |
 export const orderButton = (page: Page, order: number) => page.getByRole('button', { name: new RegExp(`^${order} `) }).first();
 
 /** The shown one of the buttons of that name (a screen left behind in a stack keeps its own). */
-const shownButton = (page: Page, name: string) => page.getByRole('button', { name }).filter({ visible: true }).last();
+export const shownButton = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .last();
+
+/** Waits until the screen of that route shows (the stack may keep earlier copies of it hidden). */
+export const screenShown = (page: Page, id: string) =>
+  page
+    .getByTestId(`screen-${id}`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
+
+/** On the checklist: one picture picked from the album for the photo step of that name, saved, back on the checklist. */
+export async function addAlbumPhoto(page: Page, step: string): Promise<void> {
+  await page.getByRole('checkbox', { name: step }).filter({ visible: true }).first().click();
+  await screenShown(page, 'AddUpload');
+  await shownButton(page, 'Adicionar foto').click();
+  const chooser = page.waitForEvent('filechooser');
+  await shownButton(page, 'Album').click();
+  await (await chooser).setFiles({ name: 'onu.png', mimeType: 'image/png', buffer: encodePng(40, 30, () => [31, 153, 248]) });
+  await page
+    .getByRole('img', { name: 'Foto 1', exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', ...LONG });
+  await shownButton(page, 'Adicionar imagem').click();
+  await screenShown(page, 'Checklist');
+}
+
+/** On the checklist: the customer's plan enabled and its notice closed, back on the checklist. */
+export async function enablePlan(page: Page): Promise<void> {
+  await page.getByRole('checkbox', { name: 'Habilitar plano do cliente' }).filter({ visible: true }).first().click();
+  await page.getByText('Plano Habilitado com sucesso').waitFor({ state: 'visible', ...LONG });
+  await shownButton(page, 'OK').click();
+  await screenShown(page, 'Checklist');
+}
 
 /** On the order screen: starts the displacement, waits for the route map and says it has arrived. */
 export async function travelAndArrive(page: Page): Promise<void> {

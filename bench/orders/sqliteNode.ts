@@ -59,7 +59,7 @@ const stubs = new Map<string, unknown>([
   ['@react-native-async-storage/async-storage', asyncStorage],
   ['react-native', reactNative],
 ]);
-const nativeKvStore = join(__dirname, '..', '..', 'src', 'platform', 'kvStore.native.ts');
+const nativeKvStore = join(__dirname, '..', '..', 'src', 'platform', 'kvStore', 'index.native.ts');
 
 type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;
 const moduleApi = Module as unknown as { _resolveFilename: Resolve; _cache: Record<string, unknown> };
@@ -70,8 +70,8 @@ moduleApi._resolveFilename = function (request, parent, ...rest) {
   // Inside expo-sqlite's key-value store, its engine is the stub above.
   if (request === './index' && parentFile.includes(join('expo-sqlite', 'build'))) return 'stub:expo-sqlite';
   // The app's plain store is the phone's.
-  if (/[/\\]platform[/\\]kvStore$/.test(request) || (request === './kvStore' && parentFile.includes(join('src', 'platform')))) {
-    if (!parentFile.endsWith('kvStore.native.ts')) return nativeKvStore;
+  if (/[/\\]platform[/\\]kvStore$/.test(request) || (request === '../kvStore' && parentFile.includes(join('src', 'platform')))) {
+    if (parentFile !== nativeKvStore) return nativeKvStore;
   }
   return resolve.call(this, request, parent, ...rest);
 };

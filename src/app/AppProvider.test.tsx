@@ -1,4 +1,3 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -13,11 +12,10 @@ import { AppProvider } from './AppProvider';
 function EveryStore() {
   const { loadingBtn } = useLoading();
   const { isDark } = useAppTheme();
-  const { showActionSheetWithOptions } = useActionSheet();
   const { loading } = useApi();
   const { userConfig } = useAuth();
   const { saveDisplacements } = useTracking();
-  const ready = [typeof showActionSheetWithOptions, typeof saveDisplacements].every((t) => t === 'function');
+  const ready = typeof saveDisplacements === 'function';
   return <Text>{JSON.stringify({ loadingBtn, isDark, ready, loading, signedIn: Boolean(userConfig?.token) })}</Text>;
 }
 

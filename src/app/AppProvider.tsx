@@ -1,5 +1,4 @@
 // The state stores around every screen, outermost first; each store may use only those outside it.
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import React from 'react';
 
 import { AuthContextProvider } from '../auth/AuthContext';
@@ -19,21 +18,19 @@ export function AppProvider({ children }: { children: React.ReactNode }) {
   return (
     <LoadingProvider>
       <AppThemeProvider>
-        <ActionSheetProvider>
-          <ConnectionContextProvider>
-            <AuthContextProvider>
-              <TrackingContextProvider>
-                <PasswordProvider>
-                  <ServiceOrderProvider>
-                    <InventoryContextProvider>
-                      <ReasonContextProvider>{children}</ReasonContextProvider>
-                    </InventoryContextProvider>
-                  </ServiceOrderProvider>
-                </PasswordProvider>
-              </TrackingContextProvider>
-            </AuthContextProvider>
-          </ConnectionContextProvider>
-        </ActionSheetProvider>
+        <ConnectionContextProvider>
+          <AuthContextProvider>
+            <TrackingContextProvider>
+              <PasswordProvider>
+                <ServiceOrderProvider>
+                  <InventoryContextProvider>
+                    <ReasonContextProvider>{children}</ReasonContextProvider>
+                  </InventoryContextProvider>
+                </ServiceOrderProvider>
+              </PasswordProvider>
+            </TrackingContextProvider>
+          </AuthContextProvider>
+        </ConnectionContextProvider>
       </AppThemeProvider>
     </LoadingProvider>
   );

@@ -216,6 +216,7 @@ export function Login() {
           <TouchableOpacity
             testID="biometric-button"
             accessibilityRole="button"
+            accessibilityLabel={translate(face ? 'faceID' : 'touchID')}
             activeOpacity={0.7}
             onPress={() => void signInWithBiometrics()}
             style={styles.biometric}
@@ -235,6 +236,7 @@ export function Login() {
           <TouchableOpacity
             testID="offline-go-on-offer"
             accessibilityRole="button"
+            accessibilityLabel={translate('offlineGoOn')}
             activeOpacity={0.7}
             onPress={() => setAskOffline(true)}
             style={[styles.link, styles.offline, { borderColor: colors.primary_500 }]}
@@ -246,6 +248,7 @@ export function Login() {
         <TouchableOpacity
           testID="forgot-password"
           accessibilityRole="link"
+          accessibilityLabel={`${translate('forgotPassword').trim()} ${translate('clickHere')}`}
           activeOpacity={0.7}
           onPress={() => navigation.navigate('SendMethod')}
           style={styles.link}
@@ -259,6 +262,7 @@ export function Login() {
         <TouchableOpacity
           testID="clear-data"
           accessibilityRole="link"
+          accessibilityLabel={translate('clearData')}
           activeOpacity={0.7}
           onPress={() => setAskClear(true)}
           style={styles.link}

@@ -80,6 +80,7 @@ export function OfflineGoOnDialog({ visible, name, onSubmit, biometric, onCancel
           {biometric ? (
             <TouchableOpacity
               accessibilityRole="button"
+              accessibilityLabel={biometric.label}
               activeOpacity={0.7}
               onPress={() => void run(biometric.onPress)}
               style={styles.link}

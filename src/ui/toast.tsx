@@ -58,6 +58,7 @@ export function ToastItem({ type, visible = true, title, subtitle, onPress }: To
       aria-hidden={visible ? undefined : true}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       accessibilityRole="alert"
+      accessibilityLabel={subtitle ? `${title} ${subtitle}` : title}
       activeOpacity={0.7}
       onPress={onPress}
       style={[styles.card, { borderLeftColor: kind.color }]}

@@ -1,10 +1,10 @@
-// A photo step inside the order stack, with the real order store on the fake platform: the action
+// A photo step inside the order stack, with the real order store on the fake platform: the source
 // sheet, the camera, the album, the strip and what is stored and kept.
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { createRef } from 'react';
+import { Modal } from 'react-native';
 
 import { DEMO_USER, resetFakeServer } from '../../app/navigation/testing/fakeServer';
 import { placeholderFor } from '../../app/navigation/Placeholder';
@@ -35,12 +35,6 @@ function OrderStack() {
   );
 }
 
-const SheetHost = ({ children }: { children: React.ReactNode }) => (
-  <ActionSheetProvider useCustomActionSheet>
-    <>{children}</>
-  </ActionSheetProvider>
-);
-
 const ONU = { codacao: '01IMAGEM', id_chk: 7, descri_chk: 'Foto da ONU instalada', obrigatorio: 'S' };
 const SIGNAL = { codacao: '01IMAGEM', id_chk: 8, descri_chk: 'Foto do nível de sinal', obrigatorio: 'N' };
 
@@ -54,7 +48,7 @@ function keptPhotos(step: typeof ONU, count: number, ext = 'jpg'): Photo[] {
 }
 
 async function openStep(step: object, { addUpload = {} as AddUploadMap, user = DEMO_USER as UserConfig } = {}) {
-  await renderWithServiceOrder(<OrderStack />, { navigation: { ref: nav }, toasts: true, user, wrapper: SheetHost });
+  await renderWithServiceOrder(<OrderStack />, { navigation: { ref: nav }, toasts: true, user });
   await act(async () => {
     orderProbe.store!.setValidatorData(true);
     await orderProbe.store!.addDataOS(57, workingRecord(57, { descriptionOS: { status: false }, addUpload }));
@@ -68,7 +62,7 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 const thumbnails = () => screen.queryAllByRole('image', { name: /^Foto \d+$/ });
 const addTile = () => screen.queryByRole('button', { name: 'Adicionar foto' });
 
-// The sheet takes no choice while it slides in, and hands the choice over once it slid out.
+// Time for the sheet to slide in or out.
 const sheetMoves = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 async function openSheet() {
@@ -178,6 +172,31 @@ describe('a photo step', () => {
     // Both permissions are asked when the step is shown, whatever the account allows.
     expect(imageLibraryFake.permissionAsks()).toBe(1);
     expect(cameraFake.permissionAsks()).toBe(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['a tap beside it', () => fireEvent(screen.getByRole('button', { name: 'Fechar' }), 'responderRelease')],
+    ['the screen reader on the area beside it', () => fireEvent(screen.getByRole('button', { name: 'Fechar' }), 'accessibilityAction')],
+    [
+      'the back button',
+      () =>
+        fireEvent(
+          screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!,
+          'requestClose',
+        ),
+    ],
+    [
+      "the screen reader's escape gesture",
+      () => fireEvent(screen.getByRole('header', { name: 'Adicionar foto' }).parent!, 'accessibilityEscape'),
+    ],
+  ])('the sheet is closed by %s, with nothing chosen', async (_case, close) => {
+    await openStep(ONU);
+    await openSheet();
+    act(close);
+    await sheetMoves();
+    expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+    expect(screen.queryByTestId('camera-capture')).toBeNull();
+    expect(imageLibraryFake.asked()).toEqual([]);
   });
 
   it('picks from the album at full quality, uncropped; a cancelled pick changes nothing', async () => {

@@ -9,7 +9,6 @@
 // is stored, those the saved list no longer holds. A list handed to the store stays in the order
 // held in memory even when it could not be stored, so its copies are kept; a visit left while its
 // save is being stored leaves the deleting to the save's outcome.
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
@@ -33,6 +32,7 @@ import { CameraCapture } from './CameraCapture';
 import { PhotoStrip } from './PhotoStrip';
 import { keepFittedPhoto } from './keepPhoto';
 import { IMAGE_QUALITY, albumAllowed, stepKey, uploadEntry } from './photoRules';
+import { PhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
 import { PhotoViewer } from './PhotoViewer';
 import { RestartDialog } from './RestartDialog';
 
@@ -51,7 +51,6 @@ export function AddUpload() {
   const navigation = useNavigation<NativeStackNavigationProp<ServiceOrderParamList>>();
   const route = useRoute<RouteProp<ServiceOrderParamList, 'AddUpload'>>();
   const { colors, fonts } = useTheme();
-  const { showActionSheetWithOptions } = useActionSheet();
   const { userConfig } = useAuth();
   const { addUpload, setAddUpload } = useServiceOrder();
 
@@ -63,6 +62,7 @@ export function AddUpload() {
   const [photos, setPhotos] = useState<Photo[]>(() => stored ?? []);
   const [previews, setPreviews] = useState<Record<string, string | null>>({});
   const [cameraOn, setCameraOn] = useState(false);
+  const [choosing, setChoosing] = useState(false);
   const [restartAsked, setRestartAsked] = useState(false);
   const [saving, setSaving] = useState(false);
   /** What became of the last picture handed over, when it could not join the list. */
@@ -162,13 +162,9 @@ export function AddUpload() {
     }
   };
 
-  const openSheet = () => {
-    const options = [translate('camera'), ...(allowAlbum ? [translate('album')] : []), translate('cancel')];
-    const cancelIndex = options.length - 1;
-    showActionSheetWithOptions({ options, cancelButtonIndex: cancelIndex, destructiveButtonIndex: cancelIndex }, (index) => {
-      if (index === 0) setCameraOn(true);
-      else if (allowAlbum && index === 1) void openAlbum();
-    });
+  const chooseSource = (source: PhotoSource) => {
+    if (source === 'camera') setCameraOn(true);
+    else if (allowAlbum) void openAlbum();
   };
 
   const removePhoto = (index: number) => {
@@ -212,7 +208,7 @@ export function AddUpload() {
             {translate('addTheImage')}
           </Text>
           {row.descri_chk ? <Text style={[styles.step, { color: colors.text, fontFamily: fonts.medium }]}>{row.descri_chk}</Text> : null}
-          <PhotoStrip photos={photos} previews={previews} onAdd={openSheet} onRemove={removePhoto} onView={setViewing} />
+          <PhotoStrip photos={photos} previews={previews} onAdd={() => setChoosing(true)} onRemove={removePhoto} onView={setViewing} />
           {problem ? (
             <Text
               accessibilityRole="alert"
@@ -225,6 +221,7 @@ export function AddUpload() {
         </View>
         <ButtonForms rounded title={translate('addImage')} disabled={saving} onPress={() => void handleClickAddUpload()} />
       </View>
+      <PhotoSourceSheet visible={choosing} allowAlbum={allowAlbum} onChoose={chooseSource} onClose={() => setChoosing(false)} />
       <RestartDialog visible={restartAsked} onCancel={() => setRestartAsked(false)} />
       <PhotoViewer
         index={viewing}

@@ -14,6 +14,7 @@ export function Button({ title, onPress }: ButtonProps) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
+      accessibilityLabel={title}
       activeOpacity={0.7}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: colors.primary_500 }]}

@@ -41,6 +41,7 @@ export function ButtonForms({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={title}
       accessibilityState={{ disabled }}
       disabled={disabled}
       activeOpacity={activeOpacity}

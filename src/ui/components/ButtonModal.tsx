@@ -14,7 +14,7 @@ export interface ButtonModalProps {
 export function ButtonModal({ title, onPress }: ButtonModalProps) {
   const { colors, fonts } = useTheme();
   return (
-    <TouchableOpacity accessibilityRole="button" activeOpacity={0.7} onPress={onPress} style={styles.pill}>
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel={title} activeOpacity={0.7} onPress={onPress} style={styles.pill}>
       <Text style={[styles.title, { color: colors.primary_500, fontFamily: fonts.bold }]}>{title}</Text>
     </TouchableOpacity>
   );
