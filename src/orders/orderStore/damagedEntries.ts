@@ -19,17 +19,24 @@ export async function setRejectedAside(storage: OrderStorage, rejected: [string,
   return true;
 }
 
+// The other keys holding the same text as an entry offered: given up with it.
+const copiesOf = new WeakMap<DamagedEntry, string[]>();
+
 /** The entries kept aside, each once (an entry kept aside twice, by a read cut short, is one). */
 export async function readDamaged(storage: OrderStorage): Promise<DamagedEntry[] | undefined> {
   const aside = await storage.readAside(MAP_KEY);
   if (aside.status === 'failed') return undefined;
-  const seen = new Set<string>();
+  const seen = new Map<string, DamagedEntry>();
   const found: DamagedEntry[] = [];
   for (const [key, text] of aside.status === 'value' ? aside.value : []) {
     const entry = damagedEntry(key, text, ENTRY_PREFIX);
     const same = `${entry.numero_os ?? key}\n${text}`;
-    if (seen.has(same)) continue;
-    seen.add(same);
+    const first = seen.get(same);
+    if (first) {
+      copiesOf.set(first, [...(copiesOf.get(first) ?? []), key]);
+      continue;
+    }
+    seen.set(same, entry);
     found.push(entry);
   }
   return found.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
@@ -38,7 +45,10 @@ export async function readDamaged(storage: OrderStorage): Promise<DamagedEntry[]
 export interface DamagedEntries {
   list(): readonly DamagedEntry[];
   set(found: readonly DamagedEntry[]): void;
-  /** Deletes a damaged entry the technician chose to give up; true once deleted (and left out of the list). */
+  /**
+   * Deletes a damaged entry the technician chose to give up, with every copy of it kept aside; true
+   * once all are deleted (and it is left out of the list).
+   */
   discard(key: string): Promise<boolean>;
 }
 
@@ -50,7 +60,12 @@ export function createDamagedEntries(storage: OrderStorage): DamagedEntries {
       damaged = found;
     },
     async discard(key) {
-      if (!damaged.some((entry) => entry.key === key)) return false;
+      const entry = damaged.find((listed) => listed.key === key);
+      if (!entry) return false;
+      // Its copies first: while the one offered is left, it stays offered and can be given up again.
+      for (const copy of copiesOf.get(entry) ?? []) {
+        if (!(await storage.deleteAside(copy))) return false;
+      }
       if (!(await storage.deleteAside(key))) return false;
       log.warn(`[os] the damaged order entry kept as ${key} was discarded by the technician`);
       damaged = damaged.filter((entry) => entry.key !== key);
