@@ -145,3 +145,33 @@ describe('the stored scheduled list at start', () => {
     expect(keys()).toEqual(kept);
   });
 });
+
+describe('a clear', () => {
+  test('forgets both lists shown', async () => {
+    const store = start([listReply([serviceOrder(3)]), listReply([serviceOrder(4)])]);
+    await store.ready;
+    await store.getOrdemService('P', '2026-03-05');
+    await store.getOrdemService('F', '2026-03-04');
+    store.clear();
+    expect(store.getState().OSConfig).toBeNull();
+    expect(store.getState().OSData).toEqual([]);
+  });
+
+  test('made before the stored scheduled list is read, keeps that list from coming back', async () => {
+    kvStoreFake.seed(`${PREFIX}OSData`, JSON.stringify([serviceOrder(6)]));
+    const read = deferred<void>();
+    const storage: OrderStorage = {
+      ...plainOrderStorage,
+      readItem: async (key) => {
+        if (key === 'OSData') await read.promise;
+        return plainOrderStorage.readItem(key);
+      },
+    };
+    const store = start([], storage);
+    store.clear();
+    read.resolve();
+    await store.ready;
+    await settle();
+    expect(store.getState().OSData).toEqual([]);
+  });
+});
